@@ -1,0 +1,28 @@
+// The browser stage: runs every e2e/tests/*.test.mjs with Node's test runner against the web export.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from './support/server.mjs';
+
+if (!existsSync(join(ROOT, 'dist-web', 'index.html')) || process.env.E2E_REBUILD === '1') {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const dir = join(ROOT, 'e2e', 'tests');
+const only = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => join(dir, f));
+
+const run = spawnSync(
+  process.execPath,
+  ['--test', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, '--test-reporter=spec', ...files],
+  { cwd: ROOT, stdio: 'inherit' },
+);
+process.exit(run.status ?? 1);

@@ -1,0 +1,93 @@
+// Every configuration value of the app, with its default stated once. A value is overridden at build
+// time by the EXPO_PUBLIC_ variable named beside it (Expo inlines these into the bundle).
+import { Platform } from 'react-native';
+
+const isWeb = Platform.OS === 'web';
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export interface FirebasePlatformOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly databaseURL: string;
+  readonly storageBucket: string;
+  readonly androidClientId?: string;
+  readonly iosClientId?: string;
+  readonly iosBundleId?: string;
+}
+
+export interface AppConfig {
+  /** The assistant web app's start address (the web preview uses the stand-in page). */
+  readonly assistantStartUrl: string;
+  /** Base address of the translation page; the request path and query are appended. */
+  readonly translationBaseUrl: string;
+  /** Address prefix of the video site that the web views refuse to open. */
+  readonly videoSitePrefix: string;
+  /** Host of the app store page, without a trailing slash. */
+  readonly storeHost: string;
+  readonly adUnits: {
+    readonly rewarded: string;
+    readonly interstitial: string;
+    readonly banner: string;
+    readonly nativeBanner: string;
+  };
+  readonly firebase: {
+    readonly android: FirebasePlatformOptions;
+    readonly apple: FirebasePlatformOptions;
+  };
+}
+
+// The ad SDK's published test placements: safe defaults until real ids are configured.
+const TEST_AD_UNITS = {
+  rewarded: 'ca-app-pub-3940256099942544/5224354917',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  nativeBanner: 'ca-app-pub-3940256099942544/2247696110',
+};
+
+export const appConfig: AppConfig = {
+  assistantStartUrl: pick(
+    process.env.EXPO_PUBLIC_ASSISTANT_URL,
+    isWeb ? '/stand-in/assistant/' : 'https://chatgpt.com/',
+  ),
+  translationBaseUrl: pick(
+    process.env.EXPO_PUBLIC_TRANSLATION_BASE_URL,
+    isWeb ? '/stand-in/translate' : 'https://translate.google.com',
+  ),
+  videoSitePrefix: pick(process.env.EXPO_PUBLIC_VIDEO_SITE_PREFIX, 'https://www.youtube.com/'),
+  storeHost: pick(process.env.EXPO_PUBLIC_STORE_HOST, 'https://play.google.com'),
+  adUnits: {
+    rewarded: pick(process.env.EXPO_PUBLIC_AD_UNIT_REWARDED, TEST_AD_UNITS.rewarded),
+    interstitial: pick(process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL, TEST_AD_UNITS.interstitial),
+    banner: pick(process.env.EXPO_PUBLIC_AD_UNIT_BANNER, TEST_AD_UNITS.banner),
+    nativeBanner: pick(process.env.EXPO_PUBLIC_AD_UNIT_NATIVE_BANNER, TEST_AD_UNITS.nativeBanner),
+  },
+  firebase: {
+    android: {
+      apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY, ''),
+      appId: pick(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID, ''),
+      messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+      projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+      databaseURL: pick(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, ''),
+      storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+    },
+    apple: {
+      apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY, ''),
+      appId: pick(process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID, ''),
+      messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+      projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+      databaseURL: pick(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, ''),
+      storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+      androidClientId: pick(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID, ''),
+      iosClientId: pick(process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID, ''),
+      iosBundleId: pick(process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID, 'com.mireldt.quorvane'),
+    },
+  },
+};
+
+/** The application id, from which the store page link is built. */
+export const APPLICATION_ID = 'com.mireldt.quorvane';

@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootPage } from './pages/root_page';
+import { elogd, eloge, errorText } from './platform/logger';
+import { orientationSlot } from './platform/orientation';
+import { SplashPage } from './product/pages/splash_page';
+import { AppData } from './product/utils/app_data';
+import { i18n, initLocalization } from './ui/i18n';
+import { navigationRef, type RootStackParamList } from './ui/navigation';
+import { colors, navigationTheme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const MIN_SPLASH_MS = 2000;
+
+let appReady: Promise<void> | null = null;
+
+/** Process start: the localisation service restores its locale, then portrait is locked. */
+function initApp(): Promise<void> {
+  appReady ??= (async () => {
+    await initLocalization();
+    try {
+      await orientationSlot.get().lockPortraitUp();
+    } catch (error) {
+      eloge(`[MainPage::initApp] (portrait lock refused: ${errorText(error)})`);
+    }
+  })();
+  return appReady;
+}
+
+/** Runs the shared start-up and stretches it to at least two seconds; a failing step ends it at once. */
+async function _initData(locale: string): Promise<void> {
+  const started = Date.now();
+  await AppData.instance().init(locale);
+  const elapsed = Date.now() - started;
+  if (elapsed < MIN_SPLASH_MS) {
+    await new Promise<void>((resolve) => setTimeout(resolve, MIN_SPLASH_MS - elapsed));
+  }
+}
+
+/**
+ * The home view: the splash while the first start-up runs, then the root screen. A later change of
+ * UI locale reruns the start-up in the background; the screens stay where they are.
+ */
+function Home() {
+  const { i18n: service } = useTranslation();
+  const locale = service.language;
+  const [started, setStarted] = useState(false);
+  const firstRun = useRef(true);
+
+  useEffect(() => {
+    let live = true;
+    const isFirst = firstRun.current;
+    firstRun.current = false;
+    _initData(locale)
+      .catch((error: unknown) => eloge(`[MainPage::_initData] (failed: ${errorText(error)})`))
+      .finally(() => {
+        if (live && isFirst) setStarted(true);
+        elogd(`[MainPage::_initData] (done locale=${locale})`);
+      });
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  return started ? <RootPage /> : <SplashPage />;
+}
+
+function MainPageView() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    initApp().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
+      <SafeAreaProvider>
+        <I18nextProvider i18n={i18n}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ enabled: true, formatter: () => i18n.t('common.app_name') }}
+          >
+            <StatusBar style="light" />
+            <Stack.Navigator
+              screenOptions={{
+                headerShown: false,
+                animation: 'fade',
+                contentStyle: { backgroundColor: colors.background },
+              }}
+            >
+              <Stack.Screen name="Root" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The application root. */
+export const MainPage = Object.assign(MainPageView, { initApp, _initData });

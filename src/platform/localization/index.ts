@@ -1,0 +1,15 @@
+import { ServiceSlot } from '../service_slot';
+
+/** What the app needs of the device's language settings and of its own remembered UI locale. */
+export interface LocalizationPlatform {
+  /** The device's preferred locale as a BCP 47 tag ("en-US", "ko-KR"), or null. */
+  deviceLocale(): string | null;
+  /** The UI locale chosen at an earlier start, or null. */
+  loadSavedLocale(): Promise<string | null>;
+  saveLocale(tag: string): Promise<void>;
+}
+
+/** Preference store key under which the UI locale is remembered. */
+export const SAVED_LOCALE_KEY = '_uiLocale';
+
+export const localizationSlot = new ServiceSlot<LocalizationPlatform>('localisation');

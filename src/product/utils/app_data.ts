@@ -1,0 +1,44 @@
+import { elogd } from '../../platform/logger';
+import { packageInfoSlot, type PackageInfo } from '../../platform/package_info';
+import { preferenceStoreSlot, type Preferences } from '../../platform/preferences';
+import { AppAdminConfig } from './app_admin_config';
+import { AppSettings } from './app_settings';
+
+/**
+ * Brings up the shared services in their fixed order. Safe to run again (the root reruns it after
+ * a change of UI language): singletons that exist are kept, not rebuilt.
+ */
+export class AppData {
+  private static _instance: AppData | null = null;
+
+  static instance(): AppData {
+    AppData._instance ??= new AppData();
+    return AppData._instance;
+  }
+
+  private _prefs: Preferences | null = null;
+  private _packageInfo: PackageInfo | null = null;
+
+  get prefs(): Preferences {
+    if (this._prefs === null) throw new Error('[AppData::prefs] (read before init)');
+    return this._prefs;
+  }
+
+  get packageInfo(): PackageInfo {
+    if (this._packageInfo === null) throw new Error('[AppData::packageInfo] (read before init)');
+    return this._packageInfo;
+  }
+
+  get isInitialized(): boolean {
+    return this._prefs !== null && this._packageInfo !== null;
+  }
+
+  async init(locale: string): Promise<void> {
+    elogd(`[AppData::init] (locale=${locale})`);
+    // Step 1, binding the UI toolkit, is done by React Native before any script runs.
+    this._packageInfo = await packageInfoSlot.get().read();
+    this._prefs = await preferenceStoreSlot.get().open();
+    AppSettings.instance();
+    AppAdminConfig.instance();
+  }
+}

@@ -1,0 +1,64 @@
+import { FakePreferenceStore } from '../../platform/testing/fake_stores';
+import { AppSettings } from './app_settings';
+
+async function settingsWith(initial: Record<string, string> = {}) {
+  const store = new FakePreferenceStore(initial);
+  return { store, settings: new AppSettings(await store.open()) };
+}
+
+describe('AppSettings', () => {
+  it('starts a fresh install with empty texts and every toggle off', async () => {
+    const { settings } = await settingsWith();
+    expect([settings.ttsEngine, settings.ttsLanguage, settings.sttLocaleId, settings.sttLocaleName]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([
+      settings.isSttAutoSend,
+      settings.isAutoTranslationRequest,
+      settings.isAutoTranslationResponse,
+    ]).toEqual([false, false, false]);
+    expect(settings.getSttLocalName()).toBeNull();
+  });
+
+  it('loads stored values synchronously in the constructor', async () => {
+    const { settings } = await settingsWith({
+      _ttsEngine: 'com.engine',
+      _ttsLanguage: 'ko-KR',
+      _sttLocaleId: 'ko_KR',
+      _sttLocaleName: 'Korean (South Korea)',
+      _isSttAutoSend: 'true',
+      _isAutoTranslationRequest: 'false',
+      _isAutoTranslationResponse: 'true',
+    });
+    expect(settings.ttsEngine).toBe('com.engine');
+    expect(settings.getSttLocalName()).toEqual({ id: 'ko_KR', name: 'Korean (South Korea)' });
+    expect(settings.isSttAutoSend).toBe(true);
+    expect(settings.isAutoTranslationRequest).toBe(false);
+    expect(settings.isAutoTranslationResponse).toBe(true);
+  });
+
+  it.each([
+    [{ _sttLocaleId: 'en_US', _sttLocaleName: '' }],
+    [{ _sttLocaleId: '', _sttLocaleName: 'English (United States)' }],
+  ])('gives no saved recognition locale when one half is empty (%j)', async (stored) => {
+    const { settings } = await settingsWith(stored);
+    expect(settings.getSttLocalName()).toBeNull();
+  });
+
+  it('changes memory at once and writes the store, id before name', async () => {
+    const { store, settings } = await settingsWith();
+    settings.setSttLocaleName({ id: 'fr_FR', name: 'French (France)' });
+    settings.isAutoTranslationResponse = true;
+    expect(settings.getSttLocalName()).toEqual({ id: 'fr_FR', name: 'French (France)' });
+    expect(store.writes).toEqual([
+      ['_sttLocaleId', 'fr_FR'],
+      ['_sttLocaleName', 'French (France)'],
+      ['_isAutoTranslationResponse', 'true'],
+    ]);
+    const reloaded = new AppSettings(await store.open());
+    expect(reloaded.isAutoTranslationResponse).toBe(true);
+  });
+});

@@ -1,0 +1,137 @@
+import { elogd } from '../../platform/logger';
+import type { Preferences } from '../../platform/preferences';
+import { AppData } from './app_data';
+import { Observable } from './observable';
+
+export interface SttLocaleValue {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * The user's settings, kept in the plain preference store under the field names.
+ * Setters change memory at once and let the write finish in the background.
+ */
+export class AppSettings extends Observable {
+  private static _instance: AppSettings | null = null;
+
+  static instance(): AppSettings {
+    AppSettings._instance ??= new AppSettings(AppData.instance().prefs);
+    return AppSettings._instance;
+  }
+
+  static hasInstance(): boolean {
+    return AppSettings._instance !== null;
+  }
+
+  private _ttsEngine = '';
+  private _ttsLanguage = '';
+  private _sttLocaleId = '';
+  private _sttLocaleName = '';
+  private _isSttAutoSend = false;
+  private _isAutoTranslationRequest = false;
+  private _isAutoTranslationResponse = false;
+
+  constructor(private readonly prefs: Preferences) {
+    super();
+    this.init();
+  }
+
+  get ttsEngine(): string {
+    return this._ttsEngine;
+  }
+  set ttsEngine(value: string) {
+    this.write(this.prefs.setString('_ttsEngine', value));
+    this._ttsEngine = value;
+    this.notify();
+  }
+
+  get ttsLanguage(): string {
+    return this._ttsLanguage;
+  }
+  set ttsLanguage(value: string) {
+    this.write(this.prefs.setString('_ttsLanguage', value));
+    this._ttsLanguage = value;
+    this.notify();
+  }
+
+  get sttLocaleId(): string {
+    return this._sttLocaleId;
+  }
+  get sttLocaleName(): string {
+    return this._sttLocaleName;
+  }
+
+  get isSttAutoSend(): boolean {
+    return this._isSttAutoSend;
+  }
+  set isSttAutoSend(value: boolean) {
+    this.write(this.prefs.setBool('_isSttAutoSend', value));
+    this._isSttAutoSend = value;
+    this.notify();
+  }
+
+  get isAutoTranslationRequest(): boolean {
+    return this._isAutoTranslationRequest;
+  }
+  set isAutoTranslationRequest(value: boolean) {
+    this.write(this.prefs.setBool('_isAutoTranslationRequest', value));
+    this._isAutoTranslationRequest = value;
+    this.notify();
+  }
+
+  get isAutoTranslationResponse(): boolean {
+    return this._isAutoTranslationResponse;
+  }
+  set isAutoTranslationResponse(value: boolean) {
+    this.write(this.prefs.setBool('_isAutoTranslationResponse', value));
+    this._isAutoTranslationResponse = value;
+    this.notify();
+  }
+
+  setSttLocaleName(locale: SttLocaleValue): void {
+    this._sttLocaleId = locale.id;
+    this._sttLocaleName = locale.name;
+    this.write(this.prefs.setString('_sttLocaleId', locale.id));
+    this.write(this.prefs.setString('_sttLocaleName', locale.name));
+    this.notify();
+  }
+
+  /** The saved recognition locale, or null when either half is missing. */
+  getSttLocalName(): SttLocaleValue | null {
+    if (this._sttLocaleId === '' || this._sttLocaleName === '') return null;
+    return { id: this._sttLocaleId, name: this._sttLocaleName };
+  }
+
+  setDefaultSettings(): void {
+    this._ttsEngine = '';
+    this._ttsLanguage = '';
+    this._sttLocaleId = '';
+    this._sttLocaleName = '';
+    this._isSttAutoSend = false;
+    this._isAutoTranslationRequest = false;
+    this._isAutoTranslationResponse = false;
+  }
+
+  init(): void {
+    elogd('[AppSettings::init]');
+    this._initSettings();
+  }
+
+  private _initSettings(): void {
+    this.setDefaultSettings();
+    const p = this.prefs;
+    this._ttsEngine = p.getString('_ttsEngine') ?? this._ttsEngine;
+    this._ttsLanguage = p.getString('_ttsLanguage') ?? this._ttsLanguage;
+    this._sttLocaleId = p.getString('_sttLocaleId') ?? this._sttLocaleId;
+    this._sttLocaleName = p.getString('_sttLocaleName') ?? this._sttLocaleName;
+    this._isSttAutoSend = p.getBool('_isSttAutoSend') ?? this._isSttAutoSend;
+    this._isAutoTranslationRequest = p.getBool('_isAutoTranslationRequest') ?? this._isAutoTranslationRequest;
+    this._isAutoTranslationResponse =
+      p.getBool('_isAutoTranslationResponse') ?? this._isAutoTranslationResponse;
+  }
+
+  private write(pending: Promise<void>): void {
+    pending.catch((error: unknown) => elogd(`[AppSettings::write] (failed=${String(error)})`));
+  }
+}

@@ -1,0 +1,8 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+/** Every screen of the app's stack with its parameters. */
+export type RootStackParamList = {
+  Root: undefined;
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
