@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from './support/server.mjs';
+import { DIST, ROOT } from './support/server.mjs';
 
-if (!existsSync(join(ROOT, 'dist-web', 'index.html')) || process.env.E2E_REBUILD === '1') {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+if (!existsSync(join(DIST, 'index.html')) || process.env.E2E_REBUILD === '1') {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'inherit',
   });

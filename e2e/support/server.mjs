@@ -20,6 +20,8 @@ const TYPES = {
 };
 
 export const ROOT = resolve(new URL('../..', import.meta.url).pathname);
+/** The web export under test; several engineers can test their own exports side by side. */
+export const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-web');
 
 /**
  * Starts a static server. `roots` are searched in order (the export first, then public/ so edits to
@@ -27,7 +29,7 @@ export const ROOT = resolve(new URL('../..', import.meta.url).pathname);
  */
 export function startServer({
   port = 0,
-  roots = [join(ROOT, 'dist-web'), join(ROOT, 'public')],
+  roots = [DIST, join(ROOT, 'public')],
   overrides = {},
 } = {}) {
   const server = createServer((req, res) => {
