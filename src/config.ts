@@ -1,8 +1,12 @@
 // Every configuration value of the app, with its default stated once. A value is overridden at build
 // time by the EXPO_PUBLIC_ variable named beside it (Expo inlines these into the bundle).
-import { Platform } from 'react-native';
+// EXPO_OS is inlined by the bundler; plain Node (tests, benchmarks) counts as the web preview.
+const os = process.env.EXPO_OS ?? 'web';
+const isWeb = os === 'web';
 
-const isWeb = Platform.OS === 'web';
+export function currentPlatformName(): string {
+  return os;
+}
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
