@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A settings screen body: sections of entries, scrolling when taller than the screen. */
+export function SettingsList({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.content} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+interface EntryProps {
+  title: string;
+  description?: string;
+  icon?: IconName;
+  /** Text at the trailing end, such as the chosen language. */
+  value?: string;
+  /** A trailing mark instead of a value. */
+  trailing?: ReactNode;
+  enabled?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function SettingsEntry({
+  title,
+  description,
+  icon,
+  value,
+  trailing,
+  enabled = true,
+  onPress,
+  testID,
+}: EntryProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled || !onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && enabled ? styles.pressed : null]}
+    >
+      {icon ? (
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={enabled ? colors.indicator : colors.textDisabled}
+          style={styles.icon}
+        />
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={[styles.title, !enabled && styles.disabled]}>{title}</Text>
+        {description ? (
+          <Text style={[styles.description, !enabled && styles.disabled]}>{description}</Text>
+        ) : null}
+      </View>
+      {value !== undefined ? (
+        <Text style={[styles.value, !enabled && styles.disabled]} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      {trailing}
+    </Pressable>
+  );
+}
+
+interface SwitchEntryProps {
+  title: string;
+  description?: string;
+  icon?: IconName;
+  value: boolean;
+  onToggle: (value: boolean) => void;
+  testID?: string;
+}
+
+export function SettingsSwitchEntry({ title, description, icon, value, onToggle, testID }: SwitchEntryProps) {
+  return (
+    <Pressable style={styles.entry} onPress={() => onToggle(!value)} accessibilityRole="switch">
+      {icon ? <MaterialIcons name={icon} size={24} color={colors.indicator} style={styles.icon} /> : null}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {description ? <Text style={styles.description}>{description}</Text> : null}
+      </View>
+      <Switch
+        testID={testID}
+        value={value}
+        onValueChange={onToggle}
+        trackColor={{ true: colors.primaryLight, false: colors.divider }}
+        thumbColor={value ? colors.primary : colors.grey}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  section: { marginTop: 16 },
+  sectionTitle: {
+    color: colors.primaryLight,
+    fontSize: 16,
+    fontWeight: 'normal',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  sectionBody: { backgroundColor: colors.surface },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: '#2A2A2A' },
+  icon: { marginRight: 16 },
+  texts: { flex: 1, marginRight: 12 },
+  title: { color: colors.text, fontSize: 16 },
+  description: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  value: { color: colors.textMuted, fontSize: 14, maxWidth: 150 },
+  disabled: { color: colors.textDisabled },
+});
