@@ -27,11 +27,7 @@ export const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-web');
  * Starts a static server. `roots` are searched in order (the export first, then public/ so edits to
  * the stand-in pages show without a new export). Unknown paths without an extension get the app.
  */
-export function startServer({
-  port = 0,
-  roots = [DIST, join(ROOT, 'public')],
-  overrides = {},
-} = {}) {
+export function startServer({ port = 0, roots = [DIST, join(ROOT, 'public')], overrides = {} } = {}) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let pathname = decodeURIComponent(url.pathname);
