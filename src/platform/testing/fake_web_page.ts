@@ -149,5 +149,7 @@ export class FakeWebPageFactory implements WebPageFactory {
 
 /** Installs a fresh fake factory into the web page slot and hands it back. */
 export function installFakeWebPages(): FakeWebPageFactory {
-  return webPageFactorySlot.use(new FakeWebPageFactory());
+  const factory = new FakeWebPageFactory();
+  webPageFactorySlot.use(factory);
+  return factory;
 }
