@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootPage } from './pages/root_page';
+import { PreviewAdHost } from './platform/ads/preview_ad_host';
 import { elogd, eloge, errorText } from './platform/logger';
 import { orientationSlot } from './platform/orientation';
 import { SplashPage } from './product/pages/splash_page';
@@ -102,6 +103,7 @@ function MainPageView() {
               <Stack.Screen name="Root" component={Home} />
             </Stack.Navigator>
           </NavigationContainer>
+          <PreviewAdHost />
         </I18nextProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,7 @@
 // Installs the real adapters for this platform (Metro picks each adapter by file suffix).
 // Imported once, by the process entry; tests install fakes instead.
+import { adNetworkSlot } from './ads';
+import { createAdNetwork } from './ads/adapter';
 import { localizationSlot } from './localization';
 import { createLocalizationPlatform } from './localization/adapter';
 import { orientationSlot } from './orientation';
@@ -17,4 +19,5 @@ export function installProductionServices(): void {
   packageInfoSlot.provide(createPackageInfoSource);
   localizationSlot.provide(createLocalizationPlatform);
   orientationSlot.provide(createOrientationLock);
+  adNetworkSlot.provide(createAdNetwork);
 }

@@ -1,4 +1,5 @@
-import { elogd } from '../../platform/logger';
+import { adNetworkSlot } from '../../platform/ads';
+import { elogd, eloge, errorText } from '../../platform/logger';
 import { packageInfoSlot, type PackageInfo } from '../../platform/package_info';
 import { preferenceStoreSlot, type Preferences } from '../../platform/preferences';
 import { AppAdminConfig } from './app_admin_config';
@@ -37,8 +38,21 @@ export class AppData {
     elogd(`[AppData::init] (locale=${locale})`);
     // Step 1, binding the UI toolkit, is done by React Native before any script runs.
     this._packageInfo = await packageInfoSlot.get().read();
+    this.startAdsSdk();
     this._prefs = await preferenceStoreSlot.get().open();
     AppSettings.instance();
     AppAdminConfig.instance();
+  }
+
+  /** Step 3: the ads SDK starts in the background; a failure is logged and start-up goes on. */
+  private startAdsSdk(): void {
+    try {
+      adNetworkSlot
+        .get()
+        .initialize()
+        .catch((error: unknown) => eloge(`[AppData::init] (ads SDK start failed: ${errorText(error)})`));
+    } catch (error) {
+      eloge(`[AppData::init] (ads SDK not started: ${errorText(error)})`);
+    }
   }
 }
