@@ -12,6 +12,7 @@ import { elogd, eloge, errorText } from './platform/logger';
 import { orientationSlot } from './platform/orientation';
 import { SplashPage } from './product/pages/splash_page';
 import { AppData } from './product/utils/app_data';
+import { AppHosts } from './ui/app_hosts';
 import { i18n, initLocalization } from './ui/i18n';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { colors, navigationTheme } from './ui/theme';
@@ -104,6 +105,7 @@ function MainPageView() {
             </Stack.Navigator>
           </NavigationContainer>
           <PreviewAdHost />
+          <AppHosts />
         </I18nextProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

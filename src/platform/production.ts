@@ -2,6 +2,12 @@
 // Imported once, by the process entry; tests install fakes instead.
 import { adNetworkSlot } from './ads';
 import { createAdNetwork } from './ads/adapter';
+import { appExitSlot } from './app_exit';
+import { createAppExit } from './app_exit/adapter';
+import { clipboardSlot } from './clipboard';
+import { createClipboard } from './clipboard/adapter';
+import { linkOpenerSlot } from './links';
+import { createLinkOpener } from './links/adapter';
 import { localizationSlot } from './localization';
 import { createLocalizationPlatform } from './localization/adapter';
 import { orientationSlot } from './orientation';
@@ -12,6 +18,10 @@ import { preferenceStoreSlot } from './preferences';
 import { createPreferenceStore } from './preferences/adapter';
 import { secureStoreSlot } from './secure_store';
 import { createSecureStore } from './secure_store/adapter';
+import { shareSheetSlot } from './share';
+import { createShareSheet } from './share/adapter';
+import { toastSlot } from './toast';
+import { createToast } from './toast/adapter';
 
 export function installProductionServices(): void {
   preferenceStoreSlot.provide(createPreferenceStore);
@@ -20,4 +30,9 @@ export function installProductionServices(): void {
   localizationSlot.provide(createLocalizationPlatform);
   orientationSlot.provide(createOrientationLock);
   adNetworkSlot.provide(createAdNetwork);
+  linkOpenerSlot.provide(createLinkOpener);
+  toastSlot.provide(createToast);
+  clipboardSlot.provide(createClipboard);
+  shareSheetSlot.provide(createShareSheet);
+  appExitSlot.provide(createAppExit);
 }

@@ -1,0 +1,14 @@
+import { DialogHost } from './dialog_host';
+import { SnackbarHost } from './snackbar_host';
+import { ToastHost } from './toast_host';
+
+/** The root's overlays: dialogs asked for by code, snack bars and the web preview's toasts. */
+export function AppHosts() {
+  return (
+    <>
+      <SnackbarHost />
+      <ToastHost />
+      <DialogHost />
+    </>
+  );
+}
