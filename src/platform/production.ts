@@ -20,6 +20,8 @@ import { secureStoreSlot } from './secure_store';
 import { createSecureStore } from './secure_store/adapter';
 import { shareSheetSlot } from './share';
 import { createShareSheet } from './share/adapter';
+import { speechRecognizerSlot } from './stt';
+import { createSpeechRecognizer } from './stt/adapter';
 import { toastSlot } from './toast';
 import { createToast } from './toast/adapter';
 
@@ -30,6 +32,7 @@ export function installProductionServices(): void {
   localizationSlot.provide(createLocalizationPlatform);
   orientationSlot.provide(createOrientationLock);
   adNetworkSlot.provide(createAdNetwork);
+  speechRecognizerSlot.provide(createSpeechRecognizer);
   linkOpenerSlot.provide(createLinkOpener);
   toastSlot.provide(createToast);
   clipboardSlot.provide(createClipboard);

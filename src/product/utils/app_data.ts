@@ -4,6 +4,7 @@ import { packageInfoSlot, type PackageInfo } from '../../platform/package_info';
 import { preferenceStoreSlot, type Preferences } from '../../platform/preferences';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
+import { SttControl } from './stt_control';
 
 /**
  * Brings up the shared services in their fixed order. Safe to run again (the root reruns it after
@@ -42,6 +43,7 @@ export class AppData {
     this._prefs = await preferenceStoreSlot.get().open();
     AppSettings.instance();
     AppAdminConfig.instance();
+    this.startStt();
   }
 
   /** Step 3: the ads SDK starts in the background; a failure is logged and start-up goes on. */
@@ -53,6 +55,19 @@ export class AppData {
         .catch((error: unknown) => eloge(`[AppData::init] (ads SDK start failed: ${errorText(error)})`));
     } catch (error) {
       eloge(`[AppData::init] (ads SDK not started: ${errorText(error)})`);
+    }
+  }
+
+  /** Step 10: the recogniser initialises in the background; a failure is logged and start-up goes on. */
+  private startStt(): void {
+    try {
+      SttControl.instance()
+        .initStt()
+        .catch((error: unknown) =>
+          eloge(`[AppData::init] (speech recogniser start failed: ${errorText(error)})`),
+        );
+    } catch (error) {
+      eloge(`[AppData::init] (speech recogniser not started: ${errorText(error)})`);
     }
   }
 }

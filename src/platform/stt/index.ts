@@ -1,0 +1,51 @@
+import { ServiceSlot } from '../service_slot';
+
+/**
+ * A recognition locale as the recogniser reports it. Both adapters use BCP 47 tags with a hyphen
+ * ("en-US", "zh-TW") as ids, the form the recognisers take back when listening.
+ */
+export interface SttLocale {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface SttResult {
+  /** The whole text recognised so far in this listening. */
+  readonly words: string;
+  /** Present when the recogniser gave one; some give 0 or a negative number for "unknown". */
+  readonly confidence?: number;
+  /** The last result of this listening. */
+  readonly isFinal: boolean;
+}
+
+export interface SttError {
+  /** The recogniser's error code, such as "not-allowed", "no-speech", "network". */
+  readonly code: string;
+  readonly message: string;
+}
+
+export const STT_STATUS_LISTENING = 'listening';
+export const STT_STATUS_NOT_LISTENING = 'notListening';
+
+export type SttStatusHandler = (status: string) => void;
+export type SttErrorHandler = (error: SttError) => void;
+export type SttResultHandler = (result: SttResult) => void;
+
+/** The platform speech recogniser, as far as the app relies on it. */
+export interface SpeechRecognizer {
+  /**
+   * True when recognition can be used. Errors and status texts ("listening", "notListening") go to the
+   * handlers from then on. A second call returns the first result and keeps the first handlers.
+   */
+  initialize(onError: SttErrorHandler, onStatus: SttStatusHandler): Promise<boolean>;
+  /** The recogniser's default locale, or null; rejects when the recogniser is not initialised. */
+  systemLocale(): Promise<SttLocale | null>;
+  /** Every recognition locale, sorted by name in plain character order. */
+  locales(): Promise<SttLocale[]>;
+  /** Starts listening; each partial hypothesis and then the final one go to `onResult`. */
+  listen(localeId: string, onResult: SttResultHandler): void;
+  /** Ends the current listening; a final result and "notListening" may still follow. */
+  stop(): Promise<void>;
+}
+
+export const speechRecognizerSlot = new ServiceSlot<SpeechRecognizer>('speech recogniser');
