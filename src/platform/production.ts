@@ -24,6 +24,8 @@ import { speechRecognizerSlot } from './stt';
 import { createSpeechRecognizer } from './stt/adapter';
 import { toastSlot } from './toast';
 import { createToast } from './toast/adapter';
+import { speechSynthesizerSlot } from './tts';
+import { createSpeechSynthesizer } from './tts/adapter';
 
 export function installProductionServices(): void {
   preferenceStoreSlot.provide(createPreferenceStore);
@@ -38,4 +40,5 @@ export function installProductionServices(): void {
   clipboardSlot.provide(createClipboard);
   shareSheetSlot.provide(createShareSheet);
   appExitSlot.provide(createAppExit);
+  speechSynthesizerSlot.provide(createSpeechSynthesizer);
 }

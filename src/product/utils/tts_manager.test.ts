@@ -1,0 +1,234 @@
+import { flushPromises } from '../../platform/testing/deferred';
+import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthesizer';
+import { FakePreferenceStore } from '../../platform/testing/fake_stores';
+import type { SpeechEvent } from '../../platform/tts';
+import { AppSettings } from './app_settings';
+import { CallbackList, TtsManager, TtsState, ttsStateText } from './tts_manager';
+
+async function managerWith(saved: Record<string, string> = {}) {
+  const store = new FakePreferenceStore(saved);
+  const settings = new AppSettings(await store.open());
+  const synth = new FakeSpeechSynthesizer();
+  const tts = new TtsManager(synth, settings);
+  return { store, settings, synth, tts };
+}
+
+function playing(synth: FakeSpeechSynthesizer) {
+  synth.fire({ type: 'start' });
+}
+
+describe('TtsManager construction', () => {
+  it('switches the engine into await-completion mode and starts stopped', async () => {
+    const { synth, tts } = await managerWith();
+    expect(synth.calls[0]).toEqual(['awaitSpeakCompletion', true]);
+    expect(tts.ttsState).toBe(TtsState.stopped);
+    expect(ttsStateText(tts.ttsState)).toBe('TtsState.stopped');
+  });
+
+  it('speaks at volume 0.5, rate 0.5 and pitch 1.0 in a fresh process whatever was chosen before', async () => {
+    const earlier = await managerWith({ _ttsEngine: 'com.samsung.SMT', _ttsLanguage: 'ja-JP' });
+    earlier.tts.volume = 1;
+    earlier.tts.rate = 0.9;
+    earlier.tts.pitch = 2;
+    const { synth, tts } = await managerWith({ _ttsEngine: 'com.samsung.SMT', _ttsLanguage: 'ja-JP' });
+    let done = false;
+    void tts.startSpeech('hello').then(() => (done = true));
+    await flushPromises();
+    // Await-completion: the request completes only when the utterance has ended.
+    expect(done).toBe(false);
+    synth.fire({ type: 'finish' });
+    await flushPromises();
+    expect(done).toBe(true);
+    expect(synth.calls.slice(1)).toEqual([
+      ['setVolume', 0.5],
+      ['setSpeechRate', 0.5],
+      ['setPitch', 1.0],
+      ['speak', 'hello'],
+    ]);
+    // The saved engine and language are not applied until the voice settings screen does so.
+    expect(synth.callsOf('setEngine')).toEqual([]);
+    expect([tts.engine, tts.language]).toEqual([null, null]);
+  });
+
+  it('an empty text sets volume, rate and pitch, speaks nothing and keeps the state', async () => {
+    const { synth, tts } = await managerWith();
+    synth.fire({ type: 'pause' });
+    await tts.startSpeech('');
+    expect(synth.calls.slice(1).map((c) => c[0])).toEqual(['setVolume', 'setSpeechRate', 'setPitch']);
+    expect(tts.ttsState).toBe(TtsState.paused);
+  });
+});
+
+describe('TtsManager events', () => {
+  it.each<[SpeechEvent, TtsState, number]>([
+    [{ type: 'start' }, TtsState.playing, 0],
+    [{ type: 'finish' }, TtsState.stopped, 1],
+    [{ type: 'error', message: 'synthesis_error' }, TtsState.stopped, 1],
+    [{ type: 'cancel' }, TtsState.stopped, 0],
+    [{ type: 'pause' }, TtsState.paused, 0],
+    [{ type: 'continue' }, TtsState.continued, 0],
+    [{ type: 'initialised' }, TtsState.playing, 0],
+  ])('%j from playing leads to %s, running the finish callbacks %i time(s)', async (event, state, runs) => {
+    const { synth, tts } = await managerWith();
+    const seen: TtsState[] = [];
+    tts.ttsFinishCallbacks.add(() => seen.push(tts.ttsState));
+    playing(synth);
+    synth.fire(event);
+    expect(tts.ttsState).toBe(state);
+    // Callbacks run before the state leaves playing.
+    expect(seen).toEqual(Array(runs).fill(TtsState.playing));
+  });
+
+  it('notifies observers on every change of state', async () => {
+    const { synth, tts } = await managerWith();
+    const listener = jest.fn();
+    tts.subscribe(listener);
+    playing(synth);
+    synth.fire({ type: 'finish' });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TtsManager.stopSpeech', () => {
+  it.each<[string, SpeechEvent | null]>([
+    ['stopped', null],
+    ['paused', { type: 'pause' }],
+    ['continued', { type: 'continue' }],
+  ])('while %s does nothing and runs no callback', async (_name, event) => {
+    const { synth, tts } = await managerWith();
+    const callback = jest.fn();
+    tts.ttsFinishCallbacks.add(callback);
+    if (event) synth.fire(event);
+    const before = synth.calls.length;
+    await tts.stopSpeech();
+    expect(callback).not.toHaveBeenCalled();
+    expect(synth.calls.length).toBe(before);
+  });
+
+  it('while playing runs each callback exactly once before the engine is told to stop', async () => {
+    const { synth, tts } = await managerWith();
+    const order: string[] = [];
+    tts.ttsFinishCallbacks.add(() => order.push(`a:${synth.callsOf('stop').length}`));
+    tts.ttsFinishCallbacks.add(() => order.push(`b:${synth.callsOf('stop').length}`));
+    playing(synth);
+    await tts.stopSpeech();
+    // The engine's cancel event that follows does not run them again.
+    synth.fire({ type: 'cancel' });
+    expect(order).toEqual(['a:0', 'b:0']);
+    expect(synth.callsOf('stop')).toHaveLength(1);
+    expect(tts.ttsState).toBe(TtsState.stopped);
+  });
+});
+
+describe('TtsManager.stop and pause', () => {
+  it.each<[string, number, TtsState]>([
+    ['a confirmed stop', 1, TtsState.stopped],
+    ['an unconfirmed stop', 0, TtsState.playing],
+  ])('%s (engine answers %i) leads to %s', async (_name, result, state) => {
+    const { synth, tts } = await managerWith();
+    synth.stopResult = result;
+    playing(synth);
+    await tts.stop();
+    expect(tts.ttsState).toBe(state);
+  });
+
+  it.each<[string, number, TtsState]>([
+    ['a confirmed pause', 1, TtsState.paused],
+    ['a pause the engine does not offer (Android)', 0, TtsState.playing],
+  ])('%s (engine answers %i) leads to %s', async (_name, result, state) => {
+    const { synth, tts } = await managerWith();
+    synth.pauseResult = result;
+    playing(synth);
+    await tts.pause();
+    expect(tts.ttsState).toBe(state);
+  });
+});
+
+describe('CallbackList', () => {
+  it('a callback removing itself mid-invocation disturbs no other and is not called later', () => {
+    const list = new CallbackList();
+    const calls: string[] = [];
+    const second = () => calls.push('second');
+    const selfRemoving = () => {
+      calls.push('self');
+      list.remove(selfRemoving);
+      list.remove(second);
+    };
+    list.add(() => calls.push('first'));
+    list.add(selfRemoving);
+    list.add(second);
+    list.invoke();
+    list.invoke();
+    expect(calls).toEqual(['first', 'self', 'second', 'first']);
+  });
+
+  it('removes only the first of repeated entries, and nothing for an unknown one', () => {
+    const list = new CallbackList();
+    const calls: number[] = [];
+    const twice = () => calls.push(2);
+    list.add(twice);
+    list.add(() => calls.push(1));
+    list.add(twice);
+    list.remove(() => calls.push(9));
+    list.remove(twice);
+    list.invoke();
+    expect(calls).toEqual([1, 2]);
+  });
+
+  it('a failing callback is logged and the rest still run', () => {
+    const list = new CallbackList();
+    const after = jest.fn();
+    list.add(() => {
+      throw new Error('boom');
+    });
+    list.add(after);
+    list.invoke();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TtsManager engine and language', () => {
+  it('setLanguage sets an offered language, saves it and asks whether it is installed', async () => {
+    const { store, synth, tts } = await managerWith();
+    expect(await tts.setLanguage('ko-KR')).toBe(1);
+    expect([tts.language, tts.languageInstalled]).toEqual(['ko-KR', true]);
+    expect(synth.callsOf('isLanguageInstalled')).toEqual([['isLanguageInstalled', 'ko-KR']]);
+    expect(store.writes).toEqual([['_ttsLanguage', 'ko-KR']]);
+  });
+
+  it('setEngine stops, saves an empty language before the engine and clears the language', async () => {
+    const { store, synth, tts } = await managerWith();
+    await tts.setLanguage('en-US');
+    store.writes.length = 0;
+    await tts.setEngine('com.samsung.SMT');
+    expect(synth.calls.slice(-2)).toEqual([['stop'], ['setEngine', 'com.samsung.SMT']]);
+    expect(store.writes).toEqual([
+      ['_ttsLanguage', ''],
+      ['_ttsEngine', 'com.samsung.SMT'],
+    ]);
+    expect([tts.engine, tts.language]).toEqual(['com.samsung.SMT', null]);
+    // An empty language is never offered: nothing changes.
+    store.writes.length = 0;
+    expect(await tts.setLanguage('')).toBeNull();
+    expect(store.writes).toEqual([]);
+    expect(tts.language).toBeNull();
+  });
+
+  it('setEngineWithLanguage with a language the new engine lacks keeps the language as it was', async () => {
+    const { store, synth, tts } = await managerWith();
+    await tts.setLanguage('en-US');
+    store.writes.length = 0;
+    await tts.setEngineWithLanguage('com.samsung.SMT', 'de-DE');
+    expect([tts.engine, tts.language]).toEqual(['com.samsung.SMT', 'en-US']);
+    expect(store.writes).toEqual([['_ttsEngine', 'com.samsung.SMT']]);
+    expect(synth.callsOf('setLanguage')).toEqual([['setLanguage', 'en-US']]);
+  });
+
+  it('passes the platform lists and default engine through unchanged', async () => {
+    const { synth, tts } = await managerWith();
+    synth.engines = ['z.engine', 'a.engine'];
+    expect(await tts.getEngines()).toEqual(['z.engine', 'a.engine']);
+    expect(await tts.getLanguages()).toEqual(['en-US', 'ko-KR', 'de-DE']);
+    expect(await tts.getDefaultEngine()).toBe('com.google.android.tts');
+  });
+});
