@@ -16,6 +16,8 @@ import { packageInfoSlot } from './package_info';
 import { createPackageInfoSource } from './package_info/adapter';
 import { preferenceStoreSlot } from './preferences';
 import { createPreferenceStore } from './preferences/adapter';
+import { remoteConfigSlot } from './remote_config';
+import { createRemoteConfig } from './remote_config/adapter';
 import { secureStoreSlot } from './secure_store';
 import { createSecureStore } from './secure_store/adapter';
 import { shareSheetSlot } from './share';
@@ -41,4 +43,5 @@ export function installProductionServices(): void {
   shareSheetSlot.provide(createShareSheet);
   appExitSlot.provide(createAppExit);
   speechSynthesizerSlot.provide(createSpeechSynthesizer);
+  remoteConfigSlot.provide(createRemoteConfig);
 }

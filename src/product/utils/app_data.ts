@@ -3,6 +3,7 @@ import { elogd, eloge, errorText } from '../../platform/logger';
 import { packageInfoSlot, type PackageInfo } from '../../platform/package_info';
 import { preferenceStoreSlot, type Preferences } from '../../platform/preferences';
 import { AppAdminConfig } from './app_admin_config';
+import { AppRemoteConfig } from './app_remote_config';
 import { AppSettings } from './app_settings';
 import { SttControl } from './stt_control';
 
@@ -40,6 +41,7 @@ export class AppData {
     // Step 1, binding the UI toolkit, is done by React Native before any script runs.
     this._packageInfo = await packageInfoSlot.get().read();
     this.startAdsSdk();
+    this.startRemoteConfig();
     this._prefs = await preferenceStoreSlot.get().open();
     AppSettings.instance();
     AppAdminConfig.instance();
@@ -55,6 +57,15 @@ export class AppData {
         .catch((error: unknown) => eloge(`[AppData::init] (ads SDK start failed: ${errorText(error)})`));
     } catch (error) {
       eloge(`[AppData::init] (ads SDK not started: ${errorText(error)})`);
+    }
+  }
+
+  /** Step 4: the remote configuration set-up runs in the background and logs its own failures. */
+  private startRemoteConfig(): void {
+    try {
+      void AppRemoteConfig.instance().setupRemoteConfig();
+    } catch (error) {
+      eloge(`[AppData::init] (remote configuration not set up: ${errorText(error)})`);
     }
   }
 
