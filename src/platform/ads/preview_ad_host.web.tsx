@@ -31,6 +31,7 @@ function PreviewVideoView({ video, stage }: { video: PreviewVideo; stage: Previe
         <Text style={styles.title}>Preview ad — rewarded video</Text>
         <Text style={styles.note}>No real ad is shown in the browser preview.</Text>
         <View
+          testID="preview-ad-progress"
           style={styles.track}
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
