@@ -1,0 +1,227 @@
+import { FakeWebPageFactory, type FakeWebPageController } from '../../platform/testing/fake_web_page';
+import {
+  buildTranslationUrl,
+  encodeQueryComponent,
+  GoogleTranslationControl,
+  type TranslationPageReader,
+} from './google_translation_control';
+
+const BASE = 'https://translate.example';
+
+/**
+ * The translation page as the driver reads it: each loaded address shows its translation a while
+ * after it was loaded ("[tl] text", as the stand-in page does); an empty text never shows one.
+ */
+class FakeTranslationPage implements TranslationPageReader {
+  reads = 0;
+  delayMs = 300;
+  /** Addresses whose result never shows. */
+  readonly silent = new Set<string>();
+  private readonly loadedAt = new Map<string, number>();
+
+  constructor(private readonly page: () => FakeWebPageController) {}
+
+  noteLoad(url: string): void {
+    this.loadedAt.set(url, Date.now());
+  }
+
+  async getGoogleTranslationText(): Promise<string> {
+    this.reads++;
+    const url = await this.page().currentUrl();
+    if (url === null || this.silent.has(url)) return '';
+    const query = new URLSearchParams(url.slice(url.indexOf('?')));
+    const text = query.get('text') ?? '';
+    const since = Date.now() - (this.loadedAt.get(url) ?? Date.now());
+    if (text === '' || since < this.delayMs) return '';
+    // The driver hands back the JSON form's line breaks as backslash-n until they are normalised.
+    return `[${query.get('tl') ?? ''}] ${text}`.replace(/\n/g, '\\n');
+  }
+
+  nomalizeNewliveCharator(text: string): string {
+    return text.replace(/\\n/g, '\n');
+  }
+}
+
+function setUp(options: { timeoutMs?: number } = {}) {
+  const factory = new FakeWebPageFactory();
+  let page!: FakeWebPageController;
+  const reader = new FakeTranslationPage(() => page);
+  const control = new GoogleTranslationControl(factory, reader, {
+    translationBaseUrl: BASE,
+    videoSitePrefix: 'https://www.youtube.com/',
+    resultTimeoutMs: options.timeoutMs,
+  });
+  page = factory.created[0] as FakeWebPageController;
+  const load = page.load.bind(page);
+  page.load = async (url) => {
+    reader.noteLoad(url);
+    await load(url);
+  };
+  return { factory, page, reader, control };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('request address', () => {
+  it.each<[string, string, string]>([
+    ['ko', 'a&b#c+d=e%f g', 'a%26b%23c%2Bd%3De%25f%20g'],
+    ['zh-CN', "it's (fine)!*", 'it%27s%20%28fine%29%21%2A'],
+    ['en', '안녕', '%EC%95%88%EB%85%95'],
+    ['en', 'line\nbreak', 'line%0Abreak'],
+  ])('for %s and %j carries the text as %s', (code, text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+    expect(buildTranslationUrl(BASE, code, text)).toBe(
+      `${BASE}/?hl=en&sl=auto&tl=${code}&text=${encoded}&op=translate`,
+    );
+  });
+});
+
+describe('GoogleTranslationControl web view', () => {
+  it('builds one hidden, transparent web view that may play media without a tap', () => {
+    const { factory, page } = setUp();
+    expect(factory.hidden).toEqual([page]);
+    expect(page.options).toMatchObject({ backgroundColor: 'transparent', mediaPlaybackWithoutGesture: true });
+  });
+
+  it.each<[string, 'allow' | 'prevent']>([
+    ['https://www.youtube.com/watch?v=1', 'prevent'],
+    ['https://translate.example/?tl=ko', 'allow'],
+    ['https://youtube.com.evil/', 'allow'],
+  ])('navigation to %s: %s', (url, decision) => {
+    const { page } = setUp();
+    expect(page.options.navigation?.onNavigationRequest?.(url)).toBe(decision);
+  });
+});
+
+describe('GoogleTranslationControl results', () => {
+  it('checks the page every second after it finished and delivers the first result once', async () => {
+    const { control, reader } = setUp();
+    reader.delayMs = 2500;
+    const got = jest.fn();
+    await control.translateWithCallback('ko', 'one\ntwo', got);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(got).not.toHaveBeenCalled();
+    expect(reader.reads).toBe(3);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(got.mock.calls).toEqual([['[ko] one\ntwo']]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(reader.reads).toBe(4);
+  });
+
+  it('answers two quick requests in order, each to its own caller', async () => {
+    const { control, page } = setUp();
+    const first = jest.fn();
+    const second = jest.fn();
+    await control.translateWithCallback('ko', 'first', first);
+    await control.translateWithCallback('ja', 'second', second);
+    expect(page.loads).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(first.mock.calls).toEqual([['[ko] first']]);
+    expect(second.mock.calls).toEqual([['[ja] second']]);
+    expect(page.loads).toEqual([
+      buildTranslationUrl(BASE, 'ko', 'first'),
+      buildTranslationUrl(BASE, 'ja', 'second'),
+    ]);
+  });
+
+  it('fails a request whose result has not shown 15 s after its load, then serves the next', async () => {
+    const { control, reader } = setUp();
+    const failed = jest.fn();
+    const got = jest.fn();
+    const next = jest.fn();
+    await control.translateWithCallback('ko', '', got, failed);
+    await control.translateWithCallback('ko', 'next', next);
+    await jest.advanceTimersByTimeAsync(14900);
+    expect(failed).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(got).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(next.mock.calls).toEqual([['[ko] next']]);
+    // The failed request's checks have stopped.
+    const reads = reader.reads;
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(reader.reads).toBe(reads);
+  });
+
+  it('takes a shorter time-out from its configuration', async () => {
+    const { control } = setUp({ timeoutMs: 2000 });
+    const failed = jest.fn();
+    await control.translateWithCallback('ko', '', jest.fn(), failed);
+    await jest.advanceTimersByTimeAsync(2100);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never hands the previous request’s result, still on the page, to the next caller', async () => {
+    const { control, page } = setUp();
+    const first = jest.fn();
+    const second = jest.fn();
+    await control.translateWithCallback('ko', 'first', first);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(first).toHaveBeenCalledTimes(1);
+    // The next load is asked, but the web view keeps showing the old page for a while.
+    const firstUrl = page.url;
+    const realLoad = page.load;
+    page.load = async (url) => {
+      page.loads.push(url);
+      page.options.navigation?.onPageFinished?.(firstUrl ?? '');
+      setTimeout(() => void realLoad(url), 2500);
+    };
+    await control.translateWithCallback('de', 'second', second);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(second).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(second.mock.calls).toEqual([['[de] second']]);
+  });
+
+  it('delivers nothing again when the page finishes once more after its result', async () => {
+    const { control, page } = setUp();
+    const got = jest.fn();
+    await control.translateWithCallback('ko', 'once', got);
+    await jest.advanceTimersByTimeAsync(1000);
+    page.options.navigation?.onPageFinished?.(page.url ?? '');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(got).toHaveBeenCalledTimes(1);
+  });
+
+  it('translate() targets English and hands its result to the latest translateWithCallback callback', async () => {
+    const { control, page } = setUp();
+    await control.translate('nobody hears this');
+    await jest.advanceTimersByTimeAsync(1000);
+    const latest = jest.fn();
+    await control.translateWithCallback('ko', 'mine', latest);
+    await control.translate('sample');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(latest.mock.calls).toEqual([['[ko] mine'], ['[en] sample']]);
+    expect(page.loads[0]).toBe(buildTranslationUrl(BASE, 'en', 'nobody hears this'));
+  });
+
+  it('keeps serving after a caller’s callback fails', async () => {
+    const { control } = setUp();
+    const next = jest.fn();
+    await control.translateWithCallback('ko', 'a', () => {
+      throw new Error('caller broke');
+    });
+    await control.translateWithCallback('ko', 'b', next);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(next).toHaveBeenCalledWith('[ko] b');
+  });
+});
+
+describe('GoogleTranslationControl.instance', () => {
+  it('builds its web view on first use, from the installed web page factory', () => {
+    jest.isolateModules(() => {
+      const { installFakeWebPages } =
+        require('../../platform/testing/fake_web_page') as typeof import('../../platform/testing/fake_web_page');
+
+      const { GoogleTranslationControl: Control } =
+        require('./google_translation_control') as typeof import('./google_translation_control');
+      const factory = installFakeWebPages();
+      expect(factory.created).toHaveLength(0);
+      const control = Control.instance();
+      expect(Control.instance()).toBe(control);
+      expect(factory.hidden).toEqual([control.controller]);
+    });
+  });
+});

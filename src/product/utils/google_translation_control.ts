@@ -1,0 +1,281 @@
+import { appConfig } from '../../config';
+import { elogd, eloge, errorText } from '../../platform/logger';
+import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
+import { AppUtils } from './app_utils';
+import { ChatWebControl } from './chat_web_control';
+
+/** What the translation control needs of the page driver. */
+export interface TranslationPageReader {
+  getGoogleTranslationText(controller: WebPageController): Promise<string>;
+  nomalizeNewliveCharator(text: string): string;
+}
+
+export interface TranslationControlConfig {
+  /** Base address of the translation page; the request path and query are appended. */
+  readonly translationBaseUrl: string;
+  /** Addresses with this prefix are never opened. */
+  readonly videoSitePrefix: string;
+  /** A request whose result has not shown this long after its load was asked fails. */
+  readonly resultTimeoutMs?: number;
+  /** Pause between two reads of the page. */
+  readonly checkIntervalMs?: number;
+}
+
+export const TRANSLATION_TIMEOUT_MS = 15000;
+export const TRANSLATION_CHECK_INTERVAL_MS = 1000;
+
+/** One URI query component per RFC 3986: UTF-8, and every character but the unreserved ones escaped. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** The translation page's request address for a target language and a text. */
+export function buildTranslationUrl(baseUrl: string, languageCode: string, text: string): string {
+  return (
+    baseUrl + '/?hl=en&sl=auto&tl=' + languageCode + '&text=' + encodeQueryComponent(text) + '&op=translate'
+  );
+}
+
+/** The query of an address, the part that tells one request from another. */
+function queryOf(url: string): string | null {
+  const at = url.indexOf('?');
+  return at < 0 ? null : url.slice(at);
+}
+
+interface TranslationRequest {
+  readonly id: number;
+  readonly url: string;
+  readonly deliver: (translated: string) => void;
+  readonly fail: (reason: string) => void;
+}
+
+interface ServedRequest {
+  readonly request: TranslationRequest;
+  /** Set by the first page-finished event after this request's load was asked. */
+  pageFinished: boolean;
+  timeout: ReturnType<typeof setTimeout> | null;
+  nextCheck: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * Translates through the translation page in a hidden web view of its own. Requests are served one
+ * at a time in the order they arrive, each result going to its own caller; a request whose result has
+ * not shown in time fails, and the next one is served. A result still on the page from the previous
+ * request is never handed to the next caller.
+ */
+export class GoogleTranslationControl {
+  private static _instance: GoogleTranslationControl | null = null;
+
+  static instance(): GoogleTranslationControl {
+    GoogleTranslationControl._instance ??= new GoogleTranslationControl(
+      webPageFactorySlot.get(),
+      ChatWebControl.instance(),
+      { translationBaseUrl: appConfig.translationBaseUrl, videoSitePrefix: appConfig.videoSitePrefix },
+    );
+    return GoogleTranslationControl._instance;
+  }
+
+  readonly controller: WebPageController;
+  /** The callback of the latest `translateWithCallback`; `translate` hands its result here. */
+  onTranslated: ((translated: string) => void) | null = null;
+  isCheckingPage = false;
+
+  private readonly timeoutMs: number;
+  private readonly checkIntervalMs: number;
+  private readonly waiting: TranslationRequest[] = [];
+  private current: ServedRequest | null = null;
+  /** Address of the request served before the current one. */
+  private previousUrl: string | null = null;
+  private nextId = 1;
+
+  constructor(
+    factory: WebPageFactory,
+    private readonly driver: TranslationPageReader,
+    private readonly config: TranslationControlConfig,
+  ) {
+    this.timeoutMs = config.resultTimeoutMs ?? TRANSLATION_TIMEOUT_MS;
+    this.checkIntervalMs = config.checkIntervalMs ?? TRANSLATION_CHECK_INTERVAL_MS;
+    this.controller = this.initWebviewController(factory);
+  }
+
+  private initWebviewController(factory: WebPageFactory): WebPageController {
+    return factory.create({
+      hidden: true,
+      label: 'translation',
+      backgroundColor: 'transparent',
+      mediaPlaybackWithoutGesture: true,
+      navigation: {
+        onNavigationRequest: (url) => {
+          if (url.startsWith(this.config.videoSitePrefix)) {
+            elogd(`[GoogleTranslationControl::onNavigationRequest] (prevent ${url})`);
+            return 'prevent';
+          }
+          elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+          return 'allow';
+        },
+        onPageStarted: (url) =>
+          elogd(`[GoogleTranslationControl::onPageStarted] (${AppUtils.logString(url, 50)})`),
+        onProgress: (percent) => elogd(`[GoogleTranslationControl::onProgress] (${percent}%)`),
+        onPageFinished: (url) => this.onPageFinished(url),
+        onResourceError: (error) =>
+          elogd(
+            `[GoogleTranslationControl::onWebResourceError] (code=${error.code}, description=${error.description}, ` +
+              `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
+          ),
+      },
+    });
+  }
+
+  /**
+   * Queues a translation of `text` into `languageCode`. Completes once the request is queued (and its
+   * load asked when it is served at once); `callback` gets the translated text, which is never empty,
+   * or `onFailed` the reason when no result showed in time.
+   */
+  async translateWithCallback(
+    languageCode: string,
+    text: string,
+    callback: (translated: string) => void,
+    onFailed?: (reason: string) => void,
+  ): Promise<void> {
+    elogd(
+      `[GoogleTranslationControl::translateWithCallback] (code=${languageCode}, text=${AppUtils.logString(text, 30)})`,
+    );
+    this.onTranslated = callback;
+    await this.enqueue(
+      buildTranslationUrl(this.config.translationBaseUrl, languageCode, text),
+      callback,
+      onFailed,
+    );
+  }
+
+  /** Translates into English; the result goes to the callback of the latest `translateWithCallback`. */
+  async translate(text: string): Promise<void> {
+    elogd(`[GoogleTranslationControl::translate] (text=${AppUtils.logString(text, 30)})`);
+    await this.enqueue(buildTranslationUrl(this.config.translationBaseUrl, 'en', text), (translated) =>
+      this.onTranslated?.(translated),
+    );
+  }
+
+  /** Requests waiting behind the one being served. */
+  get pendingCount(): number {
+    return this.waiting.length;
+  }
+
+  private async enqueue(
+    url: string,
+    deliver: (translated: string) => void,
+    onFailed?: (reason: string) => void,
+  ): Promise<void> {
+    const id = this.nextId++;
+    elogd(`[GoogleTranslationControl::enqueue] (id=${id}, url=${AppUtils.logString(url, 50)})`);
+    this.waiting.push({
+      id,
+      url,
+      deliver,
+      fail:
+        onFailed ??
+        ((reason) => elogd(`[GoogleTranslationControl::fail] (id=${id}, nobody told: ${reason})`)),
+    });
+    await this.serveNext();
+  }
+
+  private async serveNext(): Promise<void> {
+    if (this.current !== null) return;
+    const request = this.waiting.shift();
+    if (request === undefined) return;
+    const served: ServedRequest = { request, pageFinished: false, timeout: null, nextCheck: null };
+    this.current = served;
+    served.timeout = setTimeout(
+      () => this.finish(served, null, `no result within ${this.timeoutMs} ms`),
+      this.timeoutMs,
+    );
+    try {
+      await this.controller.load(request.url);
+    } catch (error) {
+      eloge(`[GoogleTranslationControl::serveNext] (load failed: ${errorText(error)})`);
+      this.finish(served, null, `load failed: ${errorText(error)}`);
+    }
+  }
+
+  private onPageFinished(url: string): void {
+    elogd(`[GoogleTranslationControl::onPageFinished] (${AppUtils.logString(url, 50)})`);
+    const served = this.current;
+    if (served === null) {
+      // Every result has already gone to its caller; a reload delivers nothing twice.
+      elogd('[GoogleTranslationControl::onPageFinished] (no request waiting)');
+      return;
+    }
+    served.pageFinished = true;
+    if (!this.isCheckingPage) void this._checkPageLoaded();
+  }
+
+  /** Reads the page; delivers a result to the request being served, or reads again a moment later. */
+  async _checkPageLoaded(): Promise<void> {
+    const served = this.current;
+    if (served === null || !served.pageFinished) {
+      this.isCheckingPage = false;
+      return;
+    }
+    this.isCheckingPage = true;
+    let text = '';
+    try {
+      text = await this.driver.getGoogleTranslationText(this.controller);
+    } catch (error) {
+      eloge(`[GoogleTranslationControl::_checkPageLoaded] (read failed: ${errorText(error)})`);
+    }
+    const isStale = text !== '' && (await this.showsPreviousPage(served));
+    if (this.current !== served) {
+      // The request ended (timed out) while the page was read; the next one may already be waiting.
+      this.isCheckingPage = false;
+      if (this.current?.pageFinished) void this._checkPageLoaded();
+      return;
+    }
+    if (text !== '' && !isStale) {
+      const translated = this.driver.nomalizeNewliveCharator(text);
+      elogd(
+        `[GoogleTranslationControl::_checkPageLoaded] (id=${served.request.id}, result=${AppUtils.logString(translated, 30)})`,
+      );
+      this.finish(served, translated, null);
+      return;
+    }
+    if (isStale) elogd('[GoogleTranslationControl::_checkPageLoaded] (the previous page is still shown)');
+    served.nextCheck = setTimeout(() => void this._checkPageLoaded(), this.checkIntervalMs);
+  }
+
+  /** True while the web view still shows the page of the request served before this one. */
+  private async showsPreviousPage(served: ServedRequest): Promise<boolean> {
+    const previous = this.previousUrl === null ? null : queryOf(this.previousUrl);
+    const wanted = queryOf(served.request.url);
+    if (previous === null || previous === wanted) return false;
+    let shown: string | null = null;
+    try {
+      shown = await this.controller.currentUrl();
+    } catch (error) {
+      eloge(`[GoogleTranslationControl::showsPreviousPage] (${errorText(error)})`);
+    }
+    return shown !== null && queryOf(shown) === previous;
+  }
+
+  private finish(served: ServedRequest, translated: string | null, failure: string | null): void {
+    if (this.current !== served) return;
+    if (served.timeout) clearTimeout(served.timeout);
+    if (served.nextCheck) clearTimeout(served.nextCheck);
+    this.current = null;
+    this.isCheckingPage = false;
+    this.previousUrl = served.request.url;
+    try {
+      if (translated !== null) {
+        served.request.deliver(translated);
+      } else {
+        elogd(`[GoogleTranslationControl::finish] (id=${served.request.id} failed: ${failure ?? ''})`);
+        served.request.fail(failure ?? 'failed');
+      }
+    } catch (error) {
+      eloge(`[GoogleTranslationControl::finish] (caller failed: ${errorText(error)})`);
+    }
+    void this.serveNext();
+  }
+}
