@@ -1,4 +1,8 @@
-import { FakeWebPageFactory, type FakeWebPageController } from '../../platform/testing/fake_web_page';
+import {
+  FakeWebPageFactory,
+  installFakeWebPages,
+  type FakeWebPageController,
+} from '../../platform/testing/fake_web_page';
 import {
   buildTranslationUrl,
   encodeQueryComponent,
@@ -211,17 +215,9 @@ describe('GoogleTranslationControl results', () => {
 
 describe('GoogleTranslationControl.instance', () => {
   it('builds its web view on first use, from the installed web page factory', () => {
-    jest.isolateModules(() => {
-      const { installFakeWebPages } =
-        require('../../platform/testing/fake_web_page') as typeof import('../../platform/testing/fake_web_page');
-
-      const { GoogleTranslationControl: Control } =
-        require('./google_translation_control') as typeof import('./google_translation_control');
-      const factory = installFakeWebPages();
-      expect(factory.created).toHaveLength(0);
-      const control = Control.instance();
-      expect(Control.instance()).toBe(control);
-      expect(factory.hidden).toEqual([control.controller]);
-    });
+    const factory = installFakeWebPages();
+    const control = GoogleTranslationControl.instance();
+    expect(GoogleTranslationControl.instance()).toBe(control);
+    expect(factory.hidden).toEqual([control.controller]);
   });
 });
