@@ -10,6 +10,7 @@ import { RootPage } from './pages/root_page';
 import { PreviewAdHost } from './platform/ads/preview_ad_host';
 import { elogd, eloge, errorText } from './platform/logger';
 import { orientationSlot } from './platform/orientation';
+import { HiddenWebViewHost } from './platform/webview/hosted_web_view';
 import { SplashPage } from './product/pages/splash_page';
 import { AppData } from './product/utils/app_data';
 import { AppHosts } from './ui/app_hosts';
@@ -104,6 +105,7 @@ function MainPageView() {
               <Stack.Screen name="Root" component={Home} />
             </Stack.Navigator>
           </NavigationContainer>
+          <HiddenWebViewHost />
           <PreviewAdHost />
           <AppHosts />
         </I18nextProvider>

@@ -28,6 +28,8 @@ import { toastSlot } from './toast';
 import { createToast } from './toast/adapter';
 import { speechSynthesizerSlot } from './tts';
 import { createSpeechSynthesizer } from './tts/adapter';
+import { webPageFactorySlot } from './webview';
+import { createWebPageFactory } from './webview/adapter';
 
 export function installProductionServices(): void {
   preferenceStoreSlot.provide(createPreferenceStore);
@@ -35,6 +37,7 @@ export function installProductionServices(): void {
   packageInfoSlot.provide(createPackageInfoSource);
   localizationSlot.provide(createLocalizationPlatform);
   orientationSlot.provide(createOrientationLock);
+  webPageFactorySlot.provide(createWebPageFactory);
   adNetworkSlot.provide(createAdNetwork);
   speechRecognizerSlot.provide(createSpeechRecognizer);
   linkOpenerSlot.provide(createLinkOpener);

@@ -1,0 +1,17 @@
+// Types for the test server, so TypeScript harnesses can use it.
+import type { Server } from 'node:http';
+
+export const ROOT: string;
+export const DIST: string;
+
+export interface StartedServer {
+  readonly server: Server;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export function startServer(options?: {
+  port?: number;
+  roots?: string[];
+  overrides?: Record<string, string | null>;
+}): Promise<StartedServer>;

@@ -1,0 +1,292 @@
+// Android (and iOS) pages over react-native-webview. A controller exists before any view: loads and
+// scripts wait until a view is mounted (scripts at most SCRIPT_TIMEOUT_MS, then "null"). Results come
+// back through the bridge; channels are installed before the page's own scripts run.
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { elogd, eloge, errorText } from '../logger';
+import { channelInstallScript, ScriptBridge, type BridgeHost } from './bridge';
+import type {
+  NavigationDecision,
+  NavigationDelegate,
+  ResourceError,
+  WebPageController,
+  WebPageFactory,
+  WebPageOptions,
+} from './index';
+import { pageHosts } from './page_hosts';
+
+/** The imperative handle of react-native-webview that the controller drives. */
+export interface WebViewHandle {
+  injectJavaScript(js: string): void;
+  reload(): void;
+  goBack(): void;
+  clearCache?(includeDiskFiles: boolean): void;
+}
+
+const BLANK = { uri: 'about:blank' };
+
+let pageCount = 0;
+
+export class NativeWebPageController implements WebPageController {
+  readonly bridge: ScriptBridge;
+  readonly label: string;
+  /** Installed before the page's scripts; fixed for the controller's life. */
+  readonly beforeContentScript: string | undefined;
+  private view: WebViewHandle | null = null;
+  private host: BridgeHost | null = null;
+  private source: { readonly uri: string } = BLANK;
+  private url: string | null = null;
+  private isBackPossible = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly options: WebPageOptions,
+    timeoutMs?: number,
+  ) {
+    this.label = options.label ?? `page${++pageCount}`;
+    const channels = options.channels ?? {};
+    this.bridge = new ScriptBridge(this.label, channels, timeoutMs);
+    const names = Object.keys(channels);
+    this.beforeContentScript = names.length > 0 ? channelInstallScript(names) : undefined;
+  }
+
+  // ---- WebPageController ----
+
+  async load(url: string): Promise<void> {
+    if (this.decide(url) === 'prevent') return;
+    elogd(`[WebPage::load] (${this.label}: ${url.slice(0, 80)})`);
+    if (this.view && this.source.uri === url) {
+      // The view ignores a source it already has; ask the page to go there instead.
+      this.view.injectJavaScript(`window.location.assign(${safeJson(url)});\ntrue;`);
+      return;
+    }
+    this.source = { uri: url };
+    this.notify();
+  }
+
+  async runScript(js: string): Promise<void> {
+    await this.bridge.run(js);
+  }
+
+  runScriptWithResult(js: string): Promise<string> {
+    return this.bridge.run(js);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url ?? (this.source === BLANK ? null : this.source.uri);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.isBackPossible;
+  }
+
+  async goBack(): Promise<void> {
+    this.view?.goBack();
+  }
+
+  async reload(): Promise<void> {
+    this.view?.reload();
+  }
+
+  async clearCache(): Promise<void> {
+    this.view?.clearCache?.(true);
+  }
+
+  // ---- the view's side ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSource = (): { readonly uri: string } => this.source;
+
+  bind(view: WebViewHandle): () => void {
+    const host: BridgeHost = { inject: (js) => view.injectJavaScript(js) };
+    this.view = view;
+    this.host = host;
+    this.bridge.attach(host);
+    return () => {
+      if (this.host !== host) return;
+      this.bridge.detach(host);
+      this.view = null;
+      this.host = null;
+    };
+  }
+
+  onMessage = (event: WebViewMessageEvent): void => {
+    this.bridge.receive(event.nativeEvent.data);
+  };
+
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.decide(request.url) === 'allow';
+
+  onLoadStart = (event: WebViewNavigationEvent): void => {
+    const { url } = event.nativeEvent;
+    if (this.isPlaceholder(url)) return;
+    this.call('onPageStarted', (d) => d.onPageStarted?.(url));
+  };
+
+  onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    const { url } = event.nativeEvent;
+    if (this.isPlaceholder(url)) return;
+    this.call('onPageFinished', (d) => d.onPageFinished?.(url));
+  };
+
+  onLoadProgress = (event: WebViewProgressEvent): void => {
+    const percent = Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100);
+    this.call('onProgress', (d) => d.onProgress?.(percent));
+  };
+
+  onError = (event: WebViewErrorEvent): void => {
+    const { code, description, domain } = event.nativeEvent;
+    this.resourceError({ code, description, errorType: domain ?? 'load', isForMainFrame: true });
+  };
+
+  onHttpError = (event: WebViewHttpErrorEvent): void => {
+    const { statusCode, description } = event.nativeEvent;
+    this.resourceError({ code: statusCode, description, errorType: 'http', isForMainFrame: true });
+  };
+
+  onNavigationStateChange = (state: WebViewNavigation): void => {
+    this.url = state.url;
+    this.isBackPossible = state.canGoBack;
+  };
+
+  onRenderProcessGone = (): void => {
+    eloge(`[WebPage::onRenderProcessGone] (${this.label}: reloading)`);
+    this.view?.reload();
+  };
+
+  // ---- internals ----
+
+  /** The blank page a view shows before its first load is nobody's page. */
+  private isPlaceholder(url: string): boolean {
+    return this.source === BLANK && url === BLANK.uri;
+  }
+
+  private decide(url: string): NavigationDecision {
+    let decision = 'allow' as NavigationDecision;
+    this.call('onNavigationRequest', (d) => {
+      decision = d.onNavigationRequest?.(url) ?? 'allow';
+    });
+    return decision;
+  }
+
+  private resourceError(error: ResourceError): void {
+    this.call('onResourceError', (d) => d.onResourceError?.(error));
+  }
+
+  /** A screen's callback that throws must not break the view's event handling. */
+  private call(name: string, run: (delegate: NavigationDelegate) => void): void {
+    const delegate = this.options.navigation;
+    if (!delegate) return;
+    try {
+      run(delegate);
+    } catch (error) {
+      eloge(`[WebPage::${name}] (${this.label}: handler failed: ${errorText(error)})`);
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function safeJson(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function createWebPageFactory(): WebPageFactory {
+  return {
+    create(options) {
+      const page = new NativeWebPageController(options);
+      if (options.hidden) pageHosts.addHidden(page);
+      return page;
+    },
+  };
+}
+
+export interface PageViewProps {
+  readonly controller: WebPageController;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** The platform view of one page; a controller of another kind (a test fake) shows an empty box. */
+export function PageView({ controller, style, testID }: PageViewProps) {
+  if (!(controller instanceof NativeWebPageController)) {
+    return <View style={[styles.fill, style]} testID={testID} />;
+  }
+  return <NativePage controller={controller} style={style} testID={testID} />;
+}
+
+function NativePage({
+  controller,
+  style,
+  testID,
+}: {
+  controller: NativeWebPageController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const source = useSyncExternalStore(controller.subscribe, controller.getSource, controller.getSource);
+  const bindView = useCallback(
+    (view: unknown) => {
+      if (!view) return undefined;
+      return controller.bind(view as WebViewHandle);
+    },
+    [controller],
+  );
+  const { options } = controller;
+  const background = useMemo(
+    () => ({ backgroundColor: options.backgroundColor ?? 'white' }),
+    [options.backgroundColor],
+  );
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <WebView
+        ref={bindView}
+        source={source}
+        style={[styles.fill, background]}
+        containerStyle={background}
+        originWhitelist={['*']}
+        javaScriptEnabled
+        domStorageEnabled
+        userAgent={options.userAgent}
+        mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
+        allowsInlineMediaPlayback
+        injectedJavaScriptBeforeContentLoaded={controller.beforeContentScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onMessage={controller.onMessage}
+        onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
+        onLoadStart={controller.onLoadStart}
+        onLoadEnd={controller.onLoadEnd}
+        onLoadProgress={controller.onLoadProgress}
+        onError={controller.onError}
+        onHttpError={controller.onHttpError}
+        onNavigationStateChange={controller.onNavigationStateChange}
+        onRenderProcessGone={controller.onRenderProcessGone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

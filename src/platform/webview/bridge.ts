@@ -1,0 +1,195 @@
+// The Android result bridge. react-native-webview runs injected scripts without handing back a value,
+// so each script is wrapped to post its outcome, with an id, through window.ReactNativeWebView; the
+// bridge resolves the matching call. Plain TypeScript: the component feeds it messages and injects
+// what it hands out, which keeps it testable without a device.
+import { elogd, eloge } from '../logger';
+import { resultExpression } from './script_result';
+
+/** Every message a page sends across the boundary. */
+export type PageMessage =
+  | { readonly type: 'result'; readonly id: string; readonly json: string }
+  | { readonly type: 'failure'; readonly id: string; readonly error: string }
+  | { readonly type: 'channel'; readonly name: string; readonly text: string };
+
+export const SCRIPT_TIMEOUT_MS = 10000;
+const LOG_SAMPLE = 80;
+
+function sample(text: string): string {
+  return text.length > LOG_SAMPLE ? text.slice(0, LOG_SAMPLE) + '...' : text;
+}
+
+/** Decodes one raw message; null (with the reason logged) for anything that is not a known, well-formed variant. */
+export function decodePageMessage(raw: unknown, label = 'page'): PageMessage | null {
+  const reject = (why: string): null => {
+    eloge(`[ScriptBridge::decode] (${label}: ${why}: ${sample(String(raw))})`);
+    return null;
+  };
+  if (typeof raw !== 'string') return reject('not text');
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return reject('not JSON');
+  }
+  if (typeof value !== 'object' || value === null) return reject('not an object');
+  const fields = value as Record<string, unknown>;
+  const type = fields.type as PageMessage['type'];
+  switch (type) {
+    case 'result':
+      if (typeof fields.id !== 'string' || typeof fields.json !== 'string') return reject('bad result');
+      return { type, id: fields.id, json: fields.json };
+    case 'failure':
+      if (typeof fields.id !== 'string' || typeof fields.error !== 'string') return reject('bad failure');
+      return { type, id: fields.id, error: fields.error };
+    case 'channel':
+      if (typeof fields.name !== 'string' || typeof fields.text !== 'string')
+        return reject('bad channel message');
+      return { type, name: fields.name, text: fields.text };
+    default: {
+      // A variant added to PageMessage without a case here fails to compile.
+      const unknownType: never = type;
+      return reject(`unknown type ${String(unknownType)}`);
+    }
+  }
+}
+
+/** The injected text for one script: evaluate it, post its outcome with the id. */
+export function wrapForBridge(id: string, js: string): string {
+  return (
+    '(function () { var __o;' +
+    ` try { __o = ${resultExpression(js)}; } catch (__e) { __o = { error: String(__e) }; }` +
+    ` var __m = __o && typeof __o.json === 'string'` +
+    ` ? { type: 'result', id: ${JSON.stringify(id)}, json: __o.json }` +
+    ` : { type: 'failure', id: ${JSON.stringify(id)}, error: String(__o && __o.error) };` +
+    ' window.ReactNativeWebView.postMessage(JSON.stringify(__m)); })();\ntrue;'
+  );
+}
+
+/** Installed before the page's own scripts: each channel becomes `window[name].postMessage(text)`. */
+export function channelInstallScript(names: readonly string[]): string {
+  return (
+    '(function (names) { names.forEach(function (name) { window[name] = { postMessage: function (text) {' +
+    " window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'channel', name: name, text: String(text) }));" +
+    ` } }; }); })(${JSON.stringify(names)});\ntrue;`
+  );
+}
+
+interface Call {
+  readonly id: string;
+  readonly wrapped: string;
+  readonly resolve: (json: string) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+export interface BridgeHost {
+  /** Hands a script to the web view. */
+  inject(js: string): void;
+}
+
+export class ScriptBridge {
+  private host: BridgeHost | null = null;
+  private sequence = 0;
+  /** Waiting for the view to be mounted, in call order. */
+  private readonly queued: Call[] = [];
+  /** Injected, waiting for the page's answer. */
+  private readonly pending = new Map<string, Call>();
+
+  constructor(
+    private readonly label: string,
+    private readonly channels: Readonly<Record<string, (message: string) => void>>,
+    private readonly timeoutMs = SCRIPT_TIMEOUT_MS,
+  ) {}
+
+  get pendingCount(): number {
+    return this.pending.size + this.queued.length;
+  }
+
+  /** Resolves to the script's JSON text, or "null" when it fails, never answers or the view goes away. */
+  run(js: string): Promise<string> {
+    return new Promise<string>((resolve) => {
+      const id = `${this.label}:${++this.sequence}`;
+      const timer = setTimeout(() => this.expire(id), this.timeoutMs);
+      const call: Call = { id, wrapped: wrapForBridge(id, js), resolve, timer };
+      if (this.host) this.send(call);
+      else this.queued.push(call);
+    });
+  }
+
+  /** The view is mounted: scripts go straight to it, queued ones first. */
+  attach(host: BridgeHost): void {
+    this.host = host;
+    for (const call of this.queued.splice(0)) this.send(call);
+  }
+
+  /** The view is gone: nothing it was asked will answer. */
+  detach(host: BridgeHost): void {
+    if (this.host !== host) return;
+    this.host = null;
+    if (this.pending.size > 0)
+      elogd(`[ScriptBridge::detach] (${this.label}: ${this.pending.size} unanswered)`);
+    for (const call of [...this.pending.values()]) this.settle(call, 'null');
+  }
+
+  /** One raw message from the page. */
+  receive(raw: unknown): void {
+    const message = decodePageMessage(raw, this.label);
+    if (message) this.handle(message);
+  }
+
+  private handle(message: PageMessage): void {
+    switch (message.type) {
+      case 'result':
+        this.answer(message.id, message.json);
+        return;
+      case 'failure':
+        elogd(`[ScriptBridge::handle] (${this.label}: script failed: ${sample(message.error)})`);
+        this.answer(message.id, 'null');
+        return;
+      case 'channel': {
+        if (!Object.prototype.hasOwnProperty.call(this.channels, message.name)) {
+          eloge(`[ScriptBridge::handle] (${this.label}: no channel ${sample(message.name)})`);
+          return;
+        }
+        this.channels[message.name]?.(message.text);
+        return;
+      }
+      default: {
+        const unhandled: never = message;
+        eloge(`[ScriptBridge::handle] (${this.label}: unhandled ${JSON.stringify(unhandled)})`);
+      }
+    }
+  }
+
+  private answer(id: string, json: string): void {
+    const call = this.pending.get(id);
+    if (!call) {
+      elogd(`[ScriptBridge::answer] (${this.label}: late or unknown id ${sample(id)} dropped)`);
+      return;
+    }
+    this.settle(call, json);
+  }
+
+  private send(call: Call): void {
+    this.pending.set(call.id, call);
+    try {
+      this.host?.inject(call.wrapped);
+    } catch (error) {
+      eloge(`[ScriptBridge::send] (${this.label}: inject refused: ${String(error)})`);
+      this.settle(call, 'null');
+    }
+  }
+
+  private expire(id: string): void {
+    const index = this.queued.findIndex((call) => call.id === id);
+    const call = index >= 0 ? this.queued.splice(index, 1)[0] : this.pending.get(id);
+    if (!call) return;
+    eloge(`[ScriptBridge::expire] (${this.label}: no answer in ${this.timeoutMs} ms)`);
+    this.settle(call, 'null');
+  }
+
+  private settle(call: Call, json: string): void {
+    clearTimeout(call.timer);
+    this.pending.delete(call.id);
+    call.resolve(json);
+  }
+}
