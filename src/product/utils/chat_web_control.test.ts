@@ -1,0 +1,142 @@
+import { FakeWebPageController } from '../../platform/testing/fake_web_page';
+import { ChatWebControl, scriptStringLiteral } from './chat_web_control';
+
+const chat = new ChatWebControl();
+
+describe('ChatWebControl text helpers', () => {
+  it.each<[string, string]>([
+    ['"plain"', 'plain'],
+    ['"', '"'],
+    ['""', ''],
+    ['"say \\"hi\\""', 'say \\"hi\\"'],
+    ['""twice""', '"twice"'],
+    ['"open', '"open'],
+    ['close"', 'close"'],
+    ['x', 'x'],
+  ])('removeQuotesString(%j) is %j', (text, expected) => {
+    expect(chat.removeQuotesString(text)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['a\\nb', 'a\nb'],
+    ['a\\\\nb', 'a\\\nb'],
+    ['tab\\t stays', 'tab\\t stays'],
+    ['\\n\\n', '\n\n'],
+  ])('nomalizeNewliveCharator(%j) is %j', (text, expected) => {
+    expect(chat.nomalizeNewliveCharator(text)).toBe(expected);
+  });
+});
+
+describe('scriptStringLiteral', () => {
+  it.each<[string, string]>([
+    ['apostrophe', "it's"],
+    ['double quote', 'say "hi"'],
+    ['backslash', 'C:\\temp\\new'],
+    ['backslash-n text', 'literal \\n stays'],
+    ['line breaks', 'one\ntwo\r\nthree\rfour'],
+    ['line and paragraph separators', 'a\u2028b\u2029c'],
+    ['closing script tag', '</script><script>alert(1)</script>'],
+    ['literal breakout', "'); alert(1); ('"],
+    ['template text', '${alert(1)}`'],
+    ['emoji', 'hello 👋🏽 world'],
+    ['lone surrogates', 'high \ud83d alone, low \ude00 alone'],
+    ['control characters', 'nul\u0000 bell\u0007 tab\t'],
+    ['Korean', '안녕하세요'],
+    ['empty', ''],
+  ])('gives back %s exactly', (_name, text) => {
+    const literal = scriptStringLiteral(text);
+    expect(new Function(`return ${literal};`)()).toBe(text);
+    expect(literal).toMatch(/^"[\x20-\x7e]*"$/);
+    expect(literal).not.toContain('</');
+  });
+});
+
+describe('ChatWebControl scripts', () => {
+  it('builds the documented script texts', async () => {
+    const page = new FakeWebPageController();
+    await chat._isValidXpath(page, '//x');
+    await chat._getXpathText(page, '//x');
+    await chat._getXpathAllText(page, '//x');
+    await chat._clickXpathButton(page, '//x');
+    await chat.setInputBubble(page);
+    expect(page.scripts).toEqual([
+      "document.evaluate('//x', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;",
+      "document.evaluate('//x', document, null, XPathResult.STRING_TYPE, null).stringValue;",
+      "function __parseElement(_el) {\n  const el = _el.cloneNode(true);\n  const listItems = el.querySelectorAll('ol > li');\n  listItems.forEach(item => {\n    item.textContent = '• ' + item.textContent.trim() + '\\n\\n';\n  });\n  const paragraphs = el.querySelectorAll('p');\n  paragraphs.forEach(paragraph => {\n    paragraph.textContent = paragraph.textContent.trim() + '\\n\\n';\n  });\n  const textContent = el.textContent.trim();\n  return textContent;\n}\n    \nvar parent = document.evaluate('//x', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;\n__parseElement(parent);\n    ",
+      "document.evaluate('//x', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue.removeAttribute('disabled');",
+      "document.evaluate('//x', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue.click();",
+      `document.evaluate('${chat.xpathQuestionEditText}', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue.dispatchEvent(new Event('input', { bubbles: true }));`,
+    ]);
+  });
+
+  it('probes one position more than there are answers, and probes position 0 for the error of no answers', async () => {
+    const page = new FakeWebPageController();
+    const present = new Set([3, 5, 7].map((k) => chat._at(chat.xpathAnswer, k)));
+    page.responder = (js) => ([...present].some((x) => js.includes(`'${x}'`)) ? '{}' : 'null');
+    expect(await chat.getAnswerCount(page)).toBe(3);
+    expect(page.scripts).toHaveLength(4);
+    page.runs.length = 0;
+    await chat.isError(page, -1);
+    expect(page.scripts[0]).toContain(chat._at(chat.xpathErrorMark, 0));
+  });
+});
+
+describe('ChatWebControl when the page does not answer', () => {
+  it('reads a failed or missing text as empty, never as the text "null"', async () => {
+    const page = new FakeWebPageController();
+    expect(await chat.getAnswerText(page, 4)).toBe('');
+    expect(await chat.getQuestionText(page, 4)).toBe('');
+  });
+
+  it('reads a page whose scripts all reject as absent, and its actions do not throw', async () => {
+    const page = new FakeWebPageController();
+    page.responder = () => {
+      throw new Error('view gone');
+    };
+    expect({
+      login: await chat.isLogin(page),
+      count: await chat.getAnswerCount(page),
+      recent: await chat.getRecentlyAnswer(page),
+      question: await chat.getQuestionText(page, 0),
+      error: await chat.isError(page, 0),
+      waiting: await chat.isWaitingAnswer(page),
+      translation: await chat.getGoogleTranslationText(page),
+      state: await chat.readPageState(page),
+      messages: await chat.getChatMessages(page),
+    }).toEqual({
+      login: false,
+      count: 0,
+      recent: '',
+      question: '',
+      error: false,
+      waiting: false,
+      translation: '',
+      state: { login: false, count: 0, error: false, waiting: false, answer: '' },
+      messages: [],
+    });
+    await expect(chat.setQuestionEditText(page, 'x')).resolves.toBeUndefined();
+    await expect(chat.clickSendButton(page)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', 'oops'],
+    ['a string', '"x"'],
+    ['an empty object', '{}'],
+    [
+      'a wrong count',
+      '{"login":true,"count":-1,"mark":"\\"\\"","message":"\\"\\"","waiting":"\\"\\"","answer":"null"}',
+    ],
+    ['an item of the wrong shape', '{"login":true,"items":[[1,"\\"a\\""]]}'],
+  ])('reads a one-script result that is %s as absent', async (_name, raw) => {
+    const page = new FakeWebPageController();
+    page.responder = () => raw;
+    expect(await chat.readPageState(page)).toEqual({
+      login: false,
+      count: 0,
+      error: false,
+      waiting: false,
+      answer: '',
+    });
+    expect(await chat.getChatMessages(page)).toEqual([]);
+  });
+});
