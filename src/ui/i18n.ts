@@ -3,7 +3,7 @@
 import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { localizationSlot } from '../platform/localization';
+import { localizationSlot, type UiLocaleService } from '../platform/localization';
 import { elogd, eloge, errorText } from '../platform/logger';
 import { CATALOGUE_LOADERS } from './catalogues';
 
@@ -66,8 +66,10 @@ export function initLocalization(): Promise<void> {
   return initialized;
 }
 
-/** Switches the UI locale and remembers it for the next start. */
-export async function changeLocale(code: string): Promise<void> {
+/** Switches the UI locale and remembers it for the next start; an unsupported one means English. */
+export async function changeLocale(tag: string): Promise<void> {
+  const code = matchSupportedLocale(tag) ?? FALLBACK_LOCALE;
+  if (code !== tag) elogd(`[i18n::changeLocale] (${tag} is served as ${code})`);
   await i18n.changeLanguage(code);
   try {
     await localizationSlot.get().saveLocale(code);
@@ -84,3 +86,9 @@ export function currentLocale(): string {
 export function tr(key: string): string {
   return i18n.t(key);
 }
+
+/** This service as the app's singletons reach it. */
+export const uiLocaleService: UiLocaleService = {
+  currentLocale: () => (i18n.isInitialized ? i18n.language : null),
+  changeLocale,
+};

@@ -13,3 +13,13 @@ export interface LocalizationPlatform {
 export const SAVED_LOCALE_KEY = '_uiLocale';
 
 export const localizationSlot = new ServiceSlot<LocalizationPlatform>('localisation');
+
+/** The interface-language service the app runs under (its catalogues, its current locale). */
+export interface UiLocaleService {
+  /** The locale code in force ("en", "zh-TW"), or null before the service has started. */
+  currentLocale(): string | null;
+  /** Switches the interface texts and remembers the locale for the next start. */
+  changeLocale(code: string): Promise<void>;
+}
+
+export const uiLocaleSlot = new ServiceSlot<UiLocaleService>('interface locale');

@@ -1,8 +1,10 @@
+import { assetLoaderSlot } from '../assets';
 import { localizationSlot, type LocalizationPlatform } from '../localization';
 import { orientationSlot, type OrientationLock } from '../orientation';
 import { packageInfoSlot, type PackageInfo, type PackageInfoSource } from '../package_info';
 import { preferenceStoreSlot } from '../preferences';
 import { secureStoreSlot } from '../secure_store';
+import { FakeAssetLoader } from './fake_assets';
 import { FakePreferenceStore, FakeSecureStore } from './fake_stores';
 
 export class FakePackageInfoSource implements PackageInfoSource {
@@ -39,6 +41,7 @@ export interface FakeShellServices {
   packageInfo: FakePackageInfoSource;
   localization: FakeLocalization;
   orientation: FakeOrientationLock;
+  assets: FakeAssetLoader;
 }
 
 /** Installs fresh fakes for the shell services and hands them back for inspection. */
@@ -51,11 +54,13 @@ export function installFakeShellServices(
     packageInfo: new FakePackageInfoSource(),
     localization: new FakeLocalization(),
     orientation: new FakeOrientationLock(),
+    assets: new FakeAssetLoader(),
   };
   preferenceStoreSlot.use(fakes.prefs);
   secureStoreSlot.use(fakes.secure);
   packageInfoSlot.use(fakes.packageInfo);
   localizationSlot.use(fakes.localization);
   orientationSlot.use(fakes.orientation);
+  assetLoaderSlot.use(fakes.assets);
   return fakes;
 }

@@ -6,6 +6,7 @@ import { AppAdminConfig } from './app_admin_config';
 import { AppRemoteConfig } from './app_remote_config';
 import { AppSettings } from './app_settings';
 import { SttControl } from './stt_control';
+import { TranslationManager } from './translation_manager';
 
 /**
  * Brings up the shared services in their fixed order. Safe to run again (the root reruns it after
@@ -43,6 +44,8 @@ export class AppData {
     this.startAdsSdk();
     this.startRemoteConfig();
     this._prefs = await preferenceStoreSlot.get().open();
+    await TranslationManager.instance().init();
+    TranslationManager.instance().initLocale(locale);
     AppSettings.instance();
     AppAdminConfig.instance();
     this.startStt();

@@ -5,10 +5,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { localizationSlot } from '../../platform/localization';
+import { localizationSlot, uiLocaleSlot } from '../../platform/localization';
 import { FakeLocalization } from '../../platform/testing/fake_services';
 import { AppHosts } from '../app_hosts';
-import { i18n, initLocalization } from '../i18n';
+import { i18n, initLocalization, uiLocaleService } from '../i18n';
 
 const PHONE_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -29,6 +29,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
 /** Readies the interface texts in the given locale (English unless told), without saving the choice. */
 export async function prepareTexts(locale = 'en'): Promise<void> {
   if (!localizationSlot.isProvided) localizationSlot.use(new FakeLocalization('en-US'));
+  if (!uiLocaleSlot.isProvided) uiLocaleSlot.use(uiLocaleService);
   await initLocalization();
   if (i18n.language !== locale) await i18n.changeLanguage(locale);
 }
