@@ -16,13 +16,21 @@ if (!existsSync(join(DIST, 'index.html')) || process.env.E2E_REBUILD === '1') {
 const dir = join(ROOT, 'e2e', 'tests');
 const only = process.argv.slice(2);
 const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.test.mjs'))
+  // TypeScript tests drive the app's own modules through tsx.
+  .filter((f) => f.endsWith('.test.mjs') || f.endsWith('.test.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join(dir, f));
 
 const run = spawnSync(
   process.execPath,
-  ['--test', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, '--test-reporter=spec', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
+    '--test-reporter=spec',
+    ...files,
+  ],
   { cwd: ROOT, stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);
