@@ -1,0 +1,603 @@
+import { elog, type LogLevel } from '../../platform/logger';
+import { deferred, flushPromises } from '../../platform/testing/deferred';
+import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthesizer';
+import { FakeWebPageController } from '../../platform/testing/fake_web_page';
+import type { SpeechResult } from '../../platform/tts';
+import {
+  ChatManager,
+  ChatState,
+  chatStateText,
+  MONITOR_PERIOD_MS,
+  type ChatPageDriver,
+  type ChatResponseTranslator,
+  type ChatSpeechOutput,
+  type MonitorScheduler,
+} from './chat_manager';
+import type { ChatPageState } from './chat_web_control';
+import { CallbackList, TtsManager, TtsState } from './tts_manager';
+
+/** The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. */
+class FakeChatPage implements ChatPageDriver {
+  state: ChatPageState = { login: true, count: 0, error: false, waiting: false, answer: '' };
+  readonly failures: Error[] = [];
+  readonly actions: string[] = [];
+  reads = 0;
+
+  /** The newest answer as written so far; `waiting` while the page is still writing it. */
+  show(answer: string, waiting = true): void {
+    this.state = { ...this.state, count: Math.max(this.state.count, 1), answer, waiting };
+  }
+
+  async readPageState(): Promise<ChatPageState> {
+    this.reads++;
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+    return { ...this.state };
+  }
+  async setQuestionEditText(_controller: unknown, text: string): Promise<void> {
+    this.actions.push(`type ${text}`);
+  }
+  async setInputBubble(): Promise<void> {
+    this.actions.push('input');
+  }
+  async clickSendButton(): Promise<void> {
+    this.actions.push('send');
+  }
+}
+
+/** The loop's timer, run by hand: a pass runs only when the test says so. */
+class ManualScheduler implements MonitorScheduler {
+  readonly pending: { task: () => void; delayMs: number }[] = [];
+
+  schedule(task: () => void, delayMs: number): void {
+    this.pending.push({ task, delayMs });
+  }
+
+  async runNext(): Promise<void> {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no pass scheduled');
+    next.task();
+    await flushPromises();
+  }
+}
+
+/** An engine that reports a stop the way a real one does: the pending utterance is cancelled. */
+class StoppingSynth extends FakeSpeechSynthesizer {
+  /** While set, speak requests wait here while setting their volume. */
+  volumeGate: Promise<void> | null = null;
+
+  override async setVolume(volume: number): Promise<void> {
+    await this.volumeGate;
+    return super.setVolume(volume);
+  }
+
+  override async stop(): Promise<SpeechResult> {
+    const result = await super.stop();
+    this.fire({ type: 'cancel' });
+    return result;
+  }
+}
+
+interface TranslationAsk {
+  readonly code: string;
+  readonly text: string;
+  readonly callback: (translated: string) => void;
+  readonly onFailed?: (reason: string) => void;
+}
+
+class FakeTranslator implements ChatResponseTranslator {
+  readonly asks: TranslationAsk[] = [];
+  rejectWith: Error | null = null;
+
+  async translateWithCallback(
+    code: string,
+    text: string,
+    callback: (translated: string) => void,
+    onFailed?: (reason: string) => void,
+  ): Promise<void> {
+    if (this.rejectWith) throw this.rejectWith;
+    this.asks.push({ code, text, callback, onFailed });
+  }
+}
+
+function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput } = {}) {
+  const page = new FakeChatPage();
+  const synth = new StoppingSynth();
+  const realTts = new TtsManager(synth, { ttsEngine: '', ttsLanguage: '' });
+  const tts = options.tts ?? realTts;
+  const translator = new FakeTranslator();
+  const settings = { isAutoTranslationResponse: options.translate ?? false };
+  const points = { draws: 0, consumeAppPoint: async () => void points.draws++ };
+  const scheduler = new ManualScheduler();
+  const manager = new ChatManager({
+    driver: page,
+    tts,
+    translation: () => translator,
+    languages: { selectedResponseLanguage: { code: 'ko' } },
+    settings,
+    points,
+    scheduler,
+  });
+  const controller = new FakeWebPageController();
+  return {
+    page,
+    synth,
+    tts,
+    translator,
+    points,
+    scheduler,
+    manager,
+    controller,
+    /** Texts the engine was asked to speak, in order. */
+    spoken: () => synth.callsOf('speak').map((call) => call[1]),
+    async start(): Promise<void> {
+      manager.setEnableAutoSpeech();
+      manager.startMonitoring(controller);
+      await flushPromises();
+    },
+    pass: () => scheduler.runNext(),
+    /** The engine plays the pending utterance to its end. */
+    async playToEnd(): Promise<void> {
+      synth.fire({ type: 'start' });
+      synth.fire({ type: 'finish' });
+      await flushPromises();
+    },
+  };
+}
+
+/** Captures log lines of one level while `run` runs. */
+async function logsDuring(level: LogLevel, run: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const silent = globalThis as { __QUORVANE_SILENT_LOGS__?: boolean };
+  const wasSilent = silent.__QUORVANE_SILENT_LOGS__;
+  const wasEnabled = elog.enabled;
+  silent.__QUORVANE_SILENT_LOGS__ = false;
+  elog.enabled = true;
+  elog.setSink({ write: (l, line) => l === level && lines.push(line) });
+  try {
+    await run();
+  } finally {
+    silent.__QUORVANE_SILENT_LOGS__ = wasSilent;
+    elog.enabled = wasEnabled;
+    elog.setSink({ write: () => undefined });
+  }
+  return lines;
+}
+
+describe('ChatManager automatic speech', () => {
+  it('speaks each finished sentence once the previous chunk has been spoken', async () => {
+    const r = monitorRig();
+    r.page.show('Hello. World');
+    await r.start();
+    expect(r.spoken()).toEqual(['Hello. ']);
+    expect(r.manager.isSpeaking).toBe(true);
+
+    r.page.show('Hello. World! How');
+    await r.pass();
+    expect(r.spoken()).toEqual(['Hello. ']);
+
+    await r.playToEnd();
+    expect(r.manager.isSpeaking).toBe(false);
+    await r.pass();
+    expect(r.spoken()).toEqual(['Hello. ', ' World. ']);
+    expect(r.points.draws).toBe(2);
+  });
+
+  it('joins the sentences finished while one plays into one chunk that draws 20 points once', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two');
+    await r.start();
+    const grown = [
+      'One. Two. Three',
+      'One. Two. Three. Four. Five',
+      'One. Two. Three. Four. Five. Six. Seven',
+    ];
+    for (const answer of grown) {
+      r.page.show(answer);
+      await r.pass();
+    }
+    expect(r.points.draws).toBe(1);
+    await r.playToEnd();
+    await r.pass();
+    expect(r.spoken()).toEqual(['One. ', [' Two. ', ' Three. ', ' Four. ', ' Five. ', ' Six. '].join('')]);
+    expect(r.points.draws).toBe(2);
+  });
+
+  it('does not reset the cursor for a shorter new answer: nothing until it passes the old count', async () => {
+    const r = monitorRig();
+    const ten = Array.from({ length: 10 }, (_, i) => `S${i + 1}.`).join(' ');
+    r.page.show(ten + ' tail', false);
+    await r.start();
+    await r.playToEnd();
+    expect(r.manager.speechInfo.speechSentenceIndex).toBe(10);
+    r.synth.calls.length = 0;
+
+    // A different answer of two sentences, finished and idle: neither its sentences nor its end.
+    r.page.show('New one. Two. rest', false);
+    await r.pass();
+    await r.pass();
+    expect(r.spoken()).toEqual([]);
+
+    const eleven = Array.from({ length: 11 }, (_, i) => `N${i + 1}.`).join(' ') + ' more';
+    r.page.show(eleven);
+    await r.pass();
+    expect(r.spoken()).toEqual([' N11. ']);
+  });
+
+  it('registers its finish handler once however many chunks it speaks', async () => {
+    const r = monitorRig();
+    r.page.show('A. B');
+    await r.start();
+    for (const answer of ['A. B. C', 'A. B. C. D', 'A. B. C. D. E']) {
+      await r.playToEnd();
+      r.page.show(answer);
+      await r.pass();
+    }
+    expect(r.spoken()).toHaveLength(4);
+    expect(r.tts.ttsFinishCallbacks.callbacks).toHaveLength(1);
+  });
+
+  it('speaks a translated chunk in the response language', async () => {
+    const r = monitorRig({ translate: true });
+    r.page.show('Hello. World');
+    await r.start();
+    expect(r.translator.asks.map((a) => [a.code, a.text])).toEqual([['ko', 'Hello. ']]);
+    expect([r.spoken(), r.points.draws, r.manager.isSpeaking]).toEqual([[], 0, true]);
+    r.translator.asks[0]?.callback('안녕하세요. ');
+    await flushPromises();
+    expect([r.spoken(), r.points.draws]).toEqual([['안녕하세요. '], 1]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => void]>([
+    ['stopped', (r) => r.manager.stopMonitoring()],
+    [
+      'stopped and started again',
+      (r) => {
+        r.manager.stopMonitoring();
+        r.manager.setEnableAutoSpeech();
+        r.manager.startMonitoring(r.controller);
+      },
+    ],
+  ])(
+    'drops a translation that arrives after monitoring was %s: nothing spoken, no points',
+    async (_n, stop) => {
+      const r = monitorRig({ translate: true });
+      r.page.show('Hello. World');
+      await r.start();
+      stop(r);
+      r.translator.asks[0]?.callback('안녕하세요. ');
+      await flushPromises();
+      expect([r.spoken(), r.points.draws]).toEqual([[], 0]);
+    },
+  );
+});
+
+describe('ChatManager state table', () => {
+  it.each<[ChatState, boolean, boolean, boolean, ChatState]>([
+    [ChatState.none, false, false, false, ChatState.none],
+    [ChatState.none, false, true, true, ChatState.none],
+    [ChatState.none, true, false, true, ChatState.chatting],
+    [ChatState.none, true, true, false, ChatState.ready], // the error flag is not looked at in none
+    [ChatState.ready, true, true, true, ChatState.none],
+    [ChatState.ready, false, false, true, ChatState.chatting], // nor the login flag in ready
+    [ChatState.ready, false, false, false, ChatState.ready],
+    [ChatState.chatting, false, true, false, ChatState.none],
+    [ChatState.chatting, false, false, true, ChatState.chatting],
+    [ChatState.chatting, true, false, false, ChatState.ready],
+  ])('%s with login=%s error=%s waiting=%s goes to %s', (from, login, error, waiting, to) => {
+    const { manager } = monitorRig();
+    manager.setChatState(from);
+    manager._processState(login, error, waiting);
+    expect(manager.chatState).toBe(to);
+  });
+
+  it('follows a page from none: ready, chatting while writing, ready again, none on an error', async () => {
+    const r = monitorRig();
+    const seen: string[] = [];
+    r.manager.subscribe(() => {
+      const text = chatStateText(r.manager.chatState);
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    });
+    r.page.state = { login: false, count: 0, error: false, waiting: false, answer: '' };
+    await r.start();
+    const steps: Partial<ChatPageState>[] = [
+      { login: true },
+      { waiting: true, count: 1, answer: 'Hi' },
+      { waiting: false },
+      { error: true },
+    ];
+    for (const step of steps) {
+      r.page.state = { ...r.page.state, ...step };
+      await r.pass();
+    }
+    expect(seen).toEqual([
+      'ChatState.none',
+      'ChatState.ready',
+      'ChatState.chatting',
+      'ChatState.ready',
+      'ChatState.none',
+    ]);
+  });
+});
+
+describe('ChatManager loop', () => {
+  it('runs one loop at a time, a pass 500 ms after the previous one', async () => {
+    const r = monitorRig();
+    await r.start();
+    r.manager.startMonitoring(r.controller);
+    await flushPromises();
+    expect(r.page.reads).toBe(1);
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+
+    // Stopped and started again before the loop's next check: the same loop goes on.
+    r.manager.stopMonitoring();
+    r.manager.startMonitoring(r.controller);
+    await r.pass();
+    expect([r.page.reads, r.scheduler.pending.length, r.manager.isMonitoringProcessing]).toEqual([
+      2,
+      1,
+      true,
+    ]);
+
+    // Stopped for good: the loop ends at its next check, and a later start begins a new one.
+    r.manager.stopMonitoring();
+    await r.pass();
+    expect([r.scheduler.pending.length, r.manager.isMonitoringProcessing]).toEqual([0, false]);
+    r.manager.startMonitoring(r.controller);
+    await flushPromises();
+    expect([r.page.reads, r.scheduler.pending.length]).toEqual([4, 1]);
+  });
+
+  it('logs a failed page read and goes on with the next pass 500 ms later', async () => {
+    const r = monitorRig();
+    r.page.failures.push(new Error('web view gone'));
+    const errors = await logsDuring('error', async () => {
+      await r.start();
+    });
+    expect(
+      errors.some(
+        (line) => line.includes('[ChatManager::_processMonitoring]') && line.includes('web view gone'),
+      ),
+    ).toBe(true);
+    expect([r.manager.isMonitoringProcessing, r.scheduler.pending.map((p) => p.delayMs)]).toEqual([
+      true,
+      [MONITOR_PERIOD_MS],
+    ]);
+    r.page.show('Back again. More');
+    await r.pass();
+    expect(r.spoken()).toEqual(['Back again. ']);
+  });
+
+  it('a failed read while monitoring stopped ends the loop, not marked as running', async () => {
+    const r = monitorRig();
+    await r.start();
+    r.page.failures.push(new Error('web view gone'));
+    r.manager.stopMonitoring();
+    await r.pass();
+    expect([r.manager.isMonitoringProcessing, r.scheduler.pending.length]).toEqual([false, 0]);
+  });
+
+  it('tells the screen when isMonitoring changes, however it was changed', () => {
+    const { manager, controller } = monitorRig();
+    let redraws = 0;
+    manager.subscribe(() => redraws++);
+    manager.isMonitoring = true;
+    manager.isMonitoring = true;
+    manager.stopMonitoring();
+    manager.startMonitoring(controller);
+    expect(redraws).toBe(3);
+  });
+});
+
+describe('ChatManager response translation failure', () => {
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => void]>([
+    ['fails or times out', (r) => r.translator.asks[0]?.onFailed?.('no result within 15000 ms')],
+    ['comes back empty', (r) => r.translator.asks[0]?.callback('')],
+  ])('speaks the untranslated chunk when the translation %s, and goes on after it', async (_n, fail) => {
+    const r = monitorRig({ translate: true });
+    r.page.show('Hello. World');
+    await r.start();
+    fail(r);
+    await flushPromises();
+    expect([r.spoken(), r.points.draws]).toEqual([['Hello. '], 1]);
+    await r.playToEnd();
+    expect(r.manager.isSpeaking).toBe(false);
+    r.page.show('Hello. World. Next');
+    await r.pass();
+    expect(r.translator.asks.map((a) => a.text)).toEqual(['Hello. ', ' World. ']);
+  });
+
+  it('speaks the untranslated chunk when the translation request itself is refused', async () => {
+    const r = monitorRig({ translate: true });
+    r.translator.rejectWith = new Error('no translation page');
+    r.page.show('Hello. World');
+    await r.start();
+    expect([r.spoken(), r.points.draws]).toEqual([['Hello. '], 1]);
+  });
+
+  it('speaks a chunk once even when its translation answers twice', async () => {
+    const r = monitorRig({ translate: true });
+    r.page.show('Hello. World');
+    await r.start();
+    r.translator.asks[0]?.callback('Hallo. ');
+    r.translator.asks[0]?.onFailed?.('late time-out');
+    await flushPromises();
+    expect([r.spoken(), r.points.draws]).toEqual([['Hallo. '], 1]);
+  });
+});
+
+describe('ChatManager end of an answer', () => {
+  it('speaks the text after the last sentence end once the page stopped writing, once per answer', async () => {
+    const r = monitorRig();
+    r.page.show('Run this in a terminal:\n\nnpm run');
+    await r.start();
+    await r.playToEnd();
+    r.page.show('Run this in a terminal:\n\nnpm run build');
+    await r.pass();
+    expect(r.spoken()).toEqual(['Run this in a terminal. ']);
+
+    r.page.show('Run this in a terminal:\n\nnpm run build', false);
+    await r.pass();
+    expect(r.spoken()).toEqual(['Run this in a terminal. ', '\n\nnpm run build']);
+    await r.playToEnd();
+    await r.pass();
+    await r.pass();
+    expect(r.spoken()).toHaveLength(2);
+    expect(r.points.draws).toBe(2);
+  });
+
+  it('hands out the last sentences first and the end in the pass after they were spoken', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two', false);
+    await r.start();
+    r.page.show('One. Two. Three. and so on', false);
+    await r.pass();
+    await r.playToEnd();
+    await r.pass();
+    await r.playToEnd();
+    await r.pass();
+    expect(r.spoken()).toEqual(['One. ', ' Two. ' + ' Three. ', ' and so on']);
+  });
+
+  it.each<[string, Partial<ChatPageState>]>([
+    ['still writing', { waiting: true }],
+    ['logged out', { login: false, waiting: false }],
+  ])('keeps the end back while the page is %s', async (_n, page) => {
+    const r = monitorRig();
+    r.page.show('Done: npm run build');
+    r.page.state = { ...r.page.state, ...page };
+    await r.start();
+    await r.playToEnd();
+    await r.pass();
+    expect(r.spoken()).toEqual(['Done. ']);
+  });
+
+  it('an answer without any sentence end is spoken whole once the page stopped writing', async () => {
+    const r = monitorRig();
+    r.page.show('npm run');
+    await r.start();
+    r.page.show('npm run build');
+    await r.pass();
+    expect(r.spoken()).toEqual([]);
+    r.page.show('npm run build', false);
+    await r.pass();
+    expect(r.spoken()).toEqual(['npm run build']);
+  });
+});
+
+describe('ChatManager stopping speech', () => {
+  it('switching off while a chunk plays stops it at once and speaks nothing more', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two');
+    await r.start();
+    r.synth.fire({ type: 'start' });
+    r.page.show('One. Two. Three. Four');
+    r.manager.stopMonitoring();
+    await flushPromises();
+    expect(r.synth.callsOf('stop')).toHaveLength(1);
+    await r.pass();
+    expect([r.spoken(), r.manager.isSpeaking, r.manager.isMonitoringProcessing]).toEqual([
+      ['One. '],
+      false,
+      false,
+    ]);
+  });
+
+  it('a chunk handed to speech but not yet sent to the engine is never spoken after a stop', async () => {
+    const r = monitorRig();
+    const gate = deferred();
+    r.synth.volumeGate = gate.promise;
+    r.page.show('One. Two');
+    await r.start();
+    expect([r.manager.isSpeaking, r.synth.callsOf('setVolume')]).toEqual([true, []]);
+    r.manager.stopMonitoring();
+    gate.resolve();
+    await flushPromises();
+    expect(r.synth.callsOf('setVolume')).toHaveLength(1);
+    expect(r.spoken()).toEqual([]);
+  });
+
+  it('a chunk sent to the engine but not yet started is stopped although nothing is playing yet', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two');
+    await r.start();
+    expect([r.spoken(), r.tts.ttsState]).toEqual([['One. '], TtsState.stopped]);
+    r.manager.stopMonitoring();
+    await flushPromises();
+    expect(r.synth.callsOf('stop')).toHaveLength(1);
+  });
+
+  it.each<[string, (output: FakeOutput) => Promise<void>, number]>([
+    ['starts late is stopped as it starts', async (output) => output.begin(), 2],
+    [
+      "ended without starting leaves later utterances (someone else's) alone",
+      async (output) => {
+        output.end();
+        await flushPromises();
+        output.begin();
+      },
+      1,
+    ],
+  ])('a stopped chunk whose request %s', async (_n, then, stops) => {
+    // An output that goes on preparing a request after a stop, as an engine still loading a voice may.
+    const output = new FakeOutput();
+    const r = monitorRig({ tts: output });
+    r.page.show('One. Two');
+    await r.start();
+    r.manager.stopMonitoring();
+    await flushPromises();
+    expect(output.stops).toBe(1);
+    await then(output);
+    await flushPromises();
+    expect(output.stops).toBe(stops);
+  });
+
+  it('sendQuestion resets the cursor, stops speech, releases the stopped chunk and sends', async () => {
+    const r = monitorRig();
+    r.page.show('Old one. Old two. rest');
+    await r.start();
+    r.synth.fire({ type: 'start' });
+    await r.manager.sendQuestion(r.controller, 'What now?');
+    expect(r.page.actions).toEqual(['type What now?', 'input', 'send']);
+    expect(r.synth.callsOf('stop')).toHaveLength(1);
+    expect([r.manager.speechInfo.speechSentenceIndex, r.manager.isSpeaking]).toEqual([0, false]);
+    r.page.show('New answer. More', true);
+    await r.pass();
+    expect(r.spoken()).toEqual(['Old one. ' + ' Old two. ', 'New answer. ']);
+  });
+});
+
+/** A speech output under the test's hand: `begin` plays the pending request, `end` completes it. */
+class FakeOutput implements ChatSpeechOutput {
+  ttsState = TtsState.stopped;
+  readonly ttsFinishCallbacks = new CallbackList();
+  speechText = '';
+  stops = 0;
+  private readonly listeners = new Set<() => void>();
+  private pending: (() => void) | null = null;
+
+  startSpeech(text: string): Promise<void> {
+    this.speechText = text;
+    return new Promise((resolve) => (this.pending = resolve));
+  }
+  async stop(): Promise<void> {
+    this.stops++;
+    this.set(TtsState.stopped);
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  begin(): void {
+    this.set(TtsState.playing);
+  }
+  end(): void {
+    this.pending?.();
+    this.pending = null;
+    this.set(TtsState.stopped);
+  }
+  private set(state: TtsState): void {
+    this.ttsState = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,424 @@
+import { elogd, eloge, errorText } from '../../platform/logger';
+import type { WebPageController } from '../../platform/webview';
+import { AppAdminConfig } from './app_admin_config';
+import { AppSettings } from './app_settings';
+import { AppUtils } from './app_utils';
+import { ChatSpeechInfo } from './chat_speech_info';
+import { ChatWebControl, type ChatPageState } from './chat_web_control';
+import { GoogleTranslationControl } from './google_translation_control';
+import { Observable } from './observable';
+import { TranslationManager } from './translation_manager';
+import { TtsManager, TtsState, type CallbackList } from './tts_manager';
+
+/** The assistant page's state as the monitor sees it. */
+export enum ChatState {
+  none = 'none',
+  ready = 'ready',
+  chatting = 'chatting',
+}
+
+/** The state's text form in log lines, such as "ChatState.ready". */
+export function chatStateText(state: ChatState): string {
+  return 'ChatState.' + state;
+}
+
+/** Pause between the end of one pass and the start of the next. */
+export const MONITOR_PERIOD_MS = 500;
+
+/** What the monitor needs of the page driver. */
+export interface ChatPageDriver {
+  readPageState(controller: WebPageController): Promise<ChatPageState>;
+  setQuestionEditText(controller: WebPageController, text: string): Promise<void>;
+  setInputBubble(controller: WebPageController): Promise<void>;
+  clickSendButton(controller: WebPageController): Promise<void>;
+}
+
+/** What the monitor needs of speech output. */
+export interface ChatSpeechOutput {
+  readonly ttsState: TtsState;
+  readonly ttsFinishCallbacks: CallbackList;
+  /** The text the next speak request will say; emptied to call off a request still being prepared. */
+  speechText: string;
+  startSpeech(text: string): Promise<void>;
+  stop(): Promise<void>;
+  /** Called on every change of the output's state. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ChatResponseTranslator {
+  translateWithCallback(
+    languageCode: string,
+    text: string,
+    callback: (translated: string) => void,
+    onFailed?: (reason: string) => void,
+  ): Promise<void>;
+}
+
+export interface ChatResponseLanguages {
+  readonly selectedResponseLanguage: { readonly code: string };
+}
+
+export interface ChatSettings {
+  readonly isAutoTranslationResponse: boolean;
+}
+
+export interface ChatPoints {
+  consumeAppPoint(): Promise<void>;
+}
+
+/** Runs a task later; the loop's only clock. */
+export interface MonitorScheduler {
+  schedule(task: () => void, delayMs: number): void;
+}
+
+export interface ChatManagerDeps {
+  readonly driver: ChatPageDriver;
+  readonly tts: ChatSpeechOutput;
+  /** Asked on first use only: building the translation control creates its hidden page. */
+  readonly translation: () => ChatResponseTranslator;
+  readonly languages: ChatResponseLanguages;
+  readonly settings: ChatSettings;
+  readonly points: ChatPoints;
+  readonly scheduler?: MonitorScheduler;
+  readonly speechInfo?: ChatSpeechInfo;
+}
+
+const timerScheduler: MonitorScheduler = {
+  schedule(task, delayMs) {
+    setTimeout(task, delayMs);
+  },
+};
+
+/** One handed-out piece of an answer, from the cursor's move to the end of its speak request. */
+interface SpeechChunk {
+  readonly id: number;
+  readonly text: string;
+  /** Speech was stopped or the answer given up: whatever arrives for this chunk later is dropped. */
+  isCancelled: boolean;
+  /** What went to `startSpeech`, once it went. */
+  spokenText: string | null;
+}
+
+/**
+ * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
+ * one, the page's state followed in `chatState`, and each newly finished run of sentences spoken
+ * (translated first when response translation is on) once the previous chunk has been spoken.
+ */
+export class ChatManager extends Observable {
+  private static _instance: ChatManager | null = null;
+
+  static instance(): ChatManager {
+    ChatManager._instance ??= new ChatManager({
+      driver: ChatWebControl.instance(),
+      tts: TtsManager.instance(),
+      translation: () => GoogleTranslationControl.instance(),
+      languages: TranslationManager.instance(),
+      settings: AppSettings.instance(),
+      points: AppAdminConfig.instance(),
+      speechInfo: ChatSpeechInfo.instance(),
+    });
+    return ChatManager._instance;
+  }
+
+  controller: WebPageController | null = null;
+  readonly speechInfo: ChatSpeechInfo;
+
+  private _chatState = ChatState.none;
+  private _isMonitoring = false;
+  private _isMonitoringProcessing = false;
+  private _isEnableAutoSpeech = false;
+  private _isSpeaking = false;
+
+  private readonly driver: ChatPageDriver;
+  private readonly tts: ChatSpeechOutput;
+  private readonly scheduler: MonitorScheduler;
+  /** Chunks whose speak request has not completed yet (or that wait for their translation). */
+  private readonly liveChunks = new Set<SpeechChunk>();
+  private lastChunk: SpeechChunk | null = null;
+  private nextChunkId = 1;
+  /** A stopped chunk whose speak request may still reach the engine: stopped again when it starts. */
+  private staleChunk: SpeechChunk | null = null;
+  private unsubscribeStaleWatch: (() => void) | null = null;
+
+  constructor(private readonly deps: ChatManagerDeps) {
+    super();
+    this.driver = deps.driver;
+    this.tts = deps.tts;
+    this.scheduler = deps.scheduler ?? timerScheduler;
+    this.speechInfo = deps.speechInfo ?? new ChatSpeechInfo();
+  }
+
+  get chatState(): ChatState {
+    return this._chatState;
+  }
+
+  /** Monitoring, and with it automatic speech, is wanted. The voice chat screen reads and writes it. */
+  get isMonitoring(): boolean {
+    return this._isMonitoring;
+  }
+  set isMonitoring(value: boolean) {
+    if (value === this._isMonitoring) return;
+    this._isMonitoring = value;
+    this.notify();
+  }
+
+  /** A polling loop is running; at most one runs at a time. */
+  get isMonitoringProcessing(): boolean {
+    return this._isMonitoringProcessing;
+  }
+
+  get isEnableAutoSpeech(): boolean {
+    return this._isEnableAutoSpeech;
+  }
+
+  /** A chunk has been handed to speech (or to translation before speech) and has not finished. */
+  get isSpeaking(): boolean {
+    return this._isSpeaking;
+  }
+
+  // ---- operations ----
+
+  startMonitoring(controller: WebPageController): void {
+    this.isMonitoring = true;
+    this.controller = controller;
+    if (this._isMonitoringProcessing) {
+      elogd('[ChatManager::startMonitoring] (a loop already runs)');
+      return;
+    }
+    elogd(`[ChatManager::startMonitoring] (state=${chatStateText(this._chatState)})`);
+    this._isMonitoringProcessing = true;
+    void this._processMonitoring(controller);
+  }
+
+  stopMonitoring(): void {
+    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this._isSpeaking})`);
+    this.isMonitoring = false;
+    this.setSpeaking(false);
+    this.initChatSpeechInfo();
+    this.stopSpeech();
+  }
+
+  setEnableAutoSpeech(): void {
+    this.speechInfo.init();
+    this._isEnableAutoSpeech = true;
+  }
+
+  /** Completes when the send button has been pressed. */
+  async sendQuestion(controller: WebPageController, text: string): Promise<void> {
+    elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
+    this.initChatSpeechInfo();
+    this.stopSpeech();
+    await this.driver.setQuestionEditText(controller, text);
+    await this.driver.setInputBubble(controller);
+    await this.driver.clickSendButton(controller);
+  }
+
+  /**
+   * Stops the monitor's speech: the output when it is playing, and any chunk of ours still on its
+   * way (in translation, or handed to speech but not yet started). A stop runs no finish callback,
+   * so the stopped chunk counts as ended here; otherwise automatic speech would wait on it forever.
+   */
+  stopSpeech(): void {
+    const isOursUnderway = this.cancelChunks();
+    if (this.tts.ttsState !== TtsState.playing && !isOursUnderway) return;
+    elogd(`[ChatManager::stopSpeech] (state=${this.tts.ttsState}, ours=${isOursUnderway})`);
+    this.tts.stop().catch((error: unknown) => eloge(`[ChatManager::stopSpeech] (${errorText(error)})`));
+  }
+
+  initChatSpeechInfo(): void {
+    this.speechInfo.init();
+  }
+
+  setChatState(state: ChatState): void {
+    if (state === this._chatState) return;
+    elogd(`[ChatManager::setChatState] (${chatStateText(this._chatState)} -> ${chatStateText(state)})`);
+    this._chatState = state;
+    this.notify();
+  }
+
+  // ---- the loop ----
+
+  /** One pass: read the page, speak, follow the state, and schedule the next pass. */
+  async _processMonitoring(controller: WebPageController): Promise<void> {
+    let page: ChatPageState | null = null;
+    try {
+      page = await this.driver.readPageState(controller);
+    } catch (error) {
+      // A broken read must not end the loop while it is still marked as running.
+      eloge(`[ChatManager::_processMonitoring] (page read failed: ${errorText(error)})`);
+    }
+    if (!this._isMonitoring) {
+      elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
+      this._isMonitoringProcessing = false;
+      return;
+    }
+    if (page !== null) {
+      if (this._isEnableAutoSpeech) {
+        try {
+          this._processAutoSpeech(page.answer, page.login && !page.waiting);
+        } catch (error) {
+          eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
+        }
+      }
+      this._processState(page.login, page.error, page.waiting);
+    }
+    try {
+      this.scheduler.schedule(() => void this._processMonitoring(controller), MONITOR_PERIOD_MS);
+    } catch (error) {
+      eloge(`[ChatManager::_processMonitoring] (next pass not scheduled: ${errorText(error)})`);
+      this._isMonitoringProcessing = false;
+    }
+  }
+
+  _processState(login: boolean, error: boolean, waiting: boolean): void {
+    switch (this._chatState) {
+      case ChatState.none:
+        if (!login) return;
+        this.setChatState(waiting ? ChatState.chatting : ChatState.ready);
+        return;
+      case ChatState.ready:
+        if (error) this.setChatState(ChatState.none);
+        else if (waiting) this.setChatState(ChatState.chatting);
+        return;
+      case ChatState.chatting:
+        if (error) this.setChatState(ChatState.none);
+        else if (!waiting) this.setChatState(ChatState.ready);
+        return;
+    }
+  }
+
+  /**
+   * Hands out the sentences finished since the last chunk, once that chunk has been spoken. When the
+   * page has stopped writing (`isPageIdle`: logged in, not waiting) and every sentence is out, the
+   * text after the last sentence end goes out as the answer's final chunk, once.
+   */
+  _processAutoSpeech(answer: string, isPageIdle = false): void {
+    if (this._isSpeaking) return;
+    this.speechInfo.setAnswerText(answer);
+    let text = this.speechInfo.getSpeechText();
+    const isFinal = text === '' && isPageIdle;
+    if (isFinal) text = this.speechInfo.getFinalText();
+    if (text === '') return;
+
+    this.setSpeaking(true);
+    this.registerFinishHandler();
+    const chunk: SpeechChunk = { id: this.nextChunkId++, text, isCancelled: false, spokenText: null };
+    this.liveChunks.add(chunk);
+    this.lastChunk = chunk;
+    elogd(
+      `[ChatManager::_processAutoSpeech] (chunk=${chunk.id}${isFinal ? ', final' : ''}, ` +
+        `cursor=${this.speechInfo.speechSentenceIndex}, text=${AppUtils.logString(text, 30)})`,
+    );
+    if (this.deps.settings.isAutoTranslationResponse) this.translateChunk(chunk);
+    else this.voiceChunk(chunk, text);
+  }
+
+  // ---- speech of one chunk ----
+
+  private translateChunk(chunk: SpeechChunk): void {
+    // A failed translation speaks the chunk as it is, so automatic speech never stalls on it.
+    const untranslated = (reason: string) => {
+      elogd(`[ChatManager::translateChunk] (chunk=${chunk.id} spoken untranslated: ${reason})`);
+      this.voiceChunk(chunk, chunk.text);
+    };
+    try {
+      const code = this.deps.languages.selectedResponseLanguage.code;
+      this.deps
+        .translation()
+        .translateWithCallback(
+          code,
+          chunk.text,
+          (translated) => {
+            if (translated.trim() === '') untranslated('empty result');
+            else this.voiceChunk(chunk, translated);
+          },
+          untranslated,
+        )
+        .catch((error: unknown) => untranslated(errorText(error)));
+    } catch (error) {
+      untranslated(errorText(error));
+    }
+  }
+
+  /** Draws the chunk's points and speaks it, unless speech was stopped since it was handed out. */
+  private voiceChunk(chunk: SpeechChunk, text: string): void {
+    if (chunk.spokenText !== null) return;
+    if (chunk.isCancelled || !this._isMonitoring) {
+      elogd(`[ChatManager::voiceChunk] (chunk=${chunk.id} dropped: monitoring stopped)`);
+      this.endChunk(chunk, 'dropped');
+      return;
+    }
+    chunk.spokenText = text;
+    this.disarmStaleWatch();
+    this.deps.points
+      .consumeAppPoint()
+      .catch((error: unknown) => eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`));
+    this.tts.startSpeech(text).then(
+      () => this.endChunk(chunk, 'settled'),
+      (error: unknown) => {
+        eloge(`[ChatManager::voiceChunk] (speech failed: ${errorText(error)})`);
+        this.endChunk(chunk, 'failed');
+      },
+    );
+  }
+
+  /**
+   * A chunk leaves the live set. One that was dropped or whose speech failed never reaches the
+   * finish callbacks, so it releases `isSpeaking` itself, unless a newer chunk has taken its place.
+   */
+  private endChunk(chunk: SpeechChunk, how: 'settled' | 'dropped' | 'failed'): void {
+    chunk.isCancelled ||= how !== 'settled';
+    const wasLive = this.liveChunks.delete(chunk);
+    if (this.staleChunk === chunk) this.disarmStaleWatch();
+    if (how !== 'settled' && wasLive && this.lastChunk === chunk) this.setSpeaking(false);
+  }
+
+  /** Calls off every live chunk; true when one of them has already been handed to speech. */
+  private cancelChunks(): boolean {
+    let isUnderway = false;
+    for (const chunk of this.liveChunks) {
+      chunk.isCancelled = true;
+      if (chunk.spokenText === null) continue;
+      isUnderway = true;
+      // A speak request still setting volume, rate and pitch reads the text afterwards: make it say nothing.
+      if (this.tts.speechText === chunk.spokenText) this.tts.speechText = '';
+      this.armStaleWatch(chunk);
+    }
+    this.liveChunks.clear();
+    this.setSpeaking(false);
+    return isUnderway;
+  }
+
+  /** Until the stopped chunk's request completes, an utterance that starts is that chunk: stop it. */
+  private armStaleWatch(chunk: SpeechChunk): void {
+    this.staleChunk = chunk;
+    this.unsubscribeStaleWatch ??= this.tts.subscribe(() => {
+      if (this.staleChunk === null || this.tts.ttsState !== TtsState.playing) return;
+      elogd(`[ChatManager::staleWatch] (chunk=${this.staleChunk.id} started after its stop; stopping it)`);
+      this.disarmStaleWatch();
+      this.tts.stop().catch((error: unknown) => eloge(`[ChatManager::staleWatch] (${errorText(error)})`));
+    });
+  }
+
+  private disarmStaleWatch(): void {
+    this.staleChunk = null;
+    this.unsubscribeStaleWatch?.();
+    this.unsubscribeStaleWatch = null;
+  }
+
+  /** Registered once; runs when an utterance completes or fails, or `stopSpeech` stops one. */
+  private readonly onSpeechFinished = (): void => {
+    this.setSpeaking(false);
+  };
+
+  private registerFinishHandler(): void {
+    const list = this.tts.ttsFinishCallbacks;
+    if (!list.callbacks.includes(this.onSpeechFinished)) list.callbacks.push(this.onSpeechFinished);
+  }
+
+  private setSpeaking(value: boolean): void {
+    if (value === this._isSpeaking) return;
+    this._isSpeaking = value;
+    this.notify();
+  }
+}
