@@ -188,6 +188,8 @@ export function ScrollPicker02({
 
   return (
     <View style={styles.wheel} onLayout={onLayout}>
+      {/* Under the rows, so the chosen text stays readable. */}
+      <View pointerEvents="none" style={[styles.middleLine, { top: widgetHeight / 2 }]} />
       <Animated.ScrollView
         ref={(view: ScrollView | null) => wheel.attach(view)}
         testID={testID}
@@ -213,7 +215,6 @@ export function ScrollPicker02({
         ))}
       </Animated.ScrollView>
       <View pointerEvents="none" style={[styles.band, { top: pad }]} />
-      <View pointerEvents="none" style={[styles.middleLine, { top: widgetHeight / 2 }]} />
     </View>
   );
 }
@@ -281,6 +282,6 @@ const styles = StyleSheet.create({
     right: 0,
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.secondary,
-    opacity: 0.5,
+    opacity: 0.35,
   },
 });
