@@ -7,14 +7,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootPage } from './pages/root_page';
+import { Tts02Page } from './pages/tts_02_page';
 import { PreviewAdHost } from './platform/ads/preview_ad_host';
 import { elogd, eloge, errorText } from './platform/logger';
 import { orientationSlot } from './platform/orientation';
 import { HiddenWebViewHost } from './platform/webview/hosted_web_view';
+import { AdminConfigPage, ADMIN_TITLE } from './product/pages/admin_config_page';
+import { AppLanguagesPage } from './product/pages/app_languages_page';
+import { FinishPage } from './product/pages/finish_page';
+import { SettingsPage } from './product/pages/settings_page';
 import { SplashPage } from './product/pages/splash_page';
 import { AppData } from './product/utils/app_data';
 import { AppHosts } from './ui/app_hosts';
 import { i18n, initLocalization } from './ui/i18n';
+import { fixedHeader, localizedHeader } from './ui/localized_header';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { colors, navigationTheme } from './ui/theme';
 
@@ -103,6 +109,27 @@ function MainPageView() {
               }}
             >
               <Stack.Screen name="Root" component={Home} />
+              <Stack.Screen
+                name="Settings"
+                component={SettingsPage}
+                options={() => localizedHeader('settings.title')}
+              />
+              <Stack.Screen
+                name="AppLanguages"
+                component={AppLanguagesPage}
+                options={() => localizedHeader('settings.app_language_settings')}
+              />
+              <Stack.Screen
+                name="Tts02"
+                component={Tts02Page}
+                options={() => localizedHeader('settings.voice_speech_settings')}
+              />
+              <Stack.Screen
+                name="AdminConfig"
+                component={AdminConfigPage}
+                options={fixedHeader(ADMIN_TITLE)}
+              />
+              <Stack.Screen name="Finish" component={FinishPage} options={{ gestureEnabled: false }} />
             </Stack.Navigator>
           </NavigationContainer>
           <HiddenWebViewHost />

@@ -1,0 +1,356 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { elogd, eloge, errorText } from '../platform/logger';
+import { AppSettings } from '../product/utils/app_settings';
+import { TtsManager, type TtsSettings } from '../product/utils/tts_manager';
+import { DropDown } from '../ui/drop_down';
+import type { IconName } from '../ui/settings_list';
+import { colors } from '../ui/theme';
+import { useObserved } from '../ui/use_observed';
+
+/** A list fetched from the engine: the last one that arrived, and whether the newest fetch failed. */
+interface FetchedList {
+  items: string[] | null;
+  failed: boolean;
+}
+
+const NOT_FETCHED: FetchedList = { items: null, failed: false };
+
+/** Slider values are kept to one decimal, as the steps are 0.1. */
+function toStep(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+interface Props {
+  tts?: TtsManager;
+  settings?: TtsSettings;
+}
+
+/**
+ * The voice: engine (where the platform has engines), language, volume, pitch and rate, with a test
+ * text to play. Every change goes straight to the speech manager; the screen keeps nothing itself.
+ */
+export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.instance() }: Props) {
+  const { t } = useTranslation();
+  useObserved(tts);
+  const [text, setText] = useState('');
+  const [redraws, setRedraws] = useState(0);
+  const redraw = useCallback(() => setRedraws((n) => n + 1), []);
+  const [engines, setEngines] = useState<FetchedList>(NOT_FETCHED);
+  const [languages, setLanguages] = useState<FetchedList>(NOT_FETCHED);
+  const live = useRef(true);
+
+  // initTts, once per opening of the screen.
+  useEffect(() => {
+    live.current = true;
+    void initTts(tts, settings).finally(() => {
+      if (!live.current) return;
+      redraw();
+      setText(tts.speechText !== '' ? tts.speechText : t('tts.edit_default_text'));
+    });
+    return () => {
+      live.current = false;
+      // Leaving the screen stops a test text that is still playing.
+      tts
+        .stopSpeech()
+        .catch((error: unknown) => eloge(`[Tts02Page::dispose] (stop failed: ${errorText(error)})`));
+    };
+    // The managers are fixed for the screen's life, and the default text is read when it is filled.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The lists are asked for again at every redraw; the previous answer stays shown meanwhile, and an
+  // answer that arrives after a newer one is dropped.
+  const revision = redraws + tts.getRevision();
+  const fetchSeq = useRef(0);
+  useEffect(() => {
+    const seq = ++fetchSeq.current;
+    const current = () => live.current && seq === fetchSeq.current;
+    if (tts.hasEngines) {
+      tts.getEngines().then(
+        (items) => current() && setEngines({ items, failed: false }),
+        (error: unknown) => {
+          eloge(`[Tts02Page::getEngines] (failed: ${errorText(error)})`);
+          if (current()) setEngines((before) => ({ ...before, failed: true }));
+        },
+      );
+    }
+    tts.getLanguages().then(
+      (items) => current() && setLanguages({ items, failed: false }),
+      (error: unknown) => {
+        eloge(`[Tts02Page::getLanguages] (failed: ${errorText(error)})`);
+        if (current()) setLanguages((before) => ({ ...before, failed: true }));
+      },
+    );
+  }, [tts, revision]);
+
+  /** Writes through to the manager, then redraws. */
+  const apply = (change: (manager: TtsManager) => void) => {
+    change(tts);
+    redraw();
+  };
+
+  const _onChange = (value: string) => {
+    setText(value);
+    apply((manager) => {
+      manager.speechText = value;
+    });
+  };
+
+  const changedEnginesDropDownItem = (engine: string) => {
+    tts
+      .setEngine(engine)
+      .catch((error: unknown) => eloge(`[Tts02Page::changedEnginesDropDownItem] (${errorText(error)})`))
+      .finally(() => live.current && redraw());
+  };
+
+  const changedLanguageDropDownItem = (language: string) => {
+    tts
+      .setLanguage(language)
+      .catch((error: unknown) => eloge(`[Tts02Page::changedLanguageDropDownItem] (${errorText(error)})`))
+      .finally(() => live.current && redraw());
+  };
+
+  const play = () => {
+    apply((manager) => {
+      manager.speechText = text;
+    });
+    tts.speak().catch((error: unknown) => eloge(`[Tts02Page::play] (failed: ${errorText(error)})`));
+  };
+  const stop = () => {
+    tts.stop().catch((error: unknown) => eloge(`[Tts02Page::stop] (failed: ${errorText(error)})`));
+  };
+  const pause = () => {
+    tts.pause().catch((error: unknown) => eloge(`[Tts02Page::pause] (failed: ${errorText(error)})`));
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tts-page">
+      <Text style={styles.fieldLabel}>{t('tts.edit_title')}</Text>
+      <TextInput
+        testID="tts-text"
+        value={text}
+        onChangeText={_onChange}
+        placeholder={t('tts.edit_guide')}
+        placeholderTextColor={colors.textDisabled}
+        accessibilityLabel={t('tts.edit_title')}
+        multiline
+        numberOfLines={6}
+        textAlignVertical="top"
+        style={styles.textField}
+      />
+
+      <View style={styles.buttons}>
+        <CaptionButton icon="play-arrow" caption="PLAY" onPress={play} testID="tts-play" />
+        <CaptionButton icon="stop" caption="STOP" onPress={stop} testID="tts-stop" />
+        <CaptionButton icon="pause" caption="PAUSE" onPress={pause} testID="tts-pause" />
+      </View>
+
+      {tts.hasEngines ? (
+        <View style={styles.row} testID="tts-engine-row">
+          <Text style={styles.rowLabel}>{t('tts.engine')}</Text>
+          {engines.failed ? (
+            <Text style={styles.status}>Error loading engines...</Text>
+          ) : engines.items === null ? (
+            <Text style={styles.status}>Loading engines...</Text>
+          ) : (
+            <DropDown
+              items={engines.items}
+              value={tts.engine}
+              onChange={changedEnginesDropDownItem}
+              testID="tts-engine"
+            />
+          )}
+        </View>
+      ) : null}
+
+      <View style={styles.row} testID="tts-language-row">
+        <Text style={styles.rowLabel}>{t('tts.language')}</Text>
+        {languages.failed ? (
+          <Text style={styles.status}>Error loading languages...</Text>
+        ) : languages.items === null ? (
+          <Text style={styles.status}>Loading Languages...</Text>
+        ) : (
+          <>
+            <DropDown
+              items={languages.items}
+              value={tts.language}
+              onChange={changedLanguageDropDownItem}
+              testID="tts-language"
+            />
+            {tts.hasEngines ? (
+              <Text style={styles.installed} testID="tts-language-installed">
+                {tts.languageInstalled ? 'Installed' : 'Not Installed'}
+              </Text>
+            ) : null}
+          </>
+        )}
+      </View>
+
+      <ValueSlider
+        label={t('tts.volume')}
+        caption="Volume: "
+        value={tts.volume}
+        min={0}
+        max={1}
+        onChange={(v) =>
+          apply((manager) => {
+            manager.volume = v;
+          })
+        }
+        testID="tts-volume"
+      />
+      <ValueSlider
+        label={t('tts.pitch')}
+        caption="Pitch: "
+        value={tts.pitch}
+        min={0.5}
+        max={2}
+        onChange={(v) =>
+          apply((manager) => {
+            manager.pitch = v;
+          })
+        }
+        testID="tts-pitch"
+      />
+      <ValueSlider
+        label={t('tts.speed')}
+        caption="Rate: "
+        value={tts.rate}
+        min={0}
+        max={1}
+        onChange={(v) =>
+          apply((manager) => {
+            manager.rate = v;
+          })
+        }
+        testID="tts-rate"
+      />
+    </ScrollView>
+  );
+}
+
+/**
+ * Applies the saved engine and language once per process: a saved engine other than the current one
+ * is set with its language; with nothing saved the platform's default engine is set (and saved).
+ */
+export async function initTts(tts: TtsManager, settings: TtsSettings): Promise<void> {
+  const savedEngine = settings.ttsEngine;
+  try {
+    if (savedEngine !== '') {
+      if (savedEngine !== tts.engine) {
+        elogd(`[Tts02Page::initTts] (saved engine=${savedEngine}, language=${settings.ttsLanguage})`);
+        await tts.setEngineWithLanguage(savedEngine, settings.ttsLanguage);
+      }
+      return;
+    }
+    const defaultEngine = await tts.getDefaultEngine();
+    elogd(`[Tts02Page::initTts] (nothing saved, default engine=${defaultEngine})`);
+    if (defaultEngine !== null && defaultEngine !== '') await tts.setEngine(defaultEngine);
+  } catch (error) {
+    eloge(`[Tts02Page::initTts] (failed: ${errorText(error)})`);
+  }
+}
+
+function CaptionButton({
+  icon,
+  caption,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  caption: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      onPress={onPress}
+      style={({ pressed }) => [styles.captionButton, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={32} color={colors.indicator} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+interface SliderProps {
+  label: string;
+  caption: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (value: number) => void;
+  testID: string;
+}
+
+/** A labelled slider in steps of 0.1; its value caption shows while the thumb is dragged. */
+function ValueSlider({ label, caption, value, min, max, onChange, testID }: SliderProps) {
+  const [dragging, setDragging] = useState(false);
+  return (
+    <View style={styles.sliderRow}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.sliderBox}>
+        <Text style={[styles.sliderCaption, !dragging && styles.hidden]} testID={`${testID}-caption`}>
+          {dragging ? caption + value.toFixed(1) : ' '}
+        </Text>
+        <Slider
+          testID={testID}
+          style={styles.slider}
+          value={value}
+          minimumValue={min}
+          maximumValue={max}
+          step={0.1}
+          accessibilityLabel={label}
+          minimumTrackTintColor={colors.primaryLight}
+          maximumTrackTintColor={colors.divider}
+          thumbTintColor={colors.indicator}
+          onSlidingStart={() => setDragging(true)}
+          onValueChange={(v) => onChange(toStep(v))}
+          onSlidingComplete={(v) => {
+            setDragging(false);
+            onChange(toStep(v));
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  fieldLabel: { color: colors.primaryLight, fontSize: 13, marginBottom: 4 },
+  textField: {
+    color: colors.text,
+    fontSize: 16,
+    lineHeight: 22,
+    // 6 lines high at least and 14 at most.
+    minHeight: 6 * 22 + 24,
+    maxHeight: 14 * 22 + 24,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 16 },
+  captionButton: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, borderRadius: 8 },
+  pressed: { backgroundColor: '#2A2A2A' },
+  caption: { color: colors.text, fontSize: 12, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 12 },
+  rowLabel: { color: colors.text, fontSize: 16, width: 72 },
+  status: { flex: 1, color: colors.textMuted, fontSize: 14 },
+  installed: { color: colors.textMuted, fontSize: 13 },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  sliderBox: { flex: 1 },
+  sliderCaption: { color: colors.secondary, fontSize: 13, textAlign: 'center' },
+  hidden: { opacity: 0 },
+  slider: { width: '100%', height: 40 },
+});

@@ -1,0 +1,182 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { elogd, eloge, errorText } from '../../platform/logger';
+import { shareSheetSlot } from '../../platform/share';
+import { tr } from '../../ui/i18n';
+import type { IconName } from '../../ui/settings_list';
+import { colors } from '../../ui/theme';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import { AppData } from '../utils/app_data';
+import { AppUtils } from '../utils/app_utils';
+
+/** The drawer's width; the voice chat screen sizes its side drawer with it. */
+export const DRAWER_WIDTH = 240;
+
+interface Props {
+  /** Closes the side drawer that holds this content. */
+  closeDrawer: () => void;
+  admin?: Pick<AppAdminConfig, 'useTestMenu'>;
+}
+
+function versionName(): string {
+  const data = AppData.instance();
+  return data.isInitialized ? data.packageInfo.versionName : '';
+}
+
+/**
+ * The voice chat screen's side drawer: the app's name and version, then settings, voice settings,
+ * rating, sharing and premium. The admin and test list entries show only with the test menu flag.
+ */
+export function CommonDrawer({ closeDrawer, admin = AppAdminConfig.instance() }: Props) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+
+  /** Closes the drawer first, then puts the screen on top; a route the stack lacks is logged, not opened. */
+  const openScreen = (name: string) => {
+    closeDrawer();
+    const routeNames = navigation.getState()?.routeNames ?? [];
+    if (!routeNames.includes(name)) {
+      eloge(`[CommonDrawer::openScreen] (no such screen: ${name})`);
+      return;
+    }
+    navigation.dispatch(CommonActions.navigate(name));
+  };
+
+  const rate = () => {
+    // The drawer stays open; a store page that cannot be opened is only logged.
+    AppUtils.launchPlayStoreAppUrl().catch((error: unknown) =>
+      eloge(`[CommonDrawer::rate] (${errorText(error)})`),
+    );
+  };
+
+  const share = () => {
+    try {
+      shareSheetSlot
+        .get()
+        .shareText(AppUtils.playStoreAppUrl())
+        .then(
+          (outcome) => elogd(`[CommonDrawer::share] (outcome=${outcome})`),
+          (error: unknown) => eloge(`[CommonDrawer::share] (failed: ${errorText(error)})`),
+        );
+    } catch (error) {
+      eloge(`[CommonDrawer::share] (no share sheet: ${errorText(error)})`);
+    }
+  };
+
+  const premium = () => {
+    closeDrawer();
+    void AppUtils.showAlertDialog(tr('message.comming_soon'));
+  };
+
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="common-drawer">
+      <View style={styles.header} testID="drawer-header">
+        <View style={styles.avatar}>
+          <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+        </View>
+        <Text style={styles.appName}>{t('common.app_name')}</Text>
+        <Text style={styles.appDesc} testID="drawer-version">
+          {t('common.app_name_desc') + ' (v' + versionName() + ')'}
+        </Text>
+      </View>
+      <DrawerEntry
+        icon="settings"
+        text={t('drawer.settings')}
+        onPress={() => openScreen('Settings')}
+        testID="drawer-settings"
+      />
+      <DrawerEntry
+        icon="volume-up"
+        text={t('drawer.tts_settings')}
+        onPress={() => openScreen('Tts02')}
+        testID="drawer-tts"
+      />
+      <View style={styles.divider} />
+      <DrawerEntry icon="star" text={t('drawer.rate')} onPress={rate} testID="drawer-rate" />
+      <DrawerEntry icon="share" text={t('drawer.share')} onPress={share} testID="drawer-share" />
+      <DrawerEntry
+        icon="shopping-cart"
+        text={t('drawer.premium')}
+        onPress={premium}
+        testID="drawer-premium"
+      />
+      {admin.useTestMenu ? (
+        <>
+          <View style={styles.divider} />
+          <DrawerEntry
+            icon="admin-panel-settings"
+            text="[관리자 메뉴]"
+            onPress={() => openScreen('AdminConfig')}
+            testID="drawer-admin"
+          />
+          <DrawerEntry
+            icon="list"
+            text="[테스트 목록 화면]"
+            onPress={() => openScreen('ScreenLink')}
+            testID="drawer-test-list"
+          />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function DrawerEntry({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.indicator} />
+      <Text style={styles.entryText} numberOfLines={2}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: DRAWER_WIDTH, flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: 24 },
+  header: {
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: 40,
+    borderBottomRightRadius: 40,
+    paddingTop: 40,
+    paddingBottom: 24,
+    paddingHorizontal: 20,
+    marginBottom: 8,
+  },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  logo: { width: 72, height: 72 },
+  appName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  appDesc: { color: colors.white, fontSize: 14, fontWeight: 'normal', marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 20, gap: 24 },
+  pressed: { backgroundColor: '#2A2A2A' },
+  entryText: { flex: 1, color: colors.text, fontSize: 15 },
+  divider: { height: 2, backgroundColor: colors.primary, marginVertical: 8 },
+});

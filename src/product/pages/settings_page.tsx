@@ -1,0 +1,142 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { eloge, errorText } from '../../platform/logger';
+import type { RootStackParamList } from '../../ui/navigation';
+import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../../ui/settings_list';
+import { useObserved } from '../../ui/use_observed';
+import { AppSettings } from '../utils/app_settings';
+import { LanguageManager } from '../utils/language_manager';
+import { SttControl } from '../utils/stt_control';
+import { TranslationManager } from '../utils/translation_manager';
+
+interface Props {
+  settings?: AppSettings;
+  stt?: SttControl;
+  translation?: TranslationManager;
+  languages?: LanguageManager;
+}
+
+/**
+ * The settings: interface, recognition and voice; question translation; answer translation. Every
+ * value is read from the shared services when drawn and every change goes straight to them.
+ */
+export function SettingsPage({
+  settings = AppSettings.instance(),
+  stt = SttControl.instance(),
+  translation = TranslationManager.instance(),
+  languages = LanguageManager.instance(),
+}: Props) {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useObserved(settings, stt, translation);
+  const [, setRevision] = useState(0);
+  const redraw = useCallback(() => setRevision((n) => n + 1), []);
+  // One picker at a time: a second tap while one is open is ignored.
+  const pickerOpen = useRef(false);
+
+  const openPicker = (name: string, show: () => Promise<void>) => {
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
+    show()
+      .catch((error: unknown) => eloge(`[SettingsPage::${name}] (failed: ${errorText(error)})`))
+      .finally(() => {
+        pickerOpen.current = false;
+        redraw();
+      });
+  };
+
+  /** Stores a switch at once (the write finishes in the background), then redraws. */
+  const apply = (change: (store: AppSettings) => void) => {
+    change(settings);
+    redraw();
+  };
+
+  const isRequest = settings.isAutoTranslationRequest;
+  const isResponse = settings.isAutoTranslationResponse;
+  return (
+    <SettingsList testID="settings-page">
+      <SettingsSection title={t('settings.general')}>
+        <SettingsEntry
+          title={t('settings.app_language')}
+          description={t('settings.app_language_desc')}
+          icon="language"
+          value={languages.getLanguageString(languages.getCurrentLocale())}
+          onPress={() => navigation.navigate('AppLanguages')}
+          testID="settings-app-language"
+        />
+        <SettingsEntry
+          title={t('settings.speech_recognition_language')}
+          description={t('settings.speech_recognition_language_desc')}
+          icon="mic"
+          value={stt.getLanguageNameOnly(stt.selectedLocale)}
+          onPress={() => openPicker('showSttLanguagePopup', () => stt.showSttLanguagePopup())}
+          testID="settings-stt-language"
+        />
+        <SettingsEntry
+          title={t('settings.voice_speech_settings')}
+          description={t('settings.voice_speech_settings_desc')}
+          icon="volume-up"
+          onPress={() => navigation.navigate('Tts02')}
+          testID="settings-voice"
+        />
+      </SettingsSection>
+      <SettingsSection title={t('settings.request_translation')}>
+        <SettingsSwitchEntry
+          title={t('settings.send_request_translation')}
+          description={t('settings.send_request_translation_desc')}
+          icon="send"
+          value={isRequest}
+          onToggle={(value) =>
+            apply((store) => {
+              store.isAutoTranslationRequest = value;
+            })
+          }
+          testID="settings-request-switch"
+        />
+        <SettingsEntry
+          title={t('settings.language_of_request')}
+          description={t('settings.language_of_request_desc')}
+          icon="translate"
+          value={translation.selectedRequestLanguage.name}
+          enabled={isRequest}
+          onPress={() =>
+            openPicker('showRequestTranslateLanguagePopup', () =>
+              translation.showRequestTranslateLanguagePopup(),
+            )
+          }
+          testID="settings-request-language"
+        />
+      </SettingsSection>
+      <SettingsSection title={t('settings.response_translation')}>
+        <SettingsSwitchEntry
+          title={t('settings.speech_response_translation')}
+          description={t('settings.speech_response_translation_desc')}
+          icon="record-voice-over"
+          value={isResponse}
+          onToggle={(value) =>
+            apply((store) => {
+              store.isAutoTranslationResponse = value;
+            })
+          }
+          testID="settings-response-switch"
+        />
+        <SettingsEntry
+          title={t('settings.language_of_response')}
+          description={t('settings.language_of_response_desc')}
+          icon="translate"
+          value={translation.selectedResponseLanguage.name}
+          enabled={isResponse}
+          onPress={() =>
+            openPicker('showResponseTranslateLanguagePopup', () =>
+              translation.showResponseTranslateLanguagePopup(),
+            )
+          }
+          testID="settings-response-language"
+        />
+      </SettingsSection>
+    </SettingsList>
+  );
+}
