@@ -25,7 +25,7 @@ test('the preview shows the splash, then the first screen after at least two sec
   await page.getByTestId('splash').waitFor();
   const splashShown = Date.now();
   await page.screenshot({ path: 'e2e/artifacts/splash.png' });
-  await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('voice-chat-page').waitFor({ timeout: 15000 });
   assert.ok(Date.now() - splashShown >= 1500, 'splash stayed for the minimum time');
   await page.screenshot({ path: 'e2e/artifacts/first-screen.png' });
   assert.deepEqual(errors, []);

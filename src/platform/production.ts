@@ -8,6 +8,8 @@ import { assetLoaderSlot } from './assets';
 import { createAssetLoader } from './assets/adapter';
 import { clipboardSlot } from './clipboard';
 import { createClipboard } from './clipboard/adapter';
+import { screenWakeLockSlot } from './keep_awake';
+import { createScreenWakeLock } from './keep_awake/adapter';
 import { linkOpenerSlot } from './links';
 import { createLinkOpener } from './links/adapter';
 import { localizationSlot, uiLocaleSlot } from './localization';
@@ -52,4 +54,5 @@ export function installProductionServices(): void {
   assetLoaderSlot.provide(createAssetLoader);
   uiLocaleSlot.use(uiLocaleService);
   remoteConfigSlot.provide(createRemoteConfig);
+  screenWakeLockSlot.provide(createScreenWakeLock);
 }

@@ -1,0 +1,645 @@
+// The speech input popup: listens as soon as it opens, shows the recognised words in an editable
+// text area, and hands the text back on send (or at once with automatic sending). Below the text sit
+// the settings of the voice loop: recognition language, automatic sending and the two translations.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AdView } from '../../platform/ads/ad_view';
+import type { AdViewRequest } from '../../platform/ads';
+import { elogd, eloge, errorText } from '../../platform/logger';
+import {
+  STT_STATUS_LISTENING,
+  STT_STATUS_NOT_LISTENING,
+  type SttError,
+  type SttResult,
+} from '../../platform/stt';
+import { toastSlot, type Toast } from '../../platform/toast';
+import { tr } from '../../ui/i18n';
+import { colors } from '../../ui/theme';
+import { useObserved } from '../../ui/use_observed';
+import { Admob02Manager } from '../utils/admob_02_manager';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import { AppSettings } from '../utils/app_settings';
+import { AppUtils } from '../utils/app_utils';
+import { Observable } from '../utils/observable';
+import { SttControl } from '../utils/stt_control';
+import { TranslationManager } from '../utils/translation_manager';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type SttPopupStt = Observable &
+  Pick<
+    SttControl,
+    | 'speech'
+    | 'selectedLocale'
+    | 'isSpeechAvailable'
+    | 'isSttListening'
+    | 'recognizedText'
+    | 'lastConfidence'
+    | 'onSttStatus'
+    | 'onSttError'
+    | 'showSttLanguagePopup'
+  >;
+
+export type SttPopupSettings = Observable &
+  Pick<AppSettings, 'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse'>;
+
+export type SttPopupLanguages = Observable &
+  Pick<
+    TranslationManager,
+    | 'selectedRequestLanguage'
+    | 'selectedResponseLanguage'
+    | 'showRequestTranslateLanguagePopup'
+    | 'showResponseTranslateLanguagePopup'
+  >;
+
+export interface SttPopupDeps {
+  readonly stt: SttPopupStt;
+  readonly settings: SttPopupSettings;
+  readonly admin: Observable & Pick<AppAdminConfig, 'isEnableAdmobBanner'>;
+  readonly ads: Pick<Admob02Manager, 'getNativeBanner01Ad'>;
+  readonly languages: SttPopupLanguages;
+  readonly toast: Toast;
+  readonly text: (key: string) => string;
+}
+
+function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
+  return {
+    stt: given.stt ?? SttControl.instance(),
+    settings: given.settings ?? AppSettings.instance(),
+    admin: given.admin ?? AppAdminConfig.instance(),
+    ads: given.ads ?? Admob02Manager.instance(),
+    languages: given.languages ?? TranslationManager.instance(),
+    toast: given.toast ?? toastSlot.get(),
+    text: given.text ?? tr,
+  };
+}
+
+/** Every "{0}" of a toast text becomes the language name. */
+export function fillLanguageName(text: string, name: string): string {
+  return text.split('{0}').join(name);
+}
+
+export interface SttPopupWidgetProps {
+  /** Receives the question on send, or the empty text when the popup closes without sending. */
+  readonly onSpeechComplete?: (text: string) => void;
+  /** Closes the dialog that holds the popup; called before `onSpeechComplete`. */
+  readonly onClose: () => void;
+  /** Opens the settings screen; the settings button shows only when it is given. */
+  readonly onSettings?: () => void;
+  readonly deps?: Partial<SttPopupDeps>;
+}
+
+export const STT_TITLE_HEIGHT = 40;
+export const STT_BANNER_HEIGHT = 100;
+export const STT_CONTROL_ROW_HEIGHT = 80;
+export const STT_SETTINGS_ROW_HEIGHT = 30;
+const MIC_SIZE = 64;
+const GLOW_SIZE = 150;
+const GLOW_MS = 2000;
+const GLOW_PAUSE_MS = 100;
+
+/**
+ * What the popup does, apart from drawing: the listening, the text area's content and the switches.
+ * One per opening; once closed it hands nothing back again.
+ */
+export class SttPopupState extends Observable {
+  editText = '';
+  banner: AdViewRequest | null = null;
+  private isClosed = false;
+  private isAttached = false;
+  private textArea: Pick<TextInput, 'focus' | 'blur'> | null = null;
+
+  constructor(
+    readonly deps: SttPopupDeps,
+    private readonly onClose: () => void,
+    private readonly onSpeechComplete?: (text: string) => void,
+  ) {
+    super();
+  }
+
+  /** The text area's handle, for the edit button. */
+  attachTextArea(node: Pick<TextInput, 'focus' | 'blur'> | null): void {
+    this.textArea = node;
+  }
+
+  /** After the first frame: the recogniser's listeners, the language names, then listening. */
+  open(): void {
+    this.isAttached = true;
+    this.initSttControl();
+    this.initTranslation();
+    if (this.deps.stt.isSpeechAvailable) this.startListenStt();
+    else elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+  }
+
+  /** The popup left the screen: the focus goes, and late results are dropped. */
+  detach(): void {
+    this.isAttached = false;
+    this.isClosed = true;
+    this.textArea?.blur();
+    this.textArea = null;
+  }
+
+  initSttControl(): void {
+    this.deps.stt.onSttStatus = this.onSpeechStatus;
+    this.deps.stt.onSttError = this.onSpeechError;
+  }
+
+  initTranslation(): void {
+    this.notify();
+  }
+
+  /** A new native banner when banners are on (at attach and whenever the surroundings change). */
+  refreshBanner(): void {
+    this.banner = this.deps.admin.isEnableAdmobBanner ? this.deps.ads.getNativeBanner01Ad() : null;
+    this.notify();
+  }
+
+  setEditText(text: string): void {
+    this.editText = text;
+    this.notify();
+  }
+
+  /** The microphone button: starts listening, or stops it while listening. */
+  readonly startListenStt = (): void => {
+    const stt = this.deps.stt;
+    if (stt.isSttListening) {
+      void this.stopListenStt();
+      return;
+    }
+    elogd(`[SttPopupWidget::startListenStt] (locale=${stt.selectedLocale.id})`);
+    try {
+      stt.speech.listen(stt.selectedLocale.id, this.onResult);
+    } catch (error) {
+      eloge(`[SttPopupWidget::startListenStt] (listen refused: ${errorText(error)})`);
+    }
+  };
+
+  async stopListenStt(): Promise<void> {
+    try {
+      await this.deps.stt.speech.stop();
+    } catch (error) {
+      eloge(`[SttPopupWidget::stopListenStt] (failed: ${errorText(error)})`);
+    }
+  }
+
+  private readonly onResult = (result: SttResult): void => {
+    // The recogniser may still deliver after the popup has closed; that would send a second time.
+    if (this.isClosed) {
+      elogd('[SttPopupWidget::onResult] (popup closed, result dropped)');
+      return;
+    }
+    const stt = this.deps.stt;
+    stt.recognizedText = result.words;
+    this.setEditText(result.words);
+    if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
+    this._onSpeechComplete(stt.recognizedText);
+  };
+
+  readonly onSpeechStatus = (status: string): void => {
+    elogd(`[SttPopupWidget::onSpeechStatus] (status=${status})`);
+    if (status !== STT_STATUS_LISTENING && status !== STT_STATUS_NOT_LISTENING) return;
+    this.deps.stt.isSttListening = status === STT_STATUS_LISTENING;
+  };
+
+  readonly onSpeechError = (error: SttError): void => {
+    elogd(`[SttPopupWidget::onSpeechError] (code=${error.code})`);
+    void this.stopListenStt();
+  };
+
+  _onSpeechComplete(text: string): void {
+    this.setEditText(text);
+    if (this.deps.settings.isSttAutoSend && text.trim() !== '') this._onSendButton(text);
+  }
+
+  /** Sends the text; a blank one opens the keyboard instead. */
+  readonly _onSendButton = (text: string): void => {
+    if (this.isClosed) return;
+    if (text.trim() === '') {
+      this._onEditButton();
+      return;
+    }
+    elogd(`[SttPopupWidget::_onSendButton] (text=${AppUtils.logString(text, 30)})`);
+    this.close();
+    this.onSpeechComplete?.(text);
+  };
+
+  readonly _onEditButton = (): void => {
+    // Taking the focus away and back opens the on-screen keyboard on the text area.
+    this.textArea?.blur();
+    setTimeout(() => this.textArea?.focus(), 1);
+  };
+
+  readonly _onCloseButton = async (): Promise<void> => {
+    if (this.isClosed) return;
+    await this.stopListenStt();
+    if (this.isClosed) return;
+    this.close();
+    this.onSpeechComplete?.('');
+  };
+
+  readonly _setSttAutoSend = (value: boolean): void =>
+    this.switchSetting('isSttAutoSend', value, 'message.stt_auto_send_on', 'message.stt_auto_send_off', '');
+
+  readonly _setAutoTranslationRequest = (value: boolean): void =>
+    this.switchSetting(
+      'isAutoTranslationRequest',
+      value,
+      'message.send_with_translation_on',
+      'message.send_with_translation_off',
+      this.deps.languages.selectedRequestLanguage.name,
+    );
+
+  readonly _setAutoTranslationResponse = (value: boolean): void =>
+    this.switchSetting(
+      'isAutoTranslationResponse',
+      value,
+      'message.speech_with_translation_on',
+      'message.speech_with_translation_off',
+      this.deps.languages.selectedResponseLanguage.name,
+    );
+
+  readonly _onSttLanguage = (): void =>
+    this.pickThenRedraw('_onSttLanguage', () => this.deps.stt.showSttLanguagePopup());
+
+  readonly _onRequestTranslationLanguage = (): void =>
+    this.pickThenRedraw('_onRequestTranslationLanguage', () =>
+      this.deps.languages.showRequestTranslateLanguagePopup(),
+    );
+
+  readonly _onResponseTranslationLanguage = (): void =>
+    this.pickThenRedraw('_onResponseTranslationLanguage', () =>
+      this.deps.languages.showResponseTranslateLanguagePopup(),
+    );
+
+  _showToast(text: string): void {
+    this.deps.toast.show(text);
+  }
+
+  private switchSetting(
+    name: 'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse',
+    value: boolean,
+    onKey: string,
+    offKey: string,
+    languageName: string,
+  ): void {
+    const settings = this.deps.settings;
+    if (settings[name] === value) return;
+    settings[name] = value;
+    this.notify();
+    this._showToast(fillLanguageName(this.deps.text(value ? onKey : offKey), languageName));
+  }
+
+  private pickThenRedraw(label: string, pick: () => Promise<void>): void {
+    pick()
+      .catch((error: unknown) => eloge(`[SttPopupWidget::${label}] (picker failed: ${errorText(error)})`))
+      .finally(() => {
+        if (this.isAttached) this.notify();
+      });
+  }
+
+  private close(): void {
+    this.isClosed = true;
+    this.onClose();
+  }
+}
+
+export function SttPopupWidget({
+  onSpeechComplete,
+  onClose,
+  onSettings,
+  deps: given = {},
+}: SttPopupWidgetProps) {
+  // The collaborators and the callbacks are fixed for the popup's life.
+  const [popup] = useState(() => new SttPopupState(productionDeps(given), onClose, onSpeechComplete));
+  const { stt, settings, admin, languages, text } = popup.deps;
+  useObserved(popup, stt, settings, admin, languages);
+  const { i18n } = useTranslation();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => popup.open());
+    return () => {
+      cancelAnimationFrame(frame);
+      popup.detach();
+    };
+  }, [popup]);
+
+  const isBannerOn = admin.isEnableAdmobBanner;
+  useEffect(() => {
+    popup.refreshBanner();
+  }, [popup, isBannerOn, width, height, i18n.language]);
+
+  // ---- drawing ----
+
+  const { editText, banner } = popup;
+  const isListening = stt.isSttListening;
+  const isAvailable = stt.isSpeechAvailable;
+  return (
+    <View style={styles.popup} testID="stt-popup">
+      <View style={styles.titleRow}>
+        {onSettings ? (
+          <IconButton icon="settings" label="Settings" testID="stt-settings" onPress={onSettings} />
+        ) : (
+          <View style={styles.iconButton} />
+        )}
+        <Text style={styles.title} numberOfLines={1}>
+          {text('stt.title')}
+        </Text>
+        <IconButton
+          icon="close"
+          label="Close"
+          testID="stt-close"
+          onPress={() => void popup._onCloseButton()}
+        />
+      </View>
+
+      {isBannerOn && banner !== null ? (
+        <View style={styles.banner} testID="stt-banner-slot">
+          <AdView key={banner.key} request={banner} />
+        </View>
+      ) : null}
+
+      <TextInput
+        ref={(node) => popup.attachTextArea(node)}
+        testID="stt-text"
+        style={styles.textArea}
+        value={editText}
+        onChangeText={(value) => popup.setEditText(value)}
+        multiline
+        textAlign="center"
+        textAlignVertical="center"
+        placeholderTextColor={colors.textDisabled}
+        accessibilityLabel={text('stt.title')}
+      />
+
+      <View style={styles.controlRow}>
+        <IconButton icon="edit" label="Edit" testID="stt-edit" onPress={popup._onEditButton} large />
+        <View style={styles.micGap}>
+          {isListening ? <ListeningGlow /> : null}
+          <Pressable
+            testID="stt-mic"
+            accessibilityRole="button"
+            accessibilityLabel="Microphone"
+            accessibilityState={{ disabled: !isAvailable, selected: isListening }}
+            disabled={!isAvailable}
+            onPress={popup.startListenStt}
+            style={[
+              styles.mic,
+              {
+                backgroundColor: !isAvailable
+                  ? colors.grey
+                  : isListening
+                    ? colors.amberAccent
+                    : colors.secondary,
+              },
+            ]}
+          >
+            <MaterialIcons name="mic" size={34} color={colors.black} />
+          </Pressable>
+        </View>
+        <IconButton
+          icon="send"
+          label="Send"
+          testID="stt-send"
+          onPress={() => popup._onSendButton(editText)}
+          large
+        />
+      </View>
+
+      <ScrollView horizontal style={styles.settingsScroller} contentContainerStyle={styles.settingsBlock}>
+        <View>
+          <SettingsRow icon="mic" isBright label={`${text('stt.speech_recognition')} ➜ `}>
+            <LanguageLink
+              name={stt.selectedLocale.name}
+              isBright
+              testID="stt-locale-link"
+              onPress={popup._onSttLanguage}
+            />
+          </SettingsRow>
+          <SettingsRow
+            icon="send"
+            isBright={settings.isSttAutoSend}
+            label={text('stt.stt_auto_send')}
+            value={settings.isSttAutoSend}
+            onValueChange={popup._setSttAutoSend}
+            switchTestID="stt-auto-send-switch"
+          />
+          <SettingsRow
+            icon="translate"
+            isBright={settings.isAutoTranslationRequest}
+            label={`${text('stt.send_with_translation')} ➜ `}
+            value={settings.isAutoTranslationRequest}
+            onValueChange={popup._setAutoTranslationRequest}
+            switchTestID="stt-request-switch"
+          >
+            <LanguageLink
+              name={languages.selectedRequestLanguage.name}
+              isBright={settings.isAutoTranslationRequest}
+              testID="stt-request-language-link"
+              onPress={popup._onRequestTranslationLanguage}
+            />
+          </SettingsRow>
+          <SettingsRow
+            icon="volume-up"
+            isBright={settings.isAutoTranslationResponse}
+            label={`${text('stt.speech_with_translation')} ➜ `}
+            value={settings.isAutoTranslationResponse}
+            onValueChange={popup._setAutoTranslationResponse}
+            switchTestID="stt-response-switch"
+          >
+            <LanguageLink
+              name={languages.selectedResponseLanguage.name}
+              isBright={settings.isAutoTranslationResponse}
+              testID="stt-response-language-link"
+              onPress={popup._onResponseTranslationLanguage}
+            />
+          </SettingsRow>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function IconButton(props: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+  large?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        props.large ? styles.largeButton : styles.iconButton,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <MaterialIcons name={props.icon} size={props.large ? 30 : 24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+function SettingsRow(props: {
+  icon: IconName;
+  isBright: boolean;
+  label: string;
+  value?: boolean;
+  onValueChange?: (value: boolean) => void;
+  switchTestID?: string;
+  children?: ReactNode;
+}) {
+  const tint = props.isBright ? colors.text : colors.grey;
+  return (
+    <View style={styles.settingsRow}>
+      <MaterialIcons name={props.icon} size={18} color={tint} style={styles.rowIcon} />
+      {props.onValueChange ? (
+        <Switch
+          testID={props.switchTestID}
+          value={props.value ?? false}
+          onValueChange={props.onValueChange}
+          trackColor={{ false: colors.divider, true: colors.primaryLight }}
+          thumbColor={props.value ? colors.amberAccent : colors.textMuted}
+          style={styles.switch}
+        />
+      ) : null}
+      <Text style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
+        {props.label}
+      </Text>
+      {props.children}
+    </View>
+  );
+}
+
+function LanguageLink(props: { name: string; isBright: boolean; testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onPress} hitSlop={6}>
+      <Text
+        style={[styles.link, { color: props.isBright ? colors.lightBlue : colors.grey }]}
+        numberOfLines={1}
+      >
+        {props.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+// Two discs widen from the button to a 150-unit circle over 2 s, fading out; then a short pause.
+function ListeningGlow() {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: GLOW_MS,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.delay(GLOW_PAUSE_MS),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const start = MIC_SIZE / GLOW_SIZE;
+  const outer = {
+    transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }) }],
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] }),
+  };
+  const inner = {
+    transform: [
+      { scale: progress.interpolate({ inputRange: [0, 0.3, 1], outputRange: [start, start, 0.8] }) },
+    ],
+    opacity: progress.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0.5, 0] }),
+  };
+  return (
+    <View pointerEvents="none" style={styles.glowHolder} testID="stt-glow">
+      <Animated.View style={[styles.glow, outer]} />
+      <Animated.View style={[styles.glow, inner]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  popup: { flex: 1, backgroundColor: colors.dialogBackground },
+  titleRow: {
+    height: STT_TITLE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, color: colors.text },
+  banner: { height: STT_BANNER_HEIGHT, overflow: 'hidden' },
+  textArea: {
+    flex: 1,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 8,
+    fontSize: 20,
+    color: colors.text,
+    textAlign: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+  },
+  controlRow: {
+    height: STT_CONTROL_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  micGap: { flex: 1, height: STT_CONTROL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  mic: {
+    width: MIC_SIZE,
+    height: MIC_SIZE,
+    borderRadius: MIC_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  glowHolder: {
+    position: 'absolute',
+    width: GLOW_SIZE,
+    height: GLOW_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glow: {
+    position: 'absolute',
+    width: GLOW_SIZE,
+    height: GLOW_SIZE,
+    borderRadius: GLOW_SIZE / 2,
+    backgroundColor: colors.amberAccent,
+  },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  largeButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 28 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  settingsScroller: { flexGrow: 0, marginBottom: 8 },
+  settingsBlock: { paddingHorizontal: 12 },
+  settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  rowIcon: { width: 24 },
+  switch: { marginRight: 6, transform: [{ scale: 0.8 }] },
+  rowLabel: { fontSize: 14 },
+  link: { fontSize: 14, marginLeft: 4, textDecorationLine: 'underline' },
+});

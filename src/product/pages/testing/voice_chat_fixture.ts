@@ -1,0 +1,202 @@
+// The voice chat screen's collaborators for component tests: the real ledger, ad manager, settings
+// and recogniser control over in-memory platform fakes, plus small fakes of the monitor, the
+// translation languages and the translation page.
+import { FakeAdNetwork } from '../../../platform/testing/fake_ads';
+import { deferred, type Deferred } from '../../../platform/testing/deferred';
+import { FakeScreenWakeLock } from '../../../platform/testing/fake_screen_wake_lock';
+import { FakeSpeechRecognizer } from '../../../platform/testing/fake_speech_recognizer';
+import { FakePreferenceStore, FakeSecureStore } from '../../../platform/testing/fake_stores';
+import { FakeToast } from '../../../platform/testing/fake_system_services';
+import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
+import type { WebPageController } from '../../../platform/webview';
+import { Admob02Manager } from '../../utils/admob_02_manager';
+import { AppAdminConfig } from '../../utils/app_admin_config';
+import { AppSettings } from '../../utils/app_settings';
+import { Observable } from '../../utils/observable';
+import { SttControl } from '../../utils/stt_control';
+import type { TranslationLanguage } from '../../utils/translation_manager';
+import type { SttPopupDeps } from '../stt_popup_widget';
+import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
+
+/** Records the screen's calls; questions complete at once unless `holdSends` is set. */
+export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
+  readonly calls: string[] = [];
+  readonly controllers: WebPageController[] = [];
+  holdSends = false;
+  readonly heldSends: Deferred<void>[] = [];
+  private _isMonitoring = false;
+
+  get isMonitoring(): boolean {
+    return this._isMonitoring;
+  }
+  set isMonitoring(value: boolean) {
+    this._isMonitoring = value;
+    this.notify();
+  }
+
+  startMonitoring(controller: WebPageController): void {
+    this.calls.push('start');
+    this.controllers.push(controller);
+    this.isMonitoring = true;
+  }
+
+  stopMonitoring(): void {
+    this.calls.push('stop');
+    this.isMonitoring = false;
+  }
+
+  setEnableAutoSpeech(): void {
+    this.calls.push('arm');
+  }
+
+  sendQuestion(controller: WebPageController, text: string): Promise<void> {
+    this.calls.push(`send ${text}`);
+    this.controllers.push(controller);
+    if (!this.holdSends) return Promise.resolve();
+    const held = deferred<void>();
+    this.heldSends.push(held);
+    return held.promise;
+  }
+}
+
+export class FakeTranslationLanguages extends Observable {
+  selectedRequestLanguage: TranslationLanguage = { code: 'en', name: 'English' };
+  selectedResponseLanguage: TranslationLanguage = { code: 'ko', name: '한국어' };
+  readonly picks: string[] = [];
+
+  async showRequestTranslateLanguagePopup(): Promise<void> {
+    this.picks.push('request');
+  }
+
+  async showResponseTranslateLanguagePopup(): Promise<void> {
+    this.picks.push('response');
+  }
+}
+
+export interface TranslationRequestRecord {
+  readonly code: string;
+  readonly text: string;
+  readonly callback: (translated: string) => void;
+  readonly onFailed?: (reason: string) => void;
+}
+
+/** Keeps each request until the test answers it with `callback` or `onFailed`. */
+export class FakeTranslation {
+  readonly requests: TranslationRequestRecord[] = [];
+
+  async translateWithCallback(
+    code: string,
+    text: string,
+    callback: (translated: string) => void,
+    onFailed?: (reason: string) => void,
+  ): Promise<void> {
+    this.requests.push({ code, text, callback, onFailed });
+  }
+}
+
+export interface VoiceChatFixture {
+  readonly secure: FakeSecureStore;
+  readonly prefs: FakePreferenceStore;
+  readonly admin: AppAdminConfig;
+  readonly network: FakeAdNetwork;
+  readonly ads: Admob02Manager;
+  readonly recognizer: FakeSpeechRecognizer;
+  readonly stt: SttControl;
+  readonly settings: AppSettings;
+  readonly chat: FakeChatMonitor;
+  readonly languages: FakeTranslationLanguages;
+  readonly translation: FakeTranslation;
+  readonly webPages: FakeWebPageFactory;
+  readonly toast: FakeToast;
+  readonly wakeLock: FakeScreenWakeLock;
+  readonly snackBars: string[];
+  readonly startupChecks: jest.Mock<Promise<void>, []>;
+  readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
+  readonly popupDeps: SttPopupDeps;
+  /** The assistant page, once the screen has created it. */
+  page(): FakeWebPageController;
+}
+
+export interface VoiceChatFixtureOptions {
+  /** Secure store values (`_appPoint`, `_isEnableAdmobInterstitial`, …). */
+  readonly secure?: Record<string, string>;
+  readonly prefs?: Record<string, string>;
+  readonly isSpeechAvailable?: boolean;
+  readonly text?: (key: string) => string;
+}
+
+export const BANNERS_OFF = { _isEnableAdmobBanner: 'false' } as const;
+
+export async function buildVoiceChatFixture(
+  options: VoiceChatFixtureOptions = {},
+): Promise<VoiceChatFixture> {
+  const secure = new FakeSecureStore({ ...BANNERS_OFF, ...options.secure });
+  const admin = new AppAdminConfig(secure);
+  await admin.loaded;
+  const prefsStore = new FakePreferenceStore(options.prefs);
+  const settings = new AppSettings(await prefsStore.open());
+  const network = new FakeAdNetwork();
+  const ads = new Admob02Manager(network, admin, {
+    rewarded: 'r',
+    interstitial: 'i',
+    banner: 'b',
+    nativeBanner: 'n',
+  });
+  const recognizer = new FakeSpeechRecognizer();
+  recognizer.isUsable = options.isSpeechAvailable ?? true;
+  const stt = new SttControl(recognizer, () => settings);
+  await stt.initStt();
+  const chat = new FakeChatMonitor();
+  const languages = new FakeTranslationLanguages();
+  const translation = new FakeTranslation();
+  const webPages = new FakeWebPageFactory();
+  const toast = new FakeToast();
+  const wakeLock = new FakeScreenWakeLock();
+  const snackBars: string[] = [];
+  const startupChecks = jest.fn(async () => undefined);
+  const text = options.text ?? ((key: string) => key);
+  const deps = {
+    chat,
+    admin,
+    ads,
+    stt,
+    settings,
+    translation,
+    languages,
+    webPages,
+    toast,
+    wakeLock,
+    videoSitePrefix: 'https://www.youtube.com/',
+    startupChecks,
+    text,
+    snackBar: (message: string) => {
+      snackBars.push(message);
+    },
+  };
+  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text };
+  return {
+    secure,
+    prefs: prefsStore,
+    admin,
+    network,
+    ads,
+    recognizer,
+    stt,
+    settings,
+    chat,
+    languages,
+    translation,
+    webPages,
+    toast,
+    wakeLock,
+    snackBars,
+    startupChecks,
+    deps,
+    popupDeps,
+    page() {
+      const page = webPages.created[0];
+      if (!page) throw new Error('the screen has not created its page');
+      return page;
+    },
+  };
+}

@@ -1,0 +1,152 @@
+// The strip along the bottom of the voice chat screen: microphone, automatic speech and transcript
+// on the right; menu and reload on the left when there is no app bar.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const CONTROL_BAR_HEIGHT = 50;
+const BAR_PADDING = 4;
+const BUTTON_SIZE = 42;
+
+export interface VoiceChatControlBarProps {
+  readonly isSttPopupOpen: boolean;
+  readonly isMonitoring: boolean;
+  readonly isChattingPopupOpen: boolean;
+  /** The menu and reload buttons show only without an app bar. */
+  readonly isMenuShown: boolean;
+  readonly onTestButton: () => void;
+  readonly onMic: () => void;
+  readonly onSpeaker: () => void;
+  readonly onTranscript: () => void;
+  readonly onMenu: () => void;
+  readonly onRefresh: () => void;
+}
+
+export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
+  return (
+    <View style={styles.bar} testID="control-bar">
+      {props.isMenuShown ? (
+        <View style={styles.leftBox}>
+          <PlainButton icon="menu" label="Menu" testID="menu-button" onPress={props.onMenu} />
+          <PlainButton icon="refresh" label="Reload" testID="refresh-button" onPress={props.onRefresh} />
+        </View>
+      ) : null}
+      <View style={styles.rightBox}>
+        {/* A test hook that is never shown and takes no room. */}
+        <Pressable style={styles.hidden} onPress={props.onTestButton} testID="test-button">
+          <MaterialIcons name="abc" size={24} color={colors.black} />
+        </Pressable>
+        <RoundButton
+          icon="mic"
+          label="Speak a question"
+          isActive={props.isSttPopupOpen}
+          testID="mic-button"
+          onPress={props.onMic}
+        />
+        <RoundButton
+          icon={props.isMonitoring ? 'volume-up' : 'volume-off'}
+          label="Read answers aloud"
+          isActive={props.isMonitoring}
+          testID="speaker-button"
+          onPress={props.onSpeaker}
+        />
+        <RoundButton
+          icon="translate"
+          label="Transcript"
+          isActive={props.isChattingPopupOpen}
+          testID="transcript-button"
+          onPress={props.onTranscript}
+        />
+      </View>
+    </View>
+  );
+}
+
+function RoundButton(props: {
+  icon: IconName;
+  label: string;
+  isActive: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.isActive }}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.round,
+        { backgroundColor: props.isActive ? colors.amberAccent : colors.indicator },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <MaterialIcons name={props.icon} size={24} color={colors.black} />
+    </Pressable>
+  );
+}
+
+function PlainButton(props: { icon: IconName; label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.plain, pressed ? styles.plainPressed : null]}
+    >
+      <MaterialIcons name={props.icon} size={26} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: CONTROL_BAR_HEIGHT,
+    padding: BAR_PADDING,
+    backgroundColor: colors.dialogBackground,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  rightBox: {
+    width: 150,
+    height: BUTTON_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  leftBox: {
+    position: 'absolute',
+    left: BAR_PADDING,
+    top: BAR_PADDING,
+    width: 100,
+    height: BUTTON_SIZE,
+    paddingHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.dialogBackground,
+  },
+  hidden: { display: 'none' },
+  round: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  plain: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plainPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+});

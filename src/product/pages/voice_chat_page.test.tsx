@@ -1,0 +1,323 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { flushPromises } from '../../platform/testing/deferred';
+import { renderApp } from '../../ui/testing/render_app';
+import {
+  buildVoiceChatFixture,
+  type VoiceChatFixture,
+  type VoiceChatFixtureOptions,
+} from './testing/voice_chat_fixture';
+import { VoiceChatPage } from './voice_chat_page';
+import { ASSISTANT_USER_AGENT, TEST_QUESTION, VoiceChatPageState } from './voice_chat_page_state';
+
+const URL = 'https://assistant.test/';
+
+/** Lets timers of 0 ms, promise chains and the ledger's writes run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushPromises(20);
+  });
+}
+
+async function renderPage(options: VoiceChatFixtureOptions = {}): Promise<VoiceChatFixture> {
+  const fx = await buildVoiceChatFixture(options);
+  await renderApp(<VoiceChatPage url={URL} deps={fx.deps} popupDeps={fx.popupDeps} />);
+  await settle();
+  return fx;
+}
+
+async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+/** Types into the popup's text area and presses send. */
+async function sendFromPopup(text: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('stt-text'), text);
+  await press('stt-send');
+}
+
+/** The ad network's rewarded video becomes ready (the screen asked for it when it was created). */
+function videoReady(fx: VoiceChatFixture): void {
+  fx.network.emitRewarded('loaded', null);
+}
+
+describe('VoiceChatPage creation', () => {
+  it('builds the assistant page with its user agent and white background, then preloads both ads in order', async () => {
+    const fx = await renderPage();
+    const page = fx.page();
+    expect(page.options.userAgent).toBe(ASSISTANT_USER_AGENT);
+    expect(page.options.backgroundColor).toBe('#FFFFFF');
+    expect(page.loads).toEqual([URL]);
+    expect(screen.getByTestId('assistant-webview')).toBeTruthy();
+    expect(fx.network.interstitialLoads.map((l) => l.unitId)).toEqual(['i']);
+    expect(fx.network.rewardedLoads.map((l) => l.unitId)).toEqual(['r']);
+  });
+
+  it('loads the interstitial before the rewarded video', () => {
+    const order: string[] = [];
+    const state = new VoiceChatPageState(URL, {
+      ads: {
+        loadInterstitialAd: () => order.push('interstitial'),
+        loadRewardedVideoAd: () => order.push('rewarded'),
+      },
+      webPages: { create: () => ({ load: async () => order.push('page') }) },
+      chat: { isMonitoring: false },
+    } as never);
+    state.create();
+    expect(order).toEqual(['page', 'interstitial', 'rewarded']);
+  });
+
+  it('runs the start-up checks once, after the first frame', async () => {
+    const fx = await renderPage();
+    expect(fx.startupChecks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page', () => {
+  it('shows a "Toaster" message as plain text in a snack bar', async () => {
+    const fx = await renderPage();
+    act(() => void fx.page().postToChannel('Toaster', '<b>Saved</b>'));
+    expect(fx.snackBars).toEqual(['<b>Saved</b>']);
+  });
+
+  it('refuses the video site and other schemes, and follows ordinary links', async () => {
+    const fx = await renderPage();
+    const page = fx.page();
+    expect(page.navigate('https://www.youtube.com/watch?v=1')).toBe('prevent');
+    expect(page.navigate('intent://x#Intent;end')).toBe('prevent');
+    expect(page.navigate('https://assistant.test/c/2')).toBe('allow');
+    expect(page.history).toEqual([URL, 'https://assistant.test/c/2']);
+  });
+
+  it.each<[string, boolean, Record<string, string>]>([
+    ['on', true, { _isEnableAdmobBanner: 'true' }],
+    ['off', false, { _isEnableAdmobBanner: 'false' }],
+  ])('with banners %s, a banner between page and bar: %s', async (_name, isShown, secure) => {
+    await renderPage({ secure });
+    expect(screen.queryByTestId('banner-slot') !== null).toBe(isShown);
+  });
+
+  it('without the app bar, the bar has menu and refresh: refresh reloads, menu opens the drawer', async () => {
+    const fx = await renderPage();
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+    await press('refresh-button');
+    expect(fx.page().reloads).toBe(1);
+    await press('menu-button');
+    expect(screen.getByTestId('drawer-open')).toBeTruthy();
+  });
+
+  it('with the app bar: no menu in the bar; its buttons clear the cache, do nothing, reload', async () => {
+    const fx = await renderPage({ secure: { _useAppBar: 'true' } });
+    expect(screen.queryByTestId('menu-button')).toBeNull();
+    await press('appbar-clear-cache');
+    await press('appbar-clean-hands');
+    await press('appbar-reload');
+    expect([fx.page().cacheClears, fx.page().reloads]).toEqual([1, 1]);
+  });
+});
+
+describe('back key', () => {
+  it('closes an open drawer first, then walks the page history, then leaves', async () => {
+    const fx = await buildVoiceChatFixture();
+    const state = new VoiceChatPageState(URL, fx.deps);
+    state.create();
+    fx.page().navigate('https://assistant.test/c/2');
+    state.openDrawer();
+    expect(await state.onBackPressed()).toBe('stay');
+    expect(state._isDrawerOpen).toBe(false);
+    expect(fx.page().history).toHaveLength(2);
+    expect(await state.onBackPressed()).toBe('stay');
+    expect(fx.page().url).toBe(URL);
+    expect(await state.onBackPressed()).toBe('leave');
+  });
+
+  it('a page that fails to answer whether it can go back counts as the first page', async () => {
+    const fx = await buildVoiceChatFixture();
+    const state = new VoiceChatPageState(URL, fx.deps);
+    state.create();
+    jest.spyOn(fx.page(), 'canGoBack').mockRejectedValue(new Error('gone'));
+    expect(await state.onBackPressed()).toBe('leave');
+  });
+});
+
+describe('point gate at the microphone (interstitial flag on)', () => {
+  it('balance 100, automatic speech off: the popup costs 20, the question 20, nothing resumes', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    await press('mic-button');
+    expect(screen.getByTestId('stt-popup')).toBeTruthy();
+    expect(fx.admin.appPoint).toBe(80);
+    await sendFromPopup('What is the time?');
+    expect(screen.queryByTestId('stt-popup')).toBeNull();
+    expect(fx.admin.appPoint).toBe(60);
+    expect(fx.chat.calls).toEqual(['send What is the time?']);
+    expect(fx.recognizer.stopCalls).toBeGreaterThanOrEqual(1);
+  });
+
+  it('balance 100, automatic speech on: pauses at the popup and resumes after the send, each step 20', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    fx.chat.holdSends = true;
+    await press('mic-button');
+    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.chat.calls).toEqual(['stop']);
+    await sendFromPopup('Tell me more');
+    expect(fx.admin.appPoint).toBe(60);
+    expect(fx.chat.calls).toEqual(['stop', 'send Tell me more']);
+    // Automatic speech resumes only once the question has been sent.
+    await act(async () => fx.chat.heldSends[0]?.resolve());
+    await settle();
+    expect(fx.chat.calls).toEqual(['stop', 'send Tell me more', 'arm', 'start']);
+    expect(fx.admin.appPoint).toBe(40);
+    expect(fx.chat.isMonitoring).toBe(true);
+  });
+
+  it('balance 0 with a video ready: refills 100, shows the video, opens the popup when it closes', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    videoReady(fx);
+    await press('mic-button');
+    expect(fx.network.showCalls).toBe(1);
+    expect(fx.admin.appPoint).toBe(100);
+    expect(screen.queryByTestId('stt-popup')).toBeNull();
+    act(() => fx.network.emitRewarded('videoComplete', true));
+    act(() => fx.network.emitRewarded('videoClosed', true));
+    await settle();
+    expect(screen.getByTestId('stt-popup')).toBeTruthy();
+    expect(fx.admin.appPoint).toBe(200);
+  });
+
+  it('balance 0 with automatic speech on: speech pauses before the video is requested', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    videoReady(fx);
+    await press('mic-button');
+    expect(fx.chat.calls).toEqual(['stop']);
+    expect(fx.network.showCalls).toBe(1);
+  });
+
+  it('balance 0 and no video ready: the popup opens at once and the balance is 100', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    await press('mic-button');
+    expect(fx.network.showCalls).toBe(0);
+    expect(screen.getByTestId('stt-popup')).toBeTruthy();
+    expect(fx.admin.appPoint).toBe(100);
+  });
+
+  it('interstitial flag off: microphone and speaker are free, questions still cost 20, down to 0 without a video', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '20', _isEnableAdmobInterstitial: 'false' } });
+    videoReady(fx);
+    await press('speaker-button');
+    await press('speaker-button');
+    await press('mic-button');
+    expect(fx.admin.appPoint).toBe(20);
+    await sendFromPopup('One');
+    expect(fx.admin.appPoint).toBe(0);
+    await press('mic-button');
+    expect(screen.getByTestId('stt-popup')).toBeTruthy();
+    expect(fx.network.showCalls).toBe(0);
+    expect(fx.admin.appPoint).toBe(0);
+  });
+});
+
+describe('the popup closing without a question', () => {
+  it('a tap outside sends nothing, costs nothing more and resumes automatic speech', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    await press('mic-button');
+    expect(fx.admin.appPoint).toBe(80);
+    await press('stt-dialog-outside-bottom');
+    expect(screen.queryByTestId('stt-popup')).toBeNull();
+    expect(fx.chat.calls).toEqual(['stop', 'arm', 'start']);
+    expect(fx.admin.appPoint).toBe(60);
+  });
+
+  it('the close button hands back the empty text once, however often it is pressed', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    await press('mic-button');
+    const close = screen.getByTestId('stt-close');
+    fireEvent.press(close);
+    fireEvent.press(close);
+    await settle();
+    expect(screen.queryByTestId('stt-popup')).toBeNull();
+    expect(fx.chat.calls).toEqual([]);
+    expect(fx.admin.appPoint).toBe(80);
+  });
+});
+
+describe('request translation', () => {
+  it('sends the translated question into the request language', async () => {
+    const fx = await renderPage({ prefs: { _isAutoTranslationRequest: 'true' } });
+    fx.languages.selectedRequestLanguage = { code: 'ja', name: '日本語' };
+    await press('mic-button');
+    await sendFromPopup('안녕하세요');
+    const request = fx.translation.requests[0];
+    expect([request?.code, request?.text]).toEqual(['ja', '안녕하세요']);
+    expect(fx.chat.calls).toEqual([]);
+    act(() => request?.callback('[ja] 안녕하세요'));
+    await settle();
+    expect(fx.chat.calls).toEqual(['send [ja] 안녕하세요']);
+  });
+
+  it('a failed translation sends nothing, says so and resumes automatic speech', async () => {
+    const fx = await renderPage({ prefs: { _isAutoTranslationRequest: 'true' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    await press('mic-button');
+    await sendFromPopup('Hello');
+    act(() => fx.translation.requests[0]?.onFailed?.('no result within 15000 ms'));
+    await settle();
+    expect(fx.toast.shown).toEqual(['message.translation_failed']);
+    expect(fx.chat.calls).toEqual(['stop', 'arm', 'start']);
+  });
+});
+
+describe('automatic speech', () => {
+  it('the speaker button switches it on and off with its toasts, and keeps the screen awake meanwhile', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    await press('speaker-button');
+    expect(fx.chat.calls).toEqual(['arm', 'start']);
+    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.wakeLock.held.size).toBe(1);
+    await press('speaker-button');
+    expect(fx.chat.calls).toEqual(['arm', 'start', 'stop']);
+    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.toast.shown).toEqual(['message.auto_speech_on', 'message.auto_speech_off']);
+    expect(fx.wakeLock.held.size).toBe(0);
+  });
+
+  it('while a video stands before the start, the button shows on; switched off meanwhile, nothing starts', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    videoReady(fx);
+    await press('speaker-button');
+    expect(fx.chat.isMonitoring).toBe(true);
+    expect(fx.chat.calls).toEqual([]);
+    await press('speaker-button');
+    act(() => fx.network.emitRewarded('videoClosed', true));
+    await settle();
+    expect(fx.chat.calls).toEqual(['stop']);
+    expect(fx.chat.isMonitoring).toBe(false);
+  });
+});
+
+describe('the hidden test button', () => {
+  it('sends the fixed question without points, pause or resume', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    const button = screen.getByTestId('test-button', { includeHiddenElements: true });
+    expect(screen.queryByTestId('test-button')).toBeNull();
+    fireEvent.press(button);
+    await settle();
+    expect(fx.chat.calls).toEqual([`send ${TEST_QUESTION}`]);
+    expect(fx.admin.appPoint).toBe(100);
+  });
+});

@@ -1,0 +1,312 @@
+// The main screen: the assistant's page in a web view, the banner, the control bar, the side drawer,
+// and the speech input popup in its dialog. What it does lives in VoiceChatPageState.
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  AppState,
+  BackHandler,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appConfig } from '../../config';
+import { AdView } from '../../platform/ads/ad_view';
+import { screenWakeLockSlot, type ScreenWakeLock } from '../../platform/keep_awake';
+import { elogd, eloge, errorText } from '../../platform/logger';
+import { toastSlot } from '../../platform/toast';
+import { webPageFactorySlot } from '../../platform/webview';
+import { HostedWebView } from '../../platform/webview/hosted_web_view';
+import { tr } from '../../ui/i18n';
+import { showSnackBar } from '../../ui/snackbar';
+import { colors } from '../../ui/theme';
+import { useObserved } from '../../ui/use_observed';
+import { Admob02Manager } from '../utils/admob_02_manager';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import { runStartupChecks } from '../utils/app_remote_config';
+import { AppSettings } from '../utils/app_settings';
+import { ChatManager } from '../utils/chat_manager';
+import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { SttControl } from '../utils/stt_control';
+import { TranslationManager } from '../utils/translation_manager';
+import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
+import { VoiceChatControlBar } from './voice_chat_control_bar';
+import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const APP_BAR_HEIGHT = 42;
+/** Space above and below the speech input popup's dialog box. */
+export const STT_DIALOG_INSET = 55;
+const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
+
+export interface VoiceChatPageProps {
+  /** The assistant's start address. */
+  readonly url: string;
+  /** The drawer's content; `close` closes the drawer. */
+  readonly renderDrawerContent?: (close: () => void) => ReactNode;
+  /** Collaborators; anything left out is the app's own. */
+  readonly deps?: Partial<VoiceChatDeps> & { readonly wakeLock?: ScreenWakeLock };
+  readonly popupDeps?: Partial<SttPopupDeps>;
+}
+
+function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
+  return {
+    chat: given.chat ?? ChatManager.instance(),
+    admin: given.admin ?? AppAdminConfig.instance(),
+    ads: given.ads ?? Admob02Manager.instance(),
+    stt: given.stt ?? SttControl.instance(),
+    settings: given.settings ?? AppSettings.instance(),
+    translation: given.translation ?? GoogleTranslationControl.instance(),
+    languages: given.languages ?? TranslationManager.instance(),
+    webPages: given.webPages ?? webPageFactorySlot.get(),
+    toast: given.toast ?? toastSlot.get(),
+    videoSitePrefix: given.videoSitePrefix ?? appConfig.videoSitePrefix,
+    startupChecks: given.startupChecks ?? runStartupChecks,
+    text: given.text ?? tr,
+    snackBar: given.snackBar ?? showSnackBar,
+  };
+}
+
+export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popupDeps }: VoiceChatPageProps) {
+  const [state] = useState(() => new VoiceChatPageState(url, resolveDeps(given)));
+  const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
+  const { chat, admin } = state.deps;
+  useObserved(state, chat, admin);
+  const { i18n } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const isFocused = useIsScreenFocused();
+
+  // Creation, in order: lifecycle listening, the first-frame request, then page, monitor and ads.
+  useEffect(() => {
+    const lifecycle = AppState.addEventListener('change', (next) =>
+      elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`),
+    );
+    const frame = requestAnimationFrame(() => void state.initApp());
+    state.create();
+    return () => {
+      cancelAnimationFrame(frame);
+      lifecycle.remove();
+      elogd('[VoiceChatPage::dispose]');
+    };
+  }, [state]);
+
+  const isBannerOn = admin.isEnableAdmobBanner;
+  useEffect(() => {
+    state.onSurroundingsChanged();
+  }, [state, isBannerOn, width, height, i18n.language]);
+
+  // Automatic speech reads answers aloud for minutes: the screen must not go dark meanwhile.
+  const isMonitoring = chat.isMonitoring;
+  useEffect(() => {
+    const pending = isMonitoring ? wakeLock.hold(KEEP_AWAKE_TAG) : wakeLock.release(KEEP_AWAKE_TAG);
+    pending.catch((error: unknown) =>
+      eloge(`[VoiceChatPage::keepAwake] (on=${isMonitoring} refused: ${errorText(error)})`),
+    );
+  }, [wakeLock, isMonitoring]);
+  useEffect(
+    () => () => {
+      wakeLock.release(KEEP_AWAKE_TAG).catch(() => undefined);
+    },
+    [wakeLock],
+  );
+
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      state
+        .onBackPressed()
+        .then((outcome) => {
+          // Until the exit screen exists, leaving is what the platform does on back.
+          if (outcome === 'leave') BackHandler.exitApp();
+        })
+        .catch((error: unknown) => eloge(`[VoiceChatPage::onBack] (failed: ${errorText(error)})`));
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state, isFocused]);
+
+  const controller = state._controller;
+  const isAppBar = admin.useAppBar;
+  const banner = state._banner;
+  const drawerContent = () =>
+    renderDrawerContent ? renderDrawerContent(() => state.closeDrawer()) : <PlaceholderDrawer />;
+
+  return (
+    <Drawer
+      open={state._isDrawerOpen}
+      onOpen={() => state.openDrawer()}
+      onClose={() => state.closeDrawer()}
+      renderDrawerContent={drawerContent}
+      drawerStyle={styles.drawer}
+      swipeEnabled={false}
+    >
+      <View
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="voice-chat-page"
+      >
+        {isAppBar ? <AppBar state={state} /> : null}
+        <View style={styles.page}>
+          {controller !== null ? (
+            <HostedWebView controller={controller} style={styles.page} testID="assistant-webview" />
+          ) : (
+            <View style={styles.page} />
+          )}
+        </View>
+        {isBannerOn && banner !== null ? (
+          <View style={styles.banner} testID="banner-slot">
+            <AdView key={banner.key} request={banner} />
+          </View>
+        ) : null}
+        <VoiceChatControlBar
+          isSttPopupOpen={state._isSttPopupOpen}
+          isMonitoring={chat.isMonitoring}
+          isChattingPopupOpen={state._isChattingPopupOpen}
+          isMenuShown={!isAppBar}
+          onTestButton={() => state._onTestButton()}
+          onMic={() => state._openSttPopupWithAppPoint()}
+          onSpeaker={() => state._toggleAutoSpeech()}
+          onTranscript={() => state._openChattingPopup()}
+          onMenu={() => state.openDrawer()}
+          onRefresh={() => state.reloadPage()}
+        />
+      </View>
+      {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
+    </Drawer>
+  );
+}
+
+/**
+ * The popup's dialog: as wide as the screen, 55 clear above and below, below the status bar. A tap
+ * on the clear space or the back key dismisses it, which hands back the empty text.
+ */
+function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?: Partial<SttPopupDeps> }) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [complete] = useState(() => state.sttPopupCompletion());
+  const boxHeight = Math.max(0, height - insets.top - 2 * STT_DIALOG_INSET);
+  const dismiss = () => {
+    state.closeSttDialog();
+    complete('');
+  };
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <View style={styles.scrim}>
+        <ScrollView bounces={false} contentContainerStyle={{ paddingTop: insets.top }}>
+          <Pressable
+            style={styles.dialogInset}
+            onPress={dismiss}
+            accessibilityLabel="Close"
+            testID="stt-dialog-outside-top"
+          />
+          <View style={[styles.dialogBox, { width, height: boxHeight }]}>
+            <SttPopupWidget
+              onClose={() => state.closeSttDialog()}
+              onSpeechComplete={complete}
+              deps={popupDeps}
+            />
+          </View>
+          <Pressable
+            style={styles.dialogInset}
+            onPress={dismiss}
+            accessibilityLabel="Close"
+            testID="stt-dialog-outside-bottom"
+          />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function AppBar({ state }: { state: VoiceChatPageState }) {
+  return (
+    <View style={styles.appBar} testID="app-bar">
+      <Text style={styles.appBarTitle} numberOfLines={1}>
+        {tr('common.app_name')}
+      </Text>
+      <AppBarButton
+        icon="numbers"
+        label="Clear cache"
+        testID="appbar-clear-cache"
+        onPress={() => state.clearPageCache()}
+      />
+      <AppBarButton
+        icon="clean-hands"
+        label="Clean hands"
+        testID="appbar-clean-hands"
+        onPress={() => undefined}
+      />
+      <AppBarButton icon="replay" label="Reload" testID="appbar-reload" onPress={() => state.reloadPage()} />
+    </View>
+  );
+}
+
+function AppBarButton(props: { icon: IconName; label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.appBarButton, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={props.icon} size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+/** Stands in the drawer until the navigation drawer's own content is built. */
+function PlaceholderDrawer() {
+  return (
+    <View style={styles.placeholderDrawer} testID="drawer-content">
+      <Text style={styles.placeholderTitle}>{tr('common.app_name')}</Text>
+    </View>
+  );
+}
+
+/** Whether this screen is the one on top; outside a navigator (tests) it always is. */
+function useIsScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [isFocused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return isFocused;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.white },
+  banner: { alignItems: 'center', backgroundColor: colors.background },
+  drawer: { backgroundColor: colors.surface },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: colors.surface,
+  },
+  appBarTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '500' },
+  appBarButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogInset: { height: STT_DIALOG_INSET },
+  dialogBox: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.dialogBackground },
+  placeholderDrawer: { flex: 1, padding: 24, paddingTop: 48 },
+  placeholderTitle: { color: colors.text, fontSize: 22, fontWeight: '500' },
+});

@@ -1,0 +1,402 @@
+// What the voice chat screen does, apart from drawing: its page, the question path, automatic
+// speech with its pause around popups, and the point-gated actions. The screen component owns one of
+// these and redraws when it notifies.
+import type { AdViewRequest } from '../../platform/ads';
+import { elogd, eloge, elogi, errorText } from '../../platform/logger';
+import type { Toast } from '../../platform/toast';
+import type { WebPageController, WebPageFactory } from '../../platform/webview';
+import type { Admob02Manager } from '../utils/admob_02_manager';
+import type { AppAdminConfig } from '../utils/app_admin_config';
+import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
+import type { AppSettings } from '../utils/app_settings';
+import { AppUtils } from '../utils/app_utils';
+import type { GoogleTranslationControl } from '../utils/google_translation_control';
+import { Observable } from '../utils/observable';
+import type { SttControl } from '../utils/stt_control';
+import type { TranslationManager } from '../utils/translation_manager';
+import { decideNavigation } from '../utils/web_navigation_rule';
+
+export const ASSISTANT_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 11;) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/111.0.0.0 Mobile Safari/537.36';
+
+/** The fixed question of the hidden test button. */
+export const TEST_QUESTION = '공부를 잘하려면';
+
+/** Longest page message shown in a snack bar; the rest is cut. */
+export const TOASTER_MAX_CHARS = 500;
+
+/** What the screen needs of the chat monitor. */
+export interface VoiceChatMonitor extends Observable {
+  isMonitoring: boolean;
+  startMonitoring(controller: WebPageController): void;
+  stopMonitoring(): void;
+  setEnableAutoSpeech(): void;
+  sendQuestion(controller: WebPageController, text: string): Promise<void>;
+}
+
+export type VoiceChatAdmin = Observable &
+  AppPointGateDeps['admin'] &
+  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar'>;
+
+export type VoiceChatAds = AppPointGateDeps['ads'] &
+  Pick<Admob02Manager, 'loadInterstitialAd' | 'loadRewardedVideoAd' | 'getBanner01Ad'>;
+
+export interface VoiceChatDeps {
+  readonly chat: VoiceChatMonitor;
+  readonly admin: VoiceChatAdmin;
+  readonly ads: VoiceChatAds;
+  readonly stt: Pick<SttControl, 'speech'>;
+  readonly settings: Pick<AppSettings, 'isAutoTranslationRequest'>;
+  readonly translation: Pick<GoogleTranslationControl, 'translateWithCallback'>;
+  readonly languages: Pick<TranslationManager, 'selectedRequestLanguage'>;
+  readonly webPages: WebPageFactory;
+  readonly toast: Toast;
+  readonly videoSitePrefix: string;
+  /** The remote configuration checks that run after the first frame. */
+  readonly startupChecks: () => Promise<void>;
+  /** Interface text of a catalogue key. */
+  readonly text: (key: string) => string;
+  /** Shows a page message in a snack bar. */
+  readonly snackBar: (text: string) => void;
+}
+
+export type BackOutcome = 'stay' | 'leave';
+
+export class VoiceChatPageState extends Observable {
+  _controller: WebPageController | null = null;
+  _banner: AdViewRequest | null = null;
+  _isSttPopupOpen = false;
+  /** The popup's dialog is on screen (it closes before the question path has finished). */
+  _isSttDialogShown = false;
+  _isChattingPopupOpen = false;
+  _isAutoSpeechPaused = false;
+  _isDrawerOpen = false;
+  /** Counts popup openings, so each opening hands back its text at most once. */
+  private _sttOpening = 0;
+  private _isCreated = false;
+
+  constructor(
+    readonly url: string,
+    readonly deps: VoiceChatDeps,
+  ) {
+    super();
+  }
+
+  /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */
+  create(): void {
+    if (this._isCreated) return;
+    this._isCreated = true;
+    this.initWebview();
+    this.initChatManager();
+    this.deps.ads.loadInterstitialAd();
+    this.deps.ads.loadRewardedVideoAd();
+    this.notify();
+  }
+
+  /** Runs once after the first frame: the remote configuration checks. */
+  async initApp(): Promise<void> {
+    elogd('[VoiceChatPage::initApp]');
+    try {
+      await this.deps.startupChecks();
+    } catch (error) {
+      eloge(`[VoiceChatPage::initApp] (start-up checks failed: ${errorText(error)})`);
+    }
+  }
+
+  initWebview(): void {
+    const controller = this.deps.webPages.create({
+      label: 'assistant',
+      userAgent: ASSISTANT_USER_AGENT,
+      backgroundColor: '#FFFFFF',
+      mediaPlaybackWithoutGesture: true,
+      navigation: this._createNavigationDelegate(),
+      channels: { Toaster: (message) => this._onToasterMessage(message) },
+    });
+    this._controller = controller;
+    controller
+      .load(this.url)
+      .catch((error: unknown) => eloge(`[VoiceChatPage::initWebview] (load failed: ${errorText(error)})`));
+  }
+
+  _createNavigationDelegate() {
+    return {
+      onNavigationRequest: (url: string) => decideNavigation(url, this.deps.videoSitePrefix, 'VoiceChatPage'),
+      onProgress: (percent: number) => {
+        this._controller
+          ?.currentUrl()
+          .then((url) =>
+            elogd(`[VoiceChatPage::onProgress] (${percent}% ${AppUtils.logString(url ?? '', 60)})`),
+          )
+          .catch(() => undefined);
+      },
+      onPageStarted: (url: string) =>
+        elogd(`[VoiceChatPage::onPageStarted] (${AppUtils.logString(url, 60)})`),
+      onPageFinished: (url: string) =>
+        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`),
+      onResourceError: (error: {
+        code: number;
+        description: string;
+        errorType: string;
+        isForMainFrame: boolean;
+      }) =>
+        elogd(
+          `[VoiceChatPage::onWebResourceError] (code=${error.code}, description=${error.description}, ` +
+            `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
+        ),
+    };
+  }
+
+  /** The page's "Toaster" channel: its text, as plain text, in a snack bar. */
+  _onToasterMessage(message: string): void {
+    const text = typeof message === 'string' ? message.slice(0, TOASTER_MAX_CHARS) : '';
+    elogd(`[VoiceChatPage::Toaster] (message=${AppUtils.logString(text, 30)})`);
+    if (text.trim() === '') return;
+    this.deps.snackBar(text);
+  }
+
+  initChatManager(): void {
+    elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
+  }
+
+  /** The surroundings changed (metrics, locale, the banner flag): a new banner view, or none. */
+  onSurroundingsChanged(): void {
+    this._banner = this.deps.admin.isEnableAdmobBanner ? this.deps.ads.getBanner01Ad() : null;
+    this.notify();
+  }
+
+  // ---- back key and drawer ----
+
+  openDrawer(): void {
+    this._isDrawerOpen = true;
+    this.notify();
+  }
+
+  closeDrawer(): void {
+    this._isDrawerOpen = false;
+    this.notify();
+  }
+
+  async onBackPressed(): Promise<BackOutcome> {
+    if (this._isDrawerOpen) {
+      this.closeDrawer();
+      return 'stay';
+    }
+    const controller = this._controller;
+    if (controller !== null) {
+      let canGoBack = false;
+      try {
+        canGoBack = await controller.canGoBack();
+      } catch (error) {
+        eloge(`[VoiceChatPage::onBackPressed] (canGoBack failed: ${errorText(error)})`);
+      }
+      if (canGoBack) {
+        await controller
+          .goBack()
+          .catch((error: unknown) =>
+            eloge(`[VoiceChatPage::onBackPressed] (goBack failed: ${errorText(error)})`),
+          );
+        return 'stay';
+      }
+    }
+    return 'leave';
+  }
+
+  reloadPage(): void {
+    this._controller
+      ?.reload()
+      .catch((error: unknown) => eloge(`[VoiceChatPage::reloadPage] (failed: ${errorText(error)})`));
+  }
+
+  clearPageCache(): void {
+    this._controller
+      ?.clearCache()
+      .catch((error: unknown) => eloge(`[VoiceChatPage::clearPageCache] (failed: ${errorText(error)})`));
+  }
+
+  // ---- the question path ----
+
+  /** The popup's hand-back: the text to send, or the empty text when nothing is to be sent. */
+  async onSpeechComplete(text: string): Promise<void> {
+    elogd(`[VoiceChatPage::onSpeechComplete] (text=${AppUtils.logString(text, 30)})`);
+    try {
+      await this.deps.stt.speech.stop();
+    } catch (error) {
+      eloge(`[VoiceChatPage::onSpeechComplete] (recogniser stop failed: ${errorText(error)})`);
+    }
+    this._isSttPopupOpen = false;
+    this._isSttDialogShown = false;
+    this.notify();
+    // A blank question would cost points and send nothing the page accepts.
+    if (text.trim() === '') {
+      this._processResumeAutoSpeech();
+      return;
+    }
+    this.deps.admin
+      .consumeAppPoint()
+      .catch((error: unknown) =>
+        eloge(`[VoiceChatPage::onSpeechComplete] (draw failed: ${errorText(error)})`),
+      );
+    if (this.deps.settings.isAutoTranslationRequest) {
+      this.sendRequestWithTranslate(text);
+    } else {
+      this._sendQuestion(text, true);
+    }
+  }
+
+  /** Translates the question into the request language, then sends it. */
+  sendRequestWithTranslate(text: string, isResumeAfter = true): void {
+    const language = this.deps.languages.selectedRequestLanguage;
+    const resume = () => {
+      if (isResumeAfter) this._processResumeAutoSpeech();
+    };
+    this.deps.translation
+      .translateWithCallback(
+        language.code,
+        text,
+        (translated) => this._sendQuestion(translated, isResumeAfter),
+        (reason) => {
+          elogi(`[VoiceChatPage::sendRequestWithTranslate] (translation failed: ${reason})`);
+          this.deps.toast.show(this.deps.text('message.translation_failed'));
+          resume();
+        },
+      )
+      .catch((error: unknown) => {
+        eloge(`[VoiceChatPage::sendRequestWithTranslate] (not queued: ${errorText(error)})`);
+        this.deps.toast.show(this.deps.text('message.translation_failed'));
+        resume();
+      });
+  }
+
+  private _sendQuestion(text: string, isResumeAfter: boolean): void {
+    const controller = this._controller;
+    if (controller === null) {
+      eloge('[VoiceChatPage::sendQuestion] (no page yet)');
+      if (isResumeAfter) this._processResumeAutoSpeech();
+      return;
+    }
+    this.deps.chat
+      .sendQuestion(controller, text)
+      .catch((error: unknown) => eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`))
+      .finally(() => {
+        if (isResumeAfter) this._processResumeAutoSpeech();
+      });
+  }
+
+  /** The hidden test button: a fixed question, without points and without pause or resume. */
+  _onTestButton(): void {
+    elogd('[VoiceChatPage::_onTestButton]');
+    if (this.deps.settings.isAutoTranslationRequest) {
+      this.sendRequestWithTranslate(TEST_QUESTION, false);
+    } else {
+      this._sendQuestion(TEST_QUESTION, false);
+    }
+  }
+
+  // ---- the speech input popup ----
+
+  _openSttPopupWithAppPoint(): void {
+    if (this._isSttPopupOpen) return;
+    runWithAppPoint(
+      () => this._openSttPopup(),
+      {
+        beforeRewardedVideo: () => this._pauseAutoSpeech(true),
+        label: 'openSttPopup',
+      },
+      this.gateDeps(),
+    );
+  }
+
+  _openSttPopup(): void {
+    if (this._isSttPopupOpen) return;
+    this._pauseAutoSpeech(true);
+    this._isSttPopupOpen = true;
+    this._isSttDialogShown = true;
+    this._sttOpening++;
+    elogd(`[VoiceChatPage::_openSttPopup] (opening=${this._sttOpening})`);
+    this.notify();
+  }
+
+  /** The current opening's one-time hand-back; later calls of the same opening do nothing. */
+  sttPopupCompletion(): (text: string) => void {
+    const opening = this._sttOpening;
+    let isDone = false;
+    return (text: string) => {
+      if (isDone || opening !== this._sttOpening || !this._isSttPopupOpen) return;
+      isDone = true;
+      void this.onSpeechComplete(text);
+    };
+  }
+
+  /** The popup's own buttons close its dialog before they hand the text back. */
+  closeSttDialog(): void {
+    if (!this._isSttDialogShown) return;
+    this._isSttDialogShown = false;
+    this.notify();
+  }
+
+  // ---- automatic speech ----
+
+  _toggleAutoSpeech(): void {
+    const chat = this.deps.chat;
+    chat.isMonitoring = !chat.isMonitoring;
+    this.notify();
+    this._enableAutoSpeech(chat.isMonitoring);
+    this.deps.toast.show(
+      this.deps.text(chat.isMonitoring ? 'message.auto_speech_on' : 'message.auto_speech_off'),
+    );
+  }
+
+  _enableAutoSpeech(enable: boolean): void {
+    // Marked first, so a start that the gate runs at once sees automatic speech wanted.
+    if (enable) {
+      this.deps.chat.isMonitoring = true;
+      this._startAutoSpeechWithAppPoint();
+    } else {
+      this.deps.chat.stopMonitoring();
+    }
+    this.deps.chat.isMonitoring = enable;
+    this.notify();
+  }
+
+  _startAutoSpeechWithAppPoint(): void {
+    runWithAppPoint(() => this._startAutoSpeech(), { label: 'startAutoSpeech' }, this.gateDeps());
+  }
+
+  _startAutoSpeech(): void {
+    const chat = this.deps.chat;
+    const controller = this._controller;
+    // Switched off again while a video stood in between: nothing to start.
+    if (!chat.isMonitoring || controller === null) {
+      elogd(`[VoiceChatPage::_startAutoSpeech] (skipped, isMonitoring=${chat.isMonitoring})`);
+      return;
+    }
+    chat.setEnableAutoSpeech();
+    chat.startMonitoring(controller);
+    this.notify();
+  }
+
+  _pauseAutoSpeech(pause: boolean): void {
+    if (pause) {
+      if (!this.deps.chat.isMonitoring) return;
+      this._isAutoSpeechPaused = true;
+      this._enableAutoSpeech(false);
+    } else {
+      if (!this._isAutoSpeechPaused) return;
+      this._isAutoSpeechPaused = false;
+      this._enableAutoSpeech(true);
+    }
+  }
+
+  _processResumeAutoSpeech(): void {
+    this._pauseAutoSpeech(false);
+  }
+
+  /** The transcript button: the transcript popup is opened here once it exists. */
+  _openChattingPopup(): void {
+    elogd('[VoiceChatPage::_openChattingPopup] (no transcript yet)');
+  }
+
+  private gateDeps(): AppPointGateDeps {
+    return { admin: this.deps.admin, ads: this.deps.ads };
+  }
+}
