@@ -22,6 +22,10 @@ class FakeChatPage implements ChatPageDriver {
   readonly failures: Error[] = [];
   readonly actions: string[] = [];
   reads = 0;
+  /** While set, a read takes the page as it is when asked and answers when the gate opens. */
+  readGate: Promise<void> | null = null;
+  /** While set, the send button's press waits here. */
+  clickGate: Promise<void> | null = null;
 
   /** The newest answer as written so far; `waiting` while the page is still writing it. */
   show(answer: string, waiting = true): void {
@@ -32,7 +36,9 @@ class FakeChatPage implements ChatPageDriver {
     this.reads++;
     const failure = this.failures.shift();
     if (failure) throw failure;
-    return { ...this.state };
+    const seen = { ...this.state };
+    await this.readGate;
+    return seen;
   }
   async setQuestionEditText(_controller: unknown, text: string): Promise<void> {
     this.actions.push(`type ${text}`);
@@ -41,6 +47,7 @@ class FakeChatPage implements ChatPageDriver {
     this.actions.push('input');
   }
   async clickSendButton(): Promise<void> {
+    await this.clickGate;
     this.actions.push('send');
   }
 }
@@ -564,6 +571,47 @@ describe('ChatManager stopping speech', () => {
     r.page.show('New answer. More', true);
     await r.pass();
     expect(r.spoken()).toEqual(['Old one. ' + ' Old two. ', 'New answer. ']);
+  });
+});
+
+describe('ChatManager and a question being sent', () => {
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => Promise<void>]>([
+    [
+      'a page read from before the send, answered after it,',
+      async (r) => {
+        const read = deferred();
+        r.page.readGate = read.promise;
+        r.manager.setEnableAutoSpeech();
+        r.manager.startMonitoring(r.controller);
+        await flushPromises();
+        await r.manager.sendQuestion(r.controller, 'Next?');
+        r.page.show('New one. More');
+        read.resolve();
+        await flushPromises();
+      },
+    ],
+    [
+      'a page read while the question is being typed and sent',
+      async (r) => {
+        await r.start();
+        await r.playToEnd();
+        const click = deferred();
+        r.page.clickGate = click.promise;
+        const sent = r.manager.sendQuestion(r.controller, 'Next?');
+        await r.pass();
+        click.resolve();
+        await sent;
+        r.page.show('New one. More');
+        r.synth.calls.length = 0;
+      },
+    ],
+  ])('%s speaks nothing of the previous answer', async (_n, race) => {
+    const r = monitorRig();
+    r.page.show('Old one. Old two. rest', false);
+    await race(r);
+    await r.pass();
+    expect(r.spoken()).toEqual(['New one. ']);
+    expect(r.manager.speechInfo.speechSentenceIndex).toBe(1);
   });
 });
 

@@ -139,6 +139,9 @@ export class ChatManager extends Observable {
   /** A stopped chunk whose speak request may still reach the engine: stopped again when it starts. */
   private staleChunk: SpeechChunk | null = null;
   private unsubscribeStaleWatch: (() => void) | null = null;
+  /** Moves on every reset of the speech info and at both ends of a send. */
+  private speechEpoch = 0;
+  private isSending = false;
 
   constructor(private readonly deps: ChatManagerDeps) {
     super();
@@ -199,7 +202,7 @@ export class ChatManager extends Observable {
   }
 
   setEnableAutoSpeech(): void {
-    this.speechInfo.init();
+    this.initChatSpeechInfo();
     this._isEnableAutoSpeech = true;
   }
 
@@ -208,9 +211,16 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.initChatSpeechInfo();
     this.stopSpeech();
-    await this.driver.setQuestionEditText(controller, text);
-    await this.driver.setInputBubble(controller);
-    await this.driver.clickSendButton(controller);
+    // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
+    this.isSending = true;
+    try {
+      await this.driver.setQuestionEditText(controller, text);
+      await this.driver.setInputBubble(controller);
+      await this.driver.clickSendButton(controller);
+    } finally {
+      this.isSending = false;
+      this.speechEpoch++;
+    }
   }
 
   /**
@@ -227,6 +237,7 @@ export class ChatManager extends Observable {
 
   initChatSpeechInfo(): void {
     this.speechInfo.init();
+    this.speechEpoch++;
   }
 
   setChatState(state: ChatState): void {
@@ -240,6 +251,7 @@ export class ChatManager extends Observable {
 
   /** One pass: read the page, speak, follow the state, and schedule the next pass. */
   async _processMonitoring(controller: WebPageController): Promise<void> {
+    const epoch = this.speechEpoch;
     let page: ChatPageState | null = null;
     try {
       page = await this.driver.readPageState(controller);
@@ -253,7 +265,9 @@ export class ChatManager extends Observable {
       return;
     }
     if (page !== null) {
-      if (this._isEnableAutoSpeech) {
+      // A page read from before a reset or a send shows an answer that is no longer the one to speak.
+      const isCurrent = epoch === this.speechEpoch && !this.isSending;
+      if (this._isEnableAutoSpeech && isCurrent) {
         try {
           this._processAutoSpeech(page.answer, page.login && !page.waiting);
         } catch (error) {
