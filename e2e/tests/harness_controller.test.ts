@@ -5,6 +5,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
+import type { WebPageController } from '../../src/platform/webview';
+import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { newPhonePage } from '../support/chromium.mjs';
 import { HarnessPage, startHarnessRig, type HarnessRig } from '../support/harness_page';
@@ -47,6 +49,41 @@ test('answers every script with the same JSON text as the web host', async () =>
     }
     const chat = new ChatWebControl();
     assert.deepEqual(await chat.getChatMessages(controller), await host.value('getChatMessages'));
+  } finally {
+    await host.close();
+    await context.close();
+  }
+});
+
+test("the Android bridge's injected scripts answer in a real page exactly as the web host does", async () => {
+  const host = await HarnessPage.open(rig);
+  const { context, page } = await newPhonePage(rig.browser);
+  try {
+    await host.show(ASSISTANT);
+    // The page side of react-native-webview: window.ReactNativeWebView.postMessage back to the bridge.
+    const bridge = new ScriptBridge('bridge', {});
+    await page.exposeBinding('__toBridge', (_source, data: unknown) => bridge.receive(data));
+    await page.addInitScript(
+      'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
+    );
+    await page.goto(rig.server.url + ASSISTANT);
+    bridge.attach({ inject: (js) => void page.evaluate(js) });
+    const viaBridge = {
+      options: {},
+      runScriptWithResult: (js: string) => bridge.run(js),
+      runScript: async (js: string) => void (await bridge.run(js)),
+    } as unknown as WebPageController;
+    for (const js of ["'a\\nb'", 'document.body', 'null', 'nothing.here']) {
+      assert.equal(
+        await viaBridge.runScriptWithResult(js),
+        await host.controller<string>('runScriptWithResult', js),
+        js,
+      );
+    }
+    const chat = new ChatWebControl();
+    assert.deepEqual(await chat.readPageState(viaBridge), await host.value('readPageState'));
+    assert.deepEqual(await chat.getChatMessages(viaBridge), await host.value('getChatMessages'));
+    assert.equal(bridge.pendingCount, 0);
   } finally {
     await host.close();
     await context.close();
