@@ -4,8 +4,9 @@ import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startServer } from '../e2e/support/server.mjs';
 import type { BenchCase } from './bench_kit';
 import { pageReads } from './cases/page_reads';
+import { speechLatency } from './cases/speech_latency';
 
-const CASES: readonly BenchCase[] = [pageReads];
+const CASES: readonly BenchCase[] = [pageReads, speechLatency];
 
 async function main(): Promise<void> {
   (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;

@@ -21,7 +21,11 @@ export class RecordingSpeechOutput implements ChatSpeechOutput {
   private readonly listeners = new Set<() => void>();
   private playing: { timer: NodeJS.Timeout; end: () => void } | null = null;
 
-  constructor(private readonly utteranceMs: number) {}
+  /** `onAsked` runs as each text is handed over, before it plays. */
+  constructor(
+    private readonly utteranceMs: number,
+    private readonly onAsked?: (text: string) => void,
+  ) {}
 
   get texts(): string[] {
     return this.utterances.map((u) => u.text);
@@ -34,6 +38,7 @@ export class RecordingSpeechOutput implements ChatSpeechOutput {
   startSpeech(text: string): Promise<void> {
     this.speechText = text;
     this.utterances.push({ text, askedAt: Date.now(), overlapped: this.playing !== null });
+    this.onAsked?.(text);
     return new Promise((resolve) => {
       const end = () => {
         clearTimeout(timer);
