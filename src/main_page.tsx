@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootPage } from './pages/root_page';
+import { SAMPLE_ROUTES, ScreenLinkRoute, TranslateRoute, VoiceChatRoute } from './pages/test_list_routes';
 import { Tts02Page } from './pages/tts_02_page';
 import { PreviewAdHost } from './platform/ads/preview_ad_host';
 import { elogd, eloge, errorText } from './platform/logger';
@@ -109,6 +110,12 @@ function MainPageView() {
               }}
             >
               <Stack.Screen name="Root" component={Home} />
+              <Stack.Screen name="ScreenLink" component={ScreenLinkRoute} />
+              <Stack.Screen name="Translate" component={TranslateRoute} />
+              <Stack.Screen name="VoiceChat" component={VoiceChatRoute} />
+              {SAMPLE_ROUTES.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
               <Stack.Screen
                 name="Settings"
                 component={SettingsPage}

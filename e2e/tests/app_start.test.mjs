@@ -36,7 +36,8 @@ test('the start-with-test-list flag in the secure store opens the test list', as
   const { context, page } = await newPhonePage(browser);
   await page.addInitScript(() => window.localStorage.setItem('secure:_isStartWithTestListPage', 'true'));
   await page.goto(server.url + '/');
-  await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-  assert.match(await page.getByTestId('first-screen').innerText(), /ScreenLinkPage/);
+  await page.getByTestId('screen-link-page').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('예제 화면 목록').count(), 1);
+  assert.equal(await page.getByTestId('voice-chat-page').count(), 0);
   await context.close();
 });

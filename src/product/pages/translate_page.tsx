@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appConfig } from '../../config';
+import { elogd, eloge, errorText } from '../../platform/logger';
+import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
+import { HostedWebView } from '../../platform/webview/hosted_web_view';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { showSnackBar } from '../../ui/snackbar';
+import { colors } from '../../ui/theme';
+import { AppUtils } from '../utils/app_utils';
+import { ChatWebControl } from '../utils/chat_web_control';
+import { encodeQueryComponent } from '../utils/google_translation_control';
+
+export const TRANSLATE_TITLE = 'Translate';
+
+/** The translation page for a Korean text into English, on a page whose interface is Korean. */
+export function buildKoreanToEnglishUrl(
+  text: string,
+  baseUrl: string = appConfig.translationBaseUrl,
+): string {
+  return baseUrl + '/?hl=ko&sl=ko&tl=en&text=' + encodeQueryComponent(text) + '&op=translate';
+}
+
+/** What the screen needs of the page driver. */
+export interface SpeakButtonDriver {
+  clickGoogleSpeakButton(controller: WebPageController): Promise<void>;
+}
+
+interface TranslatePageProps {
+  readonly url: string;
+  readonly factory?: WebPageFactory;
+  readonly driver?: SpeakButtonDriver;
+  readonly videoSitePrefix?: string;
+}
+
+/** Builds the screen's page: the same set-up as the hidden translation page, plus the Toaster channel. */
+export function initWebview(factory: WebPageFactory, videoSitePrefix: string): WebPageController {
+  return factory.create({
+    label: 'translate-screen',
+    backgroundColor: 'transparent',
+    mediaPlaybackWithoutGesture: true,
+    navigation: {
+      onNavigationRequest: (url) => {
+        if (url.startsWith(videoSitePrefix)) {
+          elogd(`[TranslatePage::onNavigationRequest] (prevent ${AppUtils.logString(url, 50)})`);
+          return 'prevent';
+        }
+        elogd(`[TranslatePage::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+        return 'allow';
+      },
+      onPageStarted: (url) => elogd(`[TranslatePage::onPageStarted] (${AppUtils.logString(url, 50)})`),
+      onPageFinished: (url) => elogd(`[TranslatePage::onPageFinished] (${AppUtils.logString(url, 50)})`),
+      onProgress: (percent) => elogd(`[TranslatePage::onProgress] (${percent}%)`),
+      onResourceError: (error) =>
+        elogd(
+          `[TranslatePage::onWebResourceError] (code=${error.code}, description=${error.description}, ` +
+            `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
+        ),
+    },
+    channels: {
+      Toaster: (message) => {
+        elogd(`[TranslatePage::Toaster] (message=${AppUtils.logString(message, 30)})`);
+        showSnackBar(message);
+      },
+    },
+  });
+}
+
+/** The translation page shown to the user at the opener's address, with a button that reads it aloud. */
+export function TranslatePage({
+  url,
+  factory = webPageFactorySlot.get(),
+  driver = ChatWebControl.instance(),
+  videoSitePrefix = appConfig.videoSitePrefix,
+}: TranslatePageProps) {
+  const [_controller] = useState(() => initWebview(factory, videoSitePrefix));
+  const isLoaded = useRef(false);
+
+  useEffect(() => {
+    if (isLoaded.current) return;
+    isLoaded.current = true;
+    elogd(`[TranslatePage::initWebview] (load ${AppUtils.logString(url, 50)})`);
+    _controller.load(url).catch((error: unknown) => {
+      eloge(`[TranslatePage::initWebview] (load failed: ${errorText(error)})`);
+    });
+  }, [_controller, url]);
+
+  const speak = () => {
+    elogd('[TranslatePage::speakButton] (pressed)');
+    driver.clickGoogleSpeakButton(_controller).catch((error: unknown) => {
+      eloge(`[TranslatePage::speakButton] (failed: ${errorText(error)})`);
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="translate-page">
+      <ScreenAppBar title={TRANSLATE_TITLE} />
+      <View style={styles.body}>
+        <HostedWebView controller={_controller} style={styles.web} testID="translate-webview" />
+        <Pressable
+          onPress={speak}
+          accessibilityRole="button"
+          accessibilityLabel="Speak the translation"
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+          testID="translate-speak"
+        >
+          <MaterialIcons name="volume-up" size={28} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  web: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fabPressed: { backgroundColor: colors.primaryDark },
+});
