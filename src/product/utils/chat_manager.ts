@@ -141,7 +141,8 @@ export class ChatManager extends Observable {
   private unsubscribeStaleWatch: (() => void) | null = null;
   /** Moves on every reset of the speech info and at both ends of a send. */
   private speechEpoch = 0;
-  private isSending = false;
+  /** Sends under way (a second may start before the first has pressed send). */
+  private sendsUnderway = 0;
 
   constructor(private readonly deps: ChatManagerDeps) {
     super();
@@ -212,13 +213,13 @@ export class ChatManager extends Observable {
     this.initChatSpeechInfo();
     this.stopSpeech();
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
-    this.isSending = true;
+    this.sendsUnderway++;
     try {
       await this.driver.setQuestionEditText(controller, text);
       await this.driver.setInputBubble(controller);
       await this.driver.clickSendButton(controller);
     } finally {
-      this.isSending = false;
+      this.sendsUnderway--;
       this.speechEpoch++;
     }
   }
@@ -266,7 +267,7 @@ export class ChatManager extends Observable {
     }
     if (page !== null) {
       // A page read from before a reset or a send shows an answer that is no longer the one to speak.
-      const isCurrent = epoch === this.speechEpoch && !this.isSending;
+      const isCurrent = epoch === this.speechEpoch && this.sendsUnderway === 0;
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
           this._processAutoSpeech(page.answer, page.login && !page.waiting);
