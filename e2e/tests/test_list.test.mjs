@@ -146,6 +146,18 @@ test('samples open over the list: the translation page read back by script, the 
   );
   await page.getByTestId('app-bar-back').click();
 
+  // voice 01: the recognised words go into the assistant page's prompt and its send button is pressed.
+  await page.getByTestId('screen-link-1').click();
+  const voiceFrameElement = page.locator('[data-testid="voice01-webview"] iframe');
+  await voiceFrameElement.waitFor();
+  const voiceFrame = await (await voiceFrameElement.elementHandle()).contentFrame();
+  await voiceFrame.locator('#prompt-textarea').waitFor();
+  await page.getByTestId('voice01-listen').click();
+  await page.waitForFunction(() => window.__speech.recognition.isListening());
+  await page.evaluate(() => window.__speech.recognition.say('#pi'));
+  await voiceFrame.getByText('Pi is 3.14 today. Wait... yes.').waitFor({ timeout: 10000 });
+  await page.getByTestId('app-bar-back').click();
+
   await page.getByTestId('screen-link-13').click();
   await page.getByTestId('chat01-page').waitFor();
   await page.screenshot({ path: `${ARTIFACTS}/sample-chat-01.png` });

@@ -129,8 +129,11 @@ export function AssistantWebViewSample({
           <SampleButton
             label="HTML text"
             onPress={() =>
+              // Written in by script: the app's web views open no data: addresses.
               attempt('HTML text', () =>
-                controller.load('data:text/html;charset=utf-8,' + encodeURIComponent(SAMPLE_HTML)),
+                controller.runScript(
+                  `document.open(); document.write(${JSON.stringify(SAMPLE_HTML)}); document.close();`,
+                ),
               )
             }
           />

@@ -12,6 +12,7 @@ import {
   type WebPageOptions,
 } from '../../platform/webview';
 import { AppUtils } from '../../product/utils/app_utils';
+import { decideNavigation } from '../../product/utils/web_navigation_rule';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { colors } from '../../ui/theme';
 
@@ -109,7 +110,7 @@ export function SampleValue({ label, value, testID }: { label: string; value: st
 }
 
 /**
- * A visible web page that refuses the video site, as every web view of the app does; `onDecision`
+ * A visible web page with the rule of every web view of the app (no video site, web addresses only); `onDecision`
  * hears each decision (a sample shows them).
  */
 export function createSamplePage(
@@ -126,12 +127,12 @@ export function createSamplePage(
     navigation: {
       ...navigation,
       onNavigationRequest: (url) => {
-        const isAllowed = !url.startsWith(appConfig.videoSitePrefix);
-        elogd(
-          `[${label}::onNavigationRequest] (${isAllowed ? 'allow' : 'prevent'} ${AppUtils.logString(url, 50)})`,
-        );
-        onDecision?.(url, isAllowed);
-        return isAllowed ? 'allow' : 'prevent';
+        // The shared rule logs what it refuses; what it allows is logged here.
+        const decision = decideNavigation(url, appConfig.videoSitePrefix, label);
+        if (decision === 'allow')
+          elogd(`[${label}::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+        onDecision?.(url, decision === 'allow');
+        return decision;
       },
     },
   });

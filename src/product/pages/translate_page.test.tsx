@@ -45,6 +45,8 @@ describe('TranslatePage', () => {
     [VIDEO, 'prevent'],
     ['https://translate.example/?text=youtube', 'allow'],
     ['https://m.youtube.com/watch?v=1', 'allow'],
+    ['javascript:alert(1)', 'prevent'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
   ])('answers a navigation to %s with %s', async (url, decision) => {
     const { page } = await renderPage();
     expect(page.navigate(url)).toBe(decision);

@@ -12,6 +12,7 @@ import { colors } from '../../ui/theme';
 import { AppUtils } from '../utils/app_utils';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { encodeQueryComponent } from '../utils/google_translation_control';
+import { decideNavigation } from '../utils/web_navigation_rule';
 
 export const TRANSLATE_TITLE = 'Translate';
 
@@ -43,12 +44,11 @@ export function initWebview(factory: WebPageFactory, videoSitePrefix: string): W
     mediaPlaybackWithoutGesture: true,
     navigation: {
       onNavigationRequest: (url) => {
-        if (url.startsWith(videoSitePrefix)) {
-          elogd(`[TranslatePage::onNavigationRequest] (prevent ${AppUtils.logString(url, 50)})`);
-          return 'prevent';
-        }
-        elogd(`[TranslatePage::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
-        return 'allow';
+        // The shared rule logs what it refuses; what it allows is logged here.
+        const decision = decideNavigation(url, videoSitePrefix, 'TranslatePage');
+        if (decision === 'allow')
+          elogd(`[TranslatePage::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+        return decision;
       },
       onPageStarted: (url) => elogd(`[TranslatePage::onPageStarted] (${AppUtils.logString(url, 50)})`),
       onPageFinished: (url) => elogd(`[TranslatePage::onPageFinished] (${AppUtils.logString(url, 50)})`),
