@@ -102,6 +102,7 @@ test('a Toaster message of the translation page shows in the snack bar', async (
   await frame.locator('#toast-button').click();
   await page.getByTestId('snackbar').waitFor({ timeout: 5000 });
   assert.equal(await page.getByTestId('snackbar').innerText(), 'Hello from the page');
+  await page.screenshot({ path: `${ARTIFACTS}/translate-snackbar.png` });
   await context.close();
 });
 

@@ -1,20 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../config';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
-import { showSnackBar } from '../../ui/snackbar';
+import { showSnackBar, snackBars } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
+import { useObserved } from '../../ui/use_observed';
 import { AppUtils } from '../utils/app_utils';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { encodeQueryComponent } from '../utils/google_translation_control';
 import { decideNavigation } from '../utils/web_navigation_rule';
 
 export const TRANSLATE_TITLE = 'Translate';
+
+const FAB_MARGIN = 24;
+/** A one-line snack bar's height. */
+const SNACKBAR_ROOM = 48;
 
 /** The translation page for a Korean text into English, on a page whose interface is Korean. */
 export function buildKoreanToEnglishUrl(
@@ -77,6 +83,10 @@ export function TranslatePage({
 }: TranslatePageProps) {
   const [_controller] = useState(() => initWebview(factory, videoSitePrefix));
   const isLoaded = useRef(false);
+  useObserved(snackBars);
+  const insets = useSafeAreaInsets();
+  // The button moves up while a snack bar shows along the bottom edge, as it would otherwise hide it.
+  const fabBottom = FAB_MARGIN + (snackBars.current === null ? 0 : SNACKBAR_ROOM + insets.bottom);
 
   useEffect(() => {
     if (isLoaded.current) return;
@@ -103,7 +113,7 @@ export function TranslatePage({
           onPress={speak}
           accessibilityRole="button"
           accessibilityLabel="Speak the translation"
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+          style={({ pressed }) => [styles.fab, { bottom: fabBottom }, pressed && styles.fabPressed]}
           testID="translate-speak"
         >
           <MaterialIcons name="volume-up" size={28} color={colors.white} />
@@ -120,7 +130,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 24,
     width: 56,
     height: 56,
     borderRadius: 28,
