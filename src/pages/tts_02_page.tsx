@@ -8,6 +8,7 @@ import { elogd, eloge, errorText } from '../platform/logger';
 import { AppSettings } from '../product/utils/app_settings';
 import { TtsManager, type TtsSettings } from '../product/utils/tts_manager';
 import { DropDown } from '../ui/drop_down';
+import { useLayoutDirection } from '../ui/layout_direction';
 import type { IconName } from '../ui/settings_list';
 import { colors } from '../ui/theme';
 import { useObserved } from '../ui/use_observed';
@@ -36,6 +37,7 @@ interface Props {
  */
 export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.instance() }: Props) {
   const { t } = useTranslation();
+  const direction = useLayoutDirection();
   useObserved(tts);
   const [text, setText] = useState('');
   const [redraws, setRedraws] = useState(0);
@@ -129,7 +131,11 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tts-page">
+    <ScrollView
+      style={[styles.screen, { direction }]}
+      contentContainerStyle={styles.content}
+      testID="tts-page"
+    >
       <Text style={styles.fieldLabel}>{t('tts.edit_title')}</Text>
       <TextInput
         testID="tts-text"
@@ -297,6 +303,7 @@ function ValueSlider({ label, caption, value, min, max, onChange, testID }: Slid
   return (
     <View style={styles.sliderRow}>
       <Text style={styles.rowLabel}>{label}</Text>
+      {/* Sliders run left to right whatever the reading direction: their touch mapping assumes it. */}
       <View style={styles.sliderBox}>
         <Text style={[styles.sliderCaption, !dragging && styles.hidden]} testID={`${testID}-caption`}>
           {dragging ? caption + value.toFixed(1) : ' '}
@@ -348,9 +355,18 @@ const styles = StyleSheet.create({
   rowLabel: { color: colors.text, fontSize: 16, width: 72 },
   status: { flex: 1, color: colors.textMuted, fontSize: 14 },
   installed: { color: colors.textMuted, fontSize: 13 },
-  sliderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
-  sliderBox: { flex: 1 },
-  sliderCaption: { color: colors.secondary, fontSize: 13, textAlign: 'center' },
+  // Room above each slider for its value caption.
+  sliderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, gap: 12 },
+  sliderBox: { flex: 1, justifyContent: 'center', direction: 'ltr' },
+  sliderCaption: {
+    position: 'absolute',
+    top: -16,
+    start: 0,
+    end: 0,
+    color: colors.secondary,
+    fontSize: 13,
+    textAlign: 'center',
+  },
   hidden: { opacity: 0 },
   slider: { width: '100%', height: 40 },
 });

@@ -6,10 +6,21 @@ import { colors } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A settings screen body: sections of entries, scrolling when taller than the screen. */
-export function SettingsList({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * A settings screen body: sections of entries, scrolling when taller than the screen; laid out
+ * right to left when asked (the interface language reads that way).
+ */
+export function SettingsList({
+  children,
+  testID,
+  direction = 'ltr',
+}: {
+  children: ReactNode;
+  testID?: string;
+  direction?: 'ltr' | 'rtl';
+}) {
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content} testID={testID}>
+    <ScrollView style={[styles.list, { direction }]} contentContainerStyle={styles.content} testID={testID}>
       {children}
     </ScrollView>
   );
@@ -130,8 +141,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: '#2A2A2A' },
-  icon: { marginRight: 16 },
-  texts: { flex: 1, marginRight: 12 },
+  icon: { marginEnd: 16 },
+  texts: { flex: 1, marginEnd: 12 },
   title: { color: colors.text, fontSize: 16 },
   description: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   value: { color: colors.textMuted, fontSize: 14, maxWidth: 150 },

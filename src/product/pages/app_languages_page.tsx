@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { elogd, eloge, errorText } from '../../platform/logger';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { SettingsEntry, SettingsList, SettingsSection } from '../../ui/settings_list';
 import { colors } from '../../ui/theme';
 import { LanguageManager, type AppLocale } from '../utils/language_manager';
@@ -17,6 +18,7 @@ export function AppLanguagesPage({
   languages?: LanguageManager;
 }) {
   const { i18n } = useTranslation();
+  const direction = useLayoutDirection();
   const live = useRef(true);
   // A tap shows its locale at once; when the interface locale changes, or the switch has ended, the
   // check follows the locale in force again (a fallback to the locale already in force changes nothing
@@ -44,7 +46,7 @@ export function AppLanguagesPage({
 
   const selectedIndex = languages.getAppLocaleIndex(selected);
   return (
-    <SettingsList testID="app-languages-page">
+    <SettingsList testID="app-languages-page" direction={direction}>
       <SettingsSection>
         {languages.appLocales.map((locale, index) => {
           const code = languages.getAppLanguageCode(locale);

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { shareSheetSlot } from '../../platform/share';
 import { tr } from '../../ui/i18n';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import type { IconName } from '../../ui/settings_list';
 import { colors } from '../../ui/theme';
 import { AppAdminConfig } from '../utils/app_admin_config';
@@ -32,6 +33,7 @@ function versionName(): string {
  */
 export function CommonDrawer({ closeDrawer, admin = AppAdminConfig.instance() }: Props) {
   const { t } = useTranslation();
+  const direction = useLayoutDirection();
   const navigation = useNavigation();
 
   /** Closes the drawer first, then puts the screen on top; a route the stack lacks is logged, not opened. */
@@ -72,7 +74,11 @@ export function CommonDrawer({ closeDrawer, admin = AppAdminConfig.instance() }:
   };
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="common-drawer">
+    <ScrollView
+      style={[styles.drawer, { direction }]}
+      contentContainerStyle={styles.content}
+      testID="common-drawer"
+    >
       <View style={styles.header} testID="drawer-header">
         <View style={styles.avatar}>
           <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
@@ -153,7 +159,9 @@ function DrawerEntry({
 const styles = StyleSheet.create({
   drawer: { width: DRAWER_WIDTH, flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 24 },
+  // Items hug their content and sit at the start side, so a Latin name lines up in either direction.
   header: {
+    alignItems: 'flex-start',
     backgroundColor: colors.primary,
     borderBottomLeftRadius: 40,
     borderBottomRightRadius: 40,

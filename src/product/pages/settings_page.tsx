@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { eloge, errorText } from '../../platform/logger';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import type { RootStackParamList } from '../../ui/navigation';
 import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../../ui/settings_list';
 import { useObserved } from '../../ui/use_observed';
@@ -30,6 +31,7 @@ export function SettingsPage({
   languages = LanguageManager.instance(),
 }: Props) {
   const { t } = useTranslation();
+  const direction = useLayoutDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useObserved(settings, stt, translation);
   const [, setRevision] = useState(0);
@@ -57,7 +59,7 @@ export function SettingsPage({
   const isRequest = settings.isAutoTranslationRequest;
   const isResponse = settings.isAutoTranslationResponse;
   return (
-    <SettingsList testID="settings-page">
+    <SettingsList testID="settings-page" direction={direction}>
       <SettingsSection title={t('settings.general')}>
         <SettingsEntry
           title={t('settings.app_language')}
