@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +23,16 @@ interface Props {
   admin?: Pick<AppAdminConfig, 'useTestMenu'>;
 }
 
+/** The hidden entries' flag; a store that cannot be read keeps them hidden. */
+function isTestMenuOn(admin: Pick<AppAdminConfig, 'useTestMenu'> | undefined): boolean {
+  try {
+    return (admin ?? AppAdminConfig.instance()).useTestMenu;
+  } catch (error) {
+    eloge(`[CommonDrawer::useTestMenu] (unreadable: ${errorText(error)})`);
+    return false;
+  }
+}
+
 function versionName(): string {
   const data = AppData.instance();
   return data.isInitialized ? data.packageInfo.versionName : '';
@@ -31,16 +42,17 @@ function versionName(): string {
  * The voice chat screen's side drawer: the app's name and version, then settings, voice settings,
  * rating, sharing and premium. The admin and test list entries show only with the test menu flag.
  */
-export function CommonDrawer({ closeDrawer, admin = AppAdminConfig.instance() }: Props) {
+export function CommonDrawer({ closeDrawer, admin }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
-  const navigation = useNavigation();
+  // Read without insisting: drawn outside a navigator (a test, a sample), its screen entries only log.
+  const navigation = useContext(NavigationContext);
 
   /** Closes the drawer first, then puts the screen on top; a route the stack lacks is logged, not opened. */
   const openScreen = (name: string) => {
     closeDrawer();
-    const routeNames = navigation.getState()?.routeNames ?? [];
-    if (!routeNames.includes(name)) {
+    const routeNames = navigation?.getState()?.routeNames ?? [];
+    if (!navigation || !routeNames.includes(name)) {
       eloge(`[CommonDrawer::openScreen] (no such screen: ${name})`);
       return;
     }
@@ -109,7 +121,7 @@ export function CommonDrawer({ closeDrawer, admin = AppAdminConfig.instance() }:
         onPress={premium}
         testID="drawer-premium"
       />
-      {admin.useTestMenu ? (
+      {isTestMenuOn(admin) ? (
         <>
           <View style={styles.divider} />
           <DrawerEntry

@@ -5,6 +5,7 @@ import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { appExitSlot } from '../../platform/app_exit';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { colors } from '../../ui/theme';
+import { ChatManager } from '../utils/chat_manager';
 import { SttControl } from '../utils/stt_control';
 import { TtsManager } from '../utils/tts_manager';
 
@@ -12,11 +13,12 @@ import { TtsManager } from '../utils/tts_manager';
 export const FINISH_DELAY_MS = 400;
 
 /**
- * Stops what the app may still be doing: speech out, listening. Run before the app is closed; where
+ * Stops what the app may still be doing: the answer monitor, speech out, listening. Run before the app is closed; where
  * the app cannot be closed (a browser tab) it is all that ends the app's work. Each step stands alone.
  */
 export function stopAppWork(): void {
   const steps: [string, () => Promise<unknown> | void][] = [
+    ['monitoring', () => ChatManager.instance().stopMonitoring()],
     ['speech', () => TtsManager.instance().stop()],
     ['listening', () => SttControl.instance().speech.stop()],
   ];

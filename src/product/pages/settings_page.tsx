@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { eloge, errorText } from '../../platform/logger';
 import { useLayoutDirection } from '../../ui/layout_direction';
-import type { RootStackParamList } from '../../ui/navigation';
+import { useScreenOpener } from '../../ui/screen_opener';
 import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../../ui/settings_list';
 import { useObserved } from '../../ui/use_observed';
 import { AppSettings } from '../utils/app_settings';
@@ -32,7 +30,7 @@ export function SettingsPage({
 }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openScreen = useScreenOpener();
   useObserved(settings, stt, translation);
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((n) => n + 1), []);
@@ -66,7 +64,7 @@ export function SettingsPage({
           description={t('settings.app_language_desc')}
           icon="language"
           value={languages.getLanguageString(languages.getCurrentLocale())}
-          onPress={() => navigation.navigate('AppLanguages')}
+          onPress={() => openScreen('AppLanguages')}
           testID="settings-app-language"
         />
         <SettingsEntry
@@ -81,7 +79,7 @@ export function SettingsPage({
           title={t('settings.voice_speech_settings')}
           description={t('settings.voice_speech_settings_desc')}
           icon="volume-up"
-          onPress={() => navigation.navigate('Tts02')}
+          onPress={() => openScreen('Tts02')}
           testID="settings-voice"
         />
       </SettingsSection>

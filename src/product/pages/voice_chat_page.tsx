@@ -1,7 +1,7 @@
 // The main screen: the assistant's page in a web view, the banner, the control bar, the side drawer,
 // and the speech input popup in its dialog. What it does lives in VoiceChatPageState.
 import { MaterialIcons } from '@expo/vector-icons';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -37,6 +37,8 @@ import { ChatManager } from '../utils/chat_manager';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
+import { openSettingsOverPopup } from './settings_over_popup';
 import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
@@ -85,6 +87,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const isFocused = useIsScreenFocused();
+  const navigation = useContext(NavigationContext);
 
   // Creation, in order: lifecycle listening, the first-frame request, then page, monitor and ads.
   useEffect(() => {
@@ -126,20 +129,30 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
       state
         .onBackPressed()
         .then((outcome) => {
-          // Until the exit screen exists, leaving is what the platform does on back.
-          if (outcome === 'leave') BackHandler.exitApp();
+          if (outcome !== 'leave') return;
+          // The exit screen takes this screen's place and closes the app; outside the app's stack
+          // (tests, samples) the platform's own back does.
+          if (navigation?.getState()?.routeNames.includes('Finish')) {
+            navigation.dispatch(StackActions.replace('Finish'));
+          } else {
+            BackHandler.exitApp();
+          }
         })
         .catch((error: unknown) => eloge(`[VoiceChatPage::onBack] (failed: ${errorText(error)})`));
       return true;
     });
     return () => subscription.remove();
-  }, [state, isFocused]);
+  }, [state, isFocused, navigation]);
 
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
   const drawerContent = () =>
-    renderDrawerContent ? renderDrawerContent(() => state.closeDrawer()) : <PlaceholderDrawer />;
+    renderDrawerContent ? (
+      renderDrawerContent(() => state.closeDrawer())
+    ) : (
+      <CommonDrawer closeDrawer={() => state.closeDrawer()} />
+    );
 
   return (
     <Drawer
@@ -212,6 +225,7 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
             <SttPopupWidget
               onClose={() => state.closeSttDialog()}
               onSpeechComplete={complete}
+              onSettings={openSettingsOverPopup}
               deps={popupDeps}
             />
           </View>
@@ -264,15 +278,6 @@ function AppBarButton(props: { icon: IconName; label: string; testID: string; on
   );
 }
 
-/** Stands in the drawer until the navigation drawer's own content is built. */
-function PlaceholderDrawer() {
-  return (
-    <View style={styles.placeholderDrawer} testID="drawer-content">
-      <Text style={styles.placeholderTitle}>{tr('common.app_name')}</Text>
-    </View>
-  );
-}
-
 /** Whether this screen is the one on top; outside a navigator (tests) it always is. */
 function useIsScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
@@ -293,7 +298,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.white },
   banner: { alignItems: 'center', backgroundColor: colors.background },
-  drawer: { backgroundColor: colors.surface },
+  drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
   appBar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',
@@ -307,6 +312,4 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogInset: { height: STT_DIALOG_INSET },
   dialogBox: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.dialogBackground },
-  placeholderDrawer: { flex: 1, padding: 24, paddingTop: 48 },
-  placeholderTitle: { color: colors.text, fontSize: 22, fontWeight: '500' },
 });
