@@ -1,0 +1,263 @@
+// The transcript popup: the conversation as a list of message rows under a title line with settings,
+// refresh and close, banners above and below while banners are on. Its owner supplies the messages
+// (through the popup's key) and reads them again on "refresh".
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BANNER_SIZE, NATIVE_BANNER_HEIGHT } from '../../platform/ads';
+import { AdView } from '../../platform/ads/ad_view';
+import { clipboardSlot } from '../../platform/clipboard';
+import { shareSheetSlot } from '../../platform/share';
+import { toastSlot } from '../../platform/toast';
+import { tr } from '../../ui/i18n';
+import { colors } from '../../ui/theme';
+import { useObserved } from '../../ui/use_observed';
+import { Admob02Manager } from '../utils/admob_02_manager';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import { ChatWebControl } from '../utils/chat_web_control';
+import { GoogleTranslationControl } from '../utils/google_translation_control';
+import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
+import { TranslationManager } from '../utils/translation_manager';
+import { TtsManager } from '../utils/tts_manager';
+import { TransChatMessageRow } from './trans_chat_message_widget';
+import type { TranscriptDeps, TransChatPopupKey, TransChatPopupWidgetState } from './trans_chat_popup_state';
+
+export {
+  TransChatPopupKey,
+  TransChatPopupWidgetState,
+  type TranscriptDeps,
+  type TransChatPopupDeps,
+} from './trans_chat_popup_state';
+
+/** The app's own collaborators of the transcript. */
+export function productionTranscriptDeps(): TranscriptDeps {
+  const admin = AppAdminConfig.instance();
+  const ads = Admob02Manager.instance();
+  return {
+    reader: ChatWebControl.instance(),
+    popup: { admin, ads, text: tr },
+    message: {
+      gate: { admin, ads },
+      tts: TtsManager.instance(),
+      translation: GoogleTranslationControl.instance(),
+      languages: TranslationManager.instance(),
+      clipboard: clipboardSlot.get(),
+      share: shareSheetSlot.get(),
+      toast: toastSlot.get(),
+    },
+  };
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const TRANSCHAT_TITLE_HEIGHT = 44;
+/** Space above and below the dialog box. */
+export const TRANSCHAT_DIALOG_INSET = 55;
+
+export interface TransChatPopupWidgetProps {
+  /** The owner's handle of this showing; it holds the popup's state. */
+  readonly popupKey: TransChatPopupKey;
+  /** Closes the dialog that holds the popup. */
+  readonly onClosePopup: () => void;
+  /** Opens the settings screen above the popup; the button shows only when given. */
+  readonly onSettings?: () => void;
+}
+
+export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: TransChatPopupWidgetProps) {
+  const popup = popupKey.state;
+  const { admin, text } = popup.deps;
+  useObserved(popup, admin);
+  const { i18n } = useTranslation();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // Closing the popup (in whatever way) ends its scrolling and drops late lists.
+  useEffect(() => () => popup.close(), [popup]);
+
+  const isBannerOn = admin.isEnableAdmobBanner;
+  useEffect(() => {
+    popup.refreshBanners();
+  }, [popup, isBannerOn, width, height, insets.top, insets.bottom, i18n.language]);
+
+  const { messages, _bannerAd: banner, _nativeBannerAd: nativeBanner } = popup;
+  return (
+    <View style={styles.popup} testID="transcript-popup">
+      <View style={styles.titleRow}>
+        {onSettings ? (
+          <IconButton icon="settings" label="Settings" testID="transcript-settings" onPress={onSettings} />
+        ) : (
+          <View style={styles.iconButton} />
+        )}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {text('transchat.title')}
+        </Text>
+        <IconButton
+          icon="refresh"
+          label="Refresh"
+          testID="transcript-refresh"
+          onPress={popup._onRefreshChattingWithAppPoint}
+        />
+        <IconButton icon="close" label="Close" testID="transcript-close" onPress={onClosePopup} />
+      </View>
+
+      {isBannerOn && banner !== null ? (
+        <View style={styles.banner} testID="transcript-banner-slot">
+          <AdView key={banner.key} request={banner} />
+        </View>
+      ) : null}
+
+      <View style={styles.body}>
+        {messages.length === 0 ? (
+          <View style={styles.emptyBand}>
+            <Text style={styles.emptyText} testID="transcript-empty">
+              {text('transchat.empty_chat')}
+            </Text>
+          </View>
+        ) : (
+          <MessageList popup={popup} messages={messages} />
+        )}
+      </View>
+
+      {isBannerOn && nativeBanner !== null ? (
+        <View style={styles.nativeBanner} testID="transcript-native-banner-slot">
+          <AdView key={nativeBanner.key} request={nativeBanner} />
+        </View>
+      ) : null}
+      <View style={styles.bottomGap} />
+    </View>
+  );
+}
+
+function MessageList({
+  popup,
+  messages,
+}: {
+  popup: TransChatPopupWidgetState;
+  messages: readonly TransChatMessageWidget[];
+}) {
+  const list = useRef<FlatList<TransChatMessageWidget>>(null);
+  useEffect(() => {
+    popup.attachScroller({
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+      scrollToEnd: () => list.current?.scrollToEnd({ animated: false }),
+    });
+    return () => popup.attachScroller(null);
+  }, [popup]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<TransChatMessageWidget>) => (
+      <TransChatMessageRow message={item} index={index} />
+    ),
+    [],
+  );
+  return (
+    <FlatList
+      ref={list}
+      testID="transcript-list"
+      data={messages}
+      keyExtractor={(item) => String(item.serial)}
+      renderItem={renderItem}
+      contentContainerStyle={styles.listContent}
+      onLayout={(event: LayoutChangeEvent) => popup.onViewportHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_w: number, h: number) => popup.onContentHeight(h)}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        popup.onScrollOffset(event.nativeEvent.contentOffset.y)
+      }
+      onScrollBeginDrag={() => popup.onUserScroll()}
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+function IconButton(props: { icon: IconName; label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={props.icon} size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+export interface TransChatDialogProps {
+  readonly popupKey: TransChatPopupKey;
+  /** The dialog went away (close button, a tap outside or the back key): the owner's close handling. */
+  readonly onDismiss: () => void;
+  readonly onSettings?: () => void;
+}
+
+/**
+ * The popup's dialog: as wide as the screen, 55 clear above and below, below the status bar; a tap on
+ * the clear space or the back key closes it.
+ */
+export function TransChatDialog({ popupKey, onDismiss, onSettings }: TransChatDialogProps) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const boxHeight = Math.max(0, height - insets.top - 2 * TRANSCHAT_DIALOG_INSET);
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+      <View style={styles.scrim} testID="transcript-dialog">
+        <ScrollView bounces={false} contentContainerStyle={{ paddingTop: insets.top }}>
+          <Pressable
+            style={styles.dialogInset}
+            onPress={onDismiss}
+            accessibilityLabel="Close"
+            testID="transcript-dialog-outside-top"
+          />
+          <View style={[styles.dialogBox, { width, height: boxHeight }]}>
+            <TransChatPopupWidget popupKey={popupKey} onClosePopup={onDismiss} onSettings={onSettings} />
+          </View>
+          <Pressable
+            style={styles.dialogInset}
+            onPress={onDismiss}
+            accessibilityLabel="Close"
+            testID="transcript-dialog-outside-bottom"
+          />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  popup: { flex: 1, backgroundColor: colors.dialogBackground },
+  titleRow: {
+    height: TRANSCHAT_TITLE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, color: colors.text, paddingLeft: 40 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  banner: { height: BANNER_SIZE.height, alignItems: 'center', overflow: 'hidden' },
+  body: { flex: 1 },
+  emptyBand: { paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },
+  emptyText: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
+  listContent: { paddingVertical: 4 },
+  nativeBanner: { height: NATIVE_BANNER_HEIGHT, overflow: 'hidden' },
+  bottomGap: { height: 8 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogInset: { height: TRANSCHAT_DIALOG_INSET },
+  dialogBox: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.dialogBackground },
+});

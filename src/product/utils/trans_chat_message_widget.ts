@@ -1,0 +1,195 @@
+// One message of the conversation transcript with its display state. The state belongs to the message,
+// not to the row that shows it: rows come and go as the list scrolls or redraws, and a late translation
+// or the end of speech still lands here and shows in the next row built for the message.
+import type { Clipboard } from '../../platform/clipboard';
+import { elogd, eloge, elogi, errorText } from '../../platform/logger';
+import type { ShareSheet } from '../../platform/share';
+import type { Toast } from '../../platform/toast';
+import { runWithAppPoint, type AppPointGateDeps } from './app_point_gate';
+import { AppUtils } from './app_utils';
+import type { GoogleTranslationControl } from './google_translation_control';
+import { Observable } from './observable';
+import type { TranslationManager } from './translation_manager';
+import { TtsState, type TtsManager } from './tts_manager';
+
+export const TOAST_TRANSLATION_STARTED = '번역을 시작합니다.';
+export const TOAST_COPIED = '내용을 복사했습니다.';
+export const TOAST_SHARED = '내용을 공유합니다.';
+
+export interface TransChatMessageDeps {
+  readonly gate: AppPointGateDeps;
+  readonly tts: Pick<TtsManager, 'ttsState' | 'ttsFinishCallbacks' | 'startSpeech' | 'stopSpeech'>;
+  readonly translation: Pick<GoogleTranslationControl, 'translateWithCallback'>;
+  readonly languages: Pick<TranslationManager, 'selectedResponseLanguage'>;
+  readonly clipboard: Clipboard;
+  readonly share: ShareSheet;
+  readonly toast: Toast;
+}
+
+let nextSerial = 1;
+
+export class TransChatMessageWidget extends Observable {
+  /** Tells messages apart in a list (rows are keyed by it). */
+  readonly serial = nextSerial++;
+  showTranslated = false;
+  showText: string;
+  inTranslation = false;
+  isTranslated = false;
+  translatedText = '';
+  isSpeeching = false;
+
+  constructor(
+    readonly isMe: boolean,
+    readonly text: string,
+    private readonly deps: TransChatMessageDeps,
+  ) {
+    super();
+    this.showText = text;
+  }
+
+  private get logName(): string {
+    return `${this.isMe ? 'Me' : 'GPT'}#${this.serial}`;
+  }
+
+  // ---- translation ----
+
+  readonly _toggleTranslateWithAppPoint = (value: boolean): void => {
+    runWithAppPoint(() => this._toggleTranslate(value), { label: 'toggleTranslate' }, this.deps.gate);
+  };
+
+  _toggleTranslate(value: boolean): void {
+    this.showTranslated = value;
+    if (value) {
+      if (this.isTranslated) this.showText = this.translatedText;
+      else this.processTranslation();
+    } else {
+      this.showText = this.text;
+    }
+    this.notify();
+  }
+
+  processTranslation(): void {
+    if (this.inTranslation) {
+      elogd(`[TransChatMessageWidget::processTranslation] (${this.logName} skip)`);
+      return;
+    }
+    this.deps.toast.show(TOAST_TRANSLATION_STARTED);
+    this.inTranslation = true;
+    const code = this.deps.languages.selectedResponseLanguage.code;
+    elogd(
+      `[TransChatMessageWidget::processTranslation] (${this.logName} code=${code}, text=${AppUtils.logString(this.text, 30)})`,
+    );
+    this.deps.translation
+      .translateWithCallback(code, this.text, this.onTranslated, this.onTranslationFailed)
+      .catch((error: unknown) => this.onTranslationFailed(`not queued: ${errorText(error)}`));
+  }
+
+  private readonly onTranslated = (translated: string): void => {
+    this.inTranslation = false;
+    this.translatedText = translated;
+    this.isTranslated = true;
+    if (this.showTranslated) this.showText = this.translatedText;
+    elogd(`[TransChatMessageWidget::onTranslated] (${this.logName} shown=${this.showTranslated})`);
+    this.notify();
+  };
+
+  // A translation that never comes would leave the switch dead for the message's life; back to
+  // untranslated, with the switch off, one tap tries again.
+  private readonly onTranslationFailed = (reason: string): void => {
+    if (!this.inTranslation) return;
+    elogi(`[TransChatMessageWidget::onTranslationFailed] (${this.logName} ${reason})`);
+    this.inTranslation = false;
+    this.showTranslated = false;
+    this.showText = this.text;
+    this.notify();
+  };
+
+  // ---- speech ----
+
+  readonly clickSpeech = (): void => {
+    if (this.isSpeeching) {
+      this._stopSpeech();
+      return;
+    }
+    if (this.showText.trim() === '') {
+      // Nothing would be spoken and no end would ever be reported; not worth points.
+      elogd(`[TransChatMessageWidget::clickSpeech] (${this.logName} empty text)`);
+      return;
+    }
+    runWithAppPoint(() => void this._startSpeech(), { label: 'startSpeech' }, this.deps.gate);
+  };
+
+  async _startSpeech(): Promise<void> {
+    const tts = this.deps.tts;
+    try {
+      // The other message's finish callback runs here, so its speaker turns back to white.
+      if (tts.ttsState === TtsState.playing) await tts.stopSpeech();
+    } catch (error) {
+      eloge(`[TransChatMessageWidget::_startSpeech] (stop failed: ${errorText(error)})`);
+    }
+    // One entry per message, however often the speaker was tapped.
+    tts.ttsFinishCallbacks.remove(this.onTtsFinish);
+    tts.ttsFinishCallbacks.add(this.onTtsFinish);
+    elogd(
+      `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
+    );
+    tts
+      .startSpeech(this.showText)
+      .catch((error: unknown) =>
+        eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
+      );
+    this.isSpeeching = true;
+    this.notify();
+  }
+
+  _stopSpeech(): void {
+    this.isSpeeching = false;
+    this.notify();
+    const tts = this.deps.tts;
+    if (tts.ttsState === TtsState.playing) {
+      tts
+        .stopSpeech()
+        .catch((error: unknown) =>
+          eloge(`[TransChatMessageWidget::_stopSpeech] (failed: ${errorText(error)})`),
+        );
+    }
+  }
+
+  /** Bound once per message, so removing it names the same entry that was added. */
+  readonly onTtsFinish = (): void => {
+    this.deps.tts.ttsFinishCallbacks.remove(this.onTtsFinish);
+    this.isSpeeching = false;
+    elogd(`[TransChatMessageWidget::onTtsFinish] (${this.logName})`);
+    this.notify();
+  };
+
+  // ---- copy and share ----
+
+  readonly _copyClipboardWithAppPoint = (value: string): void => {
+    runWithAppPoint(() => void this._copyClipboard(value), { label: 'copyClipboard' }, this.deps.gate);
+  };
+
+  async _copyClipboard(value: string): Promise<void> {
+    try {
+      await this.deps.clipboard.setText(value);
+    } catch (error) {
+      eloge(`[TransChatMessageWidget::_copyClipboard] (failed: ${errorText(error)})`);
+      return;
+    }
+    this.deps.toast.show(TOAST_COPIED);
+  }
+
+  readonly _procesShareWithAppPoint = (value: string): void => {
+    runWithAppPoint(() => this._procesShare(value), { label: 'procesShare' }, this.deps.gate);
+  };
+
+  _procesShare(value: string): void {
+    this.deps.share
+      .shareText(value)
+      .then((outcome) => elogd(`[TransChatMessageWidget::_procesShare] (${this.logName} ${outcome})`))
+      .catch((error: unknown) =>
+        eloge(`[TransChatMessageWidget::_procesShare] (failed: ${errorText(error)})`),
+      );
+    this.deps.toast.show(TOAST_SHARED);
+  }
+}
