@@ -40,6 +40,7 @@ import { TranslationManager } from '../utils/translation_manager';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { openSettingsOverPopup } from './settings_over_popup';
 import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
+import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 
@@ -75,6 +76,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     startupChecks: given.startupChecks ?? runStartupChecks,
     text: given.text ?? tr,
     snackBar: given.snackBar ?? showSnackBar,
+    transcript: given.transcript ?? productionTranscriptDeps(),
   };
 }
 
@@ -194,6 +196,13 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
         />
       </View>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
+      {state._isChattingDialogShown && state._chattingPopupKey !== null ? (
+        <TransChatDialog
+          popupKey={state._chattingPopupKey}
+          onDismiss={() => state.closeChattingDialog()}
+          onSettings={openSettingsOverPopup}
+        />
+      ) : null}
     </Drawer>
   );
 }

@@ -13,8 +13,10 @@ import { AppUtils } from '../utils/app_utils';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { Observable } from '../utils/observable';
 import type { SttControl } from '../utils/stt_control';
+import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
 import { decideNavigation } from '../utils/web_navigation_rule';
+import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 11;) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/111.0.0.0 Mobile Safari/537.36';
@@ -58,6 +60,8 @@ export interface VoiceChatDeps {
   readonly text: (key: string) => string;
   /** Shows a page message in a snack bar. */
   readonly snackBar: (text: string) => void;
+  /** The conversation reader and the transcript's collaborators. */
+  readonly transcript: TranscriptDeps;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -69,6 +73,11 @@ export class VoiceChatPageState extends Observable {
   /** The popup's dialog is on screen (it closes before the question path has finished). */
   _isSttDialogShown = false;
   _isChattingPopupOpen = false;
+  /** The transcript's dialog is on screen (it closes before the gated close handling has run). */
+  _isChattingDialogShown = false;
+  /** The handle of the transcript popup being shown, and its configuration. */
+  _chattingPopupKey: TransChatPopupKey | null = null;
+  _chattingPopup: TransChatPopupConfig | null = null;
   _isAutoSpeechPaused = false;
   _isDrawerOpen = false;
   /** Counts popup openings, so each opening hands back its text at most once. */
@@ -391,9 +400,82 @@ export class VoiceChatPageState extends Observable {
     this._pauseAutoSpeech(false);
   }
 
-  /** The transcript button: the transcript popup is opened here once it exists. */
+  // ---- the transcript ----
+
+  /** The transcript button: free; pauses automatic speech, shows the popup and reads the conversation. */
   _openChattingPopup(): void {
-    elogd('[VoiceChatPage::_openChattingPopup] (no transcript yet)');
+    if (this._isChattingPopupOpen) {
+      elogd('[VoiceChatPage::_openChattingPopup] (already open)');
+      return;
+    }
+    const config: TransChatPopupConfig = {
+      onCommand: (command) => this._performChttingWidgetCommand(command),
+    };
+    const key = new TransChatPopupKey(config, this.deps.transcript.popup);
+    this._chattingPopupKey = key;
+    this._chattingPopup = config;
+    this._pauseAutoSpeech(true);
+    this._isChattingPopupOpen = true;
+    this._isChattingDialogShown = true;
+    elogd('[VoiceChatPage::_openChattingPopup]');
+    this.notify();
+    this._readChatMessages(key);
+  }
+
+  _performChttingWidgetCommand(command: string): void {
+    elogd(`[VoiceChatPage::_performChttingWidgetCommand] (${command})`);
+    if (command !== 'refresh') return;
+    const key = this._chattingPopupKey;
+    if (key !== null) this._readChatMessages(key);
+  }
+
+  /** The dialog went away (close button, a tap outside, the back key): then the gated close. */
+  closeChattingDialog(): void {
+    if (!this._isChattingDialogShown) return;
+    this._isChattingDialogShown = false;
+    this._chattingPopupKey?.state.close();
+    this._chattingPopupKey = null;
+    this._chattingPopup = null;
+    this.notify();
+    this._onCloseChattingPopupWithAppPoint();
+  }
+
+  _onCloseChattingPopupWithAppPoint(): void {
+    runWithAppPoint(() => this._onCloseChattingPopup(), { label: 'closeChattingPopup' }, this.gateDeps());
+  }
+
+  _onCloseChattingPopup(): void {
+    this._pauseAutoSpeech(false);
+    this._isChattingPopupOpen = false;
+    this.notify();
+  }
+
+  /**
+   * Reads the conversation for one showing and hands it over when it arrives; a showing that has
+   * closed meanwhile gets nothing. Overlapping reads each hand over, so the last to arrive stands.
+   */
+  private _readChatMessages(key: TransChatPopupKey): void {
+    const controller = this._controller;
+    const { reader, message } = this.deps.transcript;
+    const read = controller === null ? Promise.resolve([]) : reader.getChatMessages(controller);
+    read
+      .catch((error: unknown) => {
+        eloge(`[VoiceChatPage::_readChatMessages] (failed: ${errorText(error)})`);
+        return [];
+      })
+      .then((entries) => {
+        const popup = key.currentState;
+        if (popup === null) {
+          elogd(`[VoiceChatPage::_readChatMessages] (popup closed, ${entries.length} dropped)`);
+          return;
+        }
+        popup.setMessages(
+          entries.map((entry) => new TransChatMessageWidget(entry.isMe, entry.text, message)),
+        );
+      })
+      .catch((error: unknown) =>
+        eloge(`[VoiceChatPage::_readChatMessages] (hand-over failed: ${errorText(error)})`),
+      );
   }
 
   private gateDeps(): AppPointGateDeps {

@@ -17,6 +17,7 @@ import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import type { SttPopupDeps } from '../stt_popup_widget';
 import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
+import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
 export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
@@ -113,6 +114,8 @@ export interface VoiceChatFixture {
   readonly startupChecks: jest.Mock<Promise<void>, []>;
   readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
   readonly popupDeps: SttPopupDeps;
+  /** The transcript's speech output, clipboard, share sheet and conversation reader. */
+  readonly transcript: TranscriptFixture;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -155,6 +158,7 @@ export async function buildVoiceChatFixture(
   const snackBars: string[] = [];
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
+  const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
   const deps = {
     chat,
     admin,
@@ -172,6 +176,7 @@ export async function buildVoiceChatFixture(
     snackBar: (message: string) => {
       snackBars.push(message);
     },
+    transcript: transcript.deps,
   };
   const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text };
   return {
@@ -193,6 +198,7 @@ export async function buildVoiceChatFixture(
     startupChecks,
     deps,
     popupDeps,
+    transcript,
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');
