@@ -334,7 +334,7 @@ function ValueSlider({ label, caption, value, min, max, onChange, testID }: Slid
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  fieldLabel: { color: colors.primaryLight, fontSize: 13, marginBottom: 4 },
+  fieldLabel: { alignSelf: 'flex-start', color: colors.primaryLight, fontSize: 13, marginBottom: 4 },
   textField: {
     color: colors.text,
     fontSize: 16,
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
   caption: { color: colors.text, fontSize: 12, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 12 },
   rowLabel: { color: colors.text, fontSize: 16, width: 72 },
-  status: { flex: 1, color: colors.textMuted, fontSize: 14 },
+  status: { flexShrink: 1, color: colors.textMuted, fontSize: 14 },
   installed: { color: colors.textMuted, fontSize: 13 },
   // Room above each slider for its value caption.
   sliderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, gap: 12 },

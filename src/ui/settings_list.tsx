@@ -1,6 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type SwitchProps,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -108,22 +117,34 @@ export function SettingsSwitchEntry({ title, description, icon, value, onToggle,
         <Text style={styles.title}>{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      <Switch
-        testID={testID}
-        value={value}
-        onValueChange={onToggle}
-        trackColor={{ true: colors.primaryLight, false: colors.divider }}
-        thumbColor={value ? colors.primary : colors.grey}
-      />
+      {/* The web switch places its thumb for left to right only. */}
+      <View style={styles.switchBox}>
+        <Switch
+          testID={testID}
+          value={value}
+          onValueChange={onToggle}
+          trackColor={{ true: colors.primaryLight, false: colors.divider }}
+          thumbColor={value ? colors.primary : colors.grey}
+          {...WEB_SWITCH_COLORS}
+        />
+      </View>
     </Pressable>
   );
 }
+
+// The web switch takes the thumb colour of its on position from a prop of its own.
+const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
+  web: { activeThumbColor: colors.primary } as Partial<SwitchProps>,
+  default: {},
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   section: { marginTop: 16 },
+  // Texts hug their content and sit at the start side, so a Latin name lines up in a right-to-left list.
   sectionTitle: {
+    alignSelf: 'flex-start',
     color: colors.primaryLight,
     fontSize: 16,
     fontWeight: 'normal',
@@ -142,9 +163,10 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#2A2A2A' },
   icon: { marginEnd: 16 },
-  texts: { flex: 1, marginEnd: 12 },
+  texts: { flex: 1, marginEnd: 12, alignItems: 'flex-start' },
   title: { color: colors.text, fontSize: 16 },
   description: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   value: { color: colors.textMuted, fontSize: 14, maxWidth: 150 },
   disabled: { color: colors.textDisabled },
+  switchBox: { direction: 'ltr' },
 });

@@ -197,6 +197,6 @@ const styles = StyleSheet.create({
   appDesc: { color: colors.white, fontSize: 14, fontWeight: 'normal', marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 20, gap: 24 },
   pressed: { backgroundColor: '#2A2A2A' },
-  entryText: { flex: 1, color: colors.text, fontSize: 15 },
+  entryText: { flexShrink: 1, color: colors.text, fontSize: 15 },
   divider: { height: 2, backgroundColor: colors.primary, marginVertical: 8 },
 });
