@@ -190,3 +190,17 @@ test('the voice settings play the test text with the chosen rate and pitch', asy
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("the transcript's settings button opens the settings above it, and the transcript stays", async () => {
+  const { context, page, errors } = await openApp();
+  await page.getByTestId('transcript-button').click();
+  await page.getByTestId('transcript-popup').waitFor();
+  await page.getByTestId('transcript-settings').click();
+  await page.getByTestId('settings-over-popup').waitFor();
+  await page.getByTestId('settings-over-popup').getByTestId('settings-app-language').waitFor();
+  await page.getByTestId('settings-over-popup').getByTestId('app-bar-back').click();
+  await page.getByTestId('settings-over-popup').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('transcript-popup').isVisible());
+  assert.deepEqual(errors, []);
+  await context.close();
+});
