@@ -61,6 +61,8 @@ test('the interface switches to Korean from the settings and back to English', a
   assert.match(await textOf(page, 'settings-app-language'), /앱 언어[\s\S]*한국어/);
   assert.ok((await page.getByTestId('settings-page').innerText()).includes('질문 번역'));
   assert.equal(await page.evaluate(() => localStorage.getItem('prefs:_uiLocale')), 'ko');
+  // Under the open screens the start-up ran again in Korean: an answer language never chosen follows it.
+  await page.getByTestId('settings-response-language').getByText('한국어').waitFor();
 
   await page.getByTestId('settings-app-language').click();
   await page.getByTestId('app-language-en').click();
@@ -69,6 +71,7 @@ test('the interface switches to Korean from the settings and back to English', a
   await back(page);
   await page.getByTestId('settings-page').getByText('General', { exact: true }).waitFor();
   assert.match(await textOf(page, 'settings-app-language'), /App language[\s\S]*English/);
+  await page.getByTestId('settings-response-language').getByText('English').waitFor();
   // The voice chat screen is still under the settings: the stack was not rebuilt.
   await back(page);
   await page.getByTestId('menu-button').waitFor();
