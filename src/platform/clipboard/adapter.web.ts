@@ -5,7 +5,9 @@ import type { Clipboard } from './index';
 export function createClipboard(): Clipboard {
   return {
     async setText(text) {
-      await ExpoClipboard.setStringAsync(text);
+      // A refused write answers false rather than failing: no copy may be confirmed that never happened.
+      const isWritten = await ExpoClipboard.setStringAsync(text);
+      if (!isWritten) throw new Error('the clipboard refused the text');
     },
   };
 }

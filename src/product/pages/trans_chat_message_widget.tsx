@@ -2,7 +2,7 @@
 // the text it shows. The row only draws; the message object keeps the state across rows.
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -44,6 +44,7 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
               trackColor={{ false: colors.divider, true: colors.blue }}
               thumbColor={showTranslated ? colors.lightBlue : colors.textMuted}
               style={styles.switch}
+              {...WEB_SWITCH_COLORS}
             />
           </View>
           <ActionButton
@@ -103,6 +104,12 @@ function ActionButton(props: {
     </Pressable>
   );
 }
+
+// The web switch takes the thumb colour of its on position from a prop of its own.
+const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
+  web: { activeThumbColor: colors.lightBlue, activeTrackColor: colors.blue } as Partial<SwitchProps>,
+  default: {},
+});
 
 const BADGE_SIZE = 30;
 const ACTION_SIZE = 30;
