@@ -6,9 +6,7 @@ import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
-  Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -26,6 +24,7 @@ import { clipboardSlot } from '../../platform/clipboard';
 import { shareSheetSlot } from '../../platform/share';
 import { toastSlot } from '../../platform/toast';
 import { tr } from '../../ui/i18n';
+import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
@@ -67,8 +66,6 @@ export function productionTranscriptDeps(): TranscriptDeps {
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const TRANSCHAT_TITLE_HEIGHT = 44;
-/** Space above and below the dialog box. */
-export const TRANSCHAT_DIALOG_INSET = 55;
 
 export interface TransChatPopupWidgetProps {
   /** The owner's handle of this showing; it holds the popup's state. */
@@ -206,36 +203,12 @@ export interface TransChatDialogProps {
   readonly onSettings?: () => void;
 }
 
-/**
- * The popup's dialog: as wide as the screen, 55 clear above and below, below the status bar; a tap on
- * the clear space or the back key closes it.
- */
+/** The popup in its dialog; a tap on the clear space or the back key closes it. */
 export function TransChatDialog({ popupKey, onDismiss, onSettings }: TransChatDialogProps) {
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const boxHeight = Math.max(0, height - insets.top - 2 * TRANSCHAT_DIALOG_INSET);
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <View style={styles.scrim} testID="transcript-dialog">
-        <ScrollView bounces={false} contentContainerStyle={{ paddingTop: insets.top }}>
-          <Pressable
-            style={styles.dialogInset}
-            onPress={onDismiss}
-            accessibilityLabel="Close"
-            testID="transcript-dialog-outside-top"
-          />
-          <View style={[styles.dialogBox, { width, height: boxHeight }]}>
-            <TransChatPopupWidget popupKey={popupKey} onClosePopup={onDismiss} onSettings={onSettings} />
-          </View>
-          <Pressable
-            style={styles.dialogInset}
-            onPress={onDismiss}
-            accessibilityLabel="Close"
-            testID="transcript-dialog-outside-bottom"
-          />
-        </ScrollView>
-      </View>
-    </Modal>
+    <PopupDialogFrame onDismiss={onDismiss} testID="transcript-dialog">
+      <TransChatPopupWidget popupKey={popupKey} onClosePopup={onDismiss} onSettings={onSettings} />
+    </PopupDialogFrame>
   );
 }
 
@@ -257,7 +230,4 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: 4 },
   nativeBanner: { height: NATIVE_BANNER_HEIGHT, overflow: 'hidden' },
   bottomGap: { height: 8 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialogInset: { height: TRANSCHAT_DIALOG_INSET },
-  dialogBox: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.dialogBackground },
 });

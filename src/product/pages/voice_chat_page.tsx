@@ -4,17 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  AppState,
-  BackHandler,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { AppState, BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +16,7 @@ import { toastSlot } from '../../platform/toast';
 import { webPageFactorySlot } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
 import { tr } from '../../ui/i18n';
+import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -47,8 +38,6 @@ import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state'
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const APP_BAR_HEIGHT = 42;
-/** Space above and below the speech input popup's dialog box. */
-export const STT_DIALOG_INSET = 55;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
 
 export interface VoiceChatPageProps {
@@ -207,46 +196,22 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   );
 }
 
-/**
- * The popup's dialog: as wide as the screen, 55 clear above and below, below the status bar. A tap
- * on the clear space or the back key dismisses it, which hands back the empty text.
- */
+/** The popup in its dialog; a tap on the clear space or the back key hands back the empty text. */
 function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?: Partial<SttPopupDeps> }) {
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
   const [complete] = useState(() => state.sttPopupCompletion());
-  const boxHeight = Math.max(0, height - insets.top - 2 * STT_DIALOG_INSET);
   const dismiss = () => {
     state.closeSttDialog();
     complete('');
   };
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
-      <View style={styles.scrim}>
-        <ScrollView bounces={false} contentContainerStyle={{ paddingTop: insets.top }}>
-          <Pressable
-            style={styles.dialogInset}
-            onPress={dismiss}
-            accessibilityLabel="Close"
-            testID="stt-dialog-outside-top"
-          />
-          <View style={[styles.dialogBox, { width, height: boxHeight }]}>
-            <SttPopupWidget
-              onClose={() => state.closeSttDialog()}
-              onSpeechComplete={complete}
-              onSettings={openSettingsOverPopup}
-              deps={popupDeps}
-            />
-          </View>
-          <Pressable
-            style={styles.dialogInset}
-            onPress={dismiss}
-            accessibilityLabel="Close"
-            testID="stt-dialog-outside-bottom"
-          />
-        </ScrollView>
-      </View>
-    </Modal>
+    <PopupDialogFrame onDismiss={dismiss} testID="stt-dialog">
+      <SttPopupWidget
+        onClose={() => state.closeSttDialog()}
+        onSpeechComplete={complete}
+        onSettings={openSettingsOverPopup}
+        deps={popupDeps}
+      />
+    </PopupDialogFrame>
   );
 }
 
@@ -318,7 +283,4 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '500' },
   appBarButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialogInset: { height: STT_DIALOG_INSET },
-  dialogBox: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.dialogBackground },
 });
