@@ -29,6 +29,7 @@ import {
 } from '../../platform/stt';
 import { toastSlot, type Toast } from '../../platform/toast';
 import { tr } from '../../ui/i18n';
+import { IconButton } from '../../ui/icon_button';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
@@ -353,14 +354,21 @@ export function SttPopupWidget({
     <View style={styles.popup} testID="stt-popup">
       <View style={styles.titleRow}>
         {onSettings ? (
-          <IconButton icon="settings" label="Settings" testID="stt-settings" onPress={onSettings} />
+          <IconButton
+            hitSlop={4}
+            icon="settings"
+            label="Settings"
+            testID="stt-settings"
+            onPress={onSettings}
+          />
         ) : (
-          <View style={styles.iconButton} />
+          <View style={styles.buttonGap} />
         )}
         <Text style={styles.title} numberOfLines={1}>
           {text('stt.title')}
         </Text>
         <IconButton
+          hitSlop={4}
           icon="close"
           label="Close"
           testID="stt-close"
@@ -388,7 +396,15 @@ export function SttPopupWidget({
       />
 
       <View style={styles.controlRow}>
-        <IconButton icon="edit" label="Edit" testID="stt-edit" onPress={popup._onEditButton} large />
+        <IconButton
+          hitSlop={4}
+          icon="edit"
+          label="Edit"
+          testID="stt-edit"
+          onPress={popup._onEditButton}
+          size={56}
+          iconSize={30}
+        />
         <View style={styles.micGap}>
           {isListening ? <ListeningGlow /> : null}
           <Pressable
@@ -413,11 +429,13 @@ export function SttPopupWidget({
           </Pressable>
         </View>
         <IconButton
+          hitSlop={4}
           icon="send"
           label="Send"
           testID="stt-send"
           onPress={() => popup._onSendButton(editText)}
-          large
+          size={56}
+          iconSize={30}
         />
       </View>
 
@@ -472,30 +490,6 @@ export function SttPopupWidget({
         </View>
       </ScrollView>
     </View>
-  );
-}
-
-function IconButton(props: {
-  icon: IconName;
-  label: string;
-  testID: string;
-  onPress: () => void;
-  large?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      hitSlop={4}
-      style={({ pressed }) => [
-        props.large ? styles.largeButton : styles.iconButton,
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <MaterialIcons name={props.icon} size={props.large ? 30 : 24} color={colors.text} />
-    </Pressable>
   );
 }
 
@@ -632,9 +626,7 @@ const styles = StyleSheet.create({
     borderRadius: GLOW_SIZE / 2,
     backgroundColor: colors.amberAccent,
   },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  largeButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 28 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  buttonGap: { width: 40, height: 40 },
   settingsScroller: { flexGrow: 0, marginBottom: 8 },
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

@@ -1,12 +1,10 @@
 // The transcript popup: the conversation as a list of message rows under a title line with settings,
 // refresh and close, banners above and below while banners are on. Its owner supplies the messages
 // (through the popup's key) and reads them again on "refresh".
-import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -24,6 +22,7 @@ import { clipboardSlot } from '../../platform/clipboard';
 import { shareSheetSlot } from '../../platform/share';
 import { toastSlot } from '../../platform/toast';
 import { tr } from '../../ui/i18n';
+import { IconButton } from '../../ui/icon_button';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -63,8 +62,6 @@ export function productionTranscriptDeps(): TranscriptDeps {
   };
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export const TRANSCHAT_TITLE_HEIGHT = 44;
 
 export interface TransChatPopupWidgetProps {
@@ -97,20 +94,27 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
     <View style={styles.popup} testID="transcript-popup">
       <View style={styles.titleRow}>
         {onSettings ? (
-          <IconButton icon="settings" label="Settings" testID="transcript-settings" onPress={onSettings} />
+          <IconButton
+            hitSlop={4}
+            icon="settings"
+            label="Settings"
+            testID="transcript-settings"
+            onPress={onSettings}
+          />
         ) : (
-          <View style={styles.iconButton} />
+          <View style={styles.buttonGap} />
         )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {text('transchat.title')}
         </Text>
         <IconButton
+          hitSlop={4}
           icon="refresh"
           label="Refresh"
           testID="transcript-refresh"
           onPress={popup._onRefreshChattingWithAppPoint}
         />
-        <IconButton icon="close" label="Close" testID="transcript-close" onPress={onClosePopup} />
+        <IconButton hitSlop={4} icon="close" label="Close" testID="transcript-close" onPress={onClosePopup} />
       </View>
 
       {isBannerOn && banner !== null ? (
@@ -181,21 +185,6 @@ function MessageList({
   );
 }
 
-function IconButton(props: { icon: IconName; label: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
-    >
-      <MaterialIcons name={props.icon} size={24} color={colors.text} />
-    </Pressable>
-  );
-}
-
 export interface TransChatDialogProps {
   readonly popupKey: TransChatPopupKey;
   /** The dialog went away (close button, a tap outside or the back key): the owner's close handling. */
@@ -221,8 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   title: { flex: 1, textAlign: 'center', fontSize: 20, color: colors.text, paddingLeft: 40 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  buttonGap: { width: 40, height: 40 },
   banner: { height: BANNER_SIZE.height, alignItems: 'center', overflow: 'hidden' },
   body: { flex: 1 },
   emptyBand: { paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { IconButton } from '../../ui/icon_button';
 import { colors } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,8 +32,22 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
     <View style={styles.bar} testID="control-bar">
       {props.isMenuShown ? (
         <View style={styles.leftBox}>
-          <PlainButton icon="menu" label="Menu" testID="menu-button" onPress={props.onMenu} />
-          <PlainButton icon="refresh" label="Reload" testID="refresh-button" onPress={props.onRefresh} />
+          <IconButton
+            size={BUTTON_SIZE}
+            iconSize={26}
+            icon="menu"
+            label="Menu"
+            testID="menu-button"
+            onPress={props.onMenu}
+          />
+          <IconButton
+            size={BUTTON_SIZE}
+            iconSize={26}
+            icon="refresh"
+            label="Reload"
+            testID="refresh-button"
+            onPress={props.onRefresh}
+          />
         </View>
       ) : null}
       <View style={styles.rightBox}>
@@ -91,20 +106,6 @@ function RoundButton(props: {
   );
 }
 
-function PlainButton(props: { icon: IconName; label: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.plain, pressed ? styles.plainPressed : null]}
-    >
-      <MaterialIcons name={props.icon} size={26} color={colors.text} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: {
     height: CONTROL_BAR_HEIGHT,
@@ -141,12 +142,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  plain: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  plainPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
 });

@@ -1,10 +1,9 @@
 // The main screen: the assistant's page in a web view, the banner, the control bar, the side drawer,
 // and the speech input popup in its dialog. What it does lives in VoiceChatPageState.
-import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState, BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppState, BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { toastSlot } from '../../platform/toast';
 import { webPageFactorySlot } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
 import { tr } from '../../ui/i18n';
+import { IconButton } from '../../ui/icon_button';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
@@ -34,8 +34,6 @@ import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const APP_BAR_HEIGHT = 42;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
@@ -221,34 +219,31 @@ function AppBar({ state }: { state: VoiceChatPageState }) {
       <Text style={styles.appBarTitle} numberOfLines={1}>
         {tr('common.app_name')}
       </Text>
-      <AppBarButton
+      <IconButton
+        size={42}
+        square
         icon="numbers"
         label="Clear cache"
         testID="appbar-clear-cache"
         onPress={() => state.clearPageCache()}
       />
-      <AppBarButton
+      <IconButton
+        size={42}
+        square
         icon="clean-hands"
         label="Clean hands"
         testID="appbar-clean-hands"
         onPress={() => undefined}
       />
-      <AppBarButton icon="replay" label="Reload" testID="appbar-reload" onPress={() => state.reloadPage()} />
+      <IconButton
+        size={42}
+        square
+        icon="replay"
+        label="Reload"
+        testID="appbar-reload"
+        onPress={() => state.reloadPage()}
+      />
     </View>
-  );
-}
-
-function AppBarButton(props: { icon: IconName; label: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.appBarButton, pressed ? styles.pressed : null]}
-    >
-      <MaterialIcons name={props.icon} size={24} color={colors.text} />
-    </Pressable>
   );
 }
 
@@ -281,6 +276,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   appBarTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '500' },
-  appBarButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
 });
