@@ -1,28 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
+import { setUpAppServer } from '../support/app.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = setUpAppServer();
 
 test('the preview shows the splash, then the first screen after at least two seconds', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url + '/');
-  await page.getByTestId('splash').waitFor();
+  const { context, page, errors } = await app.openApp({ speechStubs: false, waitFor: 'splash' });
   const splashShown = Date.now();
   await page.screenshot({ path: 'e2e/artifacts/splash.png' });
   await page.getByTestId('voice-chat-page').waitFor({ timeout: 15000 });
@@ -33,10 +17,11 @@ test('the preview shows the splash, then the first screen after at least two sec
 });
 
 test('the start-with-test-list flag in the secure store opens the test list', async () => {
-  const { context, page } = await newPhonePage(browser);
-  await page.addInitScript(() => window.localStorage.setItem('secure:_isStartWithTestListPage', 'true'));
-  await page.goto(server.url + '/');
-  await page.getByTestId('screen-link-page').waitFor({ timeout: 15000 });
+  const { context, page } = await app.openApp({
+    speechStubs: false,
+    initScripts: [() => window.localStorage.setItem('secure:_isStartWithTestListPage', 'true')],
+    waitFor: 'screen-link-page',
+  });
   assert.equal(await page.getByText('예제 화면 목록').count(), 1);
   assert.equal(await page.getByTestId('voice-chat-page').count(), 0);
   await context.close();

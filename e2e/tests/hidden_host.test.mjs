@@ -1,29 +1,13 @@
 // The app root keeps an invisible host for pages no screen shows; the preview starts with it in place.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
+import { setUpAppServer } from '../support/app.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = setUpAppServer();
 
 test('the root holds a 1x1 invisible host for hidden pages, and the start stays clean', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url + '/');
-  await page.getByTestId('splash').waitFor();
+  const { context, page, errors } = await app.openApp({ speechStubs: false, waitFor: 'splash' });
   const host = page.getByTestId('hidden-web-view-host');
   await host.waitFor({ state: 'attached', timeout: 15000 });
   const box = await host.boundingBox();

@@ -1,34 +1,13 @@
 // The settings screens in the web preview: reached from the voice chat screen's drawer and from the
 // speech input popup, with speech stubbed at the browser's own API.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
-import { installSpeechStubs } from '../support/speech_stubs.mjs';
+import { setUpAppServer } from '../support/app.mjs';
 
-let browser;
-let server;
+const app = setUpAppServer();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openApp() {
-  const { context, page } = await newPhonePage(browser);
-  await installSpeechStubs(context);
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url + '/');
-  await page.getByTestId('menu-button').waitFor({ timeout: 20000 });
-  return { context, page, errors };
-}
+const openApp = () => app.openApp({ waitFor: 'menu-button', timeout: 20000 });
 
 /** Through the drawer: the menu button, then the drawer entry. */
 async function openFromDrawer(page, entry, screen) {

@@ -1,41 +1,20 @@
 // The test list on the web preview: reached through the start flag in the secure store, and the
 // translate screen it leads to, over the stand-in translation page.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
-import { installSpeechStubs } from '../support/speech_stubs.mjs';
+import { ARTIFACTS, setUpAppServer } from '../support/app.mjs';
 
 const SAMPLE_KOREAN_TEXT = '안녕하세요. 오늘 날씨가 정말 좋네요.';
-const ARTIFACTS = 'e2e/artifacts';
 
-let browser;
-let server;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = setUpAppServer();
 
 /** A phone page that starts with the test list, with the speech stubs in every frame. */
-async function openTestList() {
-  const { context, page } = await newPhonePage(browser);
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await installSpeechStubs(context);
-  await context.addInitScript(() => window.localStorage.setItem('secure:_isStartWithTestListPage', 'true'));
-  await page.goto(server.url + '/');
-  await page.getByTestId('screen-link-page').waitFor({ timeout: 15000 });
-  return { context, page, errors };
-}
+const openTestList = () =>
+  app.openApp({
+    initScripts: [() => window.localStorage.setItem('secure:_isStartWithTestListPage', 'true')],
+    waitFor: 'screen-link-page',
+  });
 
 /** From the list, through "voice 02", to the translate screen on the Korean-to-English page. */
 async function openTranslateScreen(page) {

@@ -2,63 +2,21 @@
 // over the stand-in assistant page; messages translate through the stand-in translation page, speak
 // into the speech stubs, copy to the browser's clipboard; refresh, the logged-out page and points.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
-import { installSpeechStubs } from '../support/speech_stubs.mjs';
+import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 
-const ARTIFACTS = 'e2e/artifacts';
-const WAIT = { timeout: 15000 };
 /** Message actions cost nothing, so no rewarded video comes between the steps. */
 const FREE = { _isEnableAdmobInterstitial: 'false' };
 
-let browser;
-let server;
+const app = setUpAppServer();
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Opens the app with the given store values (as the web adapters keep them) and waits for the assistant page. */
-async function openApp({ secure = {}, prefs = {} } = {}) {
-  const { context, page } = await newPhonePage(browser);
-  await installSpeechStubs(context);
-  await context.addInitScript(
-    ({ secure: s, prefs: p }) => {
-      if (window.top !== window || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('secure:' + k, v);
-      for (const [k, v] of Object.entries(p)) localStorage.setItem('prefs:' + k, v);
-    },
-    { secure, prefs },
-  );
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url + '/');
-  await page.getByTestId('voice-chat-page').waitFor(WAIT);
-  const assistant = page.frameLocator('[data-testid="assistant-webview"] iframe');
-  await assistant.locator('#prompt-textarea').waitFor(WAIT);
-  return { context, page, assistant, errors };
-}
-
-function assistantFrame(page) {
-  const frame = page.frames().find((f) => f.url().includes('/stand-in/assistant/'));
-  assert.ok(frame, 'the assistant page is in a frame');
-  return frame;
-}
+/** Opens the app with the given store values and waits for the assistant page. */
+const openApp = (stores) => app.openApp({ ...stores, assistant: true });
 
 /** Loads the stand-in assistant page with query options, in the app's own web view. */
 async function loadAssistant(page, query) {
-  await assistantFrame(page).goto(server.url + '/stand-in/assistant/' + query);
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/' + query);
   await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
 }
 
@@ -183,7 +141,7 @@ test('a message is spoken into the speech output; its speaker is yellow until th
 
 test('copy puts the shown text on the clipboard; share without a share sheet does too', async () => {
   const { context, page } = await openApp({ secure: FREE });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await loadAssistant(page, '?exchanges=1');
   await openTranscript(page);
   await waitForRows(page, 2);

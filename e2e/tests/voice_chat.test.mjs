@@ -2,65 +2,21 @@
 // through the browser API stubs, translation through the stand-in translation page, points in the
 // secure store's web keys, and the preview rewarded video.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
-import { installSpeechStubs } from '../support/speech_stubs.mjs';
+import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 
-const ARTIFACTS = 'e2e/artifacts';
-const WAIT = { timeout: 15000 };
-
-let browser;
-let server;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = setUpAppServer();
 
 /**
- * Opens the app with the given store values (secure store and preferences, as the web adapters keep
- * them), waits for the voice chat screen, its assistant page and a usable recogniser.
+ * Opens the app with the given store values, waits for the voice chat screen, its assistant page and
+ * a usable recogniser.
  */
-async function openApp({ secure = {}, prefs = {} } = {}) {
-  const { context, page } = await newPhonePage(browser);
-  await installSpeechStubs(context);
-  await context.addInitScript(
-    ({ secure: s, prefs: p }) => {
-      // Only the first document of the tab is seeded; reloads keep what the app wrote.
-      if (window.top !== window || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('secure:' + k, v);
-      for (const [k, v] of Object.entries(p)) localStorage.setItem('prefs:' + k, v);
-    },
-    { secure, prefs },
-  );
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url + '/');
-  await page.getByTestId('voice-chat-page').waitFor(WAIT);
-  const assistant = page.frameLocator('[data-testid="assistant-webview"] iframe');
-  await assistant.locator('#prompt-textarea').waitFor(WAIT);
-  return { context, page, assistant, errors };
-}
-
-function assistantFrame(page) {
-  const frame = page.frames().find((f) => f.url().includes('/stand-in/assistant/'));
-  assert.ok(frame, 'the assistant page is in a frame');
-  return frame;
-}
+const openApp = (stores) => app.openApp({ ...stores, assistant: true });
 
 /** The stand-in writes slowly, so that the first sentence is finished well before the second. */
 async function slowWriter(page, assistant) {
-  await assistantFrame(page).goto(server.url + '/stand-in/assistant/?pace=300');
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=300');
   await assistant.locator('#prompt-textarea').waitFor(WAIT);
 }
 
