@@ -12,15 +12,15 @@ export const ARTIFACTS = 'e2e/artifacts';
 export const WAIT = { timeout: 15000 };
 
 /**
- * Starts the server (with `serverOptions`, e.g. `overrides`) and Chromium before the file's tests and
- * closes them after. Call at the top level of a test file.
+ * Starts the server and Chromium before the file's tests and closes them after. `serverOptions` (e.g.
+ * `overrides`) may be a function, for routes that take a build first. Call at the top level of a test file.
  */
 export function setUpAppServer(serverOptions = {}) {
   let browser;
   let server;
   before(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    server = await startServer(serverOptions);
+    server = await startServer(typeof serverOptions === 'function' ? await serverOptions() : serverOptions);
     browser = await launchChromium();
   });
   after(async () => {

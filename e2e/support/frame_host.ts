@@ -1,5 +1,6 @@
 // Builds the frame host harness (the app's web page controller and driver, bundled for the browser)
-// and hands back the routes to serve: /harness/frame-host.html and its script.
+// and hands back the routes to serve: /harness/frame-host.html and its script. Other harnesses bundle
+// their entries the same way.
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
@@ -7,9 +8,10 @@ import { ROOT } from './server.mjs';
 
 export const FRAME_HOST_PATH = '/harness/frame-host.html';
 
-export async function frameHostRoutes(): Promise<Record<string, string>> {
+/** Bundles an entry of e2e/harness/ (the app's modules it imports included) into one browser script. */
+export async function bundleHarness(entryFile: string): Promise<string> {
   const bundle = await build({
-    entryPoints: [join(ROOT, 'e2e', 'harness', 'frame_host_entry.ts')],
+    entryPoints: [join(ROOT, 'e2e', 'harness', entryFile)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -18,7 +20,11 @@ export async function frameHostRoutes(): Promise<Record<string, string>> {
     define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true' },
     logLevel: 'silent',
   });
-  const script = bundle.outputFiles[0]?.text ?? '';
+  return bundle.outputFiles[0]?.text ?? '';
+}
+
+export async function frameHostRoutes(): Promise<Record<string, string>> {
+  const script = await bundleHarness('frame_host_entry.ts');
   const html =
     '<!doctype html><html><head><meta charset="utf-8"><title>Frame host</title>' +
     '<style>body{margin:0}#host{width:412px;height:800px}</style></head>' +

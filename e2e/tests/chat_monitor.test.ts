@@ -1,34 +1,21 @@
 // The chat monitor in real Chromium: the real ChatManager and page driver watch the stand-in assistant
 // page while an answer streams, and a recording speech output says what it is handed.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { ChatManager } from '../../src/product/utils/chat_manager';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
+import { setUpAppServer } from '../support/app.mjs';
+import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { RecordingSpeechOutput } from '../support/recording_speech';
-import { startServer, type StartedServer } from '../support/server.mjs';
 
 /** Long enough that the rest of an answer finishes while its first chunk still plays. */
 const UTTERANCE_MS = 1500;
 const PACE_MS = 50;
 
-let server: StartedServer;
-let browser: Browser;
-
-before(async () => {
-  (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+(globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
+const app = setUpAppServer();
 
 async function until(
   condition: () => boolean | Promise<boolean>,
@@ -97,7 +84,7 @@ describe('chat monitor over the stand-in assistant page', () => {
       ? 'the sentences in order, then the end once the page stopped writing'
       : 'chunks in order, joined while one plays';
     test(`${question}: ${what}`, async () => {
-      const { context, page } = await newPhonePage(browser);
+      const { context, page } = await newPhonePage(app.browser);
       const controller = await PlaywrightPageController.attach(page);
       const output = new RecordingSpeechOutput(UTTERANCE_MS);
       let draws = 0;
@@ -112,7 +99,7 @@ describe('chat monitor over the stand-in assistant page', () => {
         points: { consumeAppPoint: async () => void draws++ },
       });
       try {
-        await controller.load(`${server.url}/stand-in/assistant/?pace=${PACE_MS}&exchanges=3`);
+        await controller.load(`${app.url}/stand-in/assistant/?pace=${PACE_MS}&exchanges=3`);
         manager.setEnableAutoSpeech();
         manager.startMonitoring(controller);
         await manager.sendQuestion(controller, question);
@@ -158,7 +145,7 @@ describe('chat monitor over the stand-in assistant page', () => {
   }
 
   test('switching automatic speech off mid-answer stops speech at once and nothing more is said', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(app.browser);
     const controller = await PlaywrightPageController.attach(page);
     const output = new RecordingSpeechOutput(UTTERANCE_MS);
     const manager = new ChatManager({
@@ -172,7 +159,7 @@ describe('chat monitor over the stand-in assistant page', () => {
       points: { consumeAppPoint: async () => undefined },
     });
     try {
-      await controller.load(`${server.url}/stand-in/assistant/?pace=${PACE_MS}`);
+      await controller.load(`${app.url}/stand-in/assistant/?pace=${PACE_MS}`);
       manager.setEnableAutoSpeech();
       manager.startMonitoring(controller);
       await manager.sendQuestion(controller, '#paras tell me something');

@@ -1,30 +1,19 @@
 // The translation control against the stand-in translation page in real Chromium: the request address,
 // the result read back from its spans, and the request queue.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { WebPageController, WebPageFactory, WebPageOptions } from '../../src/platform/webview';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { GoogleTranslationControl } from '../../src/product/utils/google_translation_control';
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
+import { setUpAppServer } from '../support/app.mjs';
+import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
-import { startServer, type StartedServer } from '../support/server.mjs';
 
-let server: StartedServer;
-let browser: Browser;
-
-before(async () => {
-  (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+(globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
+const app = setUpAppServer();
 
 /** Hands the control a Playwright page as its hidden web view (attached once its options are known). */
 class PlaywrightPageFactory implements WebPageFactory {
@@ -54,14 +43,14 @@ async function withControl(
   run: (control: GoogleTranslationControl, page: Page, requested: string[]) => Promise<void>,
   resultTimeoutMs = 8000,
 ): Promise<void> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(app.browser);
   const requested: string[] = [];
   page.on('request', (request) => {
     if (request.isNavigationRequest()) requested.push(request.url());
   });
   try {
     const control = new GoogleTranslationControl(new PlaywrightPageFactory(page), ChatWebControl.instance(), {
-      translationBaseUrl: server.url + '/stand-in/translate',
+      translationBaseUrl: app.url + '/stand-in/translate',
       videoSitePrefix: 'https://www.youtube.com/',
       resultTimeoutMs,
     });

@@ -1,14 +1,13 @@
 // The web speech output adapter in Chromium: against the team's speechSynthesis stubs, and against
 // the browser's own (headless, voiceless) speech output.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage } from '../support/chromium.mjs';
-import { ROOT, startServer, type StartedServer } from '../support/server.mjs';
+import { setUpAppServer } from '../support/app.mjs';
+import { newPhonePage } from '../support/chromium.mjs';
+import { bundleHarness } from '../support/frame_host';
 import { installSpeechStubs } from '../support/speech_stubs.mjs';
 
 const HARNESS = '/harness/speech-output.html';
@@ -46,38 +45,20 @@ interface SpeechOutputWindow {
   };
 }
 
-let server: StartedServer;
-let browser: Browser;
-
-before(async () => {
-  const bundle = await build({
-    entryPoints: [join(ROOT, 'e2e', 'harness', 'speech_output_entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true' },
-    logLevel: 'silent',
-  });
-  server = await startServer({
+const app = setUpAppServer(async () => {
+  const script = await bundleHarness('speech_output_entry.ts');
+  return {
     overrides: {
       [HARNESS]: '<!doctype html><meta charset="utf-8"><script src="/harness/speech-output.js"></script>',
-      '/harness/speech-output.js': bundle.outputFiles[0]?.text ?? '',
+      '/harness/speech-output.js': script,
     },
-  });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+  };
 });
 
 async function open(stubbed: boolean): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(app.browser);
   if (stubbed) await installSpeechStubs(context);
-  await page.goto(server.url + HARNESS);
+  await page.goto(app.url + HARNESS);
   await page.waitForFunction(() => 'speechOutput' in window);
   await page.evaluate(() =>
     (window as unknown as SpeechOutputWindow).speechOutput.synth.awaitSpeakCompletion(true),
