@@ -91,4 +91,5 @@ export function tr(key: string): string {
 export const uiLocaleService: UiLocaleService = {
   currentLocale: () => (i18n.isInitialized ? i18n.language : null),
   changeLocale,
+  lookup: (key) => tr(key),
 };

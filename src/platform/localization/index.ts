@@ -20,6 +20,8 @@ export interface UiLocaleService {
   currentLocale(): string | null;
   /** Switches the interface texts and remembers the locale for the next start. */
   changeLocale(code: string): Promise<void>;
+  /** The current catalogue's text for a key (the key itself when the catalogue lacks it). */
+  lookup?(key: string): string;
 }
 
 export const uiLocaleSlot = new ServiceSlot<UiLocaleService>('interface locale');

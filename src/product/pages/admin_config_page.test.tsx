@@ -34,6 +34,19 @@ describe('AdminConfigPage', () => {
     expect(screen.getByText('앱포인트(200) +100')).toBeTruthy();
   });
 
+  it('counts two quick taps before the first write has landed: 0 → 200', async () => {
+    const { store } = await renderWith({ _appPoint: '0' });
+    store.holdWrites = true;
+    fireEvent.press(screen.getByTestId('admin-point-add'));
+    fireEvent.press(screen.getByTestId('admin-point-add'));
+    for (let i = 0; i < 4; i++) {
+      store.releaseWrites();
+      await act(() => flushPromises());
+    }
+    expect(screen.getByText('앱포인트(200) +100')).toBeTruthy();
+    expect(store.values.get('_appPoint')).toBe('200');
+  });
+
   it('premium on turns both ad switches off; off turns them on again', async () => {
     await renderWith({});
     const switches = () => [

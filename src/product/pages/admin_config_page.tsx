@@ -34,13 +34,13 @@ export function AdminConfigPage({ config = AppAdminConfig.instance() }: { config
           title={`앱포인트(${point}) +100`}
           description="앱포인트를 추가합니다."
           icon="add-circle-outline"
-          onPress={() => apply(() => config.setAppPoint(config.appPoint + 100))}
+          onPress={() => apply(() => config.adjustAppPoint(100))}
           testID="admin-point-add"
         />
         <SettingsEntry
           title={`앱포인트(${point}) -100`}
           icon="remove-circle-outline"
-          onPress={() => apply(() => config.setAppPoint(config.appPoint - 100))}
+          onPress={() => apply(() => config.adjustAppPoint(-100))}
           testID="admin-point-remove"
         />
         <SettingsSwitchEntry

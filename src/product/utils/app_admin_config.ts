@@ -103,6 +103,10 @@ export class AppAdminConfig extends Observable {
   setAppPoint(value: number): Promise<void> {
     return this.changeBalance(() => value);
   }
+  /** The admin screen's ±100, taken from the balance when its turn comes, so quick taps all count. */
+  adjustAppPoint(delta: number): Promise<void> {
+    return this.changeBalance((balance) => balance + delta);
+  }
   addAppPoint(): Promise<void> {
     return this.changeBalance((balance) => balance + 100);
   }

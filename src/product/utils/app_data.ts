@@ -28,6 +28,11 @@ export class AppData {
     return this._prefs;
   }
 
+  /** The store handle, or null when start-up never got as far as opening it. */
+  get prefsOrNull(): Preferences | null {
+    return this._prefs;
+  }
+
   get packageInfo(): PackageInfo {
     if (this._packageInfo === null) throw new Error('[AppData::packageInfo] (read before init)');
     return this._packageInfo;

@@ -62,3 +62,16 @@ describe('AppSettings', () => {
     expect(reloaded.isAutoTranslationResponse).toBe(true);
   });
 });
+
+describe('AppSettings after a failed start-up', () => {
+  it('serves defaults from memory instead of failing when the store never opened', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { AppSettings: Fresh } = require('./app_settings') as typeof import('./app_settings');
+      const settings = Fresh.instance();
+      expect(settings.isAutoTranslationResponse).toBe(false);
+      settings.isAutoTranslationResponse = true;
+      expect(settings.isAutoTranslationResponse).toBe(true);
+    });
+  });
+});

@@ -1,5 +1,5 @@
-import { elogd } from '../../platform/logger';
-import type { Preferences } from '../../platform/preferences';
+import { elogd, eloge } from '../../platform/logger';
+import { CachedPreferences, type Preferences } from '../../platform/preferences';
 import { AppData } from './app_data';
 import { Observable } from './observable';
 
@@ -16,8 +16,14 @@ export class AppSettings extends Observable {
   private static _instance: AppSettings | null = null;
 
   static instance(): AppSettings {
-    AppSettings._instance ??= new AppSettings(AppData.instance().prefs);
+    AppSettings._instance ??= new AppSettings(AppData.instance().prefsOrNull ?? AppSettings.memoryOnly());
     return AppSettings._instance;
+  }
+
+  /** After a failed start-up the store never opened: screens still get working defaults, kept in memory. */
+  private static memoryOnly(): Preferences {
+    eloge('[AppSettings::instance] (preference store not open: settings are kept in memory only)');
+    return new CachedPreferences(new Map(), async () => undefined);
   }
 
   static hasInstance(): boolean {

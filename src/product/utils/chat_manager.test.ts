@@ -445,6 +445,9 @@ describe('ChatManager end of an answer', () => {
 
     r.page.show('Run this in a terminal:\n\nnpm run build', false);
     await r.pass();
+    // The first idle look only notes the answer; it must stay the same for one more look.
+    expect(r.spoken()).toEqual(['Run this in a terminal. ']);
+    await r.pass();
     expect(r.spoken()).toEqual(['Run this in a terminal. ', '\n\nnpm run build']);
     await r.playToEnd();
     await r.pass();
@@ -462,6 +465,7 @@ describe('ChatManager end of an answer', () => {
     await r.playToEnd();
     await r.pass();
     await r.playToEnd();
+    await r.pass();
     await r.pass();
     expect(r.spoken()).toEqual(['One. ', ' Two. ' + ' Three. ', ' and so on']);
   });
@@ -487,6 +491,8 @@ describe('ChatManager end of an answer', () => {
     await r.pass();
     expect(r.spoken()).toEqual([]);
     r.page.show('npm run build', false);
+    await r.pass();
+    expect(r.spoken()).toEqual([]);
     await r.pass();
     expect(r.spoken()).toEqual(['npm run build']);
   });

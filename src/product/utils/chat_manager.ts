@@ -305,7 +305,8 @@ export class ChatManager extends Observable {
   /**
    * Hands out the sentences finished since the last chunk, once that chunk has been spoken. When the
    * page has stopped writing (`isPageIdle`: logged in, not waiting) and every sentence is out, the
-   * text after the last sentence end goes out as the answer's final chunk, once.
+   * text after the last sentence end goes out as the answer's final chunk, once it has stayed the same
+   * for a second look; no words go out twice.
    */
   _processAutoSpeech(answer: string, isPageIdle = false): void {
     if (this._isSpeaking) return;

@@ -1,4 +1,4 @@
-import { ChatSpeechInfo } from './chat_speech_info';
+import { ChatSpeechInfo, FINAL_TEXT_STABLE_LOOKS } from './chat_speech_info';
 
 describe('ChatSpeechInfo sentence cutting', () => {
   it.each<[string, string, string[]]>([
@@ -53,6 +53,13 @@ describe('ChatSpeechInfo sentence cutting', () => {
 });
 
 describe('ChatSpeechInfo final text', () => {
+  /** Asks as many times as the answer must stay unchanged, and returns the last answer. */
+  function lookWhileIdle(info: ChatSpeechInfo): string {
+    let text = '';
+    for (let i = 0; i < FINAL_TEXT_STABLE_LOOKS; i++) text = info.getFinalText();
+    return text;
+  }
+
   it.each<[string, string, number, string]>([
     ['the text after the last sentence end', 'Run this: npm run build', 1, ' npm run build'],
     ['a whole answer without sentence ends', 'npm run build', 0, 'npm run build'],
@@ -64,17 +71,39 @@ describe('ChatSpeechInfo final text', () => {
     const info = new ChatSpeechInfo();
     info.setAnswerText(answer);
     info.speechSentenceIndex = cursor;
-    expect(info.getFinalText()).toBe(final);
+    expect(lookWhileIdle(info)).toBe(final);
   });
 
-  it('is handed out once per answer, and again only for a changed answer', () => {
+  it('waits until the answer has stayed the same for a second look', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('Run this: npm');
+    info.getSpeechText();
+    expect(info.getFinalText()).toBe('');
+    info.setAnswerText('Run this: npm run build');
+    expect(info.getFinalText()).toBe('');
+    expect(info.getFinalText()).toBe(' npm run build');
+  });
+
+  it('never hands out the same words twice when the answer goes on after its end was heard', () => {
     const info = new ChatSpeechInfo();
     info.setAnswerText('Run this: npm run build');
     info.getSpeechText();
-    expect(info.getFinalText()).toBe(' npm run build');
+    expect(lookWhileIdle(info)).toBe(' npm run build');
     info.setAnswerText('Run this: npm run build');
-    expect(info.getFinalText()).toBe('');
+    expect(lookWhileIdle(info)).toBe('');
+    // More of the last line: only the new words.
     info.setAnswerText('Run this: npm run build --prod');
-    expect(info.getFinalText()).toBe(' npm run build --prod');
+    expect(lookWhileIdle(info)).toBe(' --prod');
+    // The line becomes a sentence: only the part not heard yet, then the new sentence.
+    info.setAnswerText('Run this: npm run build --prod today. Then wait.');
+    expect(info.getSpeechText()).toBe(' today.  Then wait. ');
+  });
+
+  it('hands out a different answer from its start', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('npm run build');
+    expect(lookWhileIdle(info)).toBe('npm run build');
+    info.setAnswerText('yarn build');
+    expect(lookWhileIdle(info)).toBe('yarn build');
   });
 });

@@ -92,6 +92,9 @@ describe('GoogleTranslationControl web view', () => {
     ['https://www.youtube.com/watch?v=1', 'prevent'],
     ['https://translate.example/?tl=ko', 'allow'],
     ['https://youtube.com.evil/', 'allow'],
+    ['HTTPS://WWW.YOUTUBE.COM/watch?v=2', 'prevent'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
+    ['javascript:alert(1)', 'prevent'],
   ])('navigation to %s: %s', (url, decision) => {
     const { page } = setUp();
     expect(page.options.navigation?.onNavigationRequest?.(url)).toBe(decision);

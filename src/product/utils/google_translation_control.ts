@@ -2,6 +2,7 @@ import { appConfig } from '../../config';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
 import { AppUtils } from './app_utils';
+import { decideNavigation } from './web_navigation_rule';
 import { ChatWebControl } from './chat_web_control';
 
 /** What the translation control needs of the page driver. */
@@ -109,12 +110,12 @@ export class GoogleTranslationControl {
       mediaPlaybackWithoutGesture: true,
       navigation: {
         onNavigationRequest: (url) => {
-          if (url.startsWith(this.config.videoSitePrefix)) {
-            elogd(`[GoogleTranslationControl::onNavigationRequest] (prevent ${url})`);
-            return 'prevent';
+          // The same rule as every other web view: no video site, web addresses only.
+          const decision = decideNavigation(url, this.config.videoSitePrefix, 'GoogleTranslationControl');
+          if (decision === 'allow') {
+            elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
           }
-          elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
-          return 'allow';
+          return decision;
         },
         onPageStarted: (url) =>
           elogd(`[GoogleTranslationControl::onPageStarted] (${AppUtils.logString(url, 50)})`),

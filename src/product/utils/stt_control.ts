@@ -1,3 +1,4 @@
+import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import {
   speechRecognizerSlot,
@@ -5,7 +6,6 @@ import {
   type SttError,
   type SttLocale,
 } from '../../platform/stt';
-import { tr } from '../../ui/i18n';
 import { AppSettings } from './app_settings';
 import { Observable } from './observable';
 import { PickerItem, showMaterialScrollPicker02 } from './pickers';
@@ -30,6 +30,11 @@ export type SttLocalePicker = (
 export const DEFAULT_STT_LOCALE: SttLocale = { id: 'en', name: 'English..' };
 
 const PARENTHESISED = /\s*\([^)]*\)/g;
+
+/** The picker title from the interface catalogue, through the locale service (no UI import here). */
+function lookUpText(key: string): string {
+  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
+}
 
 /**
  * The app's handle on the speech recogniser: its availability, the locale used for listening (the
@@ -58,7 +63,7 @@ export class SttControl extends Observable {
     readonly speech: SpeechRecognizer,
     private readonly settings: () => SttLocaleStore,
     private readonly pickLocale: SttLocalePicker = showMaterialScrollPicker02,
-    private readonly text: (key: string) => string = tr,
+    private readonly text: (key: string) => string = lookUpText,
   ) {
     super();
   }
