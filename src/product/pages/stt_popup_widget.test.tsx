@@ -1,20 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '../../platform/testing/deferred';
 import { renderApp } from '../../ui/testing/render_app';
+import { settle } from '../../ui/testing/settle';
 import { SttPopupWidget } from './stt_popup_widget';
 import {
   buildVoiceChatFixture,
   type VoiceChatFixture,
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPromises(20);
-  });
-}
 
 interface Rendered {
   readonly fx: VoiceChatFixture;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '../../platform/testing/deferred';
 import { colors } from '../../ui/theme';
 import { renderApp } from '../../ui/testing/render_app';
+import { settle, press as tap } from '../../ui/testing/settle';
 import {
   TOAST_COPIED,
   TOAST_SHARED,
@@ -13,13 +13,6 @@ import { TtsState } from '../utils/tts_manager';
 import { buildTranscriptFixture, type TranscriptFixture } from './testing/transcript_fixture';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
 import { TransChatMessageRow } from './trans_chat_message_widget';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPromises(20);
-  });
-}
 
 interface Setup {
   readonly fx: VoiceChatFixture;
@@ -56,11 +49,6 @@ async function setUp(secure: Record<string, string> = { _appPoint: '100' }): Pro
       await settle();
     },
   };
-}
-
-async function tap(testID: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 async function switchTo(testID: string, value: boolean): Promise<void> {

@@ -1,19 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { flushPromises } from '../../platform/testing/deferred';
 import { renderApp } from '../../ui/testing/render_app';
+import { settle } from '../../ui/testing/settle';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import { buildTranscriptFixture } from './testing/transcript_fixture';
 import { buildVoiceChatFixture } from './testing/voice_chat_fixture';
 import { TransChatPopupKey, TransChatPopupWidget } from './trans_chat_popup_widget';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPromises(20);
-  });
-}
 
 async function renderPopup(secure: Record<string, string> = {}, withSettings = false) {
   const fx = await buildVoiceChatFixture({ secure });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '../../platform/testing/deferred';
 import { renderApp } from '../../ui/testing/render_app';
+import { settle, press } from '../../ui/testing/settle';
 import {
   buildVoiceChatFixture,
   type VoiceChatFixture,
@@ -12,24 +12,11 @@ import { ASSISTANT_USER_AGENT, TEST_QUESTION, VoiceChatPageState } from './voice
 
 const URL = 'https://assistant.test/';
 
-/** Lets timers of 0 ms, promise chains and the ledger's writes run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPromises(20);
-  });
-}
-
 async function renderPage(options: VoiceChatFixtureOptions = {}): Promise<VoiceChatFixture> {
   const fx = await buildVoiceChatFixture(options);
   await renderApp(<VoiceChatPage url={URL} deps={fx.deps} popupDeps={fx.popupDeps} />);
   await settle();
   return fx;
-}
-
-async function press(testID: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 /** Types into the popup's text area and presses send. */

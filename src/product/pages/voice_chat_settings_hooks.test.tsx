@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { flushPromises } from '../../platform/testing/deferred';
 import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import type { SettingsRoute } from '../../ui/screen_opener';
 import { renderInStack } from '../../ui/testing/test_stack';
+import { settle, press } from '../../ui/testing/settle';
 import { FINISH_DELAY_MS, FinishPage } from './finish_page';
 import { SettingsOverPopupHost, settingsOverPopup } from './settings_over_popup';
 import { buildVoiceChatFixture } from './testing/voice_chat_fixture';
@@ -35,18 +35,6 @@ function watchBackKey(): () => void {
     return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
   });
   return () => void [...handlers].reverse().find((handler) => handler() === true);
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPromises(20);
-  });
-}
-
-async function press(testID: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 async function openVoiceChat(routes: Parameters<typeof renderInStack>[1]) {

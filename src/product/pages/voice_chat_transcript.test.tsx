@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '../../platform/testing/deferred';
 import { renderApp } from '../../ui/testing/render_app';
+import { settle, press } from '../../ui/testing/settle';
 import type { ChatMessageData } from '../utils/chat_web_control';
 import {
   buildVoiceChatFixture,
@@ -20,24 +20,12 @@ const THREE_QUESTIONS: ChatMessageData[] = [
   { isMe: true, text: 'Question 3' },
 ];
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPromises(20);
-  });
-}
-
 async function renderPage(options: VoiceChatFixtureOptions = {}): Promise<VoiceChatFixture> {
   const fx = await buildVoiceChatFixture(options);
   fx.transcript.reader.conversation = THREE_QUESTIONS;
   await renderApp(<VoiceChatPage url={URL} deps={fx.deps} popupDeps={fx.popupDeps} />);
   await settle();
   return fx;
-}
-
-async function press(testID: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 function shownTexts(): string[] {
