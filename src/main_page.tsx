@@ -87,7 +87,10 @@ function MainPageView() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    initApp().then(() => live && setReady(true));
+    initApp()
+      .catch((error: unknown) => eloge(`[MainPage::initApp] (failed: ${errorText(error)})`))
+      // Even without its texts the app starts: keys show in place of texts, which beats a blank screen.
+      .finally(() => live && setReady(true));
     return () => {
       live = false;
     };

@@ -15,7 +15,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { elogd, eloge, errorText } from '../logger';
-import { channelInstallScript, ScriptBridge, type BridgeHost } from './bridge';
+import { channelInstallScript, ScriptBridge, withoutQuery, type BridgeHost } from './bridge';
 import type {
   NavigationDecision,
   NavigationDelegate,
@@ -65,7 +65,7 @@ export class NativeWebPageController implements WebPageController {
 
   async load(url: string): Promise<void> {
     if (this.decide(url) === 'prevent') return;
-    elogd(`[WebPage::load] (${this.label}: ${url.slice(0, 80)})`);
+    elogd(`[WebPage::load] (${this.label}: ${withoutQuery(url)})`);
     if (this.view && this.source.uri === url) {
       // The view ignores a source it already has; ask the page to go there instead.
       this.view.injectJavaScript(`window.location.assign(${safeJson(url)});\ntrue;`);

@@ -12,7 +12,13 @@ export type PageMessage =
   | { readonly type: 'channel'; readonly name: string; readonly text: string };
 
 export const SCRIPT_TIMEOUT_MS = 10000;
-const LOG_SAMPLE = 80;
+const LOG_SAMPLE = 40;
+
+/** An address for a log line: its query can carry a user's text, so it is left out. */
+export function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return (cut < 0 ? url : url.slice(0, cut) + '?…').slice(0, 80);
+}
 
 function sample(text: string): string {
   return text.length > LOG_SAMPLE ? text.slice(0, LOG_SAMPLE) + '...' : text;
@@ -150,7 +156,12 @@ export class ScriptBridge {
           eloge(`[ScriptBridge::handle] (${this.label}: no channel ${sample(message.name)})`);
           return;
         }
-        this.channels[message.name]?.(message.text);
+        try {
+          this.channels[message.name]?.(message.text);
+        } catch (error) {
+          // A page message must never take the view down with it.
+          eloge(`[ScriptBridge::handle] (${this.label}: channel ${message.name} failed: ${String(error)})`);
+        }
         return;
       }
       default: {

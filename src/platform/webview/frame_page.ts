@@ -10,7 +10,7 @@
 // that the page itself has not cancelled); navigations started by page scripts cannot be refused.
 // Browsers offer no way to set a frame's user agent or clear its cache: those are logged no-ops.
 import { elogd, eloge, errorText } from '../logger';
-import { SCRIPT_TIMEOUT_MS } from './bridge';
+import { SCRIPT_TIMEOUT_MS, withoutQuery } from './bridge';
 import type {
   NavigationDecision,
   NavigationDelegate,
@@ -62,7 +62,7 @@ export class FramePageController implements WebPageController {
 
   async load(url: string): Promise<void> {
     if (this.decide(url) === 'prevent') return;
-    elogd(`[WebPage::load] (${this.label}: ${url.slice(0, 80)})`);
+    elogd(`[WebPage::load] (${this.label}: ${withoutQuery(url)})`);
     this.startNavigation(url);
   }
 

@@ -111,6 +111,14 @@ describe('AppAdminConfig ledger', () => {
     expect(store.writes.map(([, v]) => v)).toEqual(['80', '60', '160']);
   });
 
+  it('a draw made before the stored balance was read starts from the stored balance', async () => {
+    const store = new FakeSecureStore({ _appPoint: '40' });
+    const config = new AppAdminConfig(store);
+    await config.consumeAppPoint();
+    expect(config.appPoint).toBe(20);
+    expect(store.values.get('_appPoint')).toBe('20');
+  });
+
   it('keeps the old value when a write fails, and the next change still runs', async () => {
     const { store, config } = await configWith();
     store.failNextWrite = new Error('disk full');

@@ -52,6 +52,8 @@ export class AppAdminConfig extends Observable {
   constructor(private readonly store: SecureStore) {
     super();
     this.loaded = this.init();
+    // Balance changes wait for the stored balance to be read, so an early draw starts from it.
+    this.ledger = this.loaded;
   }
 
   get isPremiumUser(): boolean {
@@ -155,7 +157,8 @@ export class AppAdminConfig extends Observable {
   private changeBalance(next: (balance: number) => number): Promise<void> {
     const run = this.ledger.then(async () => {
       const wanted = next(this._appPoint);
-      const balance = wanted < 1 ? 0 : Math.trunc(wanted);
+      // Capped where decimal digits stay exact, so the stored text always loads back as an integer.
+      const balance = wanted < 1 ? 0 : Math.min(Math.trunc(wanted), Number.MAX_SAFE_INTEGER);
       await this.store.setItem('_appPoint', String(balance));
       this._appPoint = balance;
       elogd(`[AppAdminConfig::setAppPoint] (appPoint=${balance})`);

@@ -1,5 +1,6 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
+import { AppUtils } from './app_utils';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
 export interface ChatMessageData {
@@ -190,7 +191,8 @@ export class ChatWebControl {
     const raw = await this._run(controller, this._pageStateScript());
     const decoded = decodePageState(raw);
     if (!decoded) {
-      if (raw !== 'null') eloge(`[ChatWebControl::readPageState] (unexpected result ${raw.slice(0, 60)})`);
+      if (raw !== 'null')
+        eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
       return ABSENT_STATE;
     }
     return { login: decoded.login, count: decoded.count, ...this._flags(decoded) };
@@ -201,7 +203,8 @@ export class ChatWebControl {
     const raw = await this._run(controller, this._conversationScript());
     const decoded = decodeConversation(raw);
     if (!decoded) {
-      if (raw !== 'null') eloge(`[ChatWebControl::getChatMessages] (unexpected result ${raw.slice(0, 60)})`);
+      if (raw !== 'null')
+        eloge(`[ChatWebControl::getChatMessages] (unexpected result ${AppUtils.logString(raw, 30)})`);
       return [];
     }
     if (!decoded.login) return [];
