@@ -1,4 +1,6 @@
 import { FakeLocalization } from '../platform/testing/fake_services';
+import { APP_LOCALES } from '../product/utils/language_manager';
+import { localeCode } from '../product/utils/locale_code';
 import { CATALOGUE_LOADERS } from './catalogues';
 
 type Catalogue = Record<string, unknown>;
@@ -32,6 +34,7 @@ describe('interface text catalogues', () => {
     expect(catalogues.map(([code]) => code).sort()).toEqual(
       ['ar', 'de', 'en', 'es', 'fr', 'hi', 'ja', 'ko', 'mr', 'pt', 'ru', 'tr', 'vi', 'zh-CN', 'zh-TW'].sort(),
     );
+    expect(APP_LOCALES.map(localeCode).sort()).toEqual(catalogues.map(([code]) => code).sort());
     expect(english.has('message.translation_failed')).toBe(true);
   });
 

@@ -5,6 +5,8 @@ import { initReactI18next } from 'react-i18next';
 
 import { localizationSlot, type UiLocaleService } from '../platform/localization';
 import { elogd, eloge, errorText } from '../platform/logger';
+import { APP_LOCALES } from '../product/utils/language_manager';
+import { localeCode } from '../product/utils/locale_code';
 import { CATALOGUE_LOADERS } from './catalogues';
 
 export const FALLBACK_LOCALE = 'en';
@@ -21,11 +23,14 @@ function loadResources(): Resources {
   return resources;
 }
 
+/** The interface locales, in the language manager's order: the one list the service supports. */
+export const SUPPORTED_LOCALES: readonly string[] = APP_LOCALES.map(localeCode);
+
 /** The supported locale code for a tag: exact match, else its language alone, else null. */
 export function matchSupportedLocale(tag: string | null | undefined): string | null {
   if (!tag) return null;
-  const normalized = tag.replace('_', '-');
-  const codes = Object.keys(CATALOGUE_LOADERS);
+  const normalized = tag.replaceAll('_', '-');
+  const codes = SUPPORTED_LOCALES;
   const exact = codes.find((c) => c.toLowerCase() === normalized.toLowerCase());
   if (exact) return exact;
   const [language, region] = normalized.split('-');
@@ -54,7 +59,7 @@ export function initLocalization(): Promise<void> {
       resources: loadResources(),
       lng,
       fallbackLng: false,
-      supportedLngs: Object.keys(CATALOGUE_LOADERS),
+      supportedLngs: [...SUPPORTED_LOCALES],
       load: 'currentOnly',
       returnNull: false,
       returnEmptyString: true,

@@ -114,7 +114,7 @@ export function SettingsPage({
         <SettingsSwitchEntry
           title={t('settings.speech_response_translation')}
           description={t('settings.speech_response_translation_desc')}
-          icon="record-voice-over"
+          icon="volume-up"
           value={isResponse}
           onToggle={(value) =>
             apply((store) => {
