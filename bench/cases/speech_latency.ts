@@ -4,9 +4,8 @@
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { PlaywrightPageController } from '../../e2e/support/playwright_controller';
 import { RecordingSpeechOutput } from '../../e2e/support/recording_speech';
-import { ChatManager } from '../../src/product/utils/chat_manager';
+import { speechOnlyChatManager } from '../../e2e/support/speech_only_chat';
 import { ChatSpeechInfo } from '../../src/product/utils/chat_speech_info';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { benchLine, type BenchCase } from '../bench_kit';
 
 const EXCHANGES = 100;
@@ -58,17 +57,7 @@ export const speechLatency: BenchCase = {
     const output = new RecordingSpeechOutput(0, () =>
       handed.push({ at: Date.now(), cursor: info.speechSentenceIndex }),
     );
-    const manager = new ChatManager({
-      driver: new ChatWebControl(),
-      tts: output,
-      translation: () => {
-        throw new Error('response translation is off');
-      },
-      languages: { selectedResponseLanguage: { code: 'ko' } },
-      settings: { isAutoTranslationResponse: false },
-      points: { consumeAppPoint: async () => undefined },
-      speechInfo: info,
-    });
+    const manager = speechOnlyChatManager(output, { speechInfo: info });
     const latencies: number[] = [];
     try {
       const controller = await PlaywrightPageController.attach(page);

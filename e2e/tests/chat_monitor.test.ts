@@ -3,12 +3,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ChatManager } from '../../src/product/utils/chat_manager';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { RecordingSpeechOutput } from '../support/recording_speech';
+import { speechOnlyChatManager } from '../support/speech_only_chat';
 
 /** Long enough that the rest of an answer finishes while its first chunk still plays. */
 const UTTERANCE_MS = 1500;
@@ -88,14 +87,7 @@ describe('chat monitor over the stand-in assistant page', () => {
       const controller = await PlaywrightPageController.attach(page);
       const output = new RecordingSpeechOutput(UTTERANCE_MS);
       let draws = 0;
-      const manager = new ChatManager({
-        driver: new ChatWebControl(),
-        tts: output,
-        translation: () => {
-          throw new Error('response translation is off');
-        },
-        languages: { selectedResponseLanguage: { code: 'ko' } },
-        settings: { isAutoTranslationResponse: false },
+      const manager = speechOnlyChatManager(output, {
         points: { consumeAppPoint: async () => void draws++ },
       });
       try {
@@ -148,16 +140,7 @@ describe('chat monitor over the stand-in assistant page', () => {
     const { context, page } = await newPhonePage(app.browser);
     const controller = await PlaywrightPageController.attach(page);
     const output = new RecordingSpeechOutput(UTTERANCE_MS);
-    const manager = new ChatManager({
-      driver: new ChatWebControl(),
-      tts: output,
-      translation: () => {
-        throw new Error('response translation is off');
-      },
-      languages: { selectedResponseLanguage: { code: 'ko' } },
-      settings: { isAutoTranslationResponse: false },
-      points: { consumeAppPoint: async () => undefined },
-    });
+    const manager = speechOnlyChatManager(output);
     try {
       await controller.load(`${app.url}/stand-in/assistant/?pace=${PACE_MS}`);
       manager.setEnableAutoSpeech();
