@@ -1,5 +1,7 @@
 // Every configuration value of the app, with its default stated once. A value is overridden at build
 // time by the EXPO_PUBLIC_ variable named beside it (Expo inlines these into the bundle).
+import type { FirebaseAppOptions } from './platform/remote_config';
+
 // EXPO_OS is inlined by the bundler; plain Node (tests, benchmarks) counts as the web preview.
 const os = process.env.EXPO_OS ?? 'web';
 const isWeb = os === 'web';
@@ -12,17 +14,8 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export interface FirebasePlatformOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly databaseURL: string;
-  readonly storageBucket: string;
-  readonly androidClientId?: string;
-  readonly iosClientId?: string;
-  readonly iosBundleId?: string;
-}
+/** One platform's Firebase app options: the shape the remote configuration service starts with. */
+export type FirebasePlatformOptions = FirebaseAppOptions;
 
 export interface AppConfig {
   /** The assistant web app's start address (the web preview uses the stand-in page). */
