@@ -1,6 +1,7 @@
 // The Firebase SDK needs its native side, so it is stood in for at its module boundary: these tests
 // check what the adapter asks of it, not Firebase itself.
 import { createRemoteConfig } from './adapter.native';
+import { TEST_FIREBASE_OPTIONS } from '../testing/fake_remote_config';
 import type { FirebaseAppOptions } from './index';
 
 const mockSdk = {
@@ -29,14 +30,7 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   }),
 }));
 
-const OPTIONS: FirebaseAppOptions = {
-  apiKey: 'key',
-  appId: '1:2:android:3',
-  messagingSenderId: '2',
-  projectId: 'quorvane-test',
-  databaseURL: '',
-  storageBucket: '',
-};
+const OPTIONS = TEST_FIREBASE_OPTIONS;
 const EMPTY: FirebaseAppOptions = { ...OPTIONS, apiKey: '', appId: '', projectId: '' };
 
 beforeEach(() => {

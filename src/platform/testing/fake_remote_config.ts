@@ -10,6 +10,16 @@ import type {
 } from '../remote_config';
 import { StoredRemoteValues } from '../remote_config/stored_values';
 
+/** Options that pass the adapters' checks, for tests that start a configuration service. */
+export const TEST_FIREBASE_OPTIONS: FirebaseAppOptions = {
+  apiKey: 'key',
+  appId: '1:2:android:3',
+  messagingSenderId: '2',
+  projectId: 'quorvane-test',
+  databaseURL: '',
+  storageBucket: '',
+};
+
 export class FakeRemoteConfigHandle implements RemoteConfigHandle {
   private readonly values = new StoredRemoteValues();
   /** What the next fetch activates (a value is "remote" once fetched). */

@@ -1,7 +1,7 @@
 import type { AppExit } from '../../platform/app_exit';
 import { remoteConfigSlot, type FirebaseAppOptions } from '../../platform/remote_config';
 import { deferred, flushPromises } from '../../platform/testing/deferred';
-import { FakeRemoteConfig } from '../../platform/testing/fake_remote_config';
+import { FakeRemoteConfig, TEST_FIREBASE_OPTIONS } from '../../platform/testing/fake_remote_config';
 import { installFakeShellServices } from '../../platform/testing/fake_services';
 import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import { dialogBus } from '../../ui/dialog_bus';
@@ -14,14 +14,7 @@ import {
   UPDATE_PROMPT_MESSAGE,
 } from './app_remote_config';
 
-const OPTIONS: FirebaseAppOptions = {
-  apiKey: 'key',
-  appId: '1:2:android:3',
-  messagingSenderId: '2',
-  projectId: 'quorvane-test',
-  databaseURL: '',
-  storageBucket: '',
-};
+const OPTIONS = TEST_FIREBASE_OPTIONS;
 
 type Remote = Record<string, string | boolean>;
 
