@@ -16,6 +16,7 @@ import { HiddenWebViewHost } from './platform/webview/hosted_web_view';
 import { AdminConfigPage, ADMIN_TITLE } from './product/pages/admin_config_page';
 import { AppLanguagesPage } from './product/pages/app_languages_page';
 import { FinishPage } from './product/pages/finish_page';
+import { AppClosedCover } from './product/pages/app_closed_cover';
 import { SettingsOverPopupHost } from './product/pages/settings_over_popup';
 import { SettingsPage } from './product/pages/settings_page';
 import { SplashPage } from './product/pages/splash_page';
@@ -147,6 +148,7 @@ function MainPageView() {
           <SettingsOverPopupHost />
           <PreviewAdHost />
           <AppHosts />
+          <AppClosedCover />
         </I18nextProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

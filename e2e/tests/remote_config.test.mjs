@@ -1,6 +1,7 @@
 // Remote configuration on the web preview: /remote-config.json stands in for the operator's values.
 // The voice chat screen runs the inspection check, then the update check, after its first frame. A
-// browser tab cannot be closed by its page, so a closed app shows as <html data-app-stopped="true">.
+// browser tab cannot be closed by its page, so a closed app shows as <html data-app-stopped="true"> with its
+// logo covering the page.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -89,6 +90,8 @@ function isStopped(page) {
 
 async function waitForStopped(page) {
   await page.waitForFunction(() => document.documentElement.dataset.appStopped === 'true', null, WAIT);
+  // The app's work has stopped and its logo covers the page, as the exit screen shows it.
+  await page.getByTestId('app-closed').waitFor({ timeout: WAIT.timeout });
 }
 
 function opened(page) {

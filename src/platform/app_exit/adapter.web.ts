@@ -1,13 +1,16 @@
-import type { AppExit } from './index';
+import { ExitListeners, type AppExit } from './index';
 
 export function createAppExit(): AppExit {
   let stopped = false;
+  const listeners = new ExitListeners();
   return {
     exit() {
       stopped = true;
-      // Marked for tests and tools; the page itself shows nothing special.
+      // A tab cannot close itself: the listeners stop the app's work and cover the page instead.
       if (typeof document !== 'undefined') document.documentElement.dataset.appStopped = 'true';
+      listeners.notify();
     },
+    onExit: (listener) => listeners.add(listener),
     get isStopped() {
       return stopped;
     },

@@ -1,4 +1,4 @@
-import { appExitSlot, type AppExit } from '../app_exit';
+import { appExitSlot, ExitListeners, type AppExit } from '../app_exit';
 import { clipboardSlot, type Clipboard } from '../clipboard';
 import { isScriptLikeUrl, linkOpenerSlot, type LinkOpener } from '../links';
 import { shareSheetSlot, type ShareOutcome, type ShareSheet } from '../share';
@@ -42,11 +42,16 @@ export class FakeShareSheet implements ShareSheet {
 
 export class FakeAppExit implements AppExit {
   exits = 0;
+  private readonly listeners = new ExitListeners();
   get isStopped(): boolean {
     return this.exits > 0;
   }
   exit(): void {
     this.exits++;
+    this.listeners.notify();
+  }
+  onExit(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 }
 

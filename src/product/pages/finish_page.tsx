@@ -54,8 +54,8 @@ export function FinishPage() {
     // The effect runs once the screen is committed; the next frame is the first one drawn.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        // The root's AppClosedCover stops the app's work when the exit is asked for.
         elogd('[FinishPage::exit]');
-        stopAppWork();
         try {
           appExitSlot.get().exit();
         } catch (error) {

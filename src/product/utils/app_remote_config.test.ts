@@ -46,6 +46,7 @@ function rig(
     get isStopped() {
       return stopped;
     },
+    onExit: () => () => undefined,
   };
   const config = new AppRemoteConfig(remote, {
     firebaseOptions: options.firebaseOptions ?? (() => OPTIONS),
