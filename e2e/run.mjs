@@ -28,7 +28,7 @@ const run = spawnSync(
     'tsx',
     '--test',
     `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
-    '--test-reporter=spec',
+    // Node picks its reporter: readable on a terminal, TAP when the output is a file or a pipe.
     ...files,
   ],
   { cwd: ROOT, stdio: 'inherit' },
