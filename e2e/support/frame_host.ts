@@ -17,7 +17,8 @@ export async function bundleHarness(entryFile: string): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'es2020',
-    define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true' },
+    // The app's configuration reads build-time variables; a browser page has no `process`.
+    define: { 'process.env.NODE_ENV': '"development"', 'process.env': '{}', __DEV__: 'true' },
     logLevel: 'silent',
   });
   return bundle.outputFiles[0]?.text ?? '';
