@@ -24,7 +24,7 @@ import type {
   WebPageFactory,
   WebPageOptions,
 } from './index';
-import { pageHosts } from './page_hosts';
+import { createHostedPageFactory, type PageViewProps } from './page_hosts';
 
 /** The imperative handle of react-native-webview that the controller drives. */
 export interface WebViewHandle {
@@ -213,19 +213,7 @@ function safeJson(text: string): string {
 }
 
 export function createWebPageFactory(): WebPageFactory {
-  return {
-    create(options) {
-      const page = new NativeWebPageController(options);
-      if (options.hidden) pageHosts.addHidden(page);
-      return page;
-    },
-  };
-}
-
-export interface PageViewProps {
-  readonly controller: WebPageController;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
+  return createHostedPageFactory((options) => new NativeWebPageController(options));
 }
 
 /** The platform view of one page; a controller of another kind (a test fake) shows an empty box. */

@@ -1,6 +1,28 @@
 // Which pages the invisible root host must keep mounted: every page created `hidden`, unless a screen
 // shows it for a while (a screen's HostedWebView claims it; moving a page between hosts reloads it).
-import type { WebPageController } from './index';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { WebPageController, WebPageFactory, WebPageOptions } from './index';
+
+/** What both platforms' page views take. */
+export interface PageViewProps {
+  readonly controller: WebPageController;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** A factory of the platform's controllers that hands every `hidden` page to the root's invisible host. */
+export function createHostedPageFactory(
+  make: (options: WebPageOptions) => WebPageController,
+): WebPageFactory {
+  return {
+    create(options) {
+      const page = make(options);
+      if (options.hidden) pageHosts.addHidden(page);
+      return page;
+    },
+  };
+}
 
 export class PageHostRegistry {
   private readonly hidden: WebPageController[] = [];
