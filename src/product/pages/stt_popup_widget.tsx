@@ -30,6 +30,7 @@ import {
 import { toastSlot, type Toast } from '../../platform/toast';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
+import { PopupTitleRow } from '../../ui/popup_title_row';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
@@ -352,21 +353,13 @@ export function SttPopupWidget({
   const isAvailable = stt.isSpeechAvailable;
   return (
     <View style={styles.popup} testID="stt-popup">
-      <View style={styles.titleRow}>
-        {onSettings ? (
-          <IconButton
-            hitSlop={4}
-            icon="settings"
-            label="Settings"
-            testID="stt-settings"
-            onPress={onSettings}
-          />
-        ) : (
-          <View style={styles.buttonGap} />
-        )}
-        <Text style={styles.title} numberOfLines={1}>
-          {text('stt.title')}
-        </Text>
+      <PopupTitleRow
+        title={text('stt.title')}
+        height={STT_TITLE_HEIGHT}
+        onSettings={onSettings}
+        settingsTestID="stt-settings"
+        trailingButtons={1}
+      >
         <IconButton
           hitSlop={4}
           icon="close"
@@ -374,7 +367,7 @@ export function SttPopupWidget({
           testID="stt-close"
           onPress={() => void popup._onCloseButton()}
         />
-      </View>
+      </PopupTitleRow>
 
       {isBannerOn && banner !== null ? (
         <View style={styles.banner} testID="stt-banner-slot">
@@ -576,14 +569,6 @@ function ListeningGlow() {
 
 const styles = StyleSheet.create({
   popup: { flex: 1, backgroundColor: colors.dialogBackground },
-  titleRow: {
-    height: STT_TITLE_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, color: colors.text },
   banner: { height: STT_BANNER_HEIGHT, overflow: 'hidden' },
   textArea: {
     flex: 1,
@@ -626,7 +611,6 @@ const styles = StyleSheet.create({
     borderRadius: GLOW_SIZE / 2,
     backgroundColor: colors.amberAccent,
   },
-  buttonGap: { width: 40, height: 40 },
   settingsScroller: { flexGrow: 0, marginBottom: 8 },
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

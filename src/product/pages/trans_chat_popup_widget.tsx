@@ -23,6 +23,7 @@ import { shareSheetSlot } from '../../platform/share';
 import { toastSlot } from '../../platform/toast';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
+import { PopupTitleRow } from '../../ui/popup_title_row';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -92,21 +93,13 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
   const { messages, _bannerAd: banner, _nativeBannerAd: nativeBanner } = popup;
   return (
     <View style={styles.popup} testID="transcript-popup">
-      <View style={styles.titleRow}>
-        {onSettings ? (
-          <IconButton
-            hitSlop={4}
-            icon="settings"
-            label="Settings"
-            testID="transcript-settings"
-            onPress={onSettings}
-          />
-        ) : (
-          <View style={styles.buttonGap} />
-        )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {text('transchat.title')}
-        </Text>
+      <PopupTitleRow
+        title={text('transchat.title')}
+        height={TRANSCHAT_TITLE_HEIGHT}
+        onSettings={onSettings}
+        settingsTestID="transcript-settings"
+        trailingButtons={2}
+      >
         <IconButton
           hitSlop={4}
           icon="refresh"
@@ -115,7 +108,7 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
           onPress={popup._onRefreshChattingWithAppPoint}
         />
         <IconButton hitSlop={4} icon="close" label="Close" testID="transcript-close" onPress={onClosePopup} />
-      </View>
+      </PopupTitleRow>
 
       {isBannerOn && banner !== null ? (
         <View style={styles.banner} testID="transcript-banner-slot">
@@ -203,14 +196,6 @@ export function TransChatDialog({ popupKey, onDismiss, onSettings }: TransChatDi
 
 const styles = StyleSheet.create({
   popup: { flex: 1, backgroundColor: colors.dialogBackground },
-  titleRow: {
-    height: TRANSCHAT_TITLE_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, color: colors.text, paddingLeft: 40 },
-  buttonGap: { width: 40, height: 40 },
   banner: { height: BANNER_SIZE.height, alignItems: 'center', overflow: 'hidden' },
   body: { flex: 1 },
   emptyBand: { paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },
