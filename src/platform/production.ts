@@ -1,6 +1,8 @@
 // Installs the real adapters for this platform (Metro picks each adapter by file suffix).
 // Imported once, by the process entry; tests install fakes instead.
 import { adNetworkSlot } from './ads';
+import { announcerSlot } from './announcer';
+import { createAnnouncer } from './announcer/adapter';
 import { createAdNetwork } from './ads/adapter';
 import { appExitSlot } from './app_exit';
 import { createAppExit } from './app_exit/adapter';
@@ -55,4 +57,5 @@ export function installProductionServices(): void {
   uiLocaleSlot.use(uiLocaleService);
   remoteConfigSlot.provide(createRemoteConfig);
   screenWakeLockSlot.provide(createScreenWakeLock);
+  announcerSlot.provide(createAnnouncer);
 }

@@ -3,6 +3,7 @@ import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
+import { ChatAnswerEvents } from './chat_answer_events';
 import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
@@ -122,6 +123,8 @@ export class ChatManager extends Observable {
 
   controller: WebPageController | null = null;
   readonly speechInfo: ChatSpeechInfo;
+  /** Start, spoken end and failures of the answer being followed. */
+  readonly answerEvents = new ChatAnswerEvents();
 
   private _chatState = ChatState.none;
   private _isMonitoring = false;
