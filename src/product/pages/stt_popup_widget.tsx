@@ -28,6 +28,7 @@ import {
   type SttResult,
 } from '../../platform/stt';
 import { toastSlot, type Toast } from '../../platform/toast';
+import { announce } from '../../ui/announce';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
 import { PopupTitleRow } from '../../ui/popup_title_row';
@@ -77,6 +78,8 @@ export interface SttPopupDeps {
   readonly languages: SttPopupLanguages;
   readonly toast: Toast;
   readonly text: (key: string) => string;
+  /** Says a change to the screen reader. */
+  readonly announce: (text: string) => void;
 }
 
 function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -88,6 +91,7 @@ function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     languages: given.languages ?? TranslationManager.instance(),
     toast: given.toast ?? toastSlot.get(),
     text: given.text ?? tr,
+    announce: given.announce ?? announce,
   };
 }
 
@@ -209,13 +213,21 @@ export class SttPopupState extends Observable {
     stt.recognizedText = result.words;
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
+    if (result.isFinal && result.words.trim() !== '') this.deps.announce(result.words);
     this._onSpeechComplete(stt.recognizedText);
   };
 
   readonly onSpeechStatus = (status: string): void => {
     elogd(`[SttPopupWidget::onSpeechStatus] (status=${status})`);
     if (status !== STT_STATUS_LISTENING && status !== STT_STATUS_NOT_LISTENING) return;
-    this.deps.stt.isSttListening = status === STT_STATUS_LISTENING;
+    const isListening = status === STT_STATUS_LISTENING;
+    // Said only while the popup is open: after it closes the next thing said is what became of the question.
+    if (this.isAttached && !this.isClosed && isListening !== this.deps.stt.isSttListening) {
+      this.deps.announce(
+        this.deps.text(isListening ? 'message.listening_started' : 'message.listening_stopped'),
+      );
+    }
+    this.deps.stt.isSttListening = isListening;
   };
 
   readonly onSpeechError = (error: SttError): void => {

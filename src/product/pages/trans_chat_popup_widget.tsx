@@ -188,7 +188,7 @@ export interface TransChatDialogProps {
 /** The popup in its dialog; a tap on the clear space or the back key closes it. */
 export function TransChatDialog({ popupKey, onDismiss, onSettings }: TransChatDialogProps) {
   return (
-    <PopupDialogFrame onDismiss={onDismiss} testID="transcript-dialog">
+    <PopupDialogFrame onDismiss={onDismiss} testID="transcript-dialog" title={tr('transchat.title')}>
       <TransChatPopupWidget popupKey={popupKey} onClosePopup={onDismiss} onSettings={onSettings} />
     </PopupDialogFrame>
   );

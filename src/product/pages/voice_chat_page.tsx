@@ -14,6 +14,7 @@ import { elogd, eloge, errorText } from '../../platform/logger';
 import { toastSlot } from '../../platform/toast';
 import { webPageFactorySlot } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
+import { announce } from '../../ui/announce';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
@@ -26,6 +27,7 @@ import { runStartupChecks } from '../utils/app_remote_config';
 import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
@@ -64,6 +66,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     text: given.text ?? tr,
     snackBar: given.snackBar ?? showSnackBar,
     transcript: given.transcript ?? productionTranscriptDeps(),
+    announce: given.announce ?? announce,
   };
 }
 
@@ -96,6 +99,11 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   useEffect(() => {
     state.onSurroundingsChanged();
   }, [state, isBannerOn, width, height, i18n.language]);
+
+  useEffect(
+    () => announceReadingStarts(chat, () => state.deps.announce(state.deps.text('message.reading_started'))),
+    [state, chat],
+  );
 
   // Automatic speech reads answers aloud for minutes: the screen must not go dark meanwhile.
   const isMonitoring = chat.isMonitoring;
@@ -202,7 +210,7 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
     complete('');
   };
   return (
-    <PopupDialogFrame onDismiss={dismiss} testID="stt-dialog">
+    <PopupDialogFrame onDismiss={dismiss} testID="stt-dialog" title={tr('stt.title')}>
       <SttPopupWidget
         onClose={() => state.closeSttDialog()}
         onSpeechComplete={complete}

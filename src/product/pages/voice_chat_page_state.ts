@@ -8,6 +8,7 @@ import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
 import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
+import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
@@ -30,6 +31,8 @@ export const TOASTER_MAX_CHARS = 500;
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
   isMonitoring: boolean;
+  readonly isSpeaking: boolean;
+  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
   startMonitoring(controller: WebPageController): void;
   stopMonitoring(): void;
   setEnableAutoSpeech(): void;
@@ -62,6 +65,8 @@ export interface VoiceChatDeps {
   readonly snackBar: (text: string) => void;
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
+  /** Says a change to the screen reader. */
+  readonly announce: (text: string) => void;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -285,6 +290,7 @@ export class VoiceChatPageState extends Observable {
     }
     this.deps.chat
       .sendQuestion(controller, text)
+      .then(() => this.deps.announce(this.deps.text('message.question_sent')))
       .catch((error: unknown) => eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`))
       .finally(() => {
         if (isResumeAfter) this._processResumeAutoSpeech();

@@ -12,6 +12,7 @@ import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
+import { ChatAnswerEvents } from '../../utils/chat_answer_events';
 import { Observable } from '../../utils/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
@@ -25,7 +26,17 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   readonly controllers: WebPageController[] = [];
   holdSends = false;
   readonly heldSends: Deferred<void>[] = [];
+  readonly answerEvents = new ChatAnswerEvents();
   private _isMonitoring = false;
+  private _isSpeaking = false;
+
+  get isSpeaking(): boolean {
+    return this._isSpeaking;
+  }
+  set isSpeaking(value: boolean) {
+    this._isSpeaking = value;
+    this.notify();
+  }
 
   get isMonitoring(): boolean {
     return this._isMonitoring;
@@ -111,6 +122,8 @@ export interface VoiceChatFixture {
   readonly toast: FakeToast;
   readonly wakeLock: FakeScreenWakeLock;
   readonly snackBars: string[];
+  /** What was said to the screen reader, in order. */
+  readonly announced: string[];
   readonly startupChecks: jest.Mock<Promise<void>, []>;
   readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
   readonly popupDeps: SttPopupDeps;
@@ -156,6 +169,10 @@ export async function buildVoiceChatFixture(
   const toast = new FakeToast();
   const wakeLock = new FakeScreenWakeLock();
   const snackBars: string[] = [];
+  const announced: string[] = [];
+  const announce = (message: string) => {
+    announced.push(message);
+  };
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
@@ -177,8 +194,9 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
+    announce,
   };
-  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text };
+  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text, announce };
   return {
     secure,
     prefs: prefsStore,
@@ -195,6 +213,7 @@ export async function buildVoiceChatFixture(
     toast,
     wakeLock,
     snackBars,
+    announced,
     startupChecks,
     deps,
     popupDeps,

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogTitleRef } from '../../../ui/dialog_focus';
+import { MIN_TOUCH } from '../../../ui/reader_state';
 import { colors } from '../../../ui/theme';
 
 export const HEADER_HEIGHT = 80;
@@ -46,10 +48,17 @@ export function ResponsiveDialog02({ title, children, onCancel, onOk }: Props) {
   const width = Math.min(isPortrait ? 400 : 600, screenWidth);
   const height = Math.min(isPortrait ? 600 : 400, screenHeight);
   const labels = buttonLabels(i18n.language ?? 'en');
+  const titleRef = useDialogTitleRef();
 
   const header = (
     <View style={[styles.header, isPortrait ? { height: HEADER_HEIGHT } : { width: LANDSCAPE_HEADER_WIDTH }]}>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text
+        ref={titleRef}
+        {...FOCUS_TARGET_PROPS}
+        style={[styles.title, FOCUS_TARGET_STYLE]}
+        numberOfLines={2}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     </View>
@@ -109,9 +118,9 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 64,
-    height: 36,
+    height: MIN_TOUCH,
     paddingHorizontal: 8,
-    marginLeft: 8,
+    marginStart: 8,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -26,6 +26,7 @@ export function ScrollPickerDialog02({ title, items, selectedItem: initialItem, 
       <ScrollPicker02
         items={items}
         selectedItem={initialItem}
+        label={title}
         onChanged={(item) => {
           selectedItem.current = item;
           redraw((n) => n + 1);
