@@ -14,11 +14,15 @@ class ModalLayers extends Observable {
     return this.stack.length;
   }
 
-  open(): number {
-    const id = this.nextId++;
+  /** A new layer's id; it counts once opened. */
+  newId(): number {
+    return this.nextId++;
+  }
+
+  open(id: number): void {
+    if (this.stack.includes(id)) return;
     this.stack = [...this.stack, id];
     this.notify();
-    return id;
   }
 
   close(id: number): void {
@@ -40,18 +44,14 @@ export const modalLayers = new ModalLayers();
 /** Counts the calling modal as a layer while it is mounted and `isOpen`; true while a later one covers it. */
 export function useModalLayer(isOpen = true): boolean {
   useObserved(modalLayers);
-  const [id, setId] = useState<number | null>(null);
+  const [id] = useState(() => modalLayers.newId());
   // Before paint, so the screens below are hidden from the first frame the layer shows.
   useLayoutEffect(() => {
     if (!isOpen) return undefined;
-    const opened = modalLayers.open();
-    setId(opened);
-    return () => {
-      modalLayers.close(opened);
-      setId(null);
-    };
-  }, [isOpen]);
-  return id !== null && modalLayers.isCovered(id);
+    modalLayers.open(id);
+    return () => modalLayers.close(id);
+  }, [id, isOpen]);
+  return modalLayers.isCovered(id);
 }
 
 /** True while any modal layer is open: the app's own screens are then behind it. */

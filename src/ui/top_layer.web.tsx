@@ -12,7 +12,8 @@ function topLayerElement(): HTMLElement | null {
     node = document.createElement('div');
     node.id = LAYER_ID;
     // Above every popup, and never in the way of a tap.
-    node.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;pointer-events:none';
+    node.style.cssText =
+      'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;pointer-events:none';
     document.body.appendChild(node);
   }
   return node;
