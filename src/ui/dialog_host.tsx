@@ -68,13 +68,10 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           onPress={dismiss}
           focusable={false}
           accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+          importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View accessibilityViewIsModal>
-          <DialogFocusContext.Provider value={titleRef}>{content}</DialogFocusContext.Provider>
-        </View>
+        <DialogFocusContext.Provider value={titleRef}>{content}</DialogFocusContext.Provider>
       </ReaderLayer>
     </Modal>
   );

@@ -55,11 +55,10 @@ export function PopupDialogFrame({
             onPress={onDismiss}
             focusable={false}
             accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            importantForAccessibility="no"
             testID={`${testID}-outside-top`}
           />
-          <View style={[styles.box, { width, height: boxHeight }]} accessibilityViewIsModal>
+          <View style={[styles.box, { width, height: boxHeight }]}>
             <DialogFocusContext.Provider value={titleRef}>{children}</DialogFocusContext.Provider>
           </View>
           <Pressable
@@ -67,8 +66,7 @@ export function PopupDialogFrame({
             onPress={onDismiss}
             focusable={false}
             accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            importantForAccessibility="no"
             testID={`${testID}-outside-bottom`}
           />
         </ScrollView>

@@ -17,7 +17,9 @@ import { HostedWebView } from '../../platform/webview/hosted_web_view';
 import { announce } from '../../ui/announce';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
+import { ReaderLayer } from '../../ui/reader_layer';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -37,7 +39,8 @@ import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_wi
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 
-export const APP_BAR_HEIGHT = 42;
+/** Tall enough for buttons of the smallest touch size. */
+export const APP_BAR_HEIGHT = 48;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
 
 export interface VoiceChatPageProps {
@@ -75,7 +78,8 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
   const { chat, admin } = state.deps;
   useObserved(state, chat, admin);
-  const { i18n } = useTranslation();
+  const { i18n, t } = useTranslation();
+  const direction = useLayoutDirection();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const isFocused = useIsScreenFocused();
@@ -144,23 +148,31 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
-  const drawerContent = () =>
-    renderDrawerContent ? (
-      renderDrawerContent(() => state.closeDrawer())
-    ) : (
-      <CommonDrawer closeDrawer={() => state.closeDrawer()} />
-    );
+  // Readers and Tab reach the drawer only while it is open, and the screen only while it is closed.
+  const isDrawerOpen = state._isDrawerOpen;
+  const drawerContent = () => (
+    <ReaderLayer hidden={!isDrawerOpen} style={styles.drawerLayer}>
+      {renderDrawerContent ? (
+        renderDrawerContent(() => state.closeDrawer())
+      ) : (
+        <CommonDrawer closeDrawer={() => state.closeDrawer()} />
+      )}
+    </ReaderLayer>
+  );
 
   return (
     <Drawer
-      open={state._isDrawerOpen}
+      open={isDrawerOpen}
       onOpen={() => state.openDrawer()}
       onClose={() => state.closeDrawer()}
       renderDrawerContent={drawerContent}
       drawerStyle={styles.drawer}
       swipeEnabled={false}
+      direction={direction}
+      overlayAccessibilityLabel={t('common.close_drawer')}
     >
-      <View
+      <ReaderLayer
+        hidden={isDrawerOpen}
         style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="voice-chat-page"
       >
@@ -189,7 +201,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           onMenu={() => state.openDrawer()}
           onRefresh={() => state.reloadPage()}
         />
-      </View>
+      </ReaderLayer>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
       {state._isChattingDialogShown && state._chattingPopupKey !== null ? (
         <TransChatDialog
@@ -222,32 +234,31 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
 }
 
 function AppBar({ state }: { state: VoiceChatPageState }) {
+  const { t } = useTranslation();
+  const direction = useLayoutDirection();
   return (
-    <View style={styles.appBar} testID="app-bar">
-      <Text style={styles.appBarTitle} numberOfLines={1}>
-        {tr('common.app_name')}
+    <View style={[styles.appBar, { direction }]} testID="app-bar">
+      <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+        {t('common.app_name')}
       </Text>
       <IconButton
-        size={42}
         square
         icon="numbers"
-        label="Clear cache"
+        label={t('common.clear_cache')}
         testID="appbar-clear-cache"
         onPress={() => state.clearPageCache()}
       />
       <IconButton
-        size={42}
         square
         icon="clean-hands"
-        label="Clean hands"
+        label={t('common.clean_hands')}
         testID="appbar-clean-hands"
         onPress={() => undefined}
       />
       <IconButton
-        size={42}
         square
         icon="replay"
-        label="Reload"
+        label={t('common.reload')}
         testID="appbar-reload"
         onPress={() => state.reloadPage()}
       />
@@ -276,11 +287,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   banner: { alignItems: 'center', backgroundColor: colors.background },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
+  drawerLayer: { flex: 1 },
   appBar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingStart: 16,
     backgroundColor: colors.surface,
   },
   appBarTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '500' },
