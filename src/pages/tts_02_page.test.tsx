@@ -67,7 +67,7 @@ describe('Tts02Page first opening', () => {
     const first = await open(tts, settings);
     expect(synth.callsOf('setEngine')).toEqual([['setEngine', SAMSUNG]]);
     expect(synth.callsOf('setLanguage')).toEqual([['setLanguage', 'ja-JP']]);
-    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'ja-JP']);
+    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'Japanese (Japan)']);
     first.unmount();
 
     const before = synth.calls.length;
@@ -76,7 +76,7 @@ describe('Tts02Page first opening', () => {
       .slice(before)
       .filter(([name]) => name === 'setEngine' || name === 'setLanguage');
     expect(engineCalls).toEqual([]);
-    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'ja-JP']);
+    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'Japanese (Japan)']);
   });
 
   it('fills the test text with the text spoken last when there is one', async () => {
@@ -128,7 +128,8 @@ describe('Tts02Page lists', () => {
     await fire('tts-language-option-1', 'press');
     expect(synth.callsOf('setLanguage')).toEqual([['setLanguage', 'ko-KR']]);
     expect(settings.ttsLanguage).toBe('ko-KR');
-    expect(shownChoice('tts-language')).toBe('ko-KR');
+    // The list shows languages by name in the interface language, not by the engine's codes.
+    expect(shownChoice('tts-language')).toBe('Korean (South Korea)');
     expect(screen.getByText('Installed')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elogd } from '../platform/logger';
+import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogTitleRef } from './dialog_focus';
 import { Icon, type IconName } from './icon';
 import { useLayoutDirection } from './layout_direction';
 import { navigationRef } from './navigation';
@@ -32,11 +33,19 @@ interface ScreenAppBarProps {
 export function ScreenAppBar({ title, onBack = goBackFromScreen, actions, testID }: ScreenAppBarProps) {
   const insets = useSafeAreaInsets();
   const direction = useLayoutDirection();
+  // Within a dialog (the settings above a popup) the title takes the focus when it opens.
+  const titleRef = useDialogTitleRef();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, direction }]} testID={testID}>
       <View style={styles.row}>
         {onBack ? <BackButton onPress={onBack} testID="app-bar-back" /> : <View style={styles.start} />}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          {...FOCUS_TARGET_PROPS}
+          style={[styles.title, FOCUS_TARGET_STYLE]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         {actions}
