@@ -49,8 +49,8 @@ export async function readerControls(page, { inside = null, outside = null } = {
       if (node.ignored) continue;
       const role = node.role?.value ?? '';
       const props = propertiesOf(node);
-      const isControl = CONTROL_ROLES.has(role) || (props.focusable === true && !NOT_CONTROLS.has(role));
-      if (!isControl || node.backendDOMNodeId === undefined) continue;
+      const isFocusable = props.focusable === true && !NOT_CONTROLS.has(role);
+      if (!(CONTROL_ROLES.has(role) || isFocusable) || node.backendDOMNodeId === undefined) continue;
       const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
       const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
@@ -59,25 +59,29 @@ export async function readerControls(page, { inside = null, outside = null } = {
         functionDeclaration: `function (inside, outside) {
           const el = this.nodeType === 1 ? this : this.parentElement;
           // The modal's focus brackets: empty stops that send Tab back into the dialog.
-          const isBracket = el.getAttribute('role') === 'none' && el.childElementCount === 0;
+          const role = el.getAttribute('role');
+          const isBracket = (role === 'none' || role === 'presentation') && el.childElementCount === 0;
           const isInside = (inside === null || el.closest(inside) !== null) &&
             (outside === null || el.closest(outside) === null);
           return {
             isBracket,
             isInside,
+            // Focusable by script only (tabindex -1): a focus target, not a control.
+            isTabStop: el.tabIndex >= 0,
             testID: el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
           };
         }`,
       });
       await cdp.send('Runtime.releaseObject', { objectId: object.objectId });
       if (result.value.isBracket) continue;
+      if (!CONTROL_ROLES.has(role) && !result.value.isTabStop) continue;
       controls.push({
         role,
         name: (node.name?.value ?? '').trim(),
         focusable: props.focusable === true,
         checked: props.checked,
         pressed: props.pressed,
-        valueNow: props.valuenow,
+        valueNow: node.value?.value,
         testID: result.value.testID,
         inside: result.value.isInside,
       });

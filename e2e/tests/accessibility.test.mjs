@@ -45,13 +45,14 @@ async function openDrawer(page) {
   await page.getByTestId('drawer-settings').waitFor(WAIT);
 }
 
-async function closeDrawer(page) {
-  await page.keyboard.press('Escape');
-  await page.mouse.click(390, 450);
+/** A tap on the screen beside the drawer (it slides in from the reading side). */
+async function closeDrawer(page, locale) {
+  await page.mouse.click(locale === 'ar' ? 20 : 390, 450);
 }
 
+/** The back control of the screen on top (screens below keep theirs, hidden). */
 async function back(page) {
-  await page.getByTestId('app-bar-back').or(page.getByLabel(/back$/i)).last().click();
+  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
 }
 
 /** Walks through every screen and popup; hands back every problem found, prefixed by the state. */
@@ -70,7 +71,7 @@ async function walk(locale) {
 
   await openDrawer(page);
   problems.push(...(await look(page, locale, 'drawer', { outside: '[data-testid="voice-chat-page"]' })));
-  await closeDrawer(page);
+  await closeDrawer(page, locale);
   await page.getByTestId('mic-button').waitFor(WAIT);
 
   await page.getByTestId('mic-button').click();

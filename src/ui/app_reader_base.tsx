@@ -18,7 +18,7 @@ export function AppReaderBase({ children }: { children: ReactNode }) {
   useDocumentLanguage();
   return (
     <GestureHandlerRootView style={[styles.base, { direction }]}>
-      <ReaderLayer hidden={isCovered} style={styles.layer}>
+      <ReaderLayer hidden={isCovered} dir={direction} style={styles.layer}>
         {children}
       </ReaderLayer>
     </GestureHandlerRootView>

@@ -66,6 +66,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
+          tabIndex={-1}
           focusable={false}
           accessible={false}
           importantForAccessibility="no"

@@ -125,6 +125,7 @@ function DropDownList({
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
+          tabIndex={-1}
           focusable={false}
           accessible={false}
           importantForAccessibility="no"

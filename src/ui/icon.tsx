@@ -4,6 +4,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useLayoutDirection } from './layout_direction';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface IconProps {
@@ -11,18 +13,31 @@ export interface IconProps {
   readonly size: number;
   readonly color: string;
   readonly style?: StyleProp<TextStyle>;
-  /** Drawn mirrored, for icons that point along the reading direction (back, send, arrows). */
+  /** Drawn mirrored; by default icons that point along the reading direction are, right to left. */
   readonly isMirrored?: boolean;
   readonly testID?: string;
 }
 
-export function Icon({ name, size, color, style, isMirrored = false, testID }: IconProps) {
+/** Icons that point along the reading direction: right to left they point the other way. */
+const DIRECTIONAL: ReadonlySet<IconName> = new Set<IconName>([
+  'arrow-back',
+  'arrow-forward',
+  'send',
+  'chevron-left',
+  'chevron-right',
+  'navigate-before',
+  'navigate-next',
+]);
+
+export function Icon({ name, size, color, style, isMirrored, testID }: IconProps) {
+  const direction = useLayoutDirection();
+  const mirrored = isMirrored ?? (direction === 'rtl' && DIRECTIONAL.has(name));
   return (
     <MaterialIcons
       name={name}
       size={size}
       color={color}
-      style={[style, isMirrored ? MIRRORED : null]}
+      style={[style, mirrored ? MIRRORED : null]}
       testID={testID}
       aria-hidden
       accessible={false}

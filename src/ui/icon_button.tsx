@@ -19,8 +19,6 @@ export interface IconButtonProps {
   readonly color?: string;
   readonly square?: boolean;
   readonly hitSlop?: number;
-  /** Icons that point along the reading direction turn round in right-to-left layouts. */
-  readonly isMirrored?: boolean;
 }
 
 export function IconButton({
@@ -33,7 +31,6 @@ export function IconButton({
   color = colors.text,
   square = false,
   hitSlop,
-  isMirrored = false,
 }: IconButtonProps) {
   const ref = useRef<View>(null);
   const side = Math.max(size, MIN_TOUCH);
@@ -51,7 +48,7 @@ export function IconButton({
       hitSlop={hitSlop}
       style={({ pressed }) => [styles.button, box, pressed ? styles.pressed : null]}
     >
-      <Icon name={icon} size={iconSize} color={color} isMirrored={isMirrored} />
+      <Icon name={icon} size={iconSize} color={color} />
     </Pressable>
   );
 }

@@ -22,7 +22,9 @@ function LocalizedTitle({ titleKey, tintColor }: { titleKey: string; tintColor?:
 
 /** The header's back control, named "Back" in the interface language (the stack's own is English). */
 function headerLeft({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
-  return canGoBack ? <BackButton onPress={goBackFromScreen} tintColor={tintColor} /> : null;
+  return canGoBack ? (
+    <BackButton onPress={goBackFromScreen} tintColor={tintColor} testID="app-bar-back" />
+  ) : null;
 }
 
 /** Stack options for a screen with the usual header, titled by a catalogue key. */

@@ -53,6 +53,7 @@ export function PopupDialogFrame({
           <Pressable
             style={styles.inset}
             onPress={onDismiss}
+            tabIndex={-1}
             focusable={false}
             accessible={false}
             importantForAccessibility="no"
@@ -64,6 +65,7 @@ export function PopupDialogFrame({
           <Pressable
             style={styles.inset}
             onPress={onDismiss}
+            tabIndex={-1}
             focusable={false}
             accessible={false}
             importantForAccessibility="no"

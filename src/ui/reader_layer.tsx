@@ -5,6 +5,11 @@ import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ReaderLayerProps {
   readonly hidden: boolean;
+  /**
+   * The writing direction of everything inside, for react-native-web: it resolves start and end
+   * (margins, insets) to left or right by this, not by the page's own direction.
+   */
+  readonly dir?: 'ltr' | 'rtl';
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly children?: ReactNode;
@@ -17,7 +22,7 @@ interface InertElement {
   removeAttribute(name: string): void;
 }
 
-export function ReaderLayer({ hidden, style, testID, children }: ReaderLayerProps) {
+export function ReaderLayer({ hidden, dir, style, testID, children }: ReaderLayerProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -35,6 +40,7 @@ export function ReaderLayer({ hidden, style, testID, children }: ReaderLayerProp
       testID={testID}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
+      {...(Platform.OS === 'web' && dir !== undefined ? ({ dir } as object) : null)}
     >
       {children}
     </View>

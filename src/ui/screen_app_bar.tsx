@@ -65,7 +65,6 @@ export function BackButton({
   tintColor?: string;
 }) {
   const { t } = useTranslation();
-  const direction = useLayoutDirection();
   return (
     <Pressable
       onPress={onPress}
@@ -74,7 +73,7 @@ export function BackButton({
       style={styles.icon}
       testID={testID}
     >
-      <Icon name="arrow-back" size={24} color={tintColor} isMirrored={direction === 'rtl'} />
+      <Icon name="arrow-back" size={24} color={tintColor} />
     </Pressable>
   );
 }

@@ -12,6 +12,7 @@ import {
 
 import { notePressed } from './dialog_focus';
 import { Icon, type IconName } from './icon';
+import { OwnClicks } from './own_clicks';
 import { readerState } from './reader_state';
 import { colors } from './theme';
 
@@ -125,14 +126,20 @@ interface SwitchEntryProps {
  */
 export function SettingsSwitchEntry({ title, description, icon, value, onToggle, testID }: SwitchEntryProps) {
   return (
-    <Pressable style={styles.entry} onPress={() => onToggle(!value)} accessible={false} focusable={false}>
+    <Pressable
+      style={styles.entry}
+      onPress={() => onToggle(!value)}
+      accessible={false}
+      tabIndex={-1}
+      focusable={false}
+    >
       {icon ? <Icon name={icon} size={24} color={colors.indicator} style={styles.icon} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      {/* The web switch places its thumb for left to right only. */}
-      <View style={styles.switchBox}>
+      {/* The switch keeps its own clicks: the row around it toggles it once, and so does the switch. */}
+      <OwnClicks style={styles.switchBox}>
         <Switch
           testID={testID}
           value={value}
@@ -143,7 +150,7 @@ export function SettingsSwitchEntry({ title, description, icon, value, onToggle,
           thumbColor={value ? colors.primary : colors.switchThumbOff}
           {...WEB_SWITCH_COLORS}
         />
-      </View>
+      </OwnClicks>
     </Pressable>
   );
 }
@@ -184,5 +191,5 @@ const styles = StyleSheet.create({
   description: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   value: { color: colors.textMuted, fontSize: 14, maxWidth: 150 },
   disabled: { color: colors.textDisabled },
-  switchBox: { direction: 'ltr' },
+  switchBox: { marginStart: 8 },
 });

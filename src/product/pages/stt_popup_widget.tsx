@@ -35,6 +35,7 @@ import { Icon, type IconName } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
 import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupTitleRow } from '../../ui/popup_title_row';
+import { OwnClicks } from '../../ui/own_clicks';
 import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -443,7 +444,6 @@ export function SttPopupWidget({
           onPress={() => popup._onSendButton(editText)}
           size={56}
           iconSize={30}
-          isMirrored={direction === 'rtl'}
         />
       </View>
 
@@ -523,26 +523,22 @@ function SettingsRow(props: {
   const direction = useLayoutDirection();
   const tint = props.isBright ? colors.text : colors.textMuted;
   const { onValueChange, value = false } = props;
-  return (
-    <Pressable
-      style={styles.settingsRow}
-      onPress={onValueChange ? () => onValueChange(!value) : undefined}
-      disabled={!onValueChange}
-      accessible={false}
-      focusable={false}
-    >
+  const content = (
+    <>
       <Icon name={props.icon} size={18} color={tint} style={styles.rowIcon} />
       {onValueChange ? (
-        <Switch
-          testID={props.switchTestID}
-          value={value}
-          onValueChange={onValueChange}
-          accessibilityLabel={props.label}
-          trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
-          thumbColor={value ? colors.amberAccent : colors.switchThumbOff}
-          style={styles.switch}
-          {...WEB_SWITCH_COLORS}
-        />
+        <OwnClicks>
+          <Switch
+            testID={props.switchTestID}
+            value={value}
+            onValueChange={onValueChange}
+            accessibilityLabel={props.label}
+            trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
+            thumbColor={value ? colors.amberAccent : colors.switchThumbOff}
+            style={styles.switch}
+            {...WEB_SWITCH_COLORS}
+          />
+        </OwnClicks>
       ) : null}
       <Text style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
         {props.label}
@@ -559,6 +555,18 @@ function SettingsRow(props: {
         </Text>
       ) : null}
       {props.children}
+    </>
+  );
+  if (!onValueChange) return <View style={styles.settingsRow}>{content}</View>;
+  return (
+    <Pressable
+      style={styles.settingsRow}
+      onPress={() => onValueChange(!value)}
+      accessible={false}
+      tabIndex={-1}
+      focusable={false}
+    >
+      {content}
     </Pressable>
   );
 }

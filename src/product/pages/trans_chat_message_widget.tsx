@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View, type SwitchProps }
 
 import { notePressed } from '../../ui/dialog_focus';
 import { Icon, type IconName } from '../../ui/icon';
+import { OwnClicks } from '../../ui/own_clicks';
 import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -40,20 +41,23 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
             style={styles.translate}
             onPress={() => message._toggleTranslateWithAppPoint(!showTranslated)}
             accessible={false}
+            tabIndex={-1}
             focusable={false}
           >
             <Icon name="translate" size={18} color={translateTint} />
             <Text style={[styles.translateLabel, { color: translateTint }]}>{t('common.translate')}</Text>
-            <Switch
-              testID={`${id}-translate`}
-              accessibilityLabel={t('common.translate')}
-              value={showTranslated}
-              onValueChange={message._toggleTranslateWithAppPoint}
-              trackColor={{ false: colors.switchTrackOff, true: colors.blue }}
-              thumbColor={showTranslated ? colors.lightBlue : colors.switchThumbOff}
-              style={styles.switch}
-              {...WEB_SWITCH_COLORS}
-            />
+            <OwnClicks>
+              <Switch
+                testID={`${id}-translate`}
+                accessibilityLabel={t('common.translate')}
+                value={showTranslated}
+                onValueChange={message._toggleTranslateWithAppPoint}
+                trackColor={{ false: colors.switchTrackOff, true: colors.blue }}
+                thumbColor={showTranslated ? colors.lightBlue : colors.switchThumbOff}
+                style={styles.switch}
+                {...WEB_SWITCH_COLORS}
+              />
+            </OwnClicks>
           </Pressable>
           <ActionButton
             icon="volume-up"
