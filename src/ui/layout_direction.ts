@@ -8,5 +8,7 @@ export type LayoutDirection = 'ltr' | 'rtl';
  */
 export function useLayoutDirection(): LayoutDirection {
   const { i18n } = useTranslation();
+  // Drawn before the localisation service is up (or without it), the interface reads left to right.
+  if (typeof i18n?.dir !== 'function') return 'ltr';
   return i18n.dir(i18n.language) === 'rtl' ? 'rtl' : 'ltr';
 }
