@@ -100,7 +100,8 @@ export function readerProblems(controls) {
     if (c.role === '' || c.role === 'generic' || c.role === 'none') problems.push(`${where}: no role`);
     if (c.name === '') problems.push(`${where}: no name`);
     if (PRIVATE_USE.test(c.name)) problems.push(`${where}: an icon glyph in the name`);
-    if (TOGGLE_ROLES.has(c.role) && c.checked === undefined) problems.push(`${where}: a toggle without state`);
+    if (TOGGLE_ROLES.has(c.role) && c.checked === undefined)
+      problems.push(`${where}: a toggle without state`);
     if (c.role === 'slider' && c.valueNow === undefined) problems.push(`${where}: a slider without value`);
     if (!c.inside) problems.push(`${where}: reachable behind what is in front`);
   }

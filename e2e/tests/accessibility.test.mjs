@@ -34,8 +34,11 @@ async function look(page, locale, name, region = {}) {
     for (const stop of stops.filter((s) => !s.inside)) {
       problems.push(`${name}: Tab reaches ${stop.testID} behind what is in front`);
     }
+    if (stops.every((s) => s.isBody)) problems.push(`${name}: Tab reaches no control at all`);
     // Tab moved the focus around; start the next state from a click, as a user would.
-    await page.evaluate(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : null));
+    await page.evaluate(() =>
+      document.activeElement instanceof HTMLElement ? document.activeElement.blur() : null,
+    );
   }
   return problems;
 }
@@ -63,6 +66,11 @@ async function walk(locale) {
     assistant: true,
   });
   const problems = [];
+  // The document tells the browser (and its reader) the interface language and direction.
+  assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [
+    locale,
+    locale === 'ar' ? 'rtl' : 'ltr',
+  ]);
   // A short conversation, so the transcript shows rows with their controls.
   await assistantFrame(page).goto(app.url + '/stand-in/assistant/?exchanges=1');
   await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
@@ -106,6 +114,13 @@ async function walk(locale) {
   await page.getByTestId('settings-voice').click();
   await page.getByTestId('tts-language').waitFor(WAIT);
   problems.push(...(await look(page, locale, 'voice-settings')));
+  // The arrow along the reading direction moves a slider one step up.
+  await page.getByTestId('tts-volume').focus();
+  await page.keyboard.press(locale === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await page.getByTestId('tts-volume').getAttribute('aria-valuenow'), '0.7');
+  await page.keyboard.press('Home');
+  assert.equal(await page.getByTestId('tts-volume').getAttribute('aria-valuenow'), '0');
 
   await page.getByTestId('tts-language').click();
   await page.getByTestId('tts-language-list').waitFor(WAIT);
@@ -133,3 +148,125 @@ for (const locale of ['en', 'ar']) {
     assert.deepEqual(problems, []);
   });
 }
+
+/** Collects what the app says to the screen reader (its live region), in order. */
+async function recordAnnouncements(page) {
+  await page.evaluate(() => {
+    window.__announced = [];
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.getElementById('app-announcer')?.textContent ?? '';
+      if (text !== '' && text !== last) window.__announced.push(text);
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function waitForAnnouncement(page, text) {
+  try {
+    await page.waitForFunction((t) => window.__announced.includes(t), text, WAIT);
+  } catch {
+    assert.fail(`waited for "${text}" to be announced; heard ${JSON.stringify(await announced(page))}`);
+  }
+}
+
+function announced(page) {
+  return page.evaluate(() => window.__announced);
+}
+
+test('the speech popup: focus moves to its title and back to the microphone; its changes are said', async () => {
+  const { context, page, errors } = await app.openApp({
+    secure: { ...FREE, _isEnableAdmobBanner: 'false' },
+    prefs: { _isSttAutoSend: 'true' },
+    assistant: true,
+  });
+  // The stand-in writes slowly, so the answer comes in more than one chunk.
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=300');
+  await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
+  await recordAnnouncements(page);
+  await page.getByTestId('speaker-button').click();
+  await waitForAnnouncement(page, 'Answers will be read aloud automatically.');
+  assert.equal(await page.getByTestId('speaker-button').getAttribute('aria-checked'), 'true');
+
+  await page.getByTestId('mic-button').click();
+  await page.getByTestId('stt-popup').waitFor(WAIT);
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Voice input', null, WAIT);
+  await waitForAnnouncement(page, 'Listening.');
+  // A toast shows above the popup: it is what the point under it hits.
+  await page.getByTestId('stt-response-switch').click();
+  const toast = page.getByTestId('toast');
+  await toast.waitFor(WAIT);
+  // Toasts let taps through; for this look the toast alone takes them, so the hit shows what is on top.
+  await toast.evaluate((el) => {
+    el.style.pointerEvents = 'auto';
+  });
+  const box = await toast.boundingBox();
+  assert.equal(
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    ),
+    'toast',
+  );
+  await waitForAnnouncement(page, await toast.innerText());
+  await page.getByTestId('stt-response-switch').click();
+
+  // The final words are said, then that the question went, then (once, not per chunk) the reading.
+  await page.evaluate(() => window.__speech.recognition.say('#paras please', { final: true }));
+  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  await waitForAnnouncement(page, 'Question sent.');
+  await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 1, null, WAIT);
+  await waitForAnnouncement(page, 'Reading the answer aloud.');
+  // The first chunk ends, the next one starts: no second announcement between them.
+  await page.evaluate(() => window.__speech.synthesis.finish());
+  await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 2, null, WAIT);
+  const heard = await announced(page);
+  assert.ok(heard.indexOf('#paras please') < heard.indexOf('Question sent.'), JSON.stringify(heard));
+  assert.equal(heard.filter((t) => t === 'Reading the answer aloud.').length, 1, JSON.stringify(heard));
+  // The popup gave the focus back to the control that opened it.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'mic-button',
+    null,
+    WAIT,
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a switch toggles once, whether its row or the switch itself is tapped; the drawer closes by its overlay', async () => {
+  const { context, page, errors } = await app.openApp({
+    secure: { _appPoint: '100', _isEnableAdmobInterstitial: 'true', _isEnableAdmobBanner: 'false' },
+    assistant: true,
+  });
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?exchanges=1');
+  await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
+  const balance = () => page.evaluate(() => localStorage.getItem('secure:_appPoint'));
+  const expectBalance = async (expected) => {
+    try {
+      await page.waitForFunction((b) => localStorage.getItem('secure:_appPoint') === b, expected, WAIT);
+    } catch {
+      assert.equal(await balance(), expected);
+    }
+  };
+  await page.getByTestId('transcript-button').click();
+  await page.getByTestId('message-1').waitFor(WAIT);
+  // Each change of a message's translate switch passes the point gate once: 20 points.
+  await page.getByTestId('message-1-translate').click();
+  await expectBalance('80');
+  await page.getByTestId('message-1').getByText('Translate', { exact: true }).click();
+  await expectBalance('60');
+  assert.equal(await page.getByTestId('message-1-translate').locator('input').isChecked(), false);
+  await page.getByTestId('transcript-close').click();
+  await page.getByTestId('transcript-popup').waitFor({ state: 'detached', ...WAIT });
+
+  // The menu's overlay is a named button, so a keyboard or reader user can close the drawer.
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="common-drawer"]')?.closest('[aria-hidden="true"]') !== null,
+    null,
+    WAIT,
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});

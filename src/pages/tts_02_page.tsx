@@ -371,7 +371,7 @@ function ValueSlider({ label, caption, value, min, max, onChange, direction, tes
           focusable
           {...keyboard}
           minimumTrackTintColor={colors.primaryLight}
-          maximumTrackTintColor={colors.divider}
+          maximumTrackTintColor={colors.switchTrackOff}
           thumbTintColor={colors.indicator}
           onSlidingStart={() => setDragging(true)}
           onValueChange={(v) => onChange(toStep(v))}
