@@ -4,7 +4,7 @@ import { deferred, flushPromises } from '../platform/testing/deferred';
 import { FakeSpeechSynthesizer } from '../platform/testing/fake_speech_synthesizer';
 import { TtsManager, TtsState, type TtsSettings } from '../product/utils/tts_manager';
 import { AppProviders, prepareTexts } from '../ui/testing/render_app';
-import { Tts02Page } from './tts_02_page';
+import { sliderKeyTarget, Tts02Page } from './tts_02_page';
 
 const GOOGLE = 'com.google.android.tts';
 const SAMSUNG = 'com.samsung.SMT';
@@ -189,5 +189,25 @@ describe('Tts02Page speech', () => {
     expect(finished).toHaveBeenCalledTimes(1);
     expect(synth.calls.at(-1)).toEqual(['stop']);
     expect(tts.ttsState).toBe(TtsState.stopped);
+  });
+});
+
+describe('slider keys', () => {
+  type KeyCase = [string, 'ltr' | 'rtl', number, number, number, number | null];
+  it.each<KeyCase>([
+    ['ArrowRight', 'ltr', 0.5, 0, 1, 0.6],
+    ['ArrowLeft', 'ltr', 0.5, 0, 1, 0.4],
+    // Right to left the slider fills from the right: the left arrow moves it up.
+    ['ArrowLeft', 'rtl', 0.5, 0, 1, 0.6],
+    ['ArrowRight', 'rtl', 0.5, 0, 1, 0.4],
+    ['ArrowUp', 'rtl', 1.9, 0.5, 2, 2],
+    ['ArrowUp', 'ltr', 2, 0.5, 2, 2],
+    ['ArrowDown', 'ltr', 0.5, 0.5, 2, 0.5],
+    ['PageUp', 'ltr', 0.2, 0, 1, 0.7],
+    ['Home', 'ltr', 1.3, 0.5, 2, 0.5],
+    ['End', 'rtl', 0.2, 0, 1, 1],
+    ['Tab', 'ltr', 0.5, 0, 1, null],
+  ])('%s (%s) from %d in [%d, %d] goes to %s', (key, direction, value, min, max, expected) => {
+    expect(sliderKeyTarget(key, value, min, max, direction)).toBe(expected);
   });
 });
