@@ -84,12 +84,7 @@ function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry
   const titleRef = useContext(DialogFocusContext) ?? undefined;
   return (
     <View style={[styles.card, { width: Math.min(320, width - 48) }]} accessibilityRole="alert">
-      <Text
-        ref={titleRef}
-        {...FOCUS_TARGET_PROPS}
-        style={[styles.title, FOCUS_TARGET_STYLE]}
-        accessibilityRole="header"
-      >
+      <Text ref={titleRef} {...FOCUS_TARGET_PROPS} style={[styles.title, FOCUS_TARGET_STYLE]}>
         {t('message.popup_title')}
       </Text>
       {entry.message !== '' ? <Text style={styles.message}>{entry.message}</Text> : null}
