@@ -2,7 +2,7 @@
 // so each script is wrapped to post its outcome, with an id, through window.ReactNativeWebView; the
 // bridge resolves the matching call. Plain TypeScript: the component feeds it messages and injects
 // what it hands out, which keeps it testable without a device.
-import { elogd, eloge } from '../logger';
+import { elogd, eloge, logAddress } from '../logger';
 import { resultExpression } from './script_result';
 
 /** Every message a page sends across the boundary. */
@@ -16,8 +16,7 @@ const LOG_SAMPLE = 40;
 
 /** An address for a log line: its query can carry a user's text, so it is left out. */
 export function withoutQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return (cut < 0 ? url : url.slice(0, cut) + '?…').slice(0, 80);
+  return logAddress(url, 80);
 }
 
 function sample(text: string): string {

@@ -2,7 +2,7 @@
 // speech with its pause around popups, and the point-gated actions. The screen component owns one of
 // these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
-import { elogd, eloge, elogi, errorText } from '../../platform/logger';
+import { elogd, eloge, elogi, errorText, logAddress } from '../../platform/logger';
 import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
@@ -15,7 +15,8 @@ import { Observable } from '../utils/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
-import { decideNavigation } from '../utils/web_navigation_rule';
+import { createToasterHandler } from '../utils/toaster_channel';
+import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -24,8 +25,7 @@ export const ASSISTANT_USER_AGENT =
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
 
-/** Longest page message shown in a snack bar; the rest is cut. */
-export const TOASTER_MAX_CHARS = 500;
+export { TOASTER_MAX_CHARS } from '../utils/toaster_channel';
 
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
@@ -119,6 +119,7 @@ export class VoiceChatPageState extends Observable {
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
+      isScriptAllowed: (url) => isAllowedPage(url, this._navigationRule.allowedHosts),
       channels: { Toaster: (message) => this._onToasterMessage(message) },
     });
     this._controller = controller;
@@ -127,21 +128,26 @@ export class VoiceChatPageState extends Observable {
       .catch((error: unknown) => eloge(`[VoiceChatPage::initWebview] (load failed: ${errorText(error)})`));
   }
 
+  private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
+
+  /** The assistant's own site and its sign-in hosts; any other web address is offered outside. */
+  private get _navigationRule() {
+    this._rule ??= assistantNavigationRule(this.url, this.deps.videoSitePrefix, (key) => this.deps.text(key));
+    return this._rule;
+  }
+
   _createNavigationDelegate() {
     return {
-      onNavigationRequest: (url: string) => decideNavigation(url, this.deps.videoSitePrefix, 'VoiceChatPage'),
+      onNavigationRequest: (url: string, isMainFrame?: boolean) =>
+        decideNavigation(url, this._navigationRule, 'VoiceChatPage', isMainFrame),
       onProgress: (percent: number) => {
         this._controller
           ?.currentUrl()
-          .then((url) =>
-            elogd(`[VoiceChatPage::onProgress] (${percent}% ${AppUtils.logString(url ?? '', 60)})`),
-          )
+          .then((url) => elogd(`[VoiceChatPage::onProgress] (${percent}% ${logAddress(url ?? '', 60)})`))
           .catch(() => undefined);
       },
-      onPageStarted: (url: string) =>
-        elogd(`[VoiceChatPage::onPageStarted] (${AppUtils.logString(url, 60)})`),
-      onPageFinished: (url: string) =>
-        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`),
+      onPageStarted: (url: string) => elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`),
+      onPageFinished: (url: string) => elogd(`[VoiceChatPage::onPageFinished] (${logAddress(url, 60)})`),
       onResourceError: (error: {
         code: number;
         description: string;
@@ -155,13 +161,8 @@ export class VoiceChatPageState extends Observable {
     };
   }
 
-  /** The page's "Toaster" channel: its text, as plain text, in a snack bar. */
-  _onToasterMessage(message: string): void {
-    const text = typeof message === 'string' ? message.slice(0, TOASTER_MAX_CHARS) : '';
-    elogd(`[VoiceChatPage::Toaster] (message=${AppUtils.logString(text, 30)})`);
-    if (text.trim() === '') return;
-    this.deps.snackBar(text);
-  }
+  /** The page's "Toaster" channel: its text, as plain text, in a snack bar (cut and rate-limited). */
+  readonly _onToasterMessage = createToasterHandler((text) => this.deps.snackBar(text), 'VoiceChatPage');
 
   initChatManager(): void {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);

@@ -1,8 +1,8 @@
 import { appConfig } from '../../config';
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
 import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
 import { AppUtils } from './app_utils';
-import { decideNavigation } from './web_navigation_rule';
+import { decideNavigation, isAllowedPage, translationNavigationRule } from './web_navigation_rule';
 import { ChatWebControl } from './chat_web_control';
 
 /** What the translation control needs of the page driver. */
@@ -103,22 +103,24 @@ export class GoogleTranslationControl {
   }
 
   private initWebviewController(factory: WebPageFactory): WebPageController {
+    // The translation host only; nobody sees this page, so nothing is offered outside.
+    const rule = translationNavigationRule(this.config.translationBaseUrl, this.config.videoSitePrefix);
     return factory.create({
       hidden: true,
       label: 'translation',
       backgroundColor: 'transparent',
-      mediaPlaybackWithoutGesture: true,
+      // A page no one sees has nothing to play.
+      mediaPlaybackWithoutGesture: false,
+      isScriptAllowed: (url) => isAllowedPage(url, rule.allowedHosts ?? []),
       navigation: {
-        onNavigationRequest: (url) => {
-          // The same rule as every other web view: no video site, web addresses only.
-          const decision = decideNavigation(url, this.config.videoSitePrefix, 'GoogleTranslationControl');
+        onNavigationRequest: (url, isMainFrame) => {
+          const decision = decideNavigation(url, rule, 'GoogleTranslationControl', isMainFrame);
           if (decision === 'allow') {
-            elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+            elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${logAddress(url, 50)})`);
           }
           return decision;
         },
-        onPageStarted: (url) =>
-          elogd(`[GoogleTranslationControl::onPageStarted] (${AppUtils.logString(url, 50)})`),
+        onPageStarted: (url) => elogd(`[GoogleTranslationControl::onPageStarted] (${logAddress(url, 50)})`),
         onProgress: (percent) => elogd(`[GoogleTranslationControl::onProgress] (${percent}%)`),
         onPageFinished: (url) => this.onPageFinished(url),
         onResourceError: (error) =>
@@ -171,7 +173,7 @@ export class GoogleTranslationControl {
     onFailed?: (reason: string) => void,
   ): Promise<void> {
     const id = this.nextId++;
-    elogd(`[GoogleTranslationControl::enqueue] (id=${id}, url=${AppUtils.logString(url, 50)})`);
+    elogd(`[GoogleTranslationControl::enqueue] (id=${id}, url=${logAddress(url, 50)})`);
     this.waiting.push({
       id,
       url,
@@ -202,7 +204,7 @@ export class GoogleTranslationControl {
   }
 
   private onPageFinished(url: string): void {
-    elogd(`[GoogleTranslationControl::onPageFinished] (${AppUtils.logString(url, 50)})`);
+    elogd(`[GoogleTranslationControl::onPageFinished] (${logAddress(url, 50)})`);
     const served = this.current;
     if (served === null) {
       // Every result has already gone to its caller; a reload delivers nothing twice.
