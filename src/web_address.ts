@@ -72,3 +72,18 @@ export function isHostOnList(host: string | null, list: readonly string[]): bool
     return allowed !== '' && (host === allowed || host.endsWith('.' + allowed));
   });
 }
+
+/** The origin of an http(s) address as a browser writes it (lower case, default port left out); null otherwise. */
+export function originOf(url: string): string | null {
+  const address = cleanAddress(url);
+  const scheme = schemeOf(address);
+  if (scheme !== 'http' && scheme !== 'https') return null;
+  const host = hostOf(address, '');
+  if (host === null) return null;
+  const rest = address.slice(scheme.length + 1).replace(/^[/\\]*/, '');
+  const end = rest.search(/[/\\?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const port = /:(\d+)$/.exec(authority.slice(authority.lastIndexOf('@') + 1))?.[1];
+  const isDefault = port === undefined || Number(port) === (scheme === 'https' ? 443 : 80);
+  return `${scheme}://${host}${isDefault ? '' : `:${Number(port)}`}`;
+}

@@ -82,22 +82,35 @@ describe('request address', () => {
 });
 
 describe('GoogleTranslationControl web view', () => {
-  it('builds one hidden, transparent web view that may play media without a tap', () => {
+  it('builds one hidden, transparent web view that plays no media', () => {
     const { factory, page } = setUp();
     expect(factory.hidden).toEqual([page]);
-    expect(page.options).toMatchObject({ backgroundColor: 'transparent', mediaPlaybackWithoutGesture: true });
+    expect(page.options).toMatchObject({
+      backgroundColor: 'transparent',
+      mediaPlaybackWithoutGesture: false,
+    });
   });
 
   it.each<[string, 'allow' | 'prevent']>([
     ['https://www.youtube.com/watch?v=1', 'prevent'],
     ['https://translate.example/?tl=ko', 'allow'],
-    ['https://youtube.com.evil/', 'allow'],
+    ['https://youtube.com.evil/', 'prevent'],
+    ['https://translate.example.evil/', 'prevent'],
+    ['https://accounts.google.com/', 'prevent'],
     ['HTTPS://WWW.YOUTUBE.COM/watch?v=2', 'prevent'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
     ['javascript:alert(1)', 'prevent'],
   ])('navigation to %s: %s', (url, decision) => {
     const { page } = setUp();
     expect(page.options.navigation?.onNavigationRequest?.(url)).toBe(decision);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://translate.example/?tl=ko', true],
+    ['https://evil.example/', false],
+  ])('runs scripts on %s: %s', (url, expected) => {
+    const { page } = setUp();
+    expect(page.options.isScriptAllowed?.(url)).toBe(expected);
   });
 });
 
