@@ -195,7 +195,7 @@
     return (
       '<div class="turn-actions">' +
       '<button type="button" class="turn-action" data-testid="copy-turn-action-button" aria-label="Copy">' +
-      'icon("copy") + "</button>" +
+      icon("copy") + "</button>" +
       '<button type="button" class="turn-action' + (reading ? " playing" : "") +
       '" data-testid="voice-play-turn-action-button" aria-label="' + (reading ? "Stop" : "Read aloud") + '">' +
       icon(reading ? "stop" : "speaker") + "</button>" +
