@@ -139,7 +139,6 @@ export function parsePageProfiles(text: string, reservedNames: readonly string[]
     for (const key of Object.keys(value)) if (!TOP_FIELDS.has(key)) fail(`unknown field ${key}`);
     if (value.version !== 1) fail('version is not 1');
     if (!Array.isArray(value.profiles)) fail('profiles: not a list');
-    if (value.profiles.length === 0) fail('profiles: empty');
     if (value.profiles.length > PAGE_PROFILE_LIMITS.profiles)
       fail(`profiles: more than ${PAGE_PROFILE_LIMITS.profiles}`);
     const profiles = value.profiles.map(parseProfile);
