@@ -9,7 +9,10 @@ import { Observable } from '../utils/observable';
 export const UNRECOGNISED_NOTICE_MS = 10000;
 export const RECOGNITION_RETRY_MS = 1000;
 
-export type PageRecognitionDriver = Pick<ChatWebControl, 'pageLoaded' | 'selectProfile' | 'profileName' | 'subscribe'>;
+export type PageRecognitionDriver = Pick<
+  ChatWebControl,
+  'pageLoaded' | 'selectProfile' | 'profileName' | 'subscribe'
+>;
 
 export interface RecognitionClock {
   setTimeout(task: () => void, ms: number): unknown;
@@ -78,7 +81,9 @@ export class PageRecognition extends Observable {
     this.isLooking = true;
     let name: string | null = null;
     try {
-      name = isFreshLoad ? await this.driver.pageLoaded(controller) : await this.driver.selectProfile(controller);
+      name = isFreshLoad
+        ? await this.driver.pageLoaded(controller)
+        : await this.driver.selectProfile(controller);
     } catch (error) {
       eloge(`[PageRecognition::look] (${errorText(error)})`);
     }

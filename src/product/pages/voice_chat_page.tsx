@@ -168,7 +168,12 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           )}
         </View>
         {state.recognition.isUnrecognised ? (
-          <View style={styles.notice} testID="page-notice" accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <View
+            style={styles.notice}
+            testID="page-notice"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
             <Text style={styles.noticeText}>{tr('message.page_unrecognised')}</Text>
           </View>
         ) : null}

@@ -59,7 +59,8 @@ const STEP_MS = 100;
 export type SendOutcome = 'sent' | 'unusable' | 'notSent';
 
 /** The layout the driver reads a page with. */
-export type ActiveProfile = { readonly kind: 'classic' } | { readonly kind: 'selector'; readonly profile: SelectorProfile };
+export type ActiveProfile =
+  { readonly kind: 'classic' } | { readonly kind: 'selector'; readonly profile: SelectorProfile };
 
 export const CLASSIC_PROFILE_NAME = 'classic';
 
@@ -188,7 +189,8 @@ export class ChatWebControl extends Observable {
       const foundBy: string[] = [];
       if (Array.isArray(found)) {
         for (const entry of found as unknown[]) {
-          if (isRecord(entry) && typeof entry.name === 'string' && entry[role] === true) foundBy.push(entry.name);
+          if (isRecord(entry) && typeof entry.name === 'string' && entry[role] === true)
+            foundBy.push(entry.name);
         }
       }
       if (classic[role]) foundBy.push(CLASSIC_PROFILE_NAME);
@@ -237,7 +239,9 @@ export class ChatWebControl extends Observable {
       return;
     }
     if (++track.misses >= MISSES_BEFORE_DETECTION) {
-      elogd(`[ChatWebControl::readPageState] (${this.profileName(controller)} missed ${track.misses} passes)`);
+      elogd(
+        `[ChatWebControl::readPageState] (${this.profileName(controller)} missed ${track.misses} passes)`,
+      );
       this._setActive(controller, null);
     }
   }
@@ -246,16 +250,25 @@ export class ChatWebControl extends Observable {
    * A script that, when no layout is chosen yet, detects one and runs its part in the same script:
    * a pass or a read stays one script whatever the page.
    */
-  private _withDetection(controller: WebPageController, part: (active: ActiveProfile) => string): {
+  private _withDetection(
+    controller: WebPageController,
+    part: (active: ActiveProfile) => string,
+  ): {
     script: string;
     decode: (raw: string) => { active: ActiveProfile | null; raw: string };
   } {
     const active = this._track(controller).active;
     if (active !== null) return { script: part(active), decode: (raw) => ({ active, raw }) };
     const profiles = this.selectorProfiles();
-    const candidates: ActiveProfile[] = [...profiles.map((profile) => ({ kind: 'selector' as const, profile })), { kind: 'classic' }];
+    const candidates: ActiveProfile[] = [
+      ...profiles.map((profile) => ({ kind: 'selector' as const, profile })),
+      { kind: 'classic' },
+    ];
     const cases = candidates
-      .map((candidate, i) => `    case ${i}: return { match: ${i}, value: ${part(candidate).trimEnd().replace(/;$/, '')} };\n`)
+      .map(
+        (candidate, i) =>
+          `    case ${i}: return { match: ${i}, value: ${part(candidate).trimEnd().replace(/;$/, '')} };\n`,
+      )
       .join('');
     const script =
       '(function () {\n' +
@@ -449,10 +462,13 @@ export class ChatWebControl extends Observable {
     }
     if (!decoded.login) return [];
     // The classic reads hand each text over as its JSON text, like a single probe; profiles as plain text.
-    const text = active.kind === 'classic' ? (json: string) => this._cleanText(json) : (plain: string) => plain;
+    const text =
+      active.kind === 'classic' ? (json: string) => this._cleanText(json) : (plain: string) => plain;
     const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
     const messages = items.map(([isMe, value]) => ({ isMe, text: text(value) }));
-    elogd(`[ChatWebControl::getChatMessages] (messages=${messages.length}${items.length < decoded.items.length ? ', newest kept' : ''})`);
+    elogd(
+      `[ChatWebControl::getChatMessages] (messages=${messages.length}${items.length < decoded.items.length ? ', newest kept' : ''})`,
+    );
     return messages;
   }
 
@@ -482,8 +498,14 @@ export class ChatWebControl extends Observable {
     return this._sendOnProfile(controller, active.profile, text);
   }
 
-  private async _sendOnProfile(controller: WebPageController, profile: SelectorProfile, text: string): Promise<SendOutcome> {
-    const typed = parseJson(await this._run(controller, profileTypeScript(profile, scriptStringLiteral(text))));
+  private async _sendOnProfile(
+    controller: WebPageController,
+    profile: SelectorProfile,
+    text: string,
+  ): Promise<SendOutcome> {
+    const typed = parseJson(
+      await this._run(controller, profileTypeScript(profile, scriptStringLiteral(text))),
+    );
     if (!isRecord(typed) || typed.found !== true) {
       elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no editor)`);
       return 'unusable';
@@ -495,7 +517,7 @@ export class ChatWebControl extends Observable {
     const users = typeof typed.users === 'number' ? typed.users : 0;
     const wasStreaming = typed.streaming === true;
     let clicked = false;
-    for (const started = Date.now(); ; ) {
+    for (const started = Date.now(); ;) {
       const click = parseJson(await this._run(controller, profileClickSendScript(profile)));
       if (isRecord(click) && click.clicked === true) {
         clicked = true;
@@ -508,7 +530,7 @@ export class ChatWebControl extends Observable {
       elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no send button, pressing Enter)`);
       await this._run(controller, profileEnterScript(profile));
     }
-    for (const started = Date.now(); ; ) {
+    for (const started = Date.now(); ;) {
       const sent = parseJson(await this._run(controller, profileSentScript(profile, users, wasStreaming)));
       if (isRecord(sent) && sent.taken === true) return 'sent';
       if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
@@ -743,7 +765,15 @@ function decodePageState(raw: string): DecodedPageState | null {
     return null;
   if (typeof mark !== 'string' || typeof message !== 'string') return null;
   if (typeof waiting !== 'string' || typeof answer !== 'string') return null;
-  return { login, count, mark, message, waiting, answer, speech: typeof speech === 'string' ? speech : 'null' };
+  return {
+    login,
+    count,
+    mark,
+    message,
+    waiting,
+    answer,
+    speech: typeof speech === 'string' ? speech : 'null',
+  };
 }
 
 /** A selector profile's pass: its fields are plain values, not JSON texts. */
@@ -760,7 +790,9 @@ function decodeProfileState(raw: string): ChatPageState | null {
 
 function decodeMatch(raw: string): number {
   const value = parseJson(raw);
-  return isRecord(value) && typeof value.match === 'number' && Number.isInteger(value.match) ? value.match : -1;
+  return isRecord(value) && typeof value.match === 'number' && Number.isInteger(value.match)
+    ? value.match
+    : -1;
 }
 
 function decodeConversation(raw: string): { login: boolean; items: [boolean, string][] } | null {

@@ -63,7 +63,10 @@ export const WATCH_SNIPPET =
 
 /** JSON that is also a safe script literal: no "<", ">" or line separators left raw. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[<>\u2028\u2029]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  return JSON.stringify(value).replace(
+    /[<>\u2028\u2029]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
 }
 
 /** Page-side helpers for one profile `P`. */
@@ -130,8 +133,8 @@ function helpers(profile: SelectorProfile): string {
     '    var kids = el.children, lines = [];\n' +
     '    if (kids.length === 0) return el.textContent;\n' +
     '    for (var i = 0; i < kids.length; i++) {\n' +
-    "      if (!/^(P|DIV)$/.test(kids[i].tagName)) return el.textContent;\n" +
-    "      lines.push(kids[i].textContent);\n" +
+    '      if (!/^(P|DIV)$/.test(kids[i].tagName)) return el.textContent;\n' +
+    '      lines.push(kids[i].textContent);\n' +
     '    }\n' +
     "    return lines.join('\\n');\n" +
     '  }\n'
@@ -204,7 +207,7 @@ export function profileTypeScript(profile: SelectorProfile, textLiteral: string)
       '  var streaming = __any(P.streaming);\n' +
       '  if (streaming) {\n' +
       '    for (var s = 0; s < P.streaming.length; s++) {\n' +
-      "      var stop = null; try { stop = document.querySelector(P.streaming[s]); } catch (e) {}\n" +
+      '      var stop = null; try { stop = document.querySelector(P.streaming[s]); } catch (e) {}\n' +
       "      if (stop && stop.tagName === 'BUTTON') { stop.click(); break; }\n" +
       '    }\n' +
       '  }\n' +
@@ -221,7 +224,7 @@ export function profileTypeScript(profile: SelectorProfile, textLiteral: string)
       "      document.execCommand('insertText', false, text);\n" +
       '    } catch (e) {}\n' +
       '    if (__editorText(el) !== text) {\n' +
-      "      while (el.firstChild) el.removeChild(el.firstChild);\n" +
+      '      while (el.firstChild) el.removeChild(el.firstChild);\n' +
       "      text.split('\\n').forEach(function (line) {\n" +
       "        var p = document.createElement('p');\n" +
       "        if (line === '') p.appendChild(document.createElement('br')); else p.textContent = line;\n" +
@@ -261,7 +264,11 @@ export function profileEnterScript(profile: SelectorProfile): string {
 }
 
 /** Whether the page took the question: a new question turn, or (when it was idle) a writing mark. */
-export function profileSentScript(profile: SelectorProfile, usersBefore: number, wasStreaming: boolean): string {
+export function profileSentScript(
+  profile: SelectorProfile,
+  usersBefore: number,
+  wasStreaming: boolean,
+): string {
   return wrap(
     profile,
     `  var taken = __userCount() > ${Math.max(0, Math.floor(usersBefore))};\n` +
@@ -271,7 +278,15 @@ export function profileSentScript(profile: SelectorProfile, usersBefore: number,
 }
 
 /** The roles a page check reports, in the order the admin screen lists them. */
-export const CHECKED_ROLES = ['usable', 'prompt', 'send', 'streaming', 'turns', 'error', 'loggedOut'] as const;
+export const CHECKED_ROLES = [
+  'usable',
+  'prompt',
+  'send',
+  'streaming',
+  'turns',
+  'error',
+  'loggedOut',
+] as const;
 export type CheckedRole = (typeof CHECKED_ROLES)[number];
 
 /**
@@ -289,7 +304,9 @@ export function profileCheckScript(profiles: readonly SelectorProfile[]): string
           '  return { name: P.name, usable: __any(P.usable), prompt: __editor() !== null, send: __button(P.send) !== null,\n' +
           '    streaming: __any(P.streaming), turns: list.length > 0, error: last !== null && __any(P.error, last),\n' +
           '    loggedOut: __any(P.loggedOut) };\n',
-      ).trimEnd().replace(/;$/, '') +
+      )
+        .trimEnd()
+        .replace(/;$/, '') +
       ');\n',
   );
   return '(function () {\n  var results = [];\n' + parts.join('') + '  return results;\n})();\n';

@@ -58,7 +58,9 @@ export class PageProfileStore {
       eloge(`[PageProfileStore::offer] (remote page_profiles ignored: ${parsed.problem})`);
       return;
     }
-    elogi(`[PageProfileStore::offer] (profiles=${parsed.value.profiles.map((p) => p.name).join(',') || 'none'})`);
+    elogi(
+      `[PageProfileStore::offer] (profiles=${parsed.value.profiles.map((p) => p.name).join(',') || 'none'})`,
+    );
     this.isOffered = true;
     this.driver.setRemoteProfiles(parsed.value.profiles.length > 0 ? parsed.value : null);
     if (text === this.storedText) return;

@@ -37,8 +37,7 @@ export interface PageProfileSet {
 }
 
 export type ParsedProfiles =
-  | { readonly ok: true; readonly value: PageProfileSet }
-  | { readonly ok: false; readonly problem: string };
+  { readonly ok: true; readonly value: PageProfileSet } | { readonly ok: false; readonly problem: string };
 
 export const PAGE_PROFILE_LIMITS = {
   profiles: 16,
@@ -60,7 +59,13 @@ const SELECTOR_LISTS = [
   'loggedOut',
 ] as const;
 
-const PROFILE_FIELDS = new Set<string>([...SELECTOR_LISTS, 'name', 'roleAttributes', 'userRole', 'assistantRole']);
+const PROFILE_FIELDS = new Set<string>([
+  ...SELECTOR_LISTS,
+  'name',
+  'roleAttributes',
+  'userRole',
+  'assistantRole',
+]);
 const TOP_FIELDS = new Set(['version', 'profiles', 'userAgent']);
 const NAME = /^[a-z0-9-]{1,40}$/;
 /** Attribute names go into selectors built in the page: plain names only. */
@@ -78,7 +83,12 @@ function fail(problem: string): never {
   throw new Invalid(problem);
 }
 
-function stringList(value: unknown, where: string, check: (entry: string) => boolean, what: string): string[] {
+function stringList(
+  value: unknown,
+  where: string,
+  check: (entry: string) => boolean,
+  what: string,
+): string[] {
   if (!Array.isArray(value)) fail(`${where}: not a list`);
   if (value.length > PAGE_PROFILE_LIMITS.entries)
     fail(`${where}: more than ${PAGE_PROFILE_LIMITS.entries} entries`);
@@ -110,7 +120,12 @@ function parseProfile(value: unknown, i: number): SelectorProfile {
   for (const key of ['usable', 'prompt', 'turns'] as const) {
     if (lists[key].length === 0) fail(`${name}.${key}: empty`);
   }
-  const roleAttributes = stringList(value.roleAttributes, `${name}.roleAttributes`, (a) => ATTRIBUTE.test(a), 'attribute name');
+  const roleAttributes = stringList(
+    value.roleAttributes,
+    `${name}.roleAttributes`,
+    (a) => ATTRIBUTE.test(a),
+    'attribute name',
+  );
   if (roleAttributes.length === 0) fail(`${name}.roleAttributes: empty`);
   return {
     name,
@@ -128,7 +143,8 @@ function parseProfile(value: unknown, i: number): SelectorProfile {
 export function parsePageProfiles(text: string, reservedNames: readonly string[] = []): ParsedProfiles {
   try {
     if (typeof text !== 'string') fail('not a text');
-    if (text.length > PAGE_PROFILE_LIMITS.totalChars) fail(`longer than ${PAGE_PROFILE_LIMITS.totalChars} characters`);
+    if (text.length > PAGE_PROFILE_LIMITS.totalChars)
+      fail(`longer than ${PAGE_PROFILE_LIMITS.totalChars} characters`);
     let value: unknown;
     try {
       value = JSON.parse(text);
