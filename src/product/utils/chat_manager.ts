@@ -89,6 +89,11 @@ export interface ChatManagerDeps {
   readonly speechInfo?: ChatSpeechInfo;
 }
 
+/** The newest answer as it is to be spoken; code blocks are read as they stand. */
+function spokenText(page: ChatPageState): string {
+  return page.speech === undefined ? page.answer : page.speech.replace(/[\ue000\ue001]/g, '');
+}
+
 const timerScheduler: MonitorScheduler = {
   schedule(task, delayMs) {
     setTimeout(task, delayMs);
@@ -315,7 +320,7 @@ export class ChatManager extends Observable {
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(page.speech ?? page.answer, page.login && !page.waiting && isSettled);
+          this._processAutoSpeech(spokenText(page), page.login && !page.waiting && isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
