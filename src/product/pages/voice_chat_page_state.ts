@@ -11,7 +11,7 @@ import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate'
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
