@@ -52,14 +52,20 @@ const OTHER_PROFILE = {
 const app = setUpAppServer({
   overrides: {
     '/other-layout.html': OTHER_LAYOUT,
-    '/remote-config.json': JSON.stringify({ page_profiles: JSON.stringify({ version: 1, profiles: [OTHER_PROFILE] }) }),
+    '/remote-config.json': JSON.stringify({
+      page_profiles: JSON.stringify({ version: 1, profiles: [OTHER_PROFILE] }),
+    }),
   },
 });
 
 const LAYOUTS = [
   { name: 'classic', path: '/stand-in/assistant/', ready: '#prompt-textarea' },
   { name: 'current', path: '/stand-in/assistant-current/', ready: '#prompt-textarea' },
-  { name: 'current layout b', path: '/stand-in/assistant-current/?layout=b', ready: '#mobile-composer-prompt' },
+  {
+    name: 'current layout b',
+    path: '/stand-in/assistant-current/?layout=b',
+    ready: '#mobile-composer-prompt',
+  },
 ];
 
 function withQuery(path, query) {
@@ -90,7 +96,9 @@ async function ask(page, words) {
 }
 
 function utterances(page) {
-  return page.evaluate(() => window.__speech.synthesis.utterances.map((u) => ({ text: u.text, state: u.state })));
+  return page.evaluate(() =>
+    window.__speech.synthesis.utterances.map((u) => ({ text: u.text, state: u.state })),
+  );
 }
 
 /** Plays every utterance to its end as it comes, until `done` holds of what was said. */
@@ -174,7 +182,10 @@ describe('pages the app does not know yet', () => {
     await assistantFrame(page).goto(app.url + '/stand-in/translate/?tl=ko&text=hi');
     await page.getByTestId('page-notice').waitFor({ timeout: 20000 });
     assert.match(await page.getByTestId('page-notice').innerText(), /can’t follow this assistant page/);
-    await page.frames().find((f) => f.url().includes('/stand-in/translate/')).goto(app.url + '/stand-in/assistant-current/');
+    await page
+      .frames()
+      .find((f) => f.url().includes('/stand-in/translate/'))
+      .goto(app.url + '/stand-in/assistant-current/');
     await page.getByTestId('page-notice').waitFor({ state: 'detached', timeout: 10000 });
     await context.close();
   });
@@ -196,7 +207,8 @@ describe('pages the app does not know yet', () => {
   test('a send the page never takes says so and gives the question’s points back', async () => {
     const { context, page, assistant } = await openOn(LAYOUTS[1], '', { secure: { _appPoint: '100' } });
     await assistant.locator('body').evaluate(() => {
-      for (const type of ['click', 'keydown']) document.addEventListener(type, (e) => e.stopImmediatePropagation(), true);
+      for (const type of ['click', 'keydown'])
+        document.addEventListener(type, (e) => e.stopImmediatePropagation(), true);
     });
     await ask(page, 'anyone there');
     await page.getByTestId('toast').filter({ hasText: 'could not be sent' }).waitFor({ timeout: 20000 });

@@ -7,7 +7,7 @@ import { ChatAnswerEvents } from './chat_answer_events';
 import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import { TranslationManager } from './translation_manager';
 import { TtsManager, TtsState, type CallbackList } from './tts_manager';
 
