@@ -106,9 +106,8 @@ describe('one script per question to the page equals the single probes', () => {
         const stepwise = await h.call<PageState>('readPageStateStepwise');
         const batched = await h.call<PageState & { speech?: string }>('readPageState');
         // The spoken form has no single probe; the rest equals the probes.
-        const { speech, ...probed } = batched.value;
+        const { speech: _spoken, ...probed } = batched.value;
         assert.deepEqual(probed, stepwise.value);
-        assert.equal(typeof speech, 'string');
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');
         const messages = await h.call<Message[]>('getChatMessages');

@@ -255,6 +255,7 @@ export class ChatWebControl extends Observable {
     part: (active: ActiveProfile) => string,
   ): {
     script: string;
+    /** `active` is null when nothing matched; `raw` is then the classic part's result. */
     decode: (raw: string) => { active: ActiveProfile | null; raw: string };
   } {
     const active = this._track(controller).active;
@@ -276,7 +277,8 @@ export class ChatWebControl extends Observable {
       '  switch (m.match) {\n' +
       cases +
       '  }\n' +
-      '  return { match: -1, value: null };\n' +
+      // Nothing matches: the classic probes still read what they find (a logged-out classic page).
+      `  return { match: -1, value: ${part({ kind: 'classic' }).trimEnd().replace(/;$/, '')} };\n` +
       '})();\n';
     return {
       script,
@@ -285,7 +287,7 @@ export class ChatWebControl extends Observable {
         if (!isRecord(value) || typeof value.match !== 'number') return { active: null, raw: 'null' };
         const chosen = this._profileAt(profiles, value.match);
         this._setActive(controller, chosen);
-        return { active: chosen, raw: chosen === null ? 'null' : JSON.stringify(value.value ?? null) };
+        return { active: chosen, raw: JSON.stringify(value.value ?? null) };
       },
     };
   }
@@ -433,14 +435,14 @@ export class ChatWebControl extends Observable {
       active.kind === 'classic' ? this._pageStateScript() : profilePassScript(active.profile),
     );
     const { active, raw } = decode(await this._run(controller, script));
-    if (active === null) return ABSENT_STATE;
-    const state = active.kind === 'classic' ? this._decodeClassicState(raw) : decodeProfileState(raw);
+    const isClassic = active === null || active.kind === 'classic';
+    const state = isClassic ? this._decodeClassicState(raw) : decodeProfileState(raw);
     if (state === null) {
       if (raw !== 'null')
         eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
       return ABSENT_STATE;
     }
-    this._noteUsable(controller, state.login);
+    if (active !== null) this._noteUsable(controller, state.login);
     return state;
   }
 
@@ -453,7 +455,6 @@ export class ChatWebControl extends Observable {
       active.kind === 'classic' ? this._conversationScript() : profileConversationScript(active.profile),
     );
     const { active, raw } = decode(await this._run(controller, script));
-    if (active === null) return [];
     const decoded = decodeConversation(raw);
     if (!decoded) {
       if (raw !== 'null')
@@ -463,7 +464,9 @@ export class ChatWebControl extends Observable {
     if (!decoded.login) return [];
     // The classic reads hand each text over as its JSON text, like a single probe; profiles as plain text.
     const text =
-      active.kind === 'classic' ? (json: string) => this._cleanText(json) : (plain: string) => plain;
+      active === null || active.kind === 'classic'
+        ? (json: string) => this._cleanText(json)
+        : (plain: string) => plain;
     const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
     const messages = items.map(([isMe, value]) => ({ isMe, text: text(value) }));
     elogd(
