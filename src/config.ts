@@ -1,7 +1,7 @@
 // Every configuration value of the app, with its default stated once. A value is overridden at build
 // time by the EXPO_PUBLIC_ variable named beside it (Expo inlines these into the bundle).
 import type { FirebaseAppOptions } from './platform/remote_config';
-import { hostOf } from './web_address';
+import { hostOf } from './shared/web_address';
 
 // EXPO_OS is inlined by the bundler; plain Node (tests, benchmarks) counts as the web preview.
 const os = process.env.EXPO_OS ?? 'web';

@@ -7,7 +7,7 @@
 // only when it comes from the main frame, on the origin the script was injected into, with the call's
 // id: a random nonce no other frame can guess. A channel message counts only from the main frame of
 // the page shown. Anything over MAX_MESSAGE_CHARS is dropped unread.
-import { originOf } from '../../web_address';
+import { originOf } from '../../shared/web_address';
 import { elogd, eloge, elogi, logAddress } from '../logger';
 import { resultExpression } from './script_result';
 
