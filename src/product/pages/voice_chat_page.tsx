@@ -26,6 +26,7 @@ import { runStartupChecks } from '../utils/app_remote_config';
 import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { productionQuestionFeedback } from '../utils/question_feedback';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
@@ -34,9 +35,12 @@ import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
 
 export const APP_BAR_HEIGHT = 42;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
+/** The monitor lets go of one chunk a moment before it takes the next. */
+const READING_HOLD_MS = 800;
 
 export interface VoiceChatPageProps {
   /** The assistant's start address. */
@@ -64,6 +68,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     text: given.text ?? tr,
     snackBar: given.snackBar ?? showSnackBar,
     transcript: given.transcript ?? productionTranscriptDeps(),
+    feedback: given.feedback ?? productionQuestionFeedback(),
   };
 }
 
@@ -91,6 +96,8 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
       elogd('[VoiceChatPage::dispose]');
     };
   }, [state]);
+
+  useEffect(() => state.attachFeedback(), [state]);
 
   const isBannerOn = admin.isEnableAdmobBanner;
   useEffect(() => {
@@ -133,6 +140,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     return () => subscription.remove();
   }, [state, isFocused, navigation]);
 
+  const isReading = useHeldTrue(isMonitoring && chat.isSpeaking, READING_HOLD_MS);
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
@@ -172,6 +180,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
         <VoiceChatControlBar
           isSttPopupOpen={state._isSttPopupOpen}
           isMonitoring={chat.isMonitoring}
+          isReading={isReading}
           isChattingPopupOpen={state._isChattingPopupOpen}
           isMenuShown={!isAppBar}
           onTestButton={() => state._onTestButton()}
@@ -180,6 +189,14 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           onTranscript={() => state._openChattingPopup()}
           onMenu={() => state.openDrawer()}
           onRefresh={() => state.reloadPage()}
+          middle={
+            <>
+              <PointBalance balance={admin.appPoint} label={tr('common.app_point')} />
+              {isReading && chat.stopReading ? (
+                <StopReadingButton label={tr('common.stop_reading')} onPress={() => chat.stopReading?.()} />
+              ) : null}
+            </>
+          }
         />
       </View>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}

@@ -10,11 +10,13 @@ import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { Observable } from '../utils/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
+import { QUESTION_POINTS, sendOntoUsablePage, type QuestionFeedback } from '../utils/question_feedback';
 import { decideNavigation } from '../utils/web_navigation_rule';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
@@ -34,11 +36,16 @@ export interface VoiceChatMonitor extends Observable {
   stopMonitoring(): void;
   setEnableAutoSpeech(): void;
   sendQuestion(controller: WebPageController, text: string): Promise<void>;
+  /** A chunk of an answer is in hand (being translated or spoken). */
+  readonly isSpeaking: boolean;
+  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
+  /** Stops the answer being read; automatic speech stays on for the next one. */
+  stopReading?(): void;
 }
 
 export type VoiceChatAdmin = Observable &
   AppPointGateDeps['admin'] &
-  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar'>;
+  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar' | 'adjustAppPoint'>;
 
 export type VoiceChatAds = AppPointGateDeps['ads'] &
   Pick<Admob02Manager, 'loadInterstitialAd' | 'loadRewardedVideoAd' | 'getBanner01Ad'>;
@@ -62,6 +69,8 @@ export interface VoiceChatDeps {
   readonly snackBar: (text: string) => void;
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
+  /** Where the voice loop's failures are told, and whether the page takes a question. */
+  readonly feedback: QuestionFeedback;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -167,6 +176,16 @@ export class VoiceChatPageState extends Observable {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
   }
 
+  /** While the screen is shown, failures are spoken when automatic speech is on or paused by a popup. */
+  attachFeedback(): () => void {
+    const chat = this.deps.chat;
+    return this.deps.feedback.voice.attachScreen({
+      isAutoSpeechOn: () => chat.isMonitoring || this._isAutoSpeechPaused,
+      isReading: () => chat.isSpeaking,
+      answers: chat.answerEvents,
+    });
+  }
+
   /** The surroundings changed (metrics, locale, the banner flag): a new banner view, or none. */
   onSurroundingsChanged(): void {
     this._banner = this.deps.admin.isEnableAdmobBanner ? this.deps.ads.getBanner01Ad() : null;
@@ -258,6 +277,8 @@ export class VoiceChatPageState extends Observable {
     const resume = () => {
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
+    // Only the hidden test button sends without resuming, and it pays nothing.
+    const paid = isResumeAfter ? QUESTION_POINTS : 0;
     this.deps.translation
       .translateWithCallback(
         language.code,
@@ -265,26 +286,27 @@ export class VoiceChatPageState extends Observable {
         (translated) => this._sendQuestion(translated, isResumeAfter),
         (reason) => {
           elogi(`[VoiceChatPage::sendRequestWithTranslate] (translation failed: ${reason})`);
-          this.deps.toast.show(this.deps.text('message.translation_failed'));
+          this.deps.feedback.voice.report('requestTranslationFailed', { refund: paid });
           resume();
         },
       )
       .catch((error: unknown) => {
         eloge(`[VoiceChatPage::sendRequestWithTranslate] (not queued: ${errorText(error)})`);
-        this.deps.toast.show(this.deps.text('message.translation_failed'));
+        this.deps.feedback.voice.report('requestTranslationFailed', { refund: paid });
         resume();
       });
   }
 
   private _sendQuestion(text: string, isResumeAfter: boolean): void {
     const controller = this._controller;
+    const paid = isResumeAfter ? QUESTION_POINTS : 0;
     if (controller === null) {
       eloge('[VoiceChatPage::sendQuestion] (no page yet)');
+      this.deps.feedback.voice.report('pageUnusable', { refund: paid });
       if (isResumeAfter) this._processResumeAutoSpeech();
       return;
     }
-    this.deps.chat
-      .sendQuestion(controller, text)
+    sendOntoUsablePage(this.deps.chat, this.deps.feedback, controller, text, paid)
       .catch((error: unknown) => eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`))
       .finally(() => {
         if (isResumeAfter) this._processResumeAutoSpeech();
@@ -368,7 +390,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
-    runWithAppPoint(() => this._startAutoSpeech(), { label: 'startAutoSpeech' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._startAutoSpeech(),
+      {
+        label: 'startAutoSpeech',
+        // No video, no automatic speech: the speaker button goes back to off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this.deps.chat.isMonitoring = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _startAutoSpeech(): void {
@@ -441,7 +475,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _onCloseChattingPopupWithAppPoint(): void {
-    runWithAppPoint(() => this._onCloseChattingPopup(), { label: 'closeChattingPopup' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._onCloseChattingPopup(),
+      {
+        label: 'closeChattingPopup',
+        // The transcript is gone all the same; automatic speech stays off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this._isChattingPopupOpen = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _onCloseChattingPopup(): void {

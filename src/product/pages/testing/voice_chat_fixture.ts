@@ -2,19 +2,24 @@
 // and recogniser control over in-memory platform fakes, plus small fakes of the monitor, the
 // translation languages and the translation page.
 import { FakeAdNetwork } from '../../../platform/testing/fake_ads';
+import { FakeAnnouncer } from '../../../platform/testing/fake_announcer';
 import { deferred, type Deferred } from '../../../platform/testing/deferred';
 import { FakeScreenWakeLock } from '../../../platform/testing/fake_screen_wake_lock';
 import { FakeSpeechRecognizer } from '../../../platform/testing/fake_speech_recognizer';
 import { FakePreferenceStore, FakeSecureStore } from '../../../platform/testing/fake_stores';
-import { FakeToast } from '../../../platform/testing/fake_system_services';
+import { FakeLinkOpener, FakeToast } from '../../../platform/testing/fake_system_services';
 import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
+import { ChatAnswerEvents } from '../../utils/chat_answer_events';
 import { Observable } from '../../utils/observable';
+import type { QuestionFeedback } from '../../utils/question_feedback';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
+import { TtsState } from '../../utils/tts_manager';
+import { VoiceLoopFeedback, type NoticeSpeech } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
 import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
@@ -25,7 +30,22 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   readonly controllers: WebPageController[] = [];
   holdSends = false;
   readonly heldSends: Deferred<void>[] = [];
+  readonly answerEvents = new ChatAnswerEvents();
   private _isMonitoring = false;
+  private _isSpeaking = false;
+
+  get isSpeaking(): boolean {
+    return this._isSpeaking;
+  }
+  set isSpeaking(value: boolean) {
+    this._isSpeaking = value;
+    this.notify();
+  }
+
+  stopReading(): void {
+    this.calls.push('stopReading');
+    this.isSpeaking = false;
+  }
 
   get isMonitoring(): boolean {
     return this._isMonitoring;
@@ -95,6 +115,34 @@ export class FakeTranslation {
   }
 }
 
+/** Speech output for the feedback's notices: records what it says, busy while `isPlaying`. */
+export class FakeNoticeSpeech implements NoticeSpeech {
+  readonly spoken: string[] = [];
+  isPlaying = false;
+  get ttsState(): TtsState {
+    return this.isPlaying ? TtsState.playing : TtsState.stopped;
+  }
+  async speakNotice(text: string): Promise<void> {
+    this.spoken.push(text);
+  }
+}
+
+/** Tasks the feedback schedules, run when the test says. */
+export class ManualScheduler {
+  private tasks: (() => void)[] = [];
+  readonly schedule = (task: () => void): void => {
+    this.tasks.push(task);
+  };
+  get pending(): number {
+    return this.tasks.length;
+  }
+  runPending(): void {
+    const tasks = this.tasks;
+    this.tasks = [];
+    for (const task of tasks) task();
+  }
+}
+
 export interface VoiceChatFixture {
   readonly secure: FakeSecureStore;
   readonly prefs: FakePreferenceStore;
@@ -116,6 +164,14 @@ export interface VoiceChatFixture {
   readonly popupDeps: SttPopupDeps;
   /** The transcript's speech output, clipboard, share sheet and conversation reader. */
   readonly transcript: TranscriptFixture;
+  /** The voice loop's failures: shown through `toast`, announced, spoken, points given back. */
+  readonly feedback: VoiceLoopFeedback;
+  readonly announcer: FakeAnnouncer;
+  readonly noticeSpeech: FakeNoticeSpeech;
+  readonly links: FakeLinkOpener;
+  readonly feedbackScheduler: ManualScheduler;
+  /** Whether the assistant page takes a question (the screen asks before each send). */
+  isPageUsable: boolean;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -159,6 +215,24 @@ export async function buildVoiceChatFixture(
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
+  const announcer = new FakeAnnouncer();
+  const noticeSpeech = new FakeNoticeSpeech();
+  const links = new FakeLinkOpener();
+  const feedbackScheduler = new ManualScheduler();
+  const feedback = new VoiceLoopFeedback({
+    text,
+    toast: () => toast,
+    announcer: () => announcer,
+    speech: () => noticeSpeech,
+    points: () => admin,
+    links: () => links,
+    schedule: feedbackScheduler.schedule,
+  });
+  const pageCheck = { isPageUsable: true };
+  const questionFeedback: QuestionFeedback = {
+    voice: feedback,
+    isPageUsable: async () => pageCheck.isPageUsable,
+  };
   const deps = {
     chat,
     admin,
@@ -177,8 +251,9 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
+    feedback: questionFeedback,
   };
-  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text };
+  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text, feedback };
   return {
     secure,
     prefs: prefsStore,
@@ -199,6 +274,17 @@ export async function buildVoiceChatFixture(
     deps,
     popupDeps,
     transcript,
+    feedback,
+    announcer,
+    noticeSpeech,
+    links,
+    feedbackScheduler,
+    get isPageUsable() {
+      return pageCheck.isPageUsable;
+    },
+    set isPageUsable(value: boolean) {
+      pageCheck.isPageUsable = value;
+    },
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');
