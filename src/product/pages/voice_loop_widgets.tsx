@@ -4,8 +4,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { eloge, errorText } from '../../platform/logger';
+import { tr } from '../../ui/i18n';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
+import { AppAdminConfig } from '../utils/app_admin_config';
 import type { Observable } from '../utils/observable';
 import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 
@@ -57,6 +60,31 @@ export function PointBalance({ balance, label }: { balance: number; label: strin
       <Text style={styles.balanceText} numberOfLines={1}>
         {balance}
       </Text>
+    </View>
+  );
+}
+
+export type PointSource = Observable & Pick<AppAdminConfig, 'appPoint'>;
+
+function appPoints(given: PointSource | undefined): PointSource | null {
+  try {
+    return given ?? AppAdminConfig.instance();
+  } catch (error) {
+    eloge(`[DrawerPointBalance::admin] (unreadable: ${errorText(error)})`);
+    return null;
+  }
+}
+
+/** The balance line of the drawer's header. */
+export function DrawerPointBalance({ points: given }: { points?: PointSource }) {
+  const [points] = useState(() => appPoints(given));
+  useObserved(points);
+  if (points === null) return null;
+  const text = `${tr('common.app_point')}: ${points.appPoint}`;
+  return (
+    <View style={styles.drawerBalance} testID="drawer-point-balance" accessible accessibilityLabel={text}>
+      <MaterialIcons name="toll" size={18} color={colors.amberAccent} />
+      <Text style={styles.drawerBalanceText}>{text}</Text>
     </View>
   );
 }
@@ -130,6 +158,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   balanceText: { color: colors.text, fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  drawerBalance: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  drawerBalanceText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   stop: {
     width: 42,
     height: 42,

@@ -18,10 +18,10 @@ import { Observable } from '../../utils/observable';
 import type { QuestionFeedback } from '../../utils/question_feedback';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
-import { TtsState } from '../../utils/tts_manager';
-import { VoiceLoopFeedback, type NoticeSpeech } from '../../utils/voice_loop_feedback';
+import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
 import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
+import { FakeNoticeSpeech, ManualScheduler } from './feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -112,34 +112,6 @@ export class FakeTranslation {
     onFailed?: (reason: string) => void,
   ): Promise<void> {
     this.requests.push({ code, text, callback, onFailed });
-  }
-}
-
-/** Speech output for the feedback's notices: records what it says, busy while `isPlaying`. */
-export class FakeNoticeSpeech implements NoticeSpeech {
-  readonly spoken: string[] = [];
-  isPlaying = false;
-  get ttsState(): TtsState {
-    return this.isPlaying ? TtsState.playing : TtsState.stopped;
-  }
-  async speakNotice(text: string): Promise<void> {
-    this.spoken.push(text);
-  }
-}
-
-/** Tasks the feedback schedules, run when the test says. */
-export class ManualScheduler {
-  private tasks: (() => void)[] = [];
-  readonly schedule = (task: () => void): void => {
-    this.tasks.push(task);
-  };
-  get pending(): number {
-    return this.tasks.length;
-  }
-  runPending(): void {
-    const tasks = this.tasks;
-    this.tasks = [];
-    for (const task of tasks) task();
   }
 }
 
