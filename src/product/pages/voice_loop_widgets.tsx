@@ -56,7 +56,7 @@ export function PointBalance({ balance, label }: { balance: number; label: strin
       accessibilityRole="text"
       accessibilityLabel={`${label}: ${balance}`}
     >
-      <MaterialIcons name="toll" size={18} color={colors.amberAccent} />
+      <MaterialIcons name="stars" size={18} color={colors.amberAccent} />
       <Text style={styles.balanceText} numberOfLines={1}>
         {balance}
       </Text>
@@ -83,7 +83,7 @@ export function DrawerPointBalance({ points: given }: { points?: PointSource }) 
   const text = `${tr('common.app_point')}: ${points.appPoint}`;
   return (
     <View style={styles.drawerBalance} testID="drawer-point-balance" accessible accessibilityLabel={text}>
-      <MaterialIcons name="toll" size={18} color={colors.amberAccent} />
+      <MaterialIcons name="stars" size={18} color={colors.amberAccent} />
       <Text style={styles.drawerBalanceText}>{text}</Text>
     </View>
   );
