@@ -121,7 +121,10 @@ test('at balance 0 a dialog explains the video first: No cancels, Yes shows it a
   // The preview network has a video ready a moment after the screen asked for it.
   await page.waitForTimeout(600);
   await page.getByTestId('mic-button').click();
-  await page.getByTestId('dialog').getByText(/no app points left/).waitFor(WAIT);
+  await page
+    .getByTestId('dialog')
+    .getByText(/no app points left/)
+    .waitFor(WAIT);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/feedback-video-explained.png` });
   await page.getByTestId('dialog-no').click();

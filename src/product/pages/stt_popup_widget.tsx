@@ -1,7 +1,7 @@
 // The speech input popup: listens as soon as it opens, shows the recognised words in an editable
 // text area, and hands the text back on send (or at once with automatic sending). Below the text sit
 // the settings of the voice loop: recognition language, automatic sending and the two translations.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {

@@ -1,6 +1,6 @@
 // The strip along the bottom of the voice chat screen: microphone, automatic speech and transcript
 // on the right; menu and reload on the left when there is no app bar.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

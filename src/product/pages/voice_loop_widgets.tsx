@@ -1,6 +1,6 @@
 // Small pieces the voice loop shows around its screens: the speech popup's failure line, the point
 // balance, and the control that stops the answer being read.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
