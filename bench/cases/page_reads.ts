@@ -5,7 +5,13 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import {
+  ChatWebControl,
+  type ChatMessageData,
+  type ChatPageState,
+} from '../../src/product/utils/chat_web_control';
+import { profileProbeScript, type ProfileProbe } from '../../src/product/utils/page_profile_scripts';
+import type { SelectorProfile } from '../../src/product/utils/page_profiles';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 
 const SIZES = [0, 10, 100, 300];
@@ -16,7 +22,13 @@ interface Pair<T> {
   readonly batched: (page: CountingController) => Promise<T>;
 }
 
-async function measure<T>(context: BenchContext, page: CountingController, n: number, pair: Pair<T>) {
+async function measure<T>(
+  context: BenchContext,
+  page: CountingController,
+  n: number,
+  pair: Pair<T>,
+  profile: string | null = null,
+) {
   const rounds = n >= 100 ? 3 : 7;
   const stepwiseMs: number[] = [];
   const batchedMs: number[] = [];
@@ -41,6 +53,7 @@ async function measure<T>(context: BenchContext, page: CountingController, n: nu
   const batched = median(batchedMs);
   context.print(
     benchLine(pair.name, [
+      ...(profile === null ? [] : [['profile', profile] as const]),
       ['n', n],
       ['stepwise_scripts', stepwiseScripts],
       ['batched_scripts', batchedScripts],
@@ -67,13 +80,32 @@ export const pageReads: BenchCase = {
         batched: (page: CountingController) => chat.getChatMessages(page),
       },
     ];
+    const current = chat.bundledProfiles.profiles.find((p) => p.name === 'current');
+    if (!current) throw new Error('no bundled current profile');
+    const profilePairs = [
+      {
+        name: 'monitor-pass',
+        stepwise: (page: CountingController) => profilePassStepwise(page, current),
+        batched: (page: CountingController) => chat.readPageState(page),
+      },
+      {
+        name: 'transcript-read',
+        stepwise: (page: CountingController) => profileConversationStepwise(page, current),
+        batched: (page: CountingController) => chat.getChatMessages(page),
+      },
+    ];
     const { context: browserContext, page } = await newPhonePage(context.browser);
     try {
       const controller = new CountingController(await PlaywrightPageController.attach(page));
-      for (const pair of pairs) {
+      for (const [i, pair] of pairs.entries()) {
         for (const n of SIZES) {
           await controller.load(`${context.baseUrl}/stand-in/assistant/?exchanges=${n}`);
+          await chat.pageLoaded(controller);
           await measure(context, controller, n, pair as Pair<unknown>);
+          await controller.load(`${context.baseUrl}/stand-in/assistant-current/?exchanges=${n}`);
+          if ((await chat.pageLoaded(controller)) !== 'current')
+            throw new Error('current layout not detected');
+          await measure(context, controller, n, profilePairs[i] as Pair<unknown>, 'current');
         }
       }
     } finally {
@@ -81,3 +113,43 @@ export const pageReads: BenchCase = {
     }
   },
 };
+
+async function probe(
+  page: CountingController,
+  profile: SelectorProfile,
+  role: ProfileProbe | 'turnRole' | 'turnText',
+  turn = 0,
+): Promise<unknown> {
+  return JSON.parse(await page.runScriptWithResult(profileProbeScript(profile, role, turn))) as unknown;
+}
+
+/** A selector profile's pass, one script per role. */
+async function profilePassStepwise(
+  page: CountingController,
+  profile: SelectorProfile,
+): Promise<ChatPageState> {
+  return {
+    login: (await probe(page, profile, 'usable')) === true,
+    count: Number(await probe(page, profile, 'answerCount')),
+    error: (await probe(page, profile, 'newestError')) === true,
+    waiting: (await probe(page, profile, 'streaming')) === true,
+    answer: String(await probe(page, profile, 'newestAnswer')),
+    speech: String(await probe(page, profile, 'newestSpeech')),
+    loggedOut: (await probe(page, profile, 'loggedOut')) === true,
+  };
+}
+
+/** A selector profile's conversation, one script per turn's role and per turn's text. */
+async function profileConversationStepwise(
+  page: CountingController,
+  profile: SelectorProfile,
+): Promise<ChatMessageData[]> {
+  if ((await probe(page, profile, 'usable')) !== true) return [];
+  const turns = Number(await probe(page, profile, 'turnCount'));
+  const messages: ChatMessageData[] = [];
+  for (let i = 0; i < turns; i++) {
+    const role = await probe(page, profile, 'turnRole', i);
+    messages.push({ isMe: role === 'u', text: String(await probe(page, profile, 'turnText', i)) });
+  }
+  return messages;
+}

@@ -38,7 +38,7 @@ import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import { ListeningFeedback } from '../utils/listening_feedback';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';

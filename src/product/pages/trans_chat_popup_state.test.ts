@@ -2,6 +2,7 @@ import { FakeAdNetwork } from '../../platform/testing/fake_ads';
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import { dialogBus } from '../../ui/dialog_bus';
+import { appDialogsSlot } from '../utils/app_dialogs';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { TransChatMessageWidget, type TransChatMessageDeps } from '../utils/trans_chat_message_widget';
@@ -54,6 +55,7 @@ function layOut(popup: TransChatPopupKey['state'], scroller: RecordingScroller):
   popup.onContentHeight(2000);
 }
 
+beforeAll(() => appDialogsSlot.use(dialogBus));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

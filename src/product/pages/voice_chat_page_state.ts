@@ -11,13 +11,16 @@ import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate'
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import type { ChatAnswerEvents } from '../utils/chat_answer_events';
+import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
-import { Observable } from '../utils/observable';
+import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
+import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
-import { QUESTION_POINTS, sendOntoUsablePage, type QuestionFeedback } from '../utils/question_feedback';
+import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { decideNavigation } from '../utils/web_navigation_rule';
+import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -35,13 +38,20 @@ export interface VoiceChatMonitor extends Observable {
   startMonitoring(controller: WebPageController): void;
   stopMonitoring(): void;
   setEnableAutoSpeech(): void;
-  sendQuestion(controller: WebPageController, text: string): Promise<void>;
+  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
+  /** The page's change watcher posted: the next pass may run now. */
+  onPageChanged(): void;
   /** A chunk of an answer is in hand (being translated or spoken). */
   readonly isSpeaking: boolean;
   readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
   /** Stops the answer being read; automatic speech stays on for the next one. */
   stopReading?(): void;
 }
+
+/** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
+export type VoiceChatPageDriver = PageRecognitionDriver & {
+  profileUserAgent(): string | null;
+};
 
 export type VoiceChatAdmin = Observable &
   AppPointGateDeps['admin'] &
@@ -52,6 +62,7 @@ export type VoiceChatAds = AppPointGateDeps['ads'] &
 
 export interface VoiceChatDeps {
   readonly chat: VoiceChatMonitor;
+  readonly page: VoiceChatPageDriver;
   readonly admin: VoiceChatAdmin;
   readonly ads: VoiceChatAds;
   readonly stt: Pick<SttControl, 'speech'>;
@@ -69,8 +80,8 @@ export interface VoiceChatDeps {
   readonly snackBar: (text: string) => void;
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
-  /** Where the voice loop's failures are told, and whether the page takes a question. */
-  readonly feedback: QuestionFeedback;
+  /** Where the voice loop's failures are told. */
+  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -92,12 +103,15 @@ export class VoiceChatPageState extends Observable {
   /** Counts popup openings, so each opening hands back its text at most once. */
   private _sttOpening = 0;
   private _isCreated = false;
+  /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
+  readonly recognition: PageRecognition;
 
   constructor(
     readonly url: string,
     readonly deps: VoiceChatDeps,
   ) {
     super();
+    this.recognition = new PageRecognition(deps.page);
   }
 
   /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */
@@ -124,11 +138,14 @@ export class VoiceChatPageState extends Observable {
   initWebview(): void {
     const controller = this.deps.webPages.create({
       label: 'assistant',
-      userAgent: ASSISTANT_USER_AGENT,
+      userAgent: this.deps.page.profileUserAgent() ?? ASSISTANT_USER_AGENT,
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
-      channels: { Toaster: (message) => this._onToasterMessage(message) },
+      channels: {
+        Toaster: (message) => this._onToasterMessage(message),
+        [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
+      },
     });
     this._controller = controller;
     controller
@@ -149,8 +166,10 @@ export class VoiceChatPageState extends Observable {
       },
       onPageStarted: (url: string) =>
         elogd(`[VoiceChatPage::onPageStarted] (${AppUtils.logString(url, 60)})`),
-      onPageFinished: (url: string) =>
-        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`),
+      onPageFinished: (url: string) => {
+        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`);
+        if (this._controller !== null) this.recognition.pageLoaded(this._controller);
+      },
       onResourceError: (error: {
         code: number;
         description: string;
@@ -179,7 +198,7 @@ export class VoiceChatPageState extends Observable {
   /** While the screen is shown, failures are spoken when automatic speech is on or paused by a popup. */
   attachFeedback(): () => void {
     const chat = this.deps.chat;
-    return this.deps.feedback.voice.attachScreen({
+    return this.deps.feedback.attachScreen({
       isAutoSpeechOn: () => chat.isMonitoring || this._isAutoSpeechPaused,
       isReading: () => chat.isSpeaking,
       answers: chat.answerEvents,
@@ -265,52 +284,59 @@ export class VoiceChatPageState extends Observable {
         eloge(`[VoiceChatPage::onSpeechComplete] (draw failed: ${errorText(error)})`),
       );
     if (this.deps.settings.isAutoTranslationRequest) {
-      this.sendRequestWithTranslate(text);
+      this.sendRequestWithTranslate(text, true, true);
     } else {
-      this._sendQuestion(text, true);
+      this._sendQuestion(text, true, true);
     }
   }
 
   /** Translates the question into the request language, then sends it. */
-  sendRequestWithTranslate(text: string, isResumeAfter = true): void {
+  sendRequestWithTranslate(text: string, isResumeAfter = true, isPaid = false): void {
     const language = this.deps.languages.selectedRequestLanguage;
-    const resume = () => {
+    // Told, and a paid question's points given back.
+    const failed = () => {
+      this.deps.feedback.report('requestTranslationFailed', { refund: isPaid ? QUESTION_POINTS : 0 });
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
-    // Only the hidden test button sends without resuming, and it pays nothing.
-    const paid = isResumeAfter ? QUESTION_POINTS : 0;
     this.deps.translation
       .translateWithCallback(
         language.code,
         text,
-        (translated) => this._sendQuestion(translated, isResumeAfter),
+        (translated) => this._sendQuestion(translated, isResumeAfter, isPaid),
         (reason) => {
           elogi(`[VoiceChatPage::sendRequestWithTranslate] (translation failed: ${reason})`);
-          this.deps.feedback.voice.report('requestTranslationFailed', { refund: paid });
-          resume();
+          failed();
         },
       )
       .catch((error: unknown) => {
         eloge(`[VoiceChatPage::sendRequestWithTranslate] (not queued: ${errorText(error)})`);
-        this.deps.feedback.voice.report('requestTranslationFailed', { refund: paid });
-        resume();
+        failed();
       });
   }
 
-  private _sendQuestion(text: string, isResumeAfter: boolean): void {
+  private _sendQuestion(text: string, isResumeAfter: boolean, isPaid = false): void {
     const controller = this._controller;
-    const paid = isResumeAfter ? QUESTION_POINTS : 0;
+    const done = (outcome: SendOutcome) => {
+      if (outcome !== 'sent') this._onSendFailed(outcome, isPaid);
+      if (isResumeAfter) this._processResumeAutoSpeech();
+    };
     if (controller === null) {
       eloge('[VoiceChatPage::sendQuestion] (no page yet)');
-      this.deps.feedback.voice.report('pageUnusable', { refund: paid });
-      if (isResumeAfter) this._processResumeAutoSpeech();
+      done('unusable');
       return;
     }
-    sendOntoUsablePage(this.deps.chat, this.deps.feedback, controller, text, paid)
-      .catch((error: unknown) => eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`))
-      .finally(() => {
-        if (isResumeAfter) this._processResumeAutoSpeech();
-      });
+    this.deps.chat.sendQuestion(controller, text).then(done, (error: unknown) => {
+      eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`);
+      done('notSent');
+    });
+  }
+
+  /** Said, never silent: a page that takes no question, or a send that did not take effect. */
+  private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
+    elogi(`[VoiceChatPage::sendQuestion] (not sent: ${outcome})`);
+    this.deps.feedback.report(outcome === 'unusable' ? 'pageUnusable' : 'sendFailed', {
+      refund: isPaid ? QUESTION_POINTS : 0,
+    });
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */

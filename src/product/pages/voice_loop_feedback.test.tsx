@@ -76,30 +76,45 @@ describe('failures in the speech popup', () => {
   });
 });
 
-describe('a question the page cannot take', () => {
-  it.each<[string, boolean, string[], string[]]>([
-    ['automatic speech off: told, points back, nothing sent', false, [], []],
+describe('a question that goes nowhere', () => {
+  it.each<[string, 'unusable' | 'notSent', boolean, string[], string]>([
     [
-      'automatic speech on: told and spoken, points back, automatic speech resumes',
-      true,
-      ['stop', 'arm', 'start'],
-      ['message.page_unusable'],
+      'a page that takes no question, automatic speech off: told, points back',
+      'unusable',
+      false,
+      ['send Are you there?'],
+      'message.page_unusable',
     ],
-  ])('%s', async (_name, isOn, calls, spoken) => {
+    [
+      'a page that takes no question, automatic speech on: told and spoken, points back, speech resumes',
+      'unusable',
+      true,
+      ['stop', 'send Are you there?', 'arm', 'start'],
+      'message.page_unusable',
+    ],
+    [
+      'a send the page never took: told, points back',
+      'notSent',
+      false,
+      ['send Are you there?'],
+      'message.send_failed',
+    ],
+  ])('%s', async (_name, outcome, isOn, calls, told) => {
     const fx = await renderPage();
     if (isOn) autoSpeechOn(fx);
-    fx.isPageUsable = false;
+    fx.chat.sendOutcome = outcome;
     await press('mic-button');
     fireEvent.changeText(screen.getByTestId('stt-text'), 'Are you there?');
     await press('stt-send');
     expect(fx.chat.calls).toEqual(calls);
-    expect(fx.toast.shown.at(-1)).toBe('message.page_unusable');
-    expect(fx.noticeSpeech.spoken).toEqual(spoken);
+    expect(fx.toast.shown.at(-1)).toBe(told);
+    expect(fx.announcer.announced).toEqual([told]);
+    expect(fx.noticeSpeech.spoken).toEqual(isOn ? [told] : []);
     // The popup's 20 stay paid (and the resume's, when it ran); the question's 20 came back.
     expect(fx.admin.appPoint).toBe(isOn ? 60 : 80);
   });
 
-  it('a usable page gets the question', async () => {
+  it('a question the page took costs its 20', async () => {
     const fx = await renderPage();
     await press('mic-button');
     fireEvent.changeText(screen.getByTestId('stt-text'), 'Hello');

@@ -9,7 +9,7 @@ import { tr } from '../../ui/i18n';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { AppAdminConfig } from '../utils/app_admin_config';
-import type { Observable } from '../utils/observable';
+import type { Observable } from '../../shared/observable';
 import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 
 export type NoticeLineFeedback = Observable &

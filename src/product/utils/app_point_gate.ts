@@ -1,8 +1,8 @@
 import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, errorText } from '../../platform/logger';
-import { dialogBus } from '../../ui/dialog_bus';
 import { Admob02Manager } from './admob_02_manager';
 import { AppAdminConfig } from './app_admin_config';
+import { appDialogsSlot } from './app_dialogs';
 
 export interface AppPointGateDeps {
   readonly admin: Pick<
@@ -67,7 +67,7 @@ export function runWithAppPoint(
       refillAndShow();
       return;
     }
-    const confirm = deps.confirm ?? ((message: string) => dialogBus.confirm(message));
+    const confirm = deps.confirm ?? ((message: string) => appDialogsSlot.get().confirm(message));
     const text = deps.text ?? lookUpText;
     confirm(text(REWARD_VIDEO_OFFER_KEY))
       .catch((error: unknown) => {

@@ -2,7 +2,7 @@ import { FakeAnnouncer } from '../../platform/testing/fake_announcer';
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import { FakeLinkOpener, FakeToast } from '../../platform/testing/fake_system_services';
-import { FakeNoticeSpeech, ManualScheduler } from '../pages/testing/feedback_fakes';
+import { FakeNoticeSpeech, ManualScheduler } from './testing/feedback_fakes';
 import { AppAdminConfig } from './app_admin_config';
 import { ChatAnswerEvents } from './chat_answer_events';
 import {

@@ -8,7 +8,7 @@ import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import { toastSlot, type Toast } from '../../platform/toast';
 import { AppAdminConfig } from './app_admin_config';
 import type { ChatAnswerEvent, ChatAnswerEvents } from './chat_answer_events';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import { TtsManager, TtsState } from './tts_manager';
 
 export type VoiceLoopFailure =
@@ -31,6 +31,9 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   answerError: 'message.answer_error',
   translationFailed: 'message.response_translation_failed',
 };
+
+/** What a spoken question draws, and what a question that went nowhere gets back. */
+export const QUESTION_POINTS = 20;
 
 /** A failure shown on the speech popup's own line. */
 export interface FeedbackNotice {

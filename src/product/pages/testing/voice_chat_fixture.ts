@@ -14,14 +14,14 @@ import { Admob02Manager } from '../../utils/admob_02_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
-import { Observable } from '../../utils/observable';
-import type { QuestionFeedback } from '../../utils/question_feedback';
+import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
-import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
-import { FakeNoticeSpeech, ManualScheduler } from './feedback_fakes';
+import type { SendOutcome } from '../../utils/chat_web_control';
+import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
+import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -70,13 +70,47 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
     this.calls.push('arm');
   }
 
-  sendQuestion(controller: WebPageController, text: string): Promise<void> {
+  /** How the next sends go. */
+  sendOutcome: SendOutcome = 'sent';
+
+  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     this.calls.push(`send ${text}`);
     this.controllers.push(controller);
-    if (!this.holdSends) return Promise.resolve();
+    if (!this.holdSends) return Promise.resolve(this.sendOutcome);
     const held = deferred<void>();
     this.heldSends.push(held);
-    return held.promise;
+    return held.promise.then(() => this.sendOutcome);
+  }
+
+  onPageChanged(): void {
+    this.calls.push('page changed');
+  }
+}
+
+/** The page's layout as the driver would find it: `profile` is what the next look finds. */
+export class FakePageDriver extends Observable implements VoiceChatPageDriver {
+  profile: string | null = 'classic';
+  readonly looks: string[] = [];
+  private found = new Map<WebPageController, string | null>();
+
+  async pageLoaded(controller: WebPageController): Promise<string | null> {
+    this.looks.push('loaded');
+    return this.look(controller);
+  }
+  async selectProfile(controller: WebPageController): Promise<string | null> {
+    this.looks.push('select');
+    return this.look(controller);
+  }
+  profileName(controller: WebPageController): string | null {
+    return this.found.get(controller) ?? null;
+  }
+  profileUserAgent(): string | null {
+    return null;
+  }
+  private look(controller: WebPageController): string | null {
+    this.found.set(controller, this.profile);
+    this.notify();
+    return this.profile;
   }
 }
 
@@ -125,6 +159,7 @@ export interface VoiceChatFixture {
   readonly stt: SttControl;
   readonly settings: AppSettings;
   readonly chat: FakeChatMonitor;
+  readonly pageDriver: FakePageDriver;
   readonly languages: FakeTranslationLanguages;
   readonly translation: FakeTranslation;
   readonly webPages: FakeWebPageFactory;
@@ -142,8 +177,6 @@ export interface VoiceChatFixture {
   readonly noticeSpeech: FakeNoticeSpeech;
   readonly links: FakeLinkOpener;
   readonly feedbackScheduler: ManualScheduler;
-  /** Whether the assistant page takes a question (the screen asks before each send). */
-  isPageUsable: boolean;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -178,6 +211,7 @@ export async function buildVoiceChatFixture(
   const stt = new SttControl(recognizer, () => settings);
   await stt.initStt();
   const chat = new FakeChatMonitor();
+  const pageDriver = new FakePageDriver();
   const languages = new FakeTranslationLanguages();
   const translation = new FakeTranslation();
   const webPages = new FakeWebPageFactory();
@@ -200,13 +234,9 @@ export async function buildVoiceChatFixture(
     links: () => links,
     schedule: feedbackScheduler.schedule,
   });
-  const pageCheck = { isPageUsable: true };
-  const questionFeedback: QuestionFeedback = {
-    voice: feedback,
-    isPageUsable: async () => pageCheck.isPageUsable,
-  };
   const deps = {
     chat,
+    page: pageDriver,
     admin,
     ads,
     stt,
@@ -223,7 +253,7 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
-    feedback: questionFeedback,
+    feedback,
   };
   const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text, feedback };
   return {
@@ -236,6 +266,7 @@ export async function buildVoiceChatFixture(
     stt,
     settings,
     chat,
+    pageDriver,
     languages,
     translation,
     webPages,
@@ -251,12 +282,6 @@ export async function buildVoiceChatFixture(
     noticeSpeech,
     links,
     feedbackScheduler,
-    get isPageUsable() {
-      return pageCheck.isPageUsable;
-    },
-    set isPageUsable(value: boolean) {
-      pageCheck.isPageUsable = value;
-    },
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');
