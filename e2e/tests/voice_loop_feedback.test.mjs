@@ -2,11 +2,21 @@
 // explained before it starts: the voice chat screen over the stand-in assistant page, speech through
 // the browser API stubs.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, setUpAppServer } from '../support/app.mjs';
+import { ROOT } from '../support/server.mjs';
 
 const app = setUpAppServer();
+
+// The monitor's answer events and its stop of one answer come with the hands-free work; until the
+// monitor has them, the tests that need them wait.
+const MONITOR = readFileSync(join(ROOT, 'src/product/utils/chat_manager.ts'), 'utf8');
+const NO_ANSWER_ERROR_EVENT =
+  !MONITOR.includes("emit({ kind: 'error' })") && 'the monitor tells no answer error yet';
+const NO_STOP_READING = !/\bstopReading\(\): void/.test(MONITOR) && 'the monitor cannot stop one answer yet';
 
 const openApp = (stores) => app.openApp({ ...stores, assistant: true });
 
@@ -142,3 +152,74 @@ test('at balance 0 a dialog explains the video first: No cancels, Yes shows it a
   await expectBalance(page, 200);
   await context.close();
 });
+
+test(
+  'an answer that ends in an error is told and, with automatic speech on, spoken',
+  { skip: NO_ANSWER_ERROR_EVENT },
+  async () => {
+    const { context, page, assistant } = await openApp({
+      secure: { _appPoint: '500' },
+      prefs: { _isSttAutoSend: 'true' },
+    });
+    await page
+      .frames()
+      .find((f) => f.url().includes('/stand-in/assistant/'))
+      .goto(app.url + '/stand-in/assistant/?error=1');
+    await assistant.locator('#prompt-textarea').waitFor(WAIT);
+    await page.evaluate(() => {
+      window.__speech.synthesis.autoFinishMs = 200;
+    });
+    await page.getByTestId('speaker-button').click();
+    await page.getByTestId('mic-button').click();
+    await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+    await page.evaluate(() => window.__speech.recognition.say('Tell me a story', { final: true }));
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: /ended with an error/ })
+      .waitFor(WAIT);
+    await page.screenshot({ path: `${ARTIFACTS}/feedback-answer-error.png` });
+    await waitForSpoken(page, /ended with an error/);
+    await context.close();
+  },
+);
+
+test(
+  'stop reading ends the answer being read; automatic speech stays on for the next one',
+  { skip: NO_STOP_READING },
+  async () => {
+    const { context, page, assistant } = await openApp({
+      secure: { _appPoint: '1000' },
+      prefs: { _isSttAutoSend: 'true' },
+    });
+    await page
+      .frames()
+      .find((f) => f.url().includes('/stand-in/assistant/'))
+      .goto(app.url + '/stand-in/assistant/?pace=300');
+    await assistant.locator('#prompt-textarea').waitFor(WAIT);
+    const speaker = page.getByTestId('speaker-button');
+    await speaker.click();
+    const ask = async (words) => {
+      await page.getByTestId('mic-button').click();
+      await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+      await page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
+    };
+    await ask('#paras first question');
+    await page.waitForFunction(() => window.__speech.synthesis.current() !== null, null, WAIT);
+    await page.getByTestId('stop-reading').waitFor(WAIT);
+    assert.equal(await speaker.getAttribute('aria-busy'), 'true');
+    await page.screenshot({ path: `${ARTIFACTS}/feedback-reading.png` });
+    await page.getByTestId('stop-reading').click();
+    await page.waitForFunction(() => window.__speech.synthesis.current() === null, null, WAIT);
+    const spokenBefore = (await spokenTexts(page)).length;
+    // The rest of that answer is not read, and the reading controls go.
+    await assistant.locator('#waiting-label', { hasText: 'Regenerate' }).waitFor(WAIT);
+    await page.getByTestId('stop-reading').waitFor({ state: 'detached', ...WAIT });
+    assert.equal((await spokenTexts(page)).length, spokenBefore);
+    assert.equal(await speaker.getAttribute('aria-busy'), null);
+    assert.match(await speaker.getAttribute('aria-selected'), /true/);
+    // Automatic speech is still on: the next answer is read.
+    await ask('#paras second question');
+    await page.waitForFunction((n) => window.__speech.synthesis.utterances.length > n, spokenBefore, WAIT);
+    await context.close();
+  },
+);
