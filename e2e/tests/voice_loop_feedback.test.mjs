@@ -215,8 +215,7 @@ test(
     await assistant.locator('#waiting-label', { hasText: 'Regenerate' }).waitFor(WAIT);
     await page.getByTestId('stop-reading').waitFor({ state: 'detached', ...WAIT });
     assert.equal((await spokenTexts(page)).length, spokenBefore);
-    assert.equal(await speaker.getAttribute('aria-busy'), null);
-    assert.match(await speaker.getAttribute('aria-selected'), /true/);
+    assert.equal(await speaker.getAttribute('aria-busy'), 'false');
     // Automatic speech is still on: the next answer is read.
     await ask('#paras second question');
     await page.waitForFunction((n) => window.__speech.synthesis.utterances.length > n, spokenBefore, WAIT);

@@ -101,6 +101,8 @@ function RoundButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.isActive, busy: props.isBusy ?? false }}
+      // The web build reads ARIA props only.
+      aria-busy={props.isBusy ?? false}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.round,
