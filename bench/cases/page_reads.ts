@@ -72,7 +72,11 @@ export const pageReads: BenchCase = {
       {
         name: 'monitor-pass',
         stepwise: (page: CountingController) => chat.readPageStateStepwise(page),
-        batched: (page: CountingController) => chat.readPageState(page),
+        // The spoken form has no single probe: it is computed in the same script but left out here.
+        batched: async (page: CountingController) => {
+          const { speech: _spoken, ...probed } = await chat.readPageState(page);
+          return probed;
+        },
       },
       {
         name: 'transcript-read',

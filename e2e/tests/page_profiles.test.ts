@@ -209,6 +209,39 @@ describe('questions and answers on every layout', () => {
   });
 });
 
+describe('the page check', () => {
+  test('names, for each role, the profiles that find it on the page', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?exchanges=2&loggedOut=1',
+    );
+    const chat = new ChatWebControl();
+    try {
+      await chat.pageLoaded(controller);
+      const found = async () =>
+        Object.fromEntries((await chat.checkPage(controller)).rows.map((r) => [r.role, r.foundBy]));
+      assert.deepEqual(await found(), {
+        usable: ['current'],
+        prompt: ['current'],
+        send: [],
+        streaming: [],
+        turns: ['current'],
+        error: [],
+        loggedOut: ['current'],
+      });
+      await page.evaluate(() =>
+        (window as unknown as { __standIn: { ask(t: string): Promise<void> } }).__standIn.ask('typed'),
+      );
+      await controller.load(app.url + '/stand-in/assistant/?exchanges=1');
+      assert.equal(
+        (await chat.checkPage(controller)).rows.find((r) => r.role === 'usable')?.foundBy.join(),
+        'classic',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a layout learnt from a profile alone', () => {
   test('a remote profile makes an unknown page usable; without it nothing matches', async () => {
     const { context, page, controller } = await openPage('/other-layout.html');

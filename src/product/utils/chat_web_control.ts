@@ -121,6 +121,7 @@ export class ChatWebControl extends Observable {
   readonly bundledProfiles: PageProfileSet;
   private remoteProfiles: PageProfileSet | null = null;
   private readonly tracks = new WeakMap<WebPageController, PageTrack>();
+  private _assistantPage: WebPageController | null = null;
 
   constructor(bundled: PageProfileSet = loadBundledProfiles()) {
     super();
@@ -156,8 +157,14 @@ export class ChatWebControl extends Observable {
     return active === null ? null : active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name;
   }
 
+  /** The assistant page a screen loaded last (the admin screen's page check reads it). */
+  assistantPage(): WebPageController | null {
+    return this._assistantPage;
+  }
+
   /** A page finished loading: its layout is found anew. */
   async pageLoaded(controller: WebPageController): Promise<string | null> {
+    this._assistantPage = controller;
     this._setActive(controller, null);
     return this.selectProfile(controller);
   }
