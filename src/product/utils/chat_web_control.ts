@@ -550,30 +550,6 @@ export class ChatWebControl extends Observable {
     return 'notSent';
   }
 
-  /** The monitor pass made of the single probes, one script each (the reference for `readPageState`). */
-  async readPageStateStepwise(controller: WebPageController): Promise<ChatPageState> {
-    const login = await this.isLogin(controller);
-    const count = await this.getAnswerCount(controller);
-    const error = await this.isError(controller, count - 1);
-    const waiting = await this.isWaitingAnswer(controller);
-    const answer = await this.getRecentlyAnswer(controller);
-    return { login, count, error, waiting, answer };
-  }
-
-  /** The conversation read with one script per probe (the reference for `getChatMessages`). */
-  async getChatMessagesStepwise(controller: WebPageController): Promise<ChatMessageData[]> {
-    const messages: ChatMessageData[] = [];
-    if (!(await this.isLogin(controller))) return messages;
-    for (let i = 0; i < MAX_ENTRIES; i++) {
-      const hasQuestion = await this._isValidXpath(controller, this._at(this.xpathQuestion, 2 * i + 2));
-      if (hasQuestion) messages.push({ isMe: true, text: await this.getQuestionText(controller, i) });
-      const hasAnswer = await this._isValidXpath(controller, this._at(this.xpathAnswer, 2 * i + 3));
-      if (hasAnswer) messages.push({ isMe: false, text: await this.getAnswerText(controller, i) });
-      if (!hasQuestion && !hasAnswer) break;
-    }
-    return messages;
-  }
-
   // ---- internals ----
 
   /** Fills the position placeholder of an expression. */
