@@ -19,16 +19,16 @@ import { parsePageProfiles, type PageProfileSet } from '../../src/product/utils/
 /** A layout no bundled profile knows: messages as `.msg[data-who]`, a plain field and a "Go" button. */
 const OTHER_LAYOUT = `<!doctype html><meta charset="utf-8"><title>Other layout</title>
 <div id="log"></div>
-<div id="composer"><textarea></textarea><button class="go" type="button">Go</button></div>
+<div id="other-composer"><textarea></textarea><button class="go" type="button">Go</button></div>
 <script>
   var log = document.getElementById('log');
-  var field = document.querySelector('#composer textarea');
+  var field = document.querySelector('#other-composer textarea');
   function add(who, text) {
     var m = document.createElement('div'); m.className = 'msg'; m.setAttribute('data-who', who);
     var b = document.createElement('div'); b.className = 'body'; b.textContent = text; m.appendChild(b);
     log.appendChild(m); return b;
   }
-  document.querySelector('#composer .go').addEventListener('click', function () {
+  document.querySelector('#other-composer .go').addEventListener('click', function () {
     var q = field.value; if (!q.trim()) return; field.value = '';
     add('me', q);
     var body = add('bot', ''); body.parentNode.classList.add('writing');
@@ -42,9 +42,9 @@ const OTHER_LAYOUT = `<!doctype html><meta charset="utf-8"><title>Other layout</
 
 const OTHER_PROFILE = {
   name: 'other',
-  usable: ['#composer textarea'],
-  prompt: ['#composer textarea'],
-  send: ['#composer button.go'],
+  usable: ['#other-composer textarea'],
+  prompt: ['#other-composer textarea'],
+  send: ['#other-composer button.go'],
   streaming: ['.msg.writing'],
   turns: ['.msg'],
   roleAttributes: ['data-who'],

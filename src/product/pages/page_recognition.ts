@@ -4,7 +4,7 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import type { ChatWebControl } from '../utils/chat_web_control';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 
 export const UNRECOGNISED_NOTICE_MS = 10000;
 export const RECOGNITION_RETRY_MS = 1000;

@@ -13,7 +13,7 @@ import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';

@@ -1,6 +1,6 @@
 // The operator's switches for running installations: a maintenance notice that closes the app, and a
 // minimum build below which the app asks for an update and closes.
-import { DefaultFirebaseOptions } from '../../pages/remote_config/firebase_options';
+import { DefaultFirebaseOptions } from '../../firebase_options';
 import { appExitSlot, type AppExit } from '../../platform/app_exit';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { PackageInfo } from '../../platform/package_info';

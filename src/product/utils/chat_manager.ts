@@ -7,7 +7,7 @@ import { ChatAnswerEvents } from './chat_answer_events';
 import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import { TranslationManager } from './translation_manager';
 import { TtsManager, TtsState, type CallbackList } from './tts_manager';
 
@@ -87,6 +87,11 @@ export interface ChatManagerDeps {
   readonly points: ChatPoints;
   readonly scheduler?: MonitorScheduler;
   readonly speechInfo?: ChatSpeechInfo;
+}
+
+/** The newest answer as it is to be spoken; code blocks are read as they stand. */
+function spokenText(page: ChatPageState): string {
+  return page.speech === undefined ? page.answer : page.speech.replace(/[\ue000\ue001]/g, '');
 }
 
 const timerScheduler: MonitorScheduler = {
@@ -315,7 +320,7 @@ export class ChatManager extends Observable {
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(page.speech ?? page.answer, page.login && !page.waiting && isSettled);
+          this._processAutoSpeech(spokenText(page), page.login && !page.waiting && isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }

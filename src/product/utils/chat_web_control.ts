@@ -2,7 +2,7 @@ import bundledProfileData from '../../../assets/page_profiles.json';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppUtils } from './app_utils';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import {
   CHECKED_ROLES,
   FORMAT_FUNCTION,

@@ -12,7 +12,7 @@ import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
-import { Observable } from '../../utils/observable';
+import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import type { SttPopupDeps } from '../stt_popup_widget';
