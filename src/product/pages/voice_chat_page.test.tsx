@@ -144,7 +144,7 @@ describe('point gate at the microphone (interstitial flag on)', () => {
   });
 
   it.each<[string, 'unusable' | 'notSent', string]>([
-    ['a page that takes no question', 'unusable', 'message.chatgpt_need_login'],
+    ['a page that takes no question', 'unusable', 'message.page_unusable'],
     ['a send the page never took', 'notSent', 'message.send_failed'],
   ])('%s: says so and gives the question its 20 back', async (_name, outcome, key) => {
     const fx = await renderPage({ secure: { _appPoint: '100' } });
