@@ -25,8 +25,7 @@ function autoSpeechOn(fx: VoiceChatFixture): void {
 }
 
 function noticeText(): string {
-  return screen.getByTestId('stt-notice').findByProps({ accessibilityLiveRegion: 'polite' }).props
-    .children as string;
+  return screen.getByTestId('stt-notice-text').props.children as string;
 }
 
 describe('failures in the speech popup', () => {
@@ -108,7 +107,8 @@ describe('a question that goes nowhere', () => {
     await press('stt-send');
     expect(fx.chat.calls).toEqual(calls);
     expect(fx.toast.shown.at(-1)).toBe(told);
-    expect(fx.announcer.announced).toEqual([told]);
+    // A toast is read out by the platform; the service does not say it a second time.
+    expect(fx.announcer.announced).toEqual([]);
     expect(fx.noticeSpeech.spoken).toEqual(isOn ? [told] : []);
     // The popup's 20 stay paid (and the resume's, when it ran); the question's 20 came back.
     expect(fx.admin.appPoint).toBe(isOn ? 60 : 80);

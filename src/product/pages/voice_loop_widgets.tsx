@@ -29,7 +29,8 @@ export function VoiceLoopNoticeLine({
   return (
     <View style={styles.noticeLine} testID="stt-notice">
       <MaterialIcons name="error-outline" size={20} color={colors.amberAccent} />
-      <Text style={styles.noticeText} accessibilityLiveRegion="polite">
+      {/* Announced by the feedback service; a live region as well would read it twice. */}
+      <Text style={styles.noticeText} testID="stt-notice-text">
         {notice.text}
       </Text>
       {notice.isSettingsOffered ? (

@@ -44,15 +44,16 @@ const text = (failure: VoiceLoopFailure) => `<${FAILURE_TEXT_KEYS[failure]}>`;
 
 describe('VoiceLoopFeedback.report', () => {
   it.each<[string, boolean, string[]]>([
-    ['with automatic speech on it is shown, announced and spoken', true, [text('nothingHeard')]],
-    ['with automatic speech off it is shown and announced, not spoken', false, []],
+    ['with automatic speech on it is shown and spoken', true, [text('nothingHeard')]],
+    ['with automatic speech off it is shown, not spoken', false, []],
   ])('%s', async (_name, isOn, spoken) => {
     const fx = await setUp();
     fx.screen.isAutoSpeechOn = isOn;
     fx.feedback.report('nothingHeard');
     await flushPromises();
     expect(fx.toast.shown).toEqual([text('nothingHeard')]);
-    expect(fx.announcer.announced).toEqual([text('nothingHeard')]);
+    // A toast is read out by the platform and the toast host: announcing it too would say it twice.
+    expect(fx.announcer.announced).toEqual([]);
     expect(fx.speech.spoken).toEqual(spoken);
   });
 

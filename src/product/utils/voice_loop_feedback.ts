@@ -1,5 +1,5 @@
 // Every failure of the voice loop goes through here, so none ends in silence: it is shown (a toast,
-// or the speech popup's own line while the popup is open), announced to screen readers, spoken when
+// or the speech popup's own line while the popup is open) and so reaches screen readers, spoken when
 // automatic speech is on, and the points drawn for the failed action are given back.
 import { announcerSlot, type Announcer } from '../../platform/announcer';
 import { linkOpenerSlot, type LinkOpener } from '../../platform/links';
@@ -142,7 +142,6 @@ export class VoiceLoopFeedback extends Observable {
         );
     }
     this.show(failure, text);
-    this.announce(text);
     if (this.screen?.isAutoSpeechOn()) this.speakWhenQuiet(text);
   }
 
@@ -203,6 +202,10 @@ export class VoiceLoopFeedback extends Observable {
     }
   }
 
+  /**
+   * The popup's line is announced here; a toast is read out by the platform (TalkBack reads system
+   * toasts) and by the web toast host, so announcing it too would say it twice.
+   */
   private show(failure: VoiceLoopFailure, text: string): void {
     if (this.lineHolder !== null) {
       this._notice = {
@@ -212,6 +215,7 @@ export class VoiceLoopFeedback extends Observable {
         isSettingsOffered: failure === 'micPermissionRefused' && this.canOpenSettings,
       };
       this.notify();
+      this.announce(text);
       return;
     }
     try {
