@@ -5,13 +5,13 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
+import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import {
-  ChatWebControl,
-  type ChatMessageData,
-  type ChatPageState,
-} from '../../src/product/utils/chat_web_control';
-import { profileProbeScript, type ProfileProbe } from '../../src/product/utils/page_profile_scripts';
-import type { SelectorProfile } from '../../src/product/utils/page_profiles';
+  getChatMessagesStepwise,
+  profileConversationStepwise,
+  profilePassStepwise,
+  readPageStateStepwise,
+} from '../stepwise_reads';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 
 const SIZES = [0, 10, 100, 300];
@@ -71,12 +71,16 @@ export const pageReads: BenchCase = {
     const pairs = [
       {
         name: 'monitor-pass',
-        stepwise: (page: CountingController) => chat.readPageStateStepwise(page),
-        batched: (page: CountingController) => chat.readPageState(page),
+        stepwise: (page: CountingController) => readPageStateStepwise(chat, page),
+        // The spoken form has no single probe: it is computed in the same script but left out here.
+        batched: async (page: CountingController) => {
+          const { speech: _spoken, ...probed } = await chat.readPageState(page);
+          return probed;
+        },
       },
       {
         name: 'transcript-read',
-        stepwise: (page: CountingController) => chat.getChatMessagesStepwise(page),
+        stepwise: (page: CountingController) => getChatMessagesStepwise(chat, page),
         batched: (page: CountingController) => chat.getChatMessages(page),
       },
     ];
@@ -113,43 +117,3 @@ export const pageReads: BenchCase = {
     }
   },
 };
-
-async function probe(
-  page: CountingController,
-  profile: SelectorProfile,
-  role: ProfileProbe | 'turnRole' | 'turnText',
-  turn = 0,
-): Promise<unknown> {
-  return JSON.parse(await page.runScriptWithResult(profileProbeScript(profile, role, turn))) as unknown;
-}
-
-/** A selector profile's pass, one script per role. */
-async function profilePassStepwise(
-  page: CountingController,
-  profile: SelectorProfile,
-): Promise<ChatPageState> {
-  return {
-    login: (await probe(page, profile, 'usable')) === true,
-    count: Number(await probe(page, profile, 'answerCount')),
-    error: (await probe(page, profile, 'newestError')) === true,
-    waiting: (await probe(page, profile, 'streaming')) === true,
-    answer: String(await probe(page, profile, 'newestAnswer')),
-    speech: String(await probe(page, profile, 'newestSpeech')),
-    loggedOut: (await probe(page, profile, 'loggedOut')) === true,
-  };
-}
-
-/** A selector profile's conversation, one script per turn's role and per turn's text. */
-async function profileConversationStepwise(
-  page: CountingController,
-  profile: SelectorProfile,
-): Promise<ChatMessageData[]> {
-  if ((await probe(page, profile, 'usable')) !== true) return [];
-  const turns = Number(await probe(page, profile, 'turnCount'));
-  const messages: ChatMessageData[] = [];
-  for (let i = 0; i < turns; i++) {
-    const role = await probe(page, profile, 'turnRole', i);
-    messages.push({ isMe: role === 'u', text: String(await probe(page, profile, 'turnText', i)) });
-  }
-  return messages;
-}

@@ -121,6 +121,7 @@ export class ChatWebControl extends Observable {
   readonly bundledProfiles: PageProfileSet;
   private remoteProfiles: PageProfileSet | null = null;
   private readonly tracks = new WeakMap<WebPageController, PageTrack>();
+  private _assistantPage: WebPageController | null = null;
 
   constructor(bundled: PageProfileSet = loadBundledProfiles()) {
     super();
@@ -156,8 +157,14 @@ export class ChatWebControl extends Observable {
     return active === null ? null : active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name;
   }
 
+  /** The assistant page a screen loaded last (the admin screen's page check reads it). */
+  assistantPage(): WebPageController | null {
+    return this._assistantPage;
+  }
+
   /** A page finished loading: its layout is found anew. */
   async pageLoaded(controller: WebPageController): Promise<string | null> {
+    this._assistantPage = controller;
     this._setActive(controller, null);
     return this.selectProfile(controller);
   }
@@ -541,30 +548,6 @@ export class ChatWebControl extends Observable {
     }
     eloge(`[ChatWebControl::sendQuestionText] (${profile.name}: the page did not take the question)`);
     return 'notSent';
-  }
-
-  /** The monitor pass made of the single probes, one script each (the reference for `readPageState`). */
-  async readPageStateStepwise(controller: WebPageController): Promise<ChatPageState> {
-    const login = await this.isLogin(controller);
-    const count = await this.getAnswerCount(controller);
-    const error = await this.isError(controller, count - 1);
-    const waiting = await this.isWaitingAnswer(controller);
-    const answer = await this.getRecentlyAnswer(controller);
-    return { login, count, error, waiting, answer };
-  }
-
-  /** The conversation read with one script per probe (the reference for `getChatMessages`). */
-  async getChatMessagesStepwise(controller: WebPageController): Promise<ChatMessageData[]> {
-    const messages: ChatMessageData[] = [];
-    if (!(await this.isLogin(controller))) return messages;
-    for (let i = 0; i < MAX_ENTRIES; i++) {
-      const hasQuestion = await this._isValidXpath(controller, this._at(this.xpathQuestion, 2 * i + 2));
-      if (hasQuestion) messages.push({ isMe: true, text: await this.getQuestionText(controller, i) });
-      const hasAnswer = await this._isValidXpath(controller, this._at(this.xpathAnswer, 2 * i + 3));
-      if (hasAnswer) messages.push({ isMe: false, text: await this.getAnswerText(controller, i) });
-      if (!hasQuestion && !hasAnswer) break;
-    }
-    return messages;
   }
 
   // ---- internals ----
