@@ -116,19 +116,26 @@ describe('GoogleTranslationControl results', () => {
     expect(reader.reads).toBe(4);
   });
 
-  it('answers two quick requests in order, each to its own caller', async () => {
+  it('answers overlapping requests in the order they were asked, each to its own caller', async () => {
     const { control, page } = setUp();
-    const first = jest.fn();
-    const second = jest.fn();
-    await control.translateWithCallback('ko', 'first', first);
-    await control.translateWithCallback('ja', 'second', second);
+    const delivered: string[] = [];
+    const ask = (code: string, text: string) =>
+      control.translateWithCallback(code, text, (translated) => delivered.push(translated));
+    await ask('ko', 'first');
+    await ask('ja', 'second');
+    await ask('de', 'third');
     expect(page.loads).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(first.mock.calls).toEqual([['[ko] first']]);
-    expect(second.mock.calls).toEqual([['[ja] second']]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(delivered).toEqual(['[ko] first']);
+    // One more joins while the second is being served and two still wait.
+    await ask('fr', 'fourth');
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(delivered).toEqual(['[ko] first', '[ja] second', '[de] third', '[fr] fourth']);
     expect(page.loads).toEqual([
       buildTranslationUrl(BASE, 'ko', 'first'),
       buildTranslationUrl(BASE, 'ja', 'second'),
+      buildTranslationUrl(BASE, 'de', 'third'),
+      buildTranslationUrl(BASE, 'fr', 'fourth'),
     ]);
   });
 
