@@ -1,13 +1,14 @@
 // The browser stage: runs every e2e/tests/*.test.mjs with Node's test runner against the web export.
-// Nothing here may hang: each test and hook has a limit (support/test_limits.mjs), each file another
-// (--test-timeout, which Node 20 applies per file), and the whole stage one more, well inside CI's 90 minutes.
+// Nothing here may hang: every wait in a test has its deadline, each test a time limit (--test-timeout;
+// Node 20 applies it to each file as a whole, later versions to each test) and the whole stage one
+// more, well inside CI's 90 minutes.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DIST, ROOT } from './support/server.mjs';
 
-const FILE_TIMEOUT_MS = Number(process.env.E2E_FILE_TIMEOUT_MS ?? 10 * 60_000);
+const TEST_TIMEOUT_MS = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 5 * 60_000);
 const STAGE_TIMEOUT_MS = Number(process.env.E2E_STAGE_TIMEOUT_MS ?? 30 * 60_000);
 
 if (!existsSync(join(DIST, 'index.html')) || process.env.E2E_REBUILD === '1') {
@@ -31,11 +32,9 @@ const run = spawn(
   [
     '--import',
     'tsx',
-    '--import',
-    './e2e/support/test_limits.mjs',
     '--test',
     `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
-    `--test-timeout=${FILE_TIMEOUT_MS}`,
+    `--test-timeout=${TEST_TIMEOUT_MS}`,
     // A test that timed out may leave a timer or a socket behind: its file still ends.
     '--test-force-exit',
     // Node picks its reporter: readable on a terminal, TAP when the output is a file or a pipe.
