@@ -193,20 +193,26 @@ describe('questions and answers on every layout', () => {
     }
   });
 
-  test('current: a conversation of 1200 exchanges is counted and its newest messages kept', async () => {
-    const { context, controller } = await openPage('/stand-in/assistant-current/?exchanges=1200');
-    const chat = new ChatWebControl();
-    try {
-      const state = await chat.readPageState(controller);
-      assert.equal(state.count, 1200);
-      assert.equal(state.answer, 'Answer 1200 begins here.\n\nIt ends here.');
-      const messages = await chat.getChatMessages(controller);
-      assert.equal(messages.length, 2000);
-      assert.equal(messages.at(-2)?.text, 'Question 1200');
-    } finally {
-      await context.close();
-    }
-  });
+  for (const [name, path] of [
+    ['classic', '/stand-in/assistant/?exchanges=1200'],
+    ['current', '/stand-in/assistant-current/?exchanges=1200'],
+  ] as const) {
+    test(`${name}: a conversation of 1200 exchanges is counted and its newest messages kept`, async () => {
+      const { context, controller } = await openPage(path);
+      const chat = new ChatWebControl();
+      try {
+        const state = await chat.readPageState(controller);
+        assert.equal(state.count, 1200);
+        assert.equal(state.answer, 'Answer 1200 begins here.\n\nIt ends here.');
+        const messages = await chat.getChatMessages(controller);
+        assert.equal(messages.length, 2000);
+        assert.equal(messages.at(-2)?.text, 'Question 1200');
+        assert.equal(messages[0]?.text, 'Question 201');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 describe('the page check', () => {
@@ -221,7 +227,8 @@ describe('the page check', () => {
         Object.fromEntries((await chat.checkPage(controller)).rows.map((r) => [r.role, r.foundBy]));
       assert.deepEqual(await found(), {
         usable: ['current'],
-        prompt: ['current'],
+        // The classic prompt box's expression is an id that today's editor still carries.
+        prompt: ['current', 'classic'],
         send: [],
         streaming: [],
         turns: ['current'],
