@@ -1,7 +1,7 @@
 // The speech input popup: listens as soon as it opens, shows the recognised words in an editable
 // text area, and hands the text back on send (or at once with automatic sending). Below the text sit
 // the settings of the voice loop: recognition language, automatic sending and the two translations.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -37,9 +37,12 @@ import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import { ListeningFeedback } from '../utils/listening_feedback';
 import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import { VoiceLoopNoticeLine, type NoticeLineFeedback } from './voice_loop_widgets';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -77,6 +80,7 @@ export interface SttPopupDeps {
   readonly languages: SttPopupLanguages;
   readonly toast: Toast;
   readonly text: (key: string) => string;
+  readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
 }
 
 function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -88,6 +92,7 @@ function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     languages: given.languages ?? TranslationManager.instance(),
     toast: given.toast ?? toastSlot.get(),
     text: given.text ?? tr,
+    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
   };
 }
 
@@ -125,6 +130,9 @@ export class SttPopupState extends Observable {
   private isClosed = false;
   private isAttached = false;
   private textArea: Pick<TextInput, 'focus' | 'blur'> | null = null;
+  /** Tells what goes wrong with this opening's listenings. */
+  readonly listening: ListeningFeedback;
+  private releaseNoticeLine: (() => void) | null = null;
 
   constructor(
     readonly deps: SttPopupDeps,
@@ -132,6 +140,7 @@ export class SttPopupState extends Observable {
     private readonly onSpeechComplete?: (text: string) => void,
   ) {
     super();
+    this.listening = new ListeningFeedback(deps.feedback);
   }
 
   /** The text area's handle, for the edit button. */
@@ -142,10 +151,14 @@ export class SttPopupState extends Observable {
   /** After the first frame: the recogniser's listeners, the language names, then listening. */
   open(): void {
     this.isAttached = true;
+    this.releaseNoticeLine = this.deps.feedback.holdNoticeLine();
     this.initSttControl();
     this.initTranslation();
     if (this.deps.stt.isSpeechAvailable) this.startListenStt();
-    else elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+    else {
+      elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+      this.listening.unavailable();
+    }
   }
 
   /** The popup left the screen: the focus goes, and late results are dropped. */
@@ -154,6 +167,9 @@ export class SttPopupState extends Observable {
     this.isClosed = true;
     this.textArea?.blur();
     this.textArea = null;
+    this.listening.close();
+    this.releaseNoticeLine?.();
+    this.releaseNoticeLine = null;
   }
 
   initSttControl(): void {
@@ -184,6 +200,7 @@ export class SttPopupState extends Observable {
       return;
     }
     elogd(`[SttPopupWidget::startListenStt] (locale=${stt.selectedLocale.id})`);
+    this.listening.listenRequested();
     try {
       stt.speech.listen(stt.selectedLocale.id, this.onResult);
     } catch (error) {
@@ -192,6 +209,7 @@ export class SttPopupState extends Observable {
   };
 
   async stopListenStt(): Promise<void> {
+    this.listening.stopRequested();
     try {
       await this.deps.stt.speech.stop();
     } catch (error) {
@@ -206,6 +224,7 @@ export class SttPopupState extends Observable {
       return;
     }
     const stt = this.deps.stt;
+    this.listening.result(result.words);
     stt.recognizedText = result.words;
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
@@ -216,10 +235,12 @@ export class SttPopupState extends Observable {
     elogd(`[SttPopupWidget::onSpeechStatus] (status=${status})`);
     if (status !== STT_STATUS_LISTENING && status !== STT_STATUS_NOT_LISTENING) return;
     this.deps.stt.isSttListening = status === STT_STATUS_LISTENING;
+    this.listening.status(status);
   };
 
   readonly onSpeechError = (error: SttError): void => {
     elogd(`[SttPopupWidget::onSpeechError] (code=${error.code})`);
+    this.listening.error(error);
     void this.stopListenStt();
   };
 
@@ -387,6 +408,8 @@ export function SttPopupWidget({
         placeholderTextColor={colors.textDisabled}
         accessibilityLabel={text('stt.title')}
       />
+
+      <VoiceLoopNoticeLine feedback={popup.deps.feedback} text={text} />
 
       <View style={styles.controlRow}>
         <IconButton

@@ -10,6 +10,7 @@ import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
@@ -17,6 +18,7 @@ import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
+import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { decideNavigation } from '../utils/web_navigation_rule';
 import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
@@ -39,6 +41,11 @@ export interface VoiceChatMonitor extends Observable {
   sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
   /** The page's change watcher posted: the next pass may run now. */
   onPageChanged(): void;
+  /** A chunk of an answer is in hand (being translated or spoken). */
+  readonly isSpeaking: boolean;
+  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
+  /** Stops the answer being read; automatic speech stays on for the next one. */
+  stopReading?(): void;
 }
 
 /** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
@@ -73,6 +80,8 @@ export interface VoiceChatDeps {
   readonly snackBar: (text: string) => void;
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
+  /** Where the voice loop's failures are told. */
+  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -186,6 +195,16 @@ export class VoiceChatPageState extends Observable {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
   }
 
+  /** While the screen is shown, failures are spoken when automatic speech is on or paused by a popup. */
+  attachFeedback(): () => void {
+    const chat = this.deps.chat;
+    return this.deps.feedback.attachScreen({
+      isAutoSpeechOn: () => chat.isMonitoring || this._isAutoSpeechPaused,
+      isReading: () => chat.isSpeaking,
+      answers: chat.answerEvents,
+    });
+  }
+
   /** The surroundings changed (metrics, locale, the banner flag): a new banner view, or none. */
   onSurroundingsChanged(): void {
     this._banner = this.deps.admin.isEnableAdmobBanner ? this.deps.ads.getBanner01Ad() : null;
@@ -271,20 +290,12 @@ export class VoiceChatPageState extends Observable {
     }
   }
 
-  /** A question that drew its points and then went nowhere gets them back. */
-  private _refundQuestion(why: string): void {
-    elogi(`[VoiceChatPage::refundQuestion] (${why})`);
-    this.deps.admin
-      .adjustAppPoint(20)
-      .catch((error: unknown) => eloge(`[VoiceChatPage::refundQuestion] (failed: ${errorText(error)})`));
-  }
-
   /** Translates the question into the request language, then sends it. */
   sendRequestWithTranslate(text: string, isResumeAfter = true, isPaid = false): void {
     const language = this.deps.languages.selectedRequestLanguage;
+    // Told, and a paid question's points given back.
     const failed = () => {
-      this.deps.toast.show(this.deps.text('message.translation_failed'));
-      if (isPaid) this._refundQuestion('translation failed');
+      this.deps.feedback.report('requestTranslationFailed', { refund: isPaid ? QUESTION_POINTS : 0 });
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
     this.deps.translation
@@ -322,9 +333,10 @@ export class VoiceChatPageState extends Observable {
 
   /** Said, never silent: a page that takes no question, or a send that did not take effect. */
   private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
-    const key = outcome === 'unusable' ? 'message.chatgpt_need_login' : 'message.send_failed';
-    this.deps.toast.show(this.deps.text(key));
-    if (isPaid) this._refundQuestion(`not sent: ${outcome}`);
+    elogi(`[VoiceChatPage::sendQuestion] (not sent: ${outcome})`);
+    this.deps.feedback.report(outcome === 'unusable' ? 'pageUnusable' : 'sendFailed', {
+      refund: isPaid ? QUESTION_POINTS : 0,
+    });
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */
@@ -404,7 +416,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
-    runWithAppPoint(() => this._startAutoSpeech(), { label: 'startAutoSpeech' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._startAutoSpeech(),
+      {
+        label: 'startAutoSpeech',
+        // No video, no automatic speech: the speaker button goes back to off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this.deps.chat.isMonitoring = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _startAutoSpeech(): void {
@@ -477,7 +501,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _onCloseChattingPopupWithAppPoint(): void {
-    runWithAppPoint(() => this._onCloseChattingPopup(), { label: 'closeChattingPopup' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._onCloseChattingPopup(),
+      {
+        label: 'closeChattingPopup',
+        // The transcript is gone all the same; automatic speech stays off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this._isChattingPopupOpen = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _onCloseChattingPopup(): void {

@@ -2,22 +2,26 @@
 // and recogniser control over in-memory platform fakes, plus small fakes of the monitor, the
 // translation languages and the translation page.
 import { FakeAdNetwork } from '../../../platform/testing/fake_ads';
+import { FakeAnnouncer } from '../../../platform/testing/fake_announcer';
 import { deferred, type Deferred } from '../../../platform/testing/deferred';
 import { FakeScreenWakeLock } from '../../../platform/testing/fake_screen_wake_lock';
 import { FakeSpeechRecognizer } from '../../../platform/testing/fake_speech_recognizer';
 import { FakePreferenceStore, FakeSecureStore } from '../../../platform/testing/fake_stores';
-import { FakeToast } from '../../../platform/testing/fake_system_services';
+import { FakeLinkOpener, FakeToast } from '../../../platform/testing/fake_system_services';
 import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
+import { ChatAnswerEvents } from '../../utils/chat_answer_events';
 import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
+import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
+import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -26,7 +30,22 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   readonly controllers: WebPageController[] = [];
   holdSends = false;
   readonly heldSends: Deferred<void>[] = [];
+  readonly answerEvents = new ChatAnswerEvents();
   private _isMonitoring = false;
+  private _isSpeaking = false;
+
+  get isSpeaking(): boolean {
+    return this._isSpeaking;
+  }
+  set isSpeaking(value: boolean) {
+    this._isSpeaking = value;
+    this.notify();
+  }
+
+  stopReading(): void {
+    this.calls.push('stopReading');
+    this.isSpeaking = false;
+  }
 
   get isMonitoring(): boolean {
     return this._isMonitoring;
@@ -152,6 +171,12 @@ export interface VoiceChatFixture {
   readonly popupDeps: SttPopupDeps;
   /** The transcript's speech output, clipboard, share sheet and conversation reader. */
   readonly transcript: TranscriptFixture;
+  /** The voice loop's failures: shown through `toast`, announced, spoken, points given back. */
+  readonly feedback: VoiceLoopFeedback;
+  readonly announcer: FakeAnnouncer;
+  readonly noticeSpeech: FakeNoticeSpeech;
+  readonly links: FakeLinkOpener;
+  readonly feedbackScheduler: ManualScheduler;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -196,6 +221,19 @@ export async function buildVoiceChatFixture(
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
+  const announcer = new FakeAnnouncer();
+  const noticeSpeech = new FakeNoticeSpeech();
+  const links = new FakeLinkOpener();
+  const feedbackScheduler = new ManualScheduler();
+  const feedback = new VoiceLoopFeedback({
+    text,
+    toast: () => toast,
+    announcer: () => announcer,
+    speech: () => noticeSpeech,
+    points: () => admin,
+    links: () => links,
+    schedule: feedbackScheduler.schedule,
+  });
   const deps = {
     chat,
     page: pageDriver,
@@ -215,8 +253,9 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
+    feedback,
   };
-  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text };
+  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text, feedback };
   return {
     secure,
     prefs: prefsStore,
@@ -238,6 +277,11 @@ export async function buildVoiceChatFixture(
     deps,
     popupDeps,
     transcript,
+    feedback,
+    announcer,
+    noticeSpeech,
+    links,
+    feedbackScheduler,
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');
