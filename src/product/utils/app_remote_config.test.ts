@@ -180,6 +180,21 @@ describe('AppRemoteConfig start-up checks', () => {
     expect(events).toEqual(expected);
   });
 
+  // Leading zeros are part of neither number: only the value counts, on either side.
+  it.each<[string, string, boolean]>([
+    ['025', '25', false],
+    ['25', '025', false],
+    ['0025', '100', false],
+    ['100', '0030', true],
+    ['025', '024', true],
+    ['0', '000', false],
+  ])('minimum %j, build %j: update asked %s', async (minimum, build, isAsked) => {
+    const { config, events } = rig({ remote: { minimum_app_version: minimum }, build });
+    await config.setupRemoteConfig();
+    await config.runStartupChecks();
+    expect(events).toEqual(isAsked ? [CONFIRM, 'exit'] : []);
+  });
+
   it('closes the app only once the notice has been closed', async () => {
     const closed = deferred();
     const { config, events } = rig({
