@@ -237,6 +237,11 @@ export class ChatSpeechInfo {
     this.finalSpokenUpTo = this.answerText.length;
   }
 
+  /** A new answer began: after a stop, it is spoken from its start. */
+  endSkip(): void {
+    if (this.isSkipped) this.init();
+  }
+
   /** From the answer's first sentence again, without forgetting how settled the answer is. */
   rewindToStart(): void {
     this.isSkipped = false;

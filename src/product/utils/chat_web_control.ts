@@ -15,6 +15,8 @@ export interface ChatPageState {
   readonly error: boolean;
   readonly waiting: boolean;
   readonly answer: string;
+  /** The newest answer formatted for speech (code blocks marked, list numbers kept), when read. */
+  readonly speech?: string;
 }
 
 const ABSENT_STATE: ChatPageState = { login: false, count: 0, error: false, waiting: false, answer: '' };
