@@ -2,8 +2,9 @@
 // on the right; menu and reload on the left when there is no app bar.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
 import { colors } from '../../ui/theme';
 
@@ -19,6 +20,8 @@ export interface VoiceChatControlBarProps {
   readonly isChattingPopupOpen: boolean;
   /** The menu and reload buttons show only without an app bar. */
   readonly isMenuShown: boolean;
+  /** Hands-free conversation: shown while on, dimmed while paused. */
+  readonly handsFree?: 'off' | 'on' | 'paused';
   readonly onTestButton: () => void;
   readonly onMic: () => void;
   readonly onSpeaker: () => void;
@@ -50,6 +53,9 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           />
         </View>
       ) : null}
+      {props.handsFree === 'on' || props.handsFree === 'paused' ? (
+        <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
+      ) : null}
       <View style={styles.rightBox}>
         {/* A test hook that is never shown and takes no room. */}
         <Pressable style={styles.hidden} onPress={props.onTestButton} testID="test-button">
@@ -77,6 +83,23 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           onPress={props.onTranscript}
         />
       </View>
+    </View>
+  );
+}
+
+function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
+  return (
+    <View
+      testID="hands-free-indicator"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={tr(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
+      style={[styles.indicator, isPaused ? styles.indicatorPaused : null]}
+    >
+      <MaterialIcons name="hearing" size={18} color={colors.black} />
+      <Text style={styles.indicatorText} numberOfLines={1}>
+        {tr('stt.hands_free')}
+      </Text>
     </View>
   );
 }
@@ -134,6 +157,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dialogBackground,
   },
   hidden: { display: 'none' },
+  indicator: {
+    height: 32,
+    maxWidth: 140,
+    marginRight: 6,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.amberAccent,
+  },
+  indicatorPaused: { backgroundColor: colors.indicator },
+  indicatorText: { marginLeft: 4, fontSize: 13, color: colors.black, flexShrink: 1 },
   round: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -10,12 +10,15 @@ import { FakeToast } from '../../../platform/testing/fake_system_services';
 import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
+import { ChatAnswerEvents } from '../../utils/chat_answer_events';
+import { TtsState } from '../../utils/tts_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../utils/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import type { SttPopupDeps } from '../stt_popup_widget';
+import { HandsFreeRounds } from '../hands_free_rounds';
 import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
@@ -25,6 +28,7 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   readonly controllers: WebPageController[] = [];
   holdSends = false;
   readonly heldSends: Deferred<void>[] = [];
+  isSpeaking = false;
   private _isMonitoring = false;
 
   get isMonitoring(): boolean {
@@ -46,8 +50,18 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
     this.isMonitoring = false;
   }
 
-  setEnableAutoSpeech(): void {
-    this.calls.push('arm');
+  /** "arm" when switched on, "resume" when a pause ends. */
+  setEnableAutoSpeech(isResume = false): void {
+    this.calls.push(isResume ? 'resume' : 'arm');
+  }
+
+  stopReading(): void {
+    this.calls.push('stopReading');
+    this.isSpeaking = false;
+  }
+
+  repeatAnswer(): void {
+    this.calls.push('repeat');
   }
 
   sendQuestion(controller: WebPageController, text: string): Promise<void> {
@@ -57,6 +71,19 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
     const held = deferred<void>();
     this.heldSends.push(held);
     return held.promise;
+  }
+}
+
+/** Speech output as the hands-free rounds see it: its state, set by the test. */
+export class FakeSpeechState extends Observable {
+  private _ttsState = TtsState.stopped;
+
+  get ttsState(): TtsState {
+    return this._ttsState;
+  }
+  set ttsState(value: TtsState) {
+    this._ttsState = value;
+    this.notify();
   }
 }
 
@@ -110,6 +137,10 @@ export interface VoiceChatFixture {
   readonly webPages: FakeWebPageFactory;
   readonly toast: FakeToast;
   readonly wakeLock: FakeScreenWakeLock;
+  /** The monitor's answer events, told by the test. */
+  readonly answers: ChatAnswerEvents;
+  readonly speechState: FakeSpeechState;
+  readonly handsFree: HandsFreeRounds;
   readonly snackBars: string[];
   readonly startupChecks: jest.Mock<Promise<void>, []>;
   readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
@@ -159,6 +190,9 @@ export async function buildVoiceChatFixture(
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
+  const answers = new ChatAnswerEvents();
+  const speechState = new FakeSpeechState();
+  const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
   const deps = {
     chat,
     admin,
@@ -177,8 +211,19 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
+    handsFree,
   };
-  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text };
+  const popupDeps: SttPopupDeps = {
+    stt,
+    settings,
+    admin,
+    ads,
+    languages,
+    toast,
+    text,
+    handsFree,
+    commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+  };
   return {
     secure,
     prefs: prefsStore,
@@ -194,6 +239,9 @@ export async function buildVoiceChatFixture(
     webPages,
     toast,
     wakeLock,
+    answers,
+    speechState,
+    handsFree,
     snackBars,
     startupChecks,
     deps,
