@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { eloge, errorText } from '../../platform/logger';
 import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../../ui/settings_list';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { PageCheckSection } from './admin_page_check';
 
 export const ADMIN_TITLE = '관리자 설정';
 
@@ -76,6 +77,7 @@ export function AdminConfigPage({ config = AppAdminConfig.instance() }: { config
           testID="admin-test-list"
         />
       </SettingsSection>
+      <PageCheckSection />
     </SettingsList>
   );
 }

@@ -1,5 +1,5 @@
 import { ChatAnswerEvents, type ChatAnswerEvent } from '../utils/chat_answer_events';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import { TtsState } from '../utils/tts_manager';
 import { FakeSpeechState } from './testing/voice_chat_fixture';
 import {

@@ -6,7 +6,7 @@ import { elogd } from '../../platform/logger';
 import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import type { ChatAnswerEvent, ChatAnswerListener } from '../utils/chat_answer_events';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import { TtsManager, TtsState } from '../utils/tts_manager';
 
 /** The microphone opens no sooner after the last utterance ended, so the app does not hear itself. */

@@ -37,7 +37,7 @@ import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../utils/voice_commands';

@@ -1,6 +1,6 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { secureStoreSlot, type SecureStore } from '../../platform/secure_store';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 
 type FlagKey =
   | '_isPremiumUser'

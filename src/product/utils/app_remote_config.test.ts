@@ -6,6 +6,7 @@ import { installFakeShellServices } from '../../platform/testing/fake_services';
 import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import { dialogBus } from '../../ui/dialog_bus';
 import { AppData } from './app_data';
+import { appDialogsSlot } from './app_dialogs';
 import {
   AppRemoteConfig,
   REMOTE_CONFIG_DEFAULTS,
@@ -93,6 +94,7 @@ describe('AppRemoteConfig.setupRemoteConfig', () => {
       inspection_message: 'inspection message',
       minimum_app_version: '0.0.0.0',
       newest_app_version: '0.0.0.0',
+      page_profiles: '',
     });
     expect(REMOTE_CONFIG_DEFAULTS).toEqual(remote.handle.defaults);
   });
@@ -232,6 +234,7 @@ describe('AppRemoteConfig in the app', () => {
     const remote = new FakeRemoteConfig({ minimum_app_version: '25' });
     remoteConfigSlot.use(remote);
     const system = installFakeSystemServices();
+    appDialogsSlot.use(dialogBus);
 
     await AppData.instance().init('en');
     await flushPromises();

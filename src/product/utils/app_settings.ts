@@ -1,7 +1,7 @@
 import { elogd, eloge } from '../../platform/logger';
 import { CachedPreferences, type Preferences } from '../../platform/preferences';
 import { AppData } from './app_data';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 
 export interface SttLocaleValue {
   readonly id: string;

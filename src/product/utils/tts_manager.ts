@@ -7,7 +7,7 @@ import {
 } from '../../platform/tts';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 
 export enum TtsState {
   playing = 'playing',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../../../ui/theme';
+import { pickerColors as colors } from './picker_colors';
 
 export const HEADER_HEIGHT = 80;
 export const ACTION_BAR_HEIGHT = 52;

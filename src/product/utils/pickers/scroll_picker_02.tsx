@@ -13,7 +13,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { colors } from '../../../ui/theme';
+import { pickerColors as colors } from './picker_colors';
 import type { PickerItem } from './picker_item';
 
 export const ROW_HEIGHT = 50;
