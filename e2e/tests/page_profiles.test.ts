@@ -227,7 +227,8 @@ describe('the page check', () => {
         Object.fromEntries((await chat.checkPage(controller)).rows.map((r) => [r.role, r.foundBy]));
       assert.deepEqual(await found(), {
         usable: ['current'],
-        prompt: ['current'],
+        // The classic prompt box's expression is an id that today's editor still carries.
+        prompt: ['current', 'classic'],
         send: [],
         streaming: [],
         turns: ['current'],
