@@ -118,6 +118,8 @@ test('hands-free: three rounds with no tap, each answer spoken to its end before
   const indicator = page.getByTestId('hands-free-indicator');
   assert.equal(await indicator.getAttribute('aria-label'), 'Hands-free conversation is on');
   await tapMicAndListen(page);
+  // After the dialog has faded in.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${ARTIFACTS}/hands-free-popup.png` });
 
   const rounds = [
@@ -135,6 +137,10 @@ test('hands-free: three rounds with no tap, each answer spoken to its end before
   for (const [question, spoken] of rounds) {
     assert.equal(await say(page, question), true);
     await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+    if (question === rounds[0][0]) {
+      await page.waitForFunction(() => window.__speech.synthesis.current() !== null, null, WAIT);
+      await page.screenshot({ path: `${ARTIFACTS}/hands-free-control-bar.png` });
+    }
     const said = await speakUntilListening(page, from, `the answer to ${question} and the next round`);
     assert.equal(words(said.join(' ')), spoken);
     from += said.length;
@@ -145,7 +151,6 @@ test('hands-free: three rounds with no tap, each answer spoken to its end before
   );
   const pi = (await utterances(page)).slice(before).find((t) => t.startsWith('Pi is'));
   assert.ok(pi?.startsWith('Pi is 3.14 today. '), `the number stays whole in its sentence: ${pi}`);
-  await page.screenshot({ path: `${ARTIFACTS}/hands-free-control-bar.png` });
   await assertNeverHeardItself(page);
   assert.deepEqual(errors, []);
   await context.close();
