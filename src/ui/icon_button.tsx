@@ -1,5 +1,5 @@
 // An icon-only button: a round touch area (square on the app bar) that lights up while pressed.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from './settings_list';

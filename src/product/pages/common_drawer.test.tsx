@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushPromises } from '../../platform/testing/deferred';
 import { installFakeShellServices } from '../../platform/testing/fake_services';
+import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import {
   installFakeSystemServices,
   type FakeSystemServices,
 } from '../../platform/testing/fake_system_services';
 import { dialogBus } from '../../ui/dialog_bus';
 import { renderInStack } from '../../ui/testing/test_stack';
+import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppData } from '../utils/app_data';
 import { CommonDrawer } from './common_drawer';
 
@@ -59,6 +61,16 @@ describe('CommonDrawer', () => {
     await act(() => flushPromises());
     expect(events).toEqual(expected);
     expect(view.currentRoute()).toBe(route);
+  });
+
+  it('the header shows the point balance and follows its changes', async () => {
+    const points = new AppAdminConfig(new FakeSecureStore({ _appPoint: '40' }));
+    await points.loaded;
+    await renderInStack(() => <CommonDrawer closeDrawer={() => undefined} points={points} />, []);
+    const line = () => screen.getByTestId('drawer-point-balance').props.accessibilityLabel;
+    expect(line()).toBe('App points: 40');
+    await act(() => points.adjustAppPoint(100));
+    expect(line()).toBe('App points: 140');
   });
 
   it('rate opens the store page; share hands the store link, alone, to the share sheet', async () => {

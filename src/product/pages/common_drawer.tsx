@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +13,7 @@ import { colors } from '../../ui/theme';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppData } from '../utils/app_data';
 import { AppUtils } from '../utils/app_utils';
+import { DrawerPointBalance, type PointSource } from './voice_loop_widgets';
 
 /** The drawer's width; the voice chat screen sizes its side drawer with it. */
 export const DRAWER_WIDTH = 240;
@@ -21,6 +22,8 @@ interface Props {
   /** Closes the side drawer that holds this content. */
   closeDrawer: () => void;
   admin?: Pick<AppAdminConfig, 'useTestMenu'>;
+  /** The point balance shown in the header; the app's own unless given. */
+  points?: PointSource;
 }
 
 /** The hidden entries' flag; a store that cannot be read keeps them hidden. */
@@ -42,7 +45,7 @@ function versionName(): string {
  * The voice chat screen's side drawer: the app's name and version, then settings, voice settings,
  * rating, sharing and premium. The admin and test list entries show only with the test menu flag.
  */
-export function CommonDrawer({ closeDrawer, admin }: Props) {
+export function CommonDrawer({ closeDrawer, admin, points }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
   // Read without insisting: drawn outside a navigator (a test, a sample), its screen entries only log.
@@ -99,6 +102,7 @@ export function CommonDrawer({ closeDrawer, admin }: Props) {
         <Text style={styles.appDesc} testID="drawer-version">
           {t('common.app_name_desc') + ' (v' + versionName() + ')'}
         </Text>
+        <DrawerPointBalance points={points} />
       </View>
       <DrawerEntry
         icon="settings"

@@ -1,7 +1,7 @@
 // The speech input popup: listens as soon as it opens, shows the recognised words in an editable
 // text area, and hands the text back on send (or at once with automatic sending). Below the text sit
 // the settings of the voice loop: recognition language, automatic sending and the two translations.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -37,12 +37,15 @@ import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import { ListeningFeedback } from '../utils/listening_feedback';
 import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../utils/voice_commands';
+import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { HandsFreeRounds } from './hands_free_rounds';
 import { commandWordsFor } from './voice_command_catalogue';
+import { VoiceLoopNoticeLine, type NoticeLineFeedback } from './voice_loop_widgets';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -92,6 +95,7 @@ export interface SttPopupDeps {
   readonly handsFree: SttPopupHandsFree;
   /** The command words to match results against, for a recognition locale. */
   readonly commandWords: (localeId: string) => readonly VoiceCommandWords[];
+  readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
 }
 
 function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -105,6 +109,7 @@ function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     text: given.text ?? tr,
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     commandWords: given.commandWords ?? commandWordsFor,
+    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
   };
 }
 
@@ -151,6 +156,9 @@ export class SttPopupState extends Observable {
   /** Words heard in the current listening. */
   private heardText = '';
   private isStopTapped = false;
+  /** Tells what goes wrong with this opening's listenings. */
+  readonly listening: ListeningFeedback;
+  private releaseNoticeLine: (() => void) | null = null;
 
   constructor(
     readonly deps: SttPopupDeps,
@@ -159,6 +167,7 @@ export class SttPopupState extends Observable {
     private readonly onVoiceCommand?: (command: VoiceCommand) => void,
   ) {
     super();
+    this.listening = new ListeningFeedback(deps.feedback);
   }
 
   /** The text area's handle, for the edit button. */
@@ -169,10 +178,14 @@ export class SttPopupState extends Observable {
   /** After the first frame: the recogniser's listeners, the language names, then listening. */
   open(): void {
     this.isAttached = true;
+    this.releaseNoticeLine = this.deps.feedback.holdNoticeLine();
     this.initSttControl();
     this.initTranslation();
     if (this.deps.stt.isSpeechAvailable) this.listenWhenQuiet();
-    else elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+    else {
+      elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+      this.listening.unavailable();
+    }
   }
 
   /** Listens once no answer is being spoken (and a moment after it ended), so it does not hear it. */
@@ -191,6 +204,9 @@ export class SttPopupState extends Observable {
     this.cancelQuietWait?.();
     this.textArea?.blur();
     this.textArea = null;
+    this.listening.close();
+    this.releaseNoticeLine?.();
+    this.releaseNoticeLine = null;
   }
 
   initSttControl(): void {
@@ -231,6 +247,7 @@ export class SttPopupState extends Observable {
     elogd(`[SttPopupWidget::listen] (locale=${stt.selectedLocale.id})`);
     this.heardText = '';
     this.isStopTapped = false;
+    this.listening.listenRequested();
     try {
       stt.speech.listen(stt.selectedLocale.id, this.onResult);
     } catch (error) {
@@ -239,6 +256,7 @@ export class SttPopupState extends Observable {
   }
 
   async stopListenStt(): Promise<void> {
+    this.listening.stopRequested();
     try {
       await this.deps.stt.speech.stop();
     } catch (error) {
@@ -253,6 +271,7 @@ export class SttPopupState extends Observable {
       return;
     }
     const stt = this.deps.stt;
+    this.listening.result(result.words);
     stt.recognizedText = result.words;
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
@@ -264,6 +283,7 @@ export class SttPopupState extends Observable {
     elogd(`[SttPopupWidget::onSpeechStatus] (status=${status})`);
     if (status !== STT_STATUS_LISTENING && status !== STT_STATUS_NOT_LISTENING) return;
     this.deps.stt.isSttListening = status === STT_STATUS_LISTENING;
+    this.listening.status(status);
     if (this.isClosed) return;
     if (status === STT_STATUS_LISTENING) {
       this.isRoundListening = true;
@@ -291,6 +311,7 @@ export class SttPopupState extends Observable {
 
   readonly onSpeechError = (error: SttError): void => {
     elogd(`[SttPopupWidget::onSpeechError] (code=${error.code})`);
+    this.listening.error(error);
     void this.stopListenStt();
   };
 
@@ -483,6 +504,7 @@ export function SttPopupWidget({
         accessibilityLabel={text('stt.title')}
       />
 
+      <VoiceLoopNoticeLine feedback={popup.deps.feedback} text={text} />
       {handsFree.isPaused ? (
         <Text style={styles.hint} testID="stt-hands-free-hint" accessibilityLiveRegion="polite">
           {text('message.hands_free_paused')}

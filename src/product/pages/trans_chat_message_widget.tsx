@@ -1,6 +1,6 @@
 // One row of the transcript: who wrote the message, its actions (translate, speak, copy, share) and
 // the text it shows. The row only draws; the message object keeps the state across rows.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The strip along the bottom of the voice chat screen: microphone, automatic speech and transcript
 // on the right; menu and reload on the left when there is no app bar.
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../ui/i18n';
@@ -17,6 +17,8 @@ const BUTTON_SIZE = 42;
 export interface VoiceChatControlBarProps {
   readonly isSttPopupOpen: boolean;
   readonly isMonitoring: boolean;
+  /** An answer is being read aloud. */
+  readonly isReading?: boolean;
   readonly isChattingPopupOpen: boolean;
   /** The menu and reload buttons show only without an app bar. */
   readonly isMenuShown: boolean;
@@ -28,6 +30,8 @@ export interface VoiceChatControlBarProps {
   readonly onTranscript: () => void;
   readonly onMenu: () => void;
   readonly onRefresh: () => void;
+  /** What sits between the two button groups (the balance, the stop-reading control). */
+  readonly middle?: ReactNode;
 }
 
 export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
@@ -53,9 +57,12 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           />
         </View>
       ) : null}
-      {props.handsFree === 'on' || props.handsFree === 'paused' ? (
-        <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
-      ) : null}
+      <View style={[styles.middle, props.isMenuShown ? styles.middleBesideMenu : null]}>
+        {props.handsFree === 'on' || props.handsFree === 'paused' ? (
+          <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
+        ) : null}
+        {props.middle}
+      </View>
       <View style={styles.rightBox}>
         {/* A test hook that is never shown and takes no room. */}
         <Pressable style={styles.hidden} onPress={props.onTestButton} testID="test-button">
@@ -69,9 +76,10 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           onPress={props.onMic}
         />
         <RoundButton
-          icon={props.isMonitoring ? 'volume-up' : 'volume-off'}
+          icon={props.isReading ? 'record-voice-over' : props.isMonitoring ? 'volume-up' : 'volume-off'}
           label="Read answers aloud"
           isActive={props.isMonitoring}
+          isBusy={props.isReading}
           testID="speaker-button"
           onPress={props.onSpeaker}
         />
@@ -108,6 +116,7 @@ function RoundButton(props: {
   icon: IconName;
   label: string;
   isActive: boolean;
+  isBusy?: boolean;
   testID: string;
   onPress: () => void;
 }) {
@@ -116,11 +125,14 @@ function RoundButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.isActive }}
+      accessibilityState={{ selected: props.isActive, busy: props.isBusy ?? false }}
+      // The web build reads ARIA props only.
+      aria-busy={props.isBusy ?? false}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.round,
         { backgroundColor: props.isActive ? colors.amberAccent : colors.indicator },
+        props.isBusy ? styles.busy : null,
         pressed ? styles.pressed : null,
       ]}
     >
@@ -156,6 +168,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.dialogBackground,
   },
+  middle: {
+    flex: 1,
+    height: BUTTON_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  middleBesideMenu: { marginLeft: 100 },
+  busy: { borderWidth: 3, borderColor: colors.white },
   hidden: { display: 'none' },
   indicator: {
     height: 32,

@@ -144,7 +144,7 @@ describe('point gate at the microphone (interstitial flag on)', () => {
   });
 
   it.each<[string, 'unusable' | 'notSent', string]>([
-    ['a page that takes no question', 'unusable', 'message.chatgpt_need_login'],
+    ['a page that takes no question', 'unusable', 'message.page_unusable'],
     ['a send the page never took', 'notSent', 'message.send_failed'],
   ])('%s: says so and gives the question its 20 back', async (_name, outcome, key) => {
     const fx = await renderPage({ secure: { _appPoint: '100' } });
@@ -178,10 +178,13 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     expect(fx.chat.isMonitoring).toBe(true);
   });
 
-  it('balance 0 with a video ready: refills 100, shows the video, opens the popup when it closes', async () => {
+  it('balance 0 with a video ready: says why, then on Yes refills 100, shows the video, opens the popup when it closes', async () => {
     const fx = await renderPage({ secure: { _appPoint: '0' } });
     videoReady(fx);
     await press('mic-button');
+    expect(screen.getByText(/no app points left/)).toBeTruthy();
+    expect([fx.network.showCalls, fx.admin.appPoint]).toEqual([0, 0]);
+    await press('dialog-yes');
     expect(fx.network.showCalls).toBe(1);
     expect(fx.admin.appPoint).toBe(100);
     expect(screen.queryByTestId('stt-popup')).toBeNull();
@@ -199,8 +202,24 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     });
     videoReady(fx);
     await press('mic-button');
+    // Speech goes on while the user reads the question.
+    expect(fx.chat.calls).toEqual([]);
+    await press('dialog-yes');
     expect(fx.chat.calls).toEqual(['stop']);
     expect(fx.network.showCalls).toBe(1);
+  });
+
+  it('balance 0 with a video ready, No: no video, no popup, no points, automatic speech untouched', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    videoReady(fx);
+    await press('mic-button');
+    await press('dialog-no');
+    expect(screen.queryByTestId('stt-popup')).toBeNull();
+    expect([fx.network.showCalls, fx.admin.appPoint, fx.chat.calls]).toEqual([0, 0, []]);
+    expect(fx.chat.isMonitoring).toBe(true);
   });
 
   it('balance 0 and no video ready: the popup opens at once and the balance is 100', async () => {
@@ -268,8 +287,11 @@ describe('request translation', () => {
     expect(fx.chat.calls).toEqual(['send [ja] 안녕하세요']);
   });
 
-  it('a failed translation sends nothing, says so and resumes automatic speech', async () => {
-    const fx = await renderPage({ prefs: { _isAutoTranslationRequest: 'true' } });
+  it('a failed translation sends nothing, says so, gives the points back and resumes automatic speech', async () => {
+    const fx = await renderPage({
+      secure: { _appPoint: '100' },
+      prefs: { _isAutoTranslationRequest: 'true' },
+    });
     act(() => {
       fx.chat.isMonitoring = true;
     });
@@ -279,6 +301,8 @@ describe('request translation', () => {
     await settle();
     expect(fx.toast.shown).toEqual(['message.translation_failed']);
     expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
+    // Popup 20 and resume 20 are paid; the question's 20 came back.
+    expect(fx.admin.appPoint).toBe(60);
   });
 });
 
@@ -300,6 +324,7 @@ describe('automatic speech', () => {
     const fx = await renderPage({ secure: { _appPoint: '0' } });
     videoReady(fx);
     await press('speaker-button');
+    await press('dialog-yes');
     expect(fx.chat.isMonitoring).toBe(true);
     expect(fx.chat.calls).toEqual([]);
     await press('speaker-button');
@@ -307,6 +332,16 @@ describe('automatic speech', () => {
     await settle();
     expect(fx.chat.calls).toEqual(['stop']);
     expect(fx.chat.isMonitoring).toBe(false);
+  });
+
+  it('at balance 0, a No to the video leaves automatic speech off', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    videoReady(fx);
+    await press('speaker-button');
+    await press('dialog-no');
+    expect(fx.chat.isMonitoring).toBe(false);
+    expect(fx.chat.calls).toEqual([]);
+    expect(screen.getByTestId('speaker-button').props.accessibilityState).toMatchObject({ selected: false });
   });
 });
 

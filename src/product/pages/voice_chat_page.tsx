@@ -29,6 +29,7 @@ import { ChatWebControl } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from './hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
@@ -36,9 +37,12 @@ import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
 
 export const APP_BAR_HEIGHT = 42;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
+/** The monitor lets go of one chunk a moment before it takes the next. */
+const READING_HOLD_MS = 800;
 
 export interface VoiceChatPageProps {
   /** The assistant's start address. */
@@ -68,6 +72,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     snackBar: given.snackBar ?? showSnackBar,
     transcript: given.transcript ?? productionTranscriptDeps(),
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
+    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
   };
 }
 
@@ -99,6 +104,8 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
       elogd('[VoiceChatPage::dispose]');
     };
   }, [state]);
+
+  useEffect(() => state.attachFeedback(), [state]);
 
   const isBannerOn = admin.isEnableAdmobBanner;
   useEffect(() => {
@@ -145,6 +152,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     return () => subscription.remove();
   }, [state, isFocused, navigation]);
 
+  const isReading = useHeldTrue(chat.isMonitoring && chat.isSpeaking, READING_HOLD_MS);
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
@@ -194,6 +202,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
         <VoiceChatControlBar
           isSttPopupOpen={state._isSttPopupOpen}
           isMonitoring={chat.isMonitoring}
+          isReading={isReading}
           isChattingPopupOpen={state._isChattingPopupOpen}
           isMenuShown={!isAppBar}
           handsFree={handsFree.isOn ? (handsFree.isPaused ? 'paused' : 'on') : 'off'}
@@ -203,6 +212,14 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           onTranscript={() => state._openChattingPopup()}
           onMenu={() => state.openDrawer()}
           onRefresh={() => state.reloadPage()}
+          middle={
+            <>
+              <PointBalance balance={admin.appPoint} label={tr('common.app_point')} />
+              {isReading && chat.stopReading ? (
+                <StopReadingButton label={tr('common.stop_reading')} onPress={() => chat.stopReading?.()} />
+              ) : null}
+            </>
+          }
         />
       </View>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}

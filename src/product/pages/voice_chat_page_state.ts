@@ -10,6 +10,7 @@ import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
@@ -18,6 +19,7 @@ import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
 import type { VoiceCommand } from '../utils/voice_commands';
+import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { decideNavigation } from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
@@ -35,7 +37,7 @@ export const TOASTER_MAX_CHARS = 500;
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
   isMonitoring: boolean;
-  /** A chunk of an answer is being spoken (or translated for speech). */
+  /** A chunk of an answer is in hand (being translated or spoken). */
   readonly isSpeaking: boolean;
   startMonitoring(controller: WebPageController): void;
   stopMonitoring(): void;
@@ -44,6 +46,8 @@ export interface VoiceChatMonitor extends Observable {
   sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
   /** The page's change watcher posted: the next pass may run now. */
   onPageChanged(): void;
+  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
+  /** Stops the answer being read; automatic speech stays on for the next one. */
   stopReading(): void;
   repeatAnswer(): void;
 }
@@ -87,6 +91,8 @@ export interface VoiceChatDeps {
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
   readonly handsFree: VoiceChatHandsFree;
+  /** Where the voice loop's failures are told. */
+  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -220,6 +226,16 @@ export class VoiceChatPageState extends Observable {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
   }
 
+  /** While the screen is shown, failures are spoken when automatic speech is on or paused by a popup. */
+  attachFeedback(): () => void {
+    const chat = this.deps.chat;
+    return this.deps.feedback.attachScreen({
+      isAutoSpeechOn: () => chat.isMonitoring || this._isAutoSpeechPaused,
+      isReading: () => chat.isSpeaking,
+      answers: chat.answerEvents,
+    });
+  }
+
   /** The surroundings changed (metrics, locale, the banner flag): a new banner view, or none. */
   onSurroundingsChanged(): void {
     this._banner = this.deps.admin.isEnableAdmobBanner ? this.deps.ads.getBanner01Ad() : null;
@@ -307,20 +323,12 @@ export class VoiceChatPageState extends Observable {
     }
   }
 
-  /** A question that drew its points and then went nowhere gets them back. */
-  private _refundQuestion(why: string): void {
-    elogi(`[VoiceChatPage::refundQuestion] (${why})`);
-    this.deps.admin
-      .adjustAppPoint(20)
-      .catch((error: unknown) => eloge(`[VoiceChatPage::refundQuestion] (failed: ${errorText(error)})`));
-  }
-
   /** Translates the question into the request language, then sends it. */
   sendRequestWithTranslate(text: string, isResumeAfter = true, isPaid = false): void {
     const language = this.deps.languages.selectedRequestLanguage;
+    // Told, and a paid question's points given back.
     const failed = () => {
-      this.deps.toast.show(this.deps.text('message.translation_failed'));
-      if (isPaid) this._refundQuestion('translation failed');
+      this.deps.feedback.report('requestTranslationFailed', { refund: isPaid ? QUESTION_POINTS : 0 });
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
     this.deps.translation
@@ -358,9 +366,10 @@ export class VoiceChatPageState extends Observable {
 
   /** Said, never silent: a page that takes no question, or a send that did not take effect. */
   private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
-    const key = outcome === 'unusable' ? 'message.chatgpt_need_login' : 'message.send_failed';
-    this.deps.toast.show(this.deps.text(key));
-    if (isPaid) this._refundQuestion(`not sent: ${outcome}`);
+    elogi(`[VoiceChatPage::sendQuestion] (not sent: ${outcome})`);
+    this.deps.feedback.report(outcome === 'unusable' ? 'pageUnusable' : 'sendFailed', {
+      refund: isPaid ? QUESTION_POINTS : 0,
+    });
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */
@@ -484,7 +493,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
-    runWithAppPoint(() => this._startAutoSpeech(), { label: 'startAutoSpeech' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._startAutoSpeech(),
+      {
+        label: 'startAutoSpeech',
+        // No video, no automatic speech: the speaker button goes back to off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this.deps.chat.isMonitoring = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _startAutoSpeech(): void {
@@ -561,7 +582,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _onCloseChattingPopupWithAppPoint(): void {
-    runWithAppPoint(() => this._onCloseChattingPopup(), { label: 'closeChattingPopup' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._onCloseChattingPopup(),
+      {
+        label: 'closeChattingPopup',
+        // The transcript is gone all the same; automatic speech stays off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this._isChattingPopupOpen = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _onCloseChattingPopup(): void {

@@ -72,6 +72,7 @@ describe('opening and closing the transcript (interstitial flag on)', () => {
     fx.network.emitRewarded('loaded', null);
     await press('transcript-button');
     await press('transcript-close');
+    await press('dialog-yes');
     await waitForBalance(fx, 100);
     expect(fx.network.showCalls).toBe(1);
     expect(screen.queryByTestId('transcript-popup')).toBeNull();

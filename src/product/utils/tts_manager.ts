@@ -216,4 +216,17 @@ export class TtsManager extends Observable {
   getDefaultEngine(): Promise<string | null> {
     return this.synth.getDefaultEngine();
   }
+
+  /**
+   * Says a short notice of the app's own. It leaves `speechText` alone: a speak request of the monitor
+   * that is still setting volume, rate and pitch reads that text afterwards and must find its own.
+   */
+  async speakNotice(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    await this.synth.setVolume(this.volume);
+    await this.synth.setSpeechRate(this.rate);
+    await this.synth.setPitch(this.pitch);
+    elogd(`[TtsManager::speakNotice] (text=${AppUtils.logString(text, 30)})`);
+    await this.synth.speak(text);
+  }
 }

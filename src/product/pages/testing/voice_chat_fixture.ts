@@ -2,11 +2,12 @@
 // and recogniser control over in-memory platform fakes, plus small fakes of the monitor, the
 // translation languages and the translation page.
 import { FakeAdNetwork } from '../../../platform/testing/fake_ads';
+import { FakeAnnouncer } from '../../../platform/testing/fake_announcer';
 import { deferred, type Deferred } from '../../../platform/testing/deferred';
 import { FakeScreenWakeLock } from '../../../platform/testing/fake_screen_wake_lock';
 import { FakeSpeechRecognizer } from '../../../platform/testing/fake_speech_recognizer';
 import { FakePreferenceStore, FakeSecureStore } from '../../../platform/testing/fake_stores';
-import { FakeToast } from '../../../platform/testing/fake_system_services';
+import { FakeLinkOpener, FakeToast } from '../../../platform/testing/fake_system_services';
 import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
@@ -17,10 +18,12 @@ import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
+import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
+import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -29,8 +32,22 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   readonly controllers: WebPageController[] = [];
   holdSends = false;
   readonly heldSends: Deferred<void>[] = [];
-  isSpeaking = false;
+  readonly answerEvents = new ChatAnswerEvents();
   private _isMonitoring = false;
+  private _isSpeaking = false;
+
+  get isSpeaking(): boolean {
+    return this._isSpeaking;
+  }
+  set isSpeaking(value: boolean) {
+    this._isSpeaking = value;
+    this.notify();
+  }
+
+  stopReading(): void {
+    this.calls.push('stopReading');
+    this.isSpeaking = false;
+  }
 
   get isMonitoring(): boolean {
     return this._isMonitoring;
@@ -54,11 +71,6 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   /** "arm" when switched on, "resume" when a pause ends. */
   setEnableAutoSpeech(isResume = false): void {
     this.calls.push(isResume ? 'resume' : 'arm');
-  }
-
-  stopReading(): void {
-    this.calls.push('stopReading');
-    this.isSpeaking = false;
   }
 
   repeatAnswer(): void {
@@ -183,6 +195,12 @@ export interface VoiceChatFixture {
   readonly popupDeps: SttPopupDeps;
   /** The transcript's speech output, clipboard, share sheet and conversation reader. */
   readonly transcript: TranscriptFixture;
+  /** The voice loop's failures: shown through `toast`, announced, spoken, points given back. */
+  readonly feedback: VoiceLoopFeedback;
+  readonly announcer: FakeAnnouncer;
+  readonly noticeSpeech: FakeNoticeSpeech;
+  readonly links: FakeLinkOpener;
+  readonly feedbackScheduler: ManualScheduler;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -227,7 +245,20 @@ export async function buildVoiceChatFixture(
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
-  const answers = new ChatAnswerEvents();
+  const announcer = new FakeAnnouncer();
+  const noticeSpeech = new FakeNoticeSpeech();
+  const links = new FakeLinkOpener();
+  const feedbackScheduler = new ManualScheduler();
+  const feedback = new VoiceLoopFeedback({
+    text,
+    toast: () => toast,
+    announcer: () => announcer,
+    speech: () => noticeSpeech,
+    points: () => admin,
+    links: () => links,
+    schedule: feedbackScheduler.schedule,
+  });
+  const answers = chat.answerEvents;
   const speechState = new FakeSpeechState();
   const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
   const deps = {
@@ -250,6 +281,7 @@ export async function buildVoiceChatFixture(
     },
     transcript: transcript.deps,
     handsFree,
+    feedback,
   };
   const popupDeps: SttPopupDeps = {
     stt,
@@ -259,6 +291,7 @@ export async function buildVoiceChatFixture(
     languages,
     toast,
     text,
+    feedback,
     handsFree,
     commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
   };
@@ -286,6 +319,11 @@ export async function buildVoiceChatFixture(
     deps,
     popupDeps,
     transcript,
+    feedback,
+    announcer,
+    noticeSpeech,
+    links,
+    feedbackScheduler,
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');
