@@ -2,7 +2,7 @@
 // on the right; menu and reload on the left when there is no app bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
@@ -57,12 +57,7 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           />
         </View>
       ) : null}
-      <View style={[styles.middle, props.isMenuShown ? styles.middleBesideMenu : null]}>
-        {props.handsFree === 'on' || props.handsFree === 'paused' ? (
-          <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
-        ) : null}
-        {props.middle}
-      </View>
+      <View style={[styles.middle, props.isMenuShown ? styles.middleBesideMenu : null]}>{props.middle}</View>
       <View style={styles.rightBox}>
         {/* A test hook that is never shown and takes no room. */}
         <Pressable style={styles.hidden} onPress={props.onTestButton} testID="test-button">
@@ -90,11 +85,15 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           testID="transcript-button"
           onPress={props.onTranscript}
         />
+        {props.handsFree === 'on' || props.handsFree === 'paused' ? (
+          <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
+        ) : null}
       </View>
     </View>
   );
 }
 
+/** A badge on the microphone: it opens by itself after each answer (dimmed while paused). */
 function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
   return (
     <View
@@ -102,12 +101,10 @@ function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
       accessible
       accessibilityRole="text"
       accessibilityLabel={tr(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
-      style={[styles.indicator, isPaused ? styles.indicatorPaused : null]}
+      pointerEvents="none"
+      style={[styles.badge, isPaused ? styles.badgePaused : null]}
     >
-      <MaterialIcons name="hearing" size={18} color={colors.black} />
-      <Text style={styles.indicatorText} numberOfLines={1}>
-        {tr('stt.hands_free')}
-      </Text>
+      <MaterialIcons name="hearing" size={13} color={isPaused ? colors.white : colors.black} />
     </View>
   );
 }
@@ -179,18 +176,21 @@ const styles = StyleSheet.create({
   middleBesideMenu: { marginLeft: 100 },
   busy: { borderWidth: 3, borderColor: colors.white },
   hidden: { display: 'none' },
-  indicator: {
-    height: 32,
-    maxWidth: 140,
-    marginRight: 6,
-    paddingHorizontal: 10,
-    borderRadius: 16,
-    flexDirection: 'row',
+  // Over the microphone's top right corner (the first button, 6 in from the box's edge).
+  badge: {
+    position: 'absolute',
+    left: 33,
+    top: -6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.dialogBackground,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.amberAccent,
   },
-  indicatorPaused: { backgroundColor: colors.indicator },
-  indicatorText: { marginLeft: 4, fontSize: 13, color: colors.black, flexShrink: 1 },
+  badgePaused: { backgroundColor: colors.textDisabled },
   round: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
