@@ -12,7 +12,16 @@ const CLOSING_PUNCTUATION = /[\s.!?。！？…,，、;；:：'"»”’)）」�
 
 /** Ignoring case, spaces and closing punctuation (and full-width forms). */
 export function normaliseCommand(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(CLOSING_PUNCTUATION, '').replace(/\s+/gu, '');
+  return compatible(text).toLowerCase().replace(CLOSING_PUNCTUATION, '').replace(/\s+/gu, '');
+}
+
+/** Full-width forms as ordinary ones, where the engine can normalise at all. */
+function compatible(text: string): string {
+  try {
+    return text.normalize('NFKC');
+  } catch {
+    return text;
+  }
 }
 
 /** A catalogue entry "stop|cancel" as its words; empty alternatives are dropped. */
