@@ -16,6 +16,8 @@ interface HarnessOpenOptions {
   /** Address prefixes the navigation rule refuses. */
   readonly refuse?: readonly string[];
   readonly channels?: readonly string[];
+  /** Hosts where scripts may run (the page's script predicate); absent: everywhere. */
+  readonly scriptHosts?: readonly string[];
 }
 
 /** Counts the scripts that pass, so a test can see how many a read cost. */
@@ -76,9 +78,13 @@ const harness = {
       channels[name] = (text) => harness.messages.push(`${name}: ${text}`);
     }
     const refuse = options.refuse ?? [];
+    const scriptHosts = options.scriptHosts;
     const page = new FramePageController({
       label: 'harness',
       channels,
+      ...(scriptHosts
+        ? { isScriptAllowed: (target: string) => scriptHosts.includes(new URL(target).hostname) }
+        : {}),
       navigation: {
         onNavigationRequest: (target) => {
           const isRefused = refuse.some((prefix) => target.startsWith(prefix));

@@ -8,6 +8,7 @@ import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { RecordingSpeechOutput } from '../support/recording_speech';
 import { speechOnlyChatManager } from '../support/speech_only_chat';
+import { until } from '../support/wait.mjs';
 
 /** Long enough that the rest of an answer finishes while its first chunk still plays. */
 const UTTERANCE_MS = 1500;
@@ -15,18 +16,6 @@ const PACE_MS = 50;
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 const app = setUpAppServer();
-
-async function until(
-  condition: () => boolean | Promise<boolean>,
-  timeoutMs: number,
-  what: string,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Splits the spoken chunks back into the answer's sentences; fails when a chunk cuts one apart. */
 function chunkSizes(chunks: readonly string[], pieces: readonly string[]): number[] {

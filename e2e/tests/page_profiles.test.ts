@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
+import { until } from '../support/wait.mjs';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { isValidSelector } from '../../src/product/utils/css_selector';
 import { parsePageProfiles, type PageProfileSet } from '../../src/product/utils/page_profiles';
@@ -58,14 +59,6 @@ const OTHER_PROFILE = {
 };
 
 const app = setUpAppServer({ overrides: { '/other-layout.html': OTHER_LAYOUT } });
-
-async function until(condition: () => Promise<boolean> | boolean, ms: number, what: string): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function openPage(path: string) {
   const { context, page } = await newPhonePage(app.browser);

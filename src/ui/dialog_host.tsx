@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ScrollPickerDialog02 } from '../product/utils/pickers/scroll_picker_dialog_02';
 import { dialogBus, dismissDialog, type AlertDialogEntry, type ConfirmDialogEntry } from './dialog_bus';
@@ -48,11 +48,19 @@ export function DialogHost() {
 
 function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry }) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // A message of any length scrolls inside the card; the title and the buttons stay on screen.
   return (
-    <View style={[styles.card, { width: Math.min(320, width - 48) }]} accessibilityRole="alert">
+    <View
+      style={[styles.card, { width: Math.min(320, width - 48), maxHeight: height - 96 }]}
+      accessibilityRole="alert"
+    >
       <Text style={styles.title}>{t('message.popup_title')}</Text>
-      {entry.message !== '' ? <Text style={styles.message}>{entry.message}</Text> : null}
+      {entry.message !== '' ? (
+        <ScrollView style={styles.messageScroll} persistentScrollbar testID="dialog-message">
+          <Text style={styles.message}>{entry.message}</Text>
+        </ScrollView>
+      ) : null}
       <View style={styles.actions}>
         {entry.kind === 'alert' ? (
           <DialogButton
@@ -108,6 +116,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 20, fontWeight: '500', marginBottom: 12 },
   message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },

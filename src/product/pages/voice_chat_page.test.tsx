@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import { renderApp } from '../../ui/testing/render_app';
 import { settle, press } from '../../ui/testing/settle';
 import {
@@ -70,11 +71,62 @@ describe('the page', () => {
     expect(fx.snackBars).toEqual(['<b>Saved</b>']);
   });
 
+  it.each<[string, (fx: VoiceChatFixture) => void, number]>([
+    ['cut to 500 characters', (fx) => fx.page().postToChannel('Toaster', 'x'.repeat(600)), 500],
+    [
+      'at most 10 in a second',
+      (fx) => {
+        for (let i = 0; i < 12; i++) fx.page().postToChannel('Toaster', `message ${i}`);
+      },
+      10,
+    ],
+  ])('"Toaster" messages are %s', async (_name, post, expected) => {
+    const fx = await renderPage();
+    act(() => post(fx));
+    const shown = fx.snackBars.length === 1 ? fx.snackBars[0]?.length : fx.snackBars.length;
+    expect(shown).toBe(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['yes: the system browser opens it', 'dialog-yes', ['https://assistant.test.evil.example/x?q=1']],
+    ['no: nothing opens', 'dialog-no', []],
+  ])(
+    'keeps an address of another site out of the page and asks to open it outside; %s',
+    async (_n, button, opened) => {
+      const services = installFakeSystemServices();
+      const fx = await renderPage();
+      let decision = '';
+      act(() => {
+        decision = fx.page().navigate('https://assistant.test.evil.example/x?q=1');
+      });
+      expect(decision).toBe('prevent');
+      expect(fx.page().url).toBe(URL);
+      expect(screen.getByText('message.open_outside')).toBeTruthy();
+      await press(button);
+      expect(services.links.opened).toEqual(opened);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    },
+  );
+
+  it('lets scripts run only on the allowed hosts', async () => {
+    const fx = await renderPage();
+    const allowed = fx.page().options.isScriptAllowed;
+    expect(
+      [
+        'https://assistant.test/c/1',
+        'https://auth.openai.com/log-in',
+        'https://assistant.test.evil.example/',
+      ].map((url) => allowed?.(url)),
+    ).toEqual([true, true, false]);
+  });
+
   it('refuses the video site and other schemes, and follows ordinary links', async () => {
     const fx = await renderPage();
     const page = fx.page();
     expect(page.navigate('https://www.youtube.com/watch?v=1')).toBe('prevent');
+    expect(page.navigate('https://m.youtube.com/watch?v=1')).toBe('prevent');
     expect(page.navigate('intent://x#Intent;end')).toBe('prevent');
+    expect(page.navigate('market://details?id=x')).toBe('prevent');
     expect(page.navigate('https://assistant.test/c/2')).toBe('allow');
     expect(page.history).toEqual([URL, 'https://assistant.test/c/2']);
   });

@@ -2,7 +2,7 @@
 // speech with its pause around popups, and the point-gated actions. The screen component owns one of
 // these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
-import { elogd, eloge, elogi, errorText } from '../../platform/logger';
+import { elogd, eloge, elogi, errorText, logAddress } from '../../platform/logger';
 import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
@@ -18,9 +18,10 @@ import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
+import { createToasterHandler } from '../utils/toaster_channel';
 import type { VoiceCommand } from '../utils/voice_commands';
 import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
-import { decideNavigation } from '../utils/web_navigation_rule';
+import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
@@ -31,8 +32,7 @@ export const ASSISTANT_USER_AGENT =
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
 
-/** Longest page message shown in a snack bar; the rest is cut. */
-export const TOASTER_MAX_CHARS = 500;
+export { TOASTER_MAX_CHARS } from '../utils/toaster_channel';
 
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
@@ -173,6 +173,7 @@ export class VoiceChatPageState extends Observable {
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
+      isScriptAllowed: (url) => isAllowedPage(url, this._navigationRule.allowedHosts),
       channels: {
         Toaster: (message) => this._onToasterMessage(message),
         [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
@@ -184,21 +185,27 @@ export class VoiceChatPageState extends Observable {
       .catch((error: unknown) => eloge(`[VoiceChatPage::initWebview] (load failed: ${errorText(error)})`));
   }
 
+  private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
+
+  /** The assistant's own site and its sign-in hosts; any other web address is offered outside. */
+  private get _navigationRule() {
+    this._rule ??= assistantNavigationRule(this.url, this.deps.videoSitePrefix, (key) => this.deps.text(key));
+    return this._rule;
+  }
+
   _createNavigationDelegate() {
     return {
-      onNavigationRequest: (url: string) => decideNavigation(url, this.deps.videoSitePrefix, 'VoiceChatPage'),
+      onNavigationRequest: (url: string, isMainFrame?: boolean) =>
+        decideNavigation(url, this._navigationRule, 'VoiceChatPage', isMainFrame),
       onProgress: (percent: number) => {
         this._controller
           ?.currentUrl()
-          .then((url) =>
-            elogd(`[VoiceChatPage::onProgress] (${percent}% ${AppUtils.logString(url ?? '', 60)})`),
-          )
+          .then((url) => elogd(`[VoiceChatPage::onProgress] (${percent}% ${logAddress(url ?? '', 60)})`))
           .catch(() => undefined);
       },
-      onPageStarted: (url: string) =>
-        elogd(`[VoiceChatPage::onPageStarted] (${AppUtils.logString(url, 60)})`),
+      onPageStarted: (url: string) => elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`),
       onPageFinished: (url: string) => {
-        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`);
+        elogd(`[VoiceChatPage::onPageFinished] (${logAddress(url, 60)})`);
         if (this._controller !== null) this.recognition.pageLoaded(this._controller);
       },
       onResourceError: (error: {
@@ -214,13 +221,8 @@ export class VoiceChatPageState extends Observable {
     };
   }
 
-  /** The page's "Toaster" channel: its text, as plain text, in a snack bar. */
-  _onToasterMessage(message: string): void {
-    const text = typeof message === 'string' ? message.slice(0, TOASTER_MAX_CHARS) : '';
-    elogd(`[VoiceChatPage::Toaster] (message=${AppUtils.logString(text, 30)})`);
-    if (text.trim() === '') return;
-    this.deps.snackBar(text);
-  }
+  /** The page's "Toaster" channel: its text, as plain text, in a snack bar (cut and rate-limited). */
+  readonly _onToasterMessage = createToasterHandler((text) => this.deps.snackBar(text), 'VoiceChatPage');
 
   initChatManager(): void {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);

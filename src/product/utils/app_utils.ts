@@ -1,6 +1,6 @@
 import { APPLICATION_ID, appConfig } from '../../config';
 import { linkOpenerSlot } from '../../platform/links';
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
 import { appDialogsSlot } from './app_dialogs';
 
 /** Shared static helpers: log shortening, the alert and confirm dialogs, outside links. */
@@ -34,7 +34,7 @@ export class AppUtils {
       eloge(`[AppUtils::launchUrl] (canOpen failed: ${errorText(error)})`);
     }
     if (!canOpen) {
-      eloge(`[AppUtils::launchUrl] (cannot open ${url})`);
+      eloge(`[AppUtils::launchUrl] (cannot open ${logAddress(url)})`);
       throw new Error('Could not launch ' + url);
     }
     try {
@@ -43,7 +43,7 @@ export class AppUtils {
       eloge(`[AppUtils::launchUrl] (open failed: ${errorText(error)})`);
       throw new Error('Could not launch ' + url);
     }
-    elogd(`[AppUtils::launchUrl] (opened ${url})`);
+    elogd(`[AppUtils::launchUrl] (opened ${logAddress(url)})`);
   }
 
   /** The app's store page. */

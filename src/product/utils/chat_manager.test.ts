@@ -636,18 +636,51 @@ describe('ChatManager and a question being sent', () => {
   });
 });
 
-/** A speech output under the test's hand: `begin` plays the pending request, `end` completes it. */
+describe('ChatManager and speak requests that settle after their finish event', () => {
+  it('a request failing after its finish event does not release the chunk after the next one', async () => {
+    const output = new FakeOutput();
+    const r = monitorRig({ tts: output });
+    r.page.show('One. Two');
+    await r.start();
+    output.begin();
+    output.finishEvent();
+    r.page.show('One. Two. Three');
+    await r.pass();
+    expect(output.requests.map((q) => q.text)).toEqual(['One. ', ' Two. ']);
+    // The first request fails late, while the second chunk still plays.
+    output.begin();
+    output.requests[0]?.reject(new Error('engine gone'));
+    await flushPromises();
+    r.page.show('One. Two. Three. Four');
+    await r.pass();
+    expect(output.requests.map((q) => q.text)).toEqual(['One. ', ' Two. ']);
+    expect(r.manager.isSpeaking).toBe(true);
+  });
+});
+
+/**
+ * A speech output under the test's hand: `begin` plays the pending request, `end` completes it,
+ * `finishEvent` reports an end without settling any request; `requests` settles one of them.
+ */
 class FakeOutput implements ChatSpeechOutput {
   ttsState = TtsState.stopped;
   readonly ttsFinishCallbacks = new CallbackList();
   speechText = '';
   stops = 0;
+  readonly requests: { text: string; reject: (error: Error) => void }[] = [];
   private readonly listeners = new Set<() => void>();
   private pending: (() => void) | null = null;
 
   startSpeech(text: string): Promise<void> {
     this.speechText = text;
-    return new Promise((resolve) => (this.pending = resolve));
+    return new Promise((resolve, reject) => {
+      this.pending = resolve;
+      this.requests.push({ text, reject });
+    });
+  }
+  finishEvent(): void {
+    this.ttsFinishCallbacks.invoke();
+    this.set(TtsState.stopped);
   }
   async stop(): Promise<void> {
     this.stops++;
