@@ -208,6 +208,33 @@ describe('questions and answers on every layout', () => {
   }
 });
 
+describe('a conversation too large for one answer of the page', () => {
+  test('keeps its newest messages that fit', async () => {
+    const { context, page, controller } = await openPage('/stand-in/assistant-current/');
+    try {
+      await page.evaluate(() => {
+        const thread = document.querySelector('article')?.parentElement ?? document.body;
+        const html: string[] = [];
+        for (let i = 1; i <= 300; i++) {
+          html.push(
+            `<article data-testid="conversation-turn-${i}"><div data-message-author-role="assistant" data-message-id="m${i}">` +
+              `<div class="markdown"><p>${i} ${'"quoted" '.repeat(500)}</p></div></div></article>`,
+          );
+        }
+        const holder = document.getElementById('thread') ?? thread;
+        holder.insertAdjacentHTML('beforeend', html.join(''));
+      });
+      const messages = await new ChatWebControl().getChatMessages(controller);
+      const encoded = JSON.stringify(JSON.stringify(messages.map((m) => [m.isMe, m.text]))).length;
+      assert.ok(messages.length > 10 && messages.length < 300, `kept ${messages.length}`);
+      assert.ok(encoded < 1024 * 1024, `the answer fits the bridge: ${encoded}`);
+      assert.match(messages.at(-1)?.text ?? '', /^300 "quoted"/);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the page check', () => {
   test('names, for each role, the profiles that find it on the page', async () => {
     const { context, page, controller } = await openPage(

@@ -6,6 +6,7 @@ import { Observable } from '../../shared/observable';
 import {
   CHECKED_ROLES,
   FORMAT_FUNCTION,
+  NEWEST_ITEMS_FUNCTION,
   SPEECH_FORMAT_FUNCTION,
   WATCH_SNIPPET,
   detectionScript,
@@ -659,7 +660,10 @@ export class ChatWebControl extends Observable {
       '    if (a) items.push([false, __formatted(a)]);\n' +
       '    if (!q && !a) break;\n' +
       '  }\n' +
-      '  return { login: true, items: items };\n' +
+      '  ' +
+      NEWEST_ITEMS_FUNCTION.replace(/\n/g, '\n  ') +
+      '\n' +
+      '  return { login: true, items: __newest(items) };\n' +
       '})();\n'
     );
   }

@@ -39,6 +39,27 @@ export const SPEECH_FORMAT_FUNCTION =
   '  return el.textContent.trim();\n' +
   '}\n';
 
+/** Longest conversation a read hands back, in characters as the page's answer reaches the app. */
+export const CONVERSATION_MAX_CHARS = 960 * 1024;
+/** Most messages a read hands back. */
+export const CONVERSATION_MAX_ITEMS = 2000;
+
+/**
+ * Keeps the newest conversation entries that fit one answer of the page: at most 2000, and no more
+ * text than the app takes in one message once it is encoded for the way back (twice over).
+ */
+export const NEWEST_ITEMS_FUNCTION =
+  'function __newest(items) {\n' +
+  '  var kept = 0, size = 0;\n' +
+  `  for (var k = items.length - 1; k >= 0 && kept < ${CONVERSATION_MAX_ITEMS}; k--) {\n` +
+  '    var add = JSON.stringify(JSON.stringify(items[k][1])).length + 12;\n' +
+  `    if (size + add > ${CONVERSATION_MAX_CHARS}) break;\n` +
+  '    size += add;\n' +
+  '    kept++;\n' +
+  '  }\n' +
+  '  return items.slice(items.length - kept);\n' +
+  '}\n';
+
 /** The script channel the page's change watcher posts on. */
 export const PAGE_WATCH_CHANNEL = 'QuorvanePageWatch';
 
@@ -187,7 +208,10 @@ export function profileConversationScript(profile: SelectorProfile): string {
       "    var isMe = list[i][0] === 'u';\n" +
       '    items.push([isMe, isMe ? __userText(list[i][1]) : __parseElement(__clean(list[i][1], P.assistantText))]);\n' +
       '  }\n' +
-      '  return { usable: __any(P.usable), items: items };\n',
+      '  ' +
+      NEWEST_ITEMS_FUNCTION.replace(/\n/g, '\n  ') +
+      '\n' +
+      '  return { usable: __any(P.usable), items: __newest(items) };\n',
   );
 }
 
