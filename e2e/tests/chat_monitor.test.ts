@@ -41,6 +41,7 @@ interface Case {
   readonly sentences: readonly string[];
   /** The text after the answer's last sentence end, spoken last; empty when the answer ends on one. */
   readonly final: string;
+  readonly isReadCode?: boolean;
 }
 
 const cases: Case[] = [
@@ -56,18 +57,20 @@ const cases: Case[] = [
   },
   {
     question: '#pi and numbers',
-    sentences: ['Pi is 3. ', '14 today. ', ' Wait. ', '. ', '. ', ' yes. '],
+    sentences: ['Pi is 3.14 today. ', ' Wait. ', ' yes. '],
     final: '',
   },
   {
+    // Code read aloud: the code line has no sentence end, so it is the answer's end.
     question: '#nopunct how do I build',
     sentences: ['Run this in a terminal. '],
     final: '\n\nnpm run build',
+    isReadCode: true,
   },
 ];
 
 describe('chat monitor over the stand-in assistant page', () => {
-  for (const { question, sentences, final } of cases) {
+  for (const { question, sentences, final, isReadCode } of cases) {
     const what = final
       ? 'the sentences in order, then the end once the page stopped writing'
       : 'chunks in order, joined while one plays';
@@ -78,6 +81,7 @@ describe('chat monitor over the stand-in assistant page', () => {
       let draws = 0;
       const manager = speechOnlyChatManager(output, {
         points: { consumeAppPoint: async () => void draws++ },
+        isReadCode,
       });
       try {
         await controller.load(`${app.url}/stand-in/assistant/?pace=${PACE_MS}&exchanges=3`);

@@ -93,7 +93,8 @@ async function transcriptTexts(page) {
 describe('the voice loop on every layout', () => {
   for (const layout of LAYOUTS) {
     test(`${layout.name}: question sent, answer spoken with its end, transcript, hostile text`, async () => {
-      const { context, page, errors } = await openOn(layout, 'pace=30');
+      // Code read aloud: the code line, without a sentence end, is the answer's end.
+      const { context, page, errors } = await openOn(layout, 'pace=30', { prefs: { _isReadCode: 'true' } });
       await page.getByTestId('speaker-button').click();
       await ask(page, '#nopunct how do I build');
       const said = await speakUntil(

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
 import { colors } from '../../ui/theme';
 
@@ -21,6 +22,8 @@ export interface VoiceChatControlBarProps {
   readonly isChattingPopupOpen: boolean;
   /** The menu and reload buttons show only without an app bar. */
   readonly isMenuShown: boolean;
+  /** Hands-free conversation: shown while on, dimmed while paused. */
+  readonly handsFree?: 'off' | 'on' | 'paused';
   readonly onTestButton: () => void;
   readonly onMic: () => void;
   readonly onSpeaker: () => void;
@@ -82,7 +85,26 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           testID="transcript-button"
           onPress={props.onTranscript}
         />
+        {props.handsFree === 'on' || props.handsFree === 'paused' ? (
+          <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
+        ) : null}
       </View>
+    </View>
+  );
+}
+
+/** A badge on the microphone: it opens by itself after each answer (dimmed while paused). */
+function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
+  return (
+    <View
+      testID="hands-free-indicator"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={tr(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
+      pointerEvents="none"
+      style={[styles.badge, isPaused ? styles.badgePaused : null]}
+    >
+      <MaterialIcons name="hearing" size={13} color={isPaused ? colors.white : colors.black} />
     </View>
   );
 }
@@ -154,6 +176,21 @@ const styles = StyleSheet.create({
   middleBesideMenu: { marginLeft: 100 },
   busy: { borderWidth: 3, borderColor: colors.white },
   hidden: { display: 'none' },
+  // Over the microphone's top right corner (the first button, 6 in from the box's edge).
+  badge: {
+    position: 'absolute',
+    left: 33,
+    top: -6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.dialogBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.amberAccent,
+  },
+  badgePaused: { backgroundColor: colors.textDisabled },
   round: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -225,7 +225,7 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     // Automatic speech resumes only once the question has been sent.
     await act(async () => fx.chat.heldSends[0]?.resolve());
     await settle();
-    expect(fx.chat.calls).toEqual(['stop', 'send Tell me more', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['stop', 'send Tell me more', 'resume', 'start']);
     expect(fx.admin.appPoint).toBe(40);
     expect(fx.chat.isMonitoring).toBe(true);
   });
@@ -308,7 +308,7 @@ describe('the popup closing without a question', () => {
     expect(fx.admin.appPoint).toBe(80);
     await press('stt-dialog-outside-bottom');
     expect(screen.queryByTestId('stt-popup')).toBeNull();
-    expect(fx.chat.calls).toEqual(['stop', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
     expect(fx.admin.appPoint).toBe(60);
   });
 
@@ -352,7 +352,7 @@ describe('request translation', () => {
     act(() => fx.translation.requests[0]?.onFailed?.('no result within 15000 ms'));
     await settle();
     expect(fx.toast.shown).toEqual(['message.translation_failed']);
-    expect(fx.chat.calls).toEqual(['stop', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
     // Popup 20 and resume 20 are paid; the question's 20 came back.
     expect(fx.admin.appPoint).toBe(60);
   });

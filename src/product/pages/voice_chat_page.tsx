@@ -31,6 +31,7 @@ import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
+import { HandsFreeRounds } from './hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
 import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
@@ -70,6 +71,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     text: given.text ?? tr,
     snackBar: given.snackBar ?? showSnackBar,
     transcript: given.transcript ?? productionTranscriptDeps(),
+    handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
   };
 }
@@ -77,8 +79,8 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
 export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popupDeps }: VoiceChatPageProps) {
   const [state] = useState(() => new VoiceChatPageState(url, resolveDeps(given)));
   const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
-  const { chat, admin } = state.deps;
-  useObserved(state, chat, admin, state.recognition);
+  const { chat, admin, handsFree } = state.deps;
+  useObserved(state, chat, admin, handsFree, state.recognition);
   const { i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -87,15 +89,18 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
 
   // Creation, in order: lifecycle listening, the first-frame request, then page, monitor and ads.
   useEffect(() => {
-    const lifecycle = AppState.addEventListener('change', (next) =>
-      elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`),
-    );
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`);
+      if (next === 'background') state.onScreenHidden('background');
+    });
     const frame = requestAnimationFrame(() => void state.initApp());
     state.create();
+    state.attachHandsFree();
     return () => {
       cancelAnimationFrame(frame);
       lifecycle.remove();
       state.recognition.dispose();
+      state.dispose();
       elogd('[VoiceChatPage::dispose]');
     };
   }, [state]);
@@ -107,20 +112,24 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     state.onSurroundingsChanged();
   }, [state, isBannerOn, width, height, i18n.language]);
 
-  // Automatic speech reads answers aloud for minutes: the screen must not go dark meanwhile.
-  const isMonitoring = chat.isMonitoring;
+  // Automatic speech reads answers aloud for minutes, hands-free goes on for longer: the screen stays lit.
+  const isKeptAwake = chat.isMonitoring || handsFree.isOn;
   useEffect(() => {
-    const pending = isMonitoring ? wakeLock.hold(KEEP_AWAKE_TAG) : wakeLock.release(KEEP_AWAKE_TAG);
+    const pending = isKeptAwake ? wakeLock.hold(KEEP_AWAKE_TAG) : wakeLock.release(KEEP_AWAKE_TAG);
     pending.catch((error: unknown) =>
-      eloge(`[VoiceChatPage::keepAwake] (on=${isMonitoring} refused: ${errorText(error)})`),
+      eloge(`[VoiceChatPage::keepAwake] (on=${isKeptAwake} refused: ${errorText(error)})`),
     );
-  }, [wakeLock, isMonitoring]);
+  }, [wakeLock, isKeptAwake]);
   useEffect(
     () => () => {
       wakeLock.release(KEEP_AWAKE_TAG).catch(() => undefined);
     },
     [wakeLock],
   );
+
+  useEffect(() => {
+    if (!isFocused) state.onScreenHidden('left');
+  }, [state, isFocused]);
 
   useEffect(() => {
     if (!isFocused) return undefined;
@@ -143,7 +152,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     return () => subscription.remove();
   }, [state, isFocused, navigation]);
 
-  const isReading = useHeldTrue(isMonitoring && chat.isSpeaking, READING_HOLD_MS);
+  const isReading = useHeldTrue(chat.isMonitoring && chat.isSpeaking, READING_HOLD_MS);
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
@@ -196,8 +205,9 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           isReading={isReading}
           isChattingPopupOpen={state._isChattingPopupOpen}
           isMenuShown={!isAppBar}
+          handsFree={handsFree.isOn ? (handsFree.isPaused ? 'paused' : 'on') : 'off'}
           onTestButton={() => state._onTestButton()}
-          onMic={() => state._openSttPopupWithAppPoint()}
+          onMic={() => state.onMicButton()}
           onSpeaker={() => state._toggleAutoSpeech()}
           onTranscript={() => state._openChattingPopup()}
           onMenu={() => state.openDrawer()}
@@ -236,7 +246,11 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
       <SttPopupWidget
         onClose={() => state.closeSttDialog()}
         onSpeechComplete={complete}
-        onSettings={openSettingsOverPopup}
+        onSettings={() => {
+          state.deps.handsFree.pause('settings');
+          openSettingsOverPopup();
+        }}
+        onVoiceCommand={(command) => void state.onVoiceCommand(command)}
         deps={popupDeps}
       />
     </PopupDialogFrame>

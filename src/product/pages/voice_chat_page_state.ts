@@ -19,8 +19,10 @@ import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
 import { createToasterHandler } from '../utils/toaster_channel';
+import type { VoiceCommand } from '../utils/voice_commands';
 import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
+import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
@@ -35,18 +37,26 @@ export { TOASTER_MAX_CHARS } from '../utils/toaster_channel';
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
   isMonitoring: boolean;
+  /** A chunk of an answer is in hand (being translated or spoken). */
+  readonly isSpeaking: boolean;
   startMonitoring(controller: WebPageController): void;
   stopMonitoring(): void;
-  setEnableAutoSpeech(): void;
+  /** `isResume`: after a pause, going on after what was heard of the same answer. */
+  setEnableAutoSpeech(isResume?: boolean): void;
   sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
   /** The page's change watcher posted: the next pass may run now. */
   onPageChanged(): void;
-  /** A chunk of an answer is in hand (being translated or spoken). */
-  readonly isSpeaking: boolean;
   readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
   /** Stops the answer being read; automatic speech stays on for the next one. */
-  stopReading?(): void;
+  stopReading(): void;
+  repeatAnswer(): void;
 }
+
+export type VoiceChatHandsFree = Observable &
+  Pick<
+    HandsFreeRounds,
+    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat'
+  >;
 
 /** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
 export type VoiceChatPageDriver = PageRecognitionDriver & {
@@ -80,6 +90,7 @@ export interface VoiceChatDeps {
   readonly snackBar: (text: string) => void;
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
+  readonly handsFree: VoiceChatHandsFree;
   /** Where the voice loop's failures are told. */
   readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
 }
@@ -103,6 +114,9 @@ export class VoiceChatPageState extends Observable {
   /** Counts popup openings, so each opening hands back its text at most once. */
   private _sttOpening = 0;
   private _isCreated = false;
+  /** The next start of automatic speech ends a pause: it goes on after what was heard. */
+  private _isResumingAutoSpeech = false;
+  private _detachHandsFree: (() => void) | null = null;
   /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
   readonly recognition: PageRecognition;
 
@@ -123,6 +137,23 @@ export class VoiceChatPageState extends Observable {
     this.deps.ads.loadInterstitialAd();
     this.deps.ads.loadRewardedVideoAd();
     this.notify();
+  }
+
+  /** Hands-free rounds open this screen's popup while it is shown. */
+  attachHandsFree(): void {
+    this._detachHandsFree ??= this.deps.handsFree.attachScreen(() => this._openSttPopupWithAppPoint());
+  }
+
+  /** The screen is removed: no more hands-free rounds open its popup. */
+  dispose(): void {
+    this.deps.handsFree.pause('left');
+    this._detachHandsFree?.();
+    this._detachHandsFree = null;
+  }
+
+  /** Leaving the screen or the app going to the background pauses hands-free rounds. */
+  onScreenHidden(reason: 'left' | 'background'): void {
+    this.deps.handsFree.pause(reason);
   }
 
   /** Runs once after the first frame: the remote configuration checks. */
@@ -285,6 +316,8 @@ export class VoiceChatPageState extends Observable {
       .catch((error: unknown) =>
         eloge(`[VoiceChatPage::onSpeechComplete] (draw failed: ${errorText(error)})`),
       );
+    // A hands-free round needs its answer spoken: automatic speech starts after the send.
+    if (this.deps.handsFree.isActive && !this.deps.chat.isMonitoring) this._isAutoSpeechPaused = true;
     if (this.deps.settings.isAutoTranslationRequest) {
       this.sendRequestWithTranslate(text, true, true);
     } else {
@@ -351,7 +384,43 @@ export class VoiceChatPageState extends Observable {
     }
   }
 
+  /**
+   * A voice command instead of a question: nothing is sent and nothing drawn. "Stop" ends the
+   * hands-free rounds; "repeat" speaks the newest answer again. Automatic speech comes back as it was
+   * before the popup, without the gate and without repeating what was heard.
+   */
+  async onVoiceCommand(command: VoiceCommand): Promise<void> {
+    elogd(`[VoiceChatPage::onVoiceCommand] (${command})`);
+    try {
+      await this.deps.stt.speech.stop();
+    } catch (error) {
+      eloge(`[VoiceChatPage::onVoiceCommand] (recogniser stop failed: ${errorText(error)})`);
+    }
+    this._isSttPopupOpen = false;
+    this._isSttDialogShown = false;
+    const wasPaused = this._isAutoSpeechPaused;
+    this._isAutoSpeechPaused = false;
+    if (command === 'repeat') {
+      this.deps.chat.repeatAnswer();
+      this.deps.handsFree.onRepeat();
+    } else {
+      this.deps.handsFree.pause('command');
+    }
+    if (wasPaused || command === 'repeat') {
+      this.deps.chat.isMonitoring = true;
+      this._isResumingAutoSpeech = true;
+      this._startAutoSpeech();
+    }
+    this.notify();
+  }
+
   // ---- the speech input popup ----
+
+  /** The microphone button: a tap also ends a pause of the hands-free rounds. */
+  onMicButton(): void {
+    this.deps.handsFree.onMicTap();
+    this._openSttPopupWithAppPoint();
+  }
 
   _openSttPopupWithAppPoint(): void {
     if (this._isSttPopupOpen) return;
@@ -397,6 +466,14 @@ export class VoiceChatPageState extends Observable {
 
   _toggleAutoSpeech(): void {
     const chat = this.deps.chat;
+    this._isResumingAutoSpeech = false;
+    // Hands-free: a tap while an answer is read stops the reading and the next round, nothing more.
+    if (this.deps.handsFree.isOn && chat.isMonitoring && chat.isSpeaking) {
+      chat.stopReading();
+      this.deps.handsFree.pause('speaker');
+      this.notify();
+      return;
+    }
     chat.isMonitoring = !chat.isMonitoring;
     this.notify();
     this._enableAutoSpeech(chat.isMonitoring);
@@ -441,7 +518,9 @@ export class VoiceChatPageState extends Observable {
       elogd(`[VoiceChatPage::_startAutoSpeech] (skipped, isMonitoring=${chat.isMonitoring})`);
       return;
     }
-    chat.setEnableAutoSpeech();
+    const isResume = this._isResumingAutoSpeech;
+    this._isResumingAutoSpeech = false;
+    chat.setEnableAutoSpeech(isResume);
     chat.startMonitoring(controller);
     this.notify();
   }
@@ -454,6 +533,7 @@ export class VoiceChatPageState extends Observable {
     } else {
       if (!this._isAutoSpeechPaused) return;
       this._isAutoSpeechPaused = false;
+      this._isResumingAutoSpeech = true;
       this._enableAutoSpeech(true);
     }
   }
@@ -476,6 +556,7 @@ export class VoiceChatPageState extends Observable {
     const key = new TransChatPopupKey(config, this.deps.transcript.popup);
     this._chattingPopupKey = key;
     this._chattingPopup = config;
+    this.deps.handsFree.pause('transcript');
     this._pauseAutoSpeech(true);
     this._isChattingPopupOpen = true;
     this._isChattingDialogShown = true;

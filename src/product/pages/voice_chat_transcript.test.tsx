@@ -62,7 +62,7 @@ describe('opening and closing the transcript (interstitial flag on)', () => {
     await press('transcript-button');
     expect(fx.chat.calls).toEqual(['arm', 'start', 'stop']);
     await press('transcript-dialog-outside-bottom');
-    expect(fx.chat.calls).toEqual(['arm', 'start', 'stop', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['arm', 'start', 'stop', 'resume', 'start']);
     // The closing and the resume each pass the gate.
     await waitForBalance(fx, 40);
   });

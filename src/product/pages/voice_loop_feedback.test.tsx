@@ -88,7 +88,7 @@ describe('a question that goes nowhere', () => {
       'a page that takes no question, automatic speech on: told and spoken, points back, speech resumes',
       'unusable',
       true,
-      ['stop', 'send Are you there?', 'arm', 'start'],
+      ['stop', 'send Are you there?', 'resume', 'start'],
       'message.page_unusable',
     ],
     [

@@ -19,7 +19,9 @@ describe('AppSettings', () => {
       settings.isSttAutoSend,
       settings.isAutoTranslationRequest,
       settings.isAutoTranslationResponse,
-    ]).toEqual([false, false, false]);
+      settings.isHandsFree,
+      settings.isReadCode,
+    ]).toEqual([false, false, false, false, false]);
     expect(settings.getSttLocalName()).toBeNull();
   });
 
@@ -32,7 +34,10 @@ describe('AppSettings', () => {
       _isSttAutoSend: 'true',
       _isAutoTranslationRequest: 'false',
       _isAutoTranslationResponse: 'true',
+      _isHandsFree: 'true',
+      _isReadCode: 'true',
     });
+    expect([settings.isHandsFree, settings.isReadCode]).toEqual([true, true]);
     expect(settings.ttsEngine).toBe('com.engine');
     expect(settings.getSttLocalName()).toEqual({ id: 'ko_KR', name: 'Korean (South Korea)' });
     expect(settings.isSttAutoSend).toBe(true);

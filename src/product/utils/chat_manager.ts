@@ -1,13 +1,15 @@
+import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
 import { ChatAnswerEvents } from './chat_answer_events';
-import { ChatSpeechInfo } from './chat_speech_info';
+import { ChatSpeechInfo, type SpeechMark } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
+import { speechTextOf } from './speech_text';
 import { TranslationManager } from './translation_manager';
 import { TtsManager, TtsState, type CallbackList } from './tts_manager';
 
@@ -64,7 +66,12 @@ export interface ChatResponseLanguages {
 
 export interface ChatSettings {
   readonly isAutoTranslationResponse: boolean;
+  /** Code blocks are read aloud instead of being replaced by their phrase. */
+  readonly isReadCode?: boolean;
 }
+
+/** What one pass saw of the page, as far as the answer's speech and its events go. */
+export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count'>;
 
 export interface ChatPoints {
   consumeAppPoint(): Promise<void>;
@@ -87,12 +94,17 @@ export interface ChatManagerDeps {
   readonly points: ChatPoints;
   readonly scheduler?: MonitorScheduler;
   readonly speechInfo?: ChatSpeechInfo;
+  /** Interface text of a catalogue key (the code block's phrase). */
+  readonly text?: (key: string) => string;
 }
 
-/** The newest answer as it is to be spoken; code blocks are read as they stand. */
-function spokenText(page: ChatPageState): string {
-  return page.speech === undefined ? page.answer : page.speech.replace(/[\ue000\ue001]/g, '');
+/** The current catalogue's text, through the locale service (no UI import here). */
+function lookUpText(key: string): string {
+  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
 }
+
+/** A repeat joins the answer's end to its sentences unless they fill most of a chunk already. */
+const MAX_REPEAT_JOIN = 3600;
 
 const timerScheduler: MonitorScheduler = {
   schedule(task, delayMs) {
@@ -108,6 +120,11 @@ interface SpeechChunk {
   isCancelled: boolean;
   /** What went to `startSpeech`, once it went. */
   spokenText: string | null;
+  /** The cursor before this chunk, to go back to when it is called off before it was said. */
+  readonly mark: SpeechMark;
+  readonly epoch: number;
+  /** A later chunk of a repeat, which has drawn its points already. */
+  readonly isFree: boolean;
 }
 
 /**
@@ -156,6 +173,17 @@ export class ChatManager extends Observable {
   private speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
+  /** The answer being followed, for its events. */
+  private readonly answer = {
+    isOpen: false,
+    lastWaiting: false,
+    lastCount: null as number | null,
+    isIdle: false,
+    isErrorTold: false,
+    isSpokenToEndTold: false,
+  };
+  /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
+  private repeat: 'none' | 'asked' | 'drawn' = 'none';
   /** Moves whenever a pass is scheduled or woken: a scheduled pass whose ticket is stale does nothing. */
   private passTicket = 0;
   private isPassRunning = false;
@@ -219,13 +247,39 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this._isSpeaking})`);
     this.isMonitoring = false;
     this.setSpeaking(false);
-    this.initChatSpeechInfo();
+    // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
   }
 
-  setEnableAutoSpeech(): void {
-    this.initChatSpeechInfo();
+  /**
+   * Arms automatic speech. Switched on, it speaks the newest answer from its first sentence; resumed
+   * after a pause (`isResume`), it goes on after the last sentence heard when the answer is the same.
+   */
+  setEnableAutoSpeech(isResume = false): void {
+    if (isResume) this.speechInfo.expectSameAnswer();
+    else this.initChatSpeechInfo();
     this._isEnableAutoSpeech = true;
+  }
+
+  /**
+   * Stops reading the current answer without switching automatic speech off: the rest of it, however
+   * it grows, counts as handed out. The next answer is spoken as usual.
+   */
+  stopReading(): void {
+    elogd(`[ChatManager::stopReading] (isSpeaking=${this._isSpeaking})`);
+    this.repeat = 'none';
+    this.stopSpeech();
+    this.speechInfo.skipRest();
+    this.notify();
+  }
+
+  /** Speaks the newest answer again from its start, drawing points as one chunk. */
+  repeatAnswer(): void {
+    elogd('[ChatManager::repeatAnswer]');
+    this.stopSpeech();
+    this.speechInfo.rewindToStart();
+    this.answer.isSpokenToEndTold = false;
+    this.repeat = 'asked';
   }
 
   /** Completes when the page has taken the question, or it is clear that it did not. */
@@ -233,6 +287,10 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.initChatSpeechInfo();
     this.stopSpeech();
+    this.repeat = 'none';
+    // The answer to this question is a new one, whatever the page was doing when it was asked.
+    this.answer.isOpen = false;
+    this.answer.lastWaiting = false;
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
     try {
@@ -320,7 +378,7 @@ export class ChatManager extends Observable {
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(spokenText(page), page.login && !page.waiting && isSettled);
+          this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
@@ -379,21 +437,46 @@ export class ChatManager extends Observable {
 
   /**
    * Hands out the sentences finished since the last chunk, once that chunk has been spoken. When the
-   * page has stopped writing (`isPageIdle`: logged in, not waiting) and every sentence is out, the
-   * text after the last sentence end goes out as the answer's final chunk, once it has stayed the same
-   * for a second look; no words go out twice.
+   * page has stopped writing (logged in, not waiting) and every sentence is out, the text after the
+   * last sentence end goes out as the answer's final chunk, once it has stayed the same for a second
+   * look; no words go out twice. The answer's events are told from here too.
    */
-  _processAutoSpeech(answer: string, isPageIdle = false): void {
-    if (this._isSpeaking) return;
-    this.speechInfo.setAnswerText(answer);
+  _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
+    const isPageIdle = page.login && !page.waiting && isSettled;
+    this.followAnswer(page, isPageIdle);
+    const spoken = speechTextOf(answer, {
+      isReadCode: this.deps.settings.isReadCode ?? false,
+      codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
+    });
+    if (this._isSpeaking) {
+      // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
+      this.speechInfo.setAnswerText(spoken);
+      if (isPageIdle) this.speechInfo.noteIdleLook();
+      return;
+    }
+    const mark = this.speechInfo.mark();
+    this.speechInfo.setAnswerText(spoken);
     let text = this.speechInfo.getSpeechText();
-    const isFinal = text === '' && isPageIdle;
-    if (isFinal) text = this.speechInfo.getFinalText();
-    if (text === '') return;
+    const isRepeat = this.repeat === 'asked';
+    const isFinal = (text === '' || isRepeat) && isPageIdle;
+    if (isFinal && text.length < MAX_REPEAT_JOIN) text += this.speechInfo.getFinalText();
+    if (text === '') {
+      if (isPageIdle) this.tellIfSpokenToEnd();
+      return;
+    }
 
     this.setSpeaking(true);
     this.registerFinishHandler();
-    const chunk: SpeechChunk = { id: this.nextChunkId++, text, isCancelled: false, spokenText: null };
+    const chunk: SpeechChunk = {
+      id: this.nextChunkId++,
+      text,
+      isCancelled: false,
+      spokenText: null,
+      mark,
+      epoch: this.speechEpoch,
+      isFree: this.repeat === 'drawn',
+    };
+    if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
     this.liveChunks.add(chunk);
     this.lastChunk = chunk;
     elogd(
@@ -404,12 +487,51 @@ export class ChatManager extends Observable {
     else this.voiceChunk(chunk, text);
   }
 
+  /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
+  private followAnswer(page: AnswerPass, isPageIdle: boolean): void {
+    const seen = this.answer;
+    const isNew =
+      !seen.isOpen &&
+      ((page.waiting && !seen.lastWaiting) || (seen.lastCount !== null && page.count > seen.lastCount));
+    seen.lastWaiting = page.waiting;
+    seen.lastCount = page.count;
+    seen.isIdle = isPageIdle;
+    if (isNew) {
+      seen.isOpen = true;
+      seen.isErrorTold = false;
+      seen.isSpokenToEndTold = false;
+      this.repeat = 'none';
+      this.speechInfo.endSkip();
+      elogd(`[ChatManager::followAnswer] (started, count=${page.count})`);
+      this.answerEvents.emit({ kind: 'started' });
+    }
+    if (page.error && !seen.isErrorTold) {
+      seen.isErrorTold = true;
+      elogd('[ChatManager::followAnswer] (error)');
+      this.answerEvents.emit({ kind: 'error' });
+    }
+    // The count may still rise for the answer just ended: it is taken in above, not a new answer.
+    if (!page.waiting) seen.isOpen = false;
+  }
+
+  /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
+  private tellIfSpokenToEnd(): void {
+    const seen = this.answer;
+    if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
+    if (this._isSpeaking || this.liveChunks.size > 0 || !this.speechInfo.isAllHandedOut) return;
+    seen.isSpokenToEndTold = true;
+    elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
+    this.answerEvents.emit({ kind: 'spokenToEnd' });
+  }
+
   // ---- speech of one chunk ----
 
   private translateChunk(chunk: SpeechChunk): void {
     // A failed translation speaks the chunk as it is, so automatic speech never stalls on it.
     const untranslated = (reason: string) => {
+      if (chunk.spokenText !== null || chunk.isCancelled) return;
       elogd(`[ChatManager::translateChunk] (chunk=${chunk.id} spoken untranslated: ${reason})`);
+      if (this._isMonitoring) this.answerEvents.emit({ kind: 'translationFailed' });
       this.voiceChunk(chunk, chunk.text);
     };
     try {
@@ -441,9 +563,13 @@ export class ChatManager extends Observable {
     }
     chunk.spokenText = text;
     this.disarmStaleWatch();
-    this.deps.points
-      .consumeAppPoint()
-      .catch((error: unknown) => eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`));
+    if (!chunk.isFree) {
+      this.deps.points
+        .consumeAppPoint()
+        .catch((error: unknown) =>
+          eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`),
+        );
+    }
     this.tts.startSpeech(text).then(
       () => this.endChunk(chunk, 'settled'),
       (error: unknown) => {
@@ -462,6 +588,7 @@ export class ChatManager extends Observable {
     const wasLive = this.liveChunks.delete(chunk);
     if (this.staleChunk === chunk) this.disarmStaleWatch();
     if (how !== 'settled' && wasLive && this.lastChunk === chunk) this.setSpeaking(false);
+    this.tellIfSpokenToEnd();
   }
 
   /** Calls off every live chunk; true when one of them has already been handed to speech. */
@@ -469,7 +596,12 @@ export class ChatManager extends Observable {
     let isUnderway = false;
     for (const chunk of this.liveChunks) {
       chunk.isCancelled = true;
-      if (chunk.spokenText === null) continue;
+      if (chunk.spokenText === null) {
+        // Never said (still in translation): a resume of the same answer hands it out again.
+        if (chunk === this.lastChunk && chunk.epoch === this.speechEpoch)
+          this.speechInfo.rewindTo(chunk.mark);
+        continue;
+      }
       isUnderway = true;
       // A speak request still setting volume, rate and pitch reads the text afterwards: make it say nothing.
       if (this.tts.speechText === chunk.spokenText) this.tts.speechText = '';
@@ -500,6 +632,7 @@ export class ChatManager extends Observable {
   /** Registered once; runs when an utterance completes or fails, or `stopSpeech` stops one. */
   private readonly onSpeechFinished = (): void => {
     this.setSpeaking(false);
+    this.tellIfSpokenToEnd();
   };
 
   private registerFinishHandler(): void {

@@ -11,15 +11,17 @@ import { FakeLinkOpener, FakeToast } from '../../../platform/testing/fake_system
 import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
+import { ChatAnswerEvents } from '../../utils/chat_answer_events';
+import { TtsState } from '../../utils/tts_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
-import { ChatAnswerEvents } from '../../utils/chat_answer_events';
 import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
 import type { SendOutcome } from '../../utils/chat_web_control';
+import { HandsFreeRounds } from '../hands_free_rounds';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
 import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
@@ -66,8 +68,13 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
     this.isMonitoring = false;
   }
 
-  setEnableAutoSpeech(): void {
-    this.calls.push('arm');
+  /** "arm" when switched on, "resume" when a pause ends. */
+  setEnableAutoSpeech(isResume = false): void {
+    this.calls.push(isResume ? 'resume' : 'arm');
+  }
+
+  repeatAnswer(): void {
+    this.calls.push('repeat');
   }
 
   /** How the next sends go. */
@@ -111,6 +118,19 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
     this.found.set(controller, this.profile);
     this.notify();
     return this.profile;
+  }
+}
+
+/** Speech output as the hands-free rounds see it: its state, set by the test. */
+export class FakeSpeechState extends Observable {
+  private _ttsState = TtsState.stopped;
+
+  get ttsState(): TtsState {
+    return this._ttsState;
+  }
+  set ttsState(value: TtsState) {
+    this._ttsState = value;
+    this.notify();
   }
 }
 
@@ -165,6 +185,10 @@ export interface VoiceChatFixture {
   readonly webPages: FakeWebPageFactory;
   readonly toast: FakeToast;
   readonly wakeLock: FakeScreenWakeLock;
+  /** The monitor's answer events, told by the test. */
+  readonly answers: ChatAnswerEvents;
+  readonly speechState: FakeSpeechState;
+  readonly handsFree: HandsFreeRounds;
   readonly snackBars: string[];
   readonly startupChecks: jest.Mock<Promise<void>, []>;
   readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
@@ -234,6 +258,9 @@ export async function buildVoiceChatFixture(
     links: () => links,
     schedule: feedbackScheduler.schedule,
   });
+  const answers = chat.answerEvents;
+  const speechState = new FakeSpeechState();
+  const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
   const deps = {
     chat,
     page: pageDriver,
@@ -253,9 +280,21 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
+    handsFree,
     feedback,
   };
-  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text, feedback };
+  const popupDeps: SttPopupDeps = {
+    stt,
+    settings,
+    admin,
+    ads,
+    languages,
+    toast,
+    text,
+    feedback,
+    handsFree,
+    commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+  };
   return {
     secure,
     prefs: prefsStore,
@@ -272,6 +311,9 @@ export async function buildVoiceChatFixture(
     webPages,
     toast,
     wakeLock,
+    answers,
+    speechState,
+    handsFree,
     snackBars,
     startupChecks,
     deps,
