@@ -104,8 +104,11 @@ describe('one script per question to the page equals the single probes', () => {
         await h.show(ASSISTANT + query);
         await prepare?.(h);
         const stepwise = await h.call<PageState>('readPageStateStepwise');
-        const batched = await h.call<PageState>('readPageState');
-        assert.deepEqual(batched.value, stepwise.value);
+        const batched = await h.call<PageState & { speech?: string }>('readPageState');
+        // The spoken form has no single probe; the rest equals the probes.
+        const { speech, ...probed } = batched.value;
+        assert.deepEqual(probed, stepwise.value);
+        assert.equal(typeof speech, 'string');
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');
         const messages = await h.call<Message[]>('getChatMessages');
@@ -153,12 +156,14 @@ describe('the page driver through the web host', () => {
     });
   });
 
-  test('keeps the inner escapes of a quoted text: a question with quotes reads back as its JSON text', async () => {
+  test('reads texts exactly: quotes, backslashes, tabs and line breaks as the page shows them', async () => {
     await withPage(async (h) => {
       await h.show(ASSISTANT + '?pace=1');
-      await askStandIn(h, 'say "hi" to C:\\new');
-      // Only \n is undone, so the JSON form of "\new" turns into a backslash and a line break.
-      assert.equal(await h.value('getQuestionText', 0), 'say \\"hi\\" to C:\\\new');
+      const question = 'say "hi" to C:\\new\\table\tand\nback';
+      await askStandIn(h, question);
+      assert.equal(await h.value('getQuestionText', 0), question);
+      const messages = await h.call<Message[]>('getChatMessages');
+      assert.equal(messages.value[0]?.text, question);
     });
   });
 

@@ -51,6 +51,7 @@ describe('VoiceChatPage creation', () => {
       },
       webPages: { create: () => ({ load: async () => order.push('page') }) },
       chat: { isMonitoring: false },
+      page: { profileUserAgent: () => null },
     } as never);
     state.create();
     expect(order).toEqual(['page', 'interstitial', 'rewarded']);

@@ -25,6 +25,7 @@ import { AppAdminConfig } from '../utils/app_admin_config';
 import { runStartupChecks } from '../utils/app_remote_config';
 import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
+import { ChatWebControl } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
@@ -51,6 +52,7 @@ export interface VoiceChatPageProps {
 function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
   return {
     chat: given.chat ?? ChatManager.instance(),
+    page: given.page ?? ChatWebControl.instance(),
     admin: given.admin ?? AppAdminConfig.instance(),
     ads: given.ads ?? Admob02Manager.instance(),
     stt: given.stt ?? SttControl.instance(),
@@ -71,7 +73,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const [state] = useState(() => new VoiceChatPageState(url, resolveDeps(given)));
   const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
   const { chat, admin } = state.deps;
-  useObserved(state, chat, admin);
+  useObserved(state, chat, admin, state.recognition);
   const { i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -88,6 +90,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     return () => {
       cancelAnimationFrame(frame);
       lifecycle.remove();
+      state.recognition.dispose();
       elogd('[VoiceChatPage::dispose]');
     };
   }, [state]);
@@ -164,6 +167,16 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
             <View style={styles.page} />
           )}
         </View>
+        {state.recognition.isUnrecognised ? (
+          <View
+            style={styles.notice}
+            testID="page-notice"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={styles.noticeText}>{tr('message.page_unrecognised')}</Text>
+          </View>
+        ) : null}
         {isBannerOn && banner !== null ? (
           <View style={styles.banner} testID="banner-slot">
             <AdView key={banner.key} request={banner} />
@@ -267,6 +280,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.white },
   banner: { alignItems: 'center', backgroundColor: colors.background },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: '#5C2B00',
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
   appBar: {
     height: APP_BAR_HEIGHT,

@@ -10,12 +10,15 @@ import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
+import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
 import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
 import { decideNavigation } from '../utils/web_navigation_rule';
+import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -33,18 +36,26 @@ export interface VoiceChatMonitor extends Observable {
   startMonitoring(controller: WebPageController): void;
   stopMonitoring(): void;
   setEnableAutoSpeech(): void;
-  sendQuestion(controller: WebPageController, text: string): Promise<void>;
+  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
+  /** The page's change watcher posted: the next pass may run now. */
+  onPageChanged(): void;
 }
+
+/** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
+export type VoiceChatPageDriver = PageRecognitionDriver & {
+  profileUserAgent(): string | null;
+};
 
 export type VoiceChatAdmin = Observable &
   AppPointGateDeps['admin'] &
-  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar'>;
+  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar' | 'adjustAppPoint'>;
 
 export type VoiceChatAds = AppPointGateDeps['ads'] &
   Pick<Admob02Manager, 'loadInterstitialAd' | 'loadRewardedVideoAd' | 'getBanner01Ad'>;
 
 export interface VoiceChatDeps {
   readonly chat: VoiceChatMonitor;
+  readonly page: VoiceChatPageDriver;
   readonly admin: VoiceChatAdmin;
   readonly ads: VoiceChatAds;
   readonly stt: Pick<SttControl, 'speech'>;
@@ -83,12 +94,15 @@ export class VoiceChatPageState extends Observable {
   /** Counts popup openings, so each opening hands back its text at most once. */
   private _sttOpening = 0;
   private _isCreated = false;
+  /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
+  readonly recognition: PageRecognition;
 
   constructor(
     readonly url: string,
     readonly deps: VoiceChatDeps,
   ) {
     super();
+    this.recognition = new PageRecognition(deps.page);
   }
 
   /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */
@@ -115,11 +129,14 @@ export class VoiceChatPageState extends Observable {
   initWebview(): void {
     const controller = this.deps.webPages.create({
       label: 'assistant',
-      userAgent: ASSISTANT_USER_AGENT,
+      userAgent: this.deps.page.profileUserAgent() ?? ASSISTANT_USER_AGENT,
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
-      channels: { Toaster: (message) => this._onToasterMessage(message) },
+      channels: {
+        Toaster: (message) => this._onToasterMessage(message),
+        [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
+      },
     });
     this._controller = controller;
     controller
@@ -140,8 +157,10 @@ export class VoiceChatPageState extends Observable {
       },
       onPageStarted: (url: string) =>
         elogd(`[VoiceChatPage::onPageStarted] (${AppUtils.logString(url, 60)})`),
-      onPageFinished: (url: string) =>
-        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`),
+      onPageFinished: (url: string) => {
+        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`);
+        if (this._controller !== null) this.recognition.pageLoaded(this._controller);
+      },
       onResourceError: (error: {
         code: number;
         description: string;
@@ -246,49 +265,66 @@ export class VoiceChatPageState extends Observable {
         eloge(`[VoiceChatPage::onSpeechComplete] (draw failed: ${errorText(error)})`),
       );
     if (this.deps.settings.isAutoTranslationRequest) {
-      this.sendRequestWithTranslate(text);
+      this.sendRequestWithTranslate(text, true, true);
     } else {
-      this._sendQuestion(text, true);
+      this._sendQuestion(text, true, true);
     }
   }
 
+  /** A question that drew its points and then went nowhere gets them back. */
+  private _refundQuestion(why: string): void {
+    elogi(`[VoiceChatPage::refundQuestion] (${why})`);
+    this.deps.admin
+      .adjustAppPoint(20)
+      .catch((error: unknown) => eloge(`[VoiceChatPage::refundQuestion] (failed: ${errorText(error)})`));
+  }
+
   /** Translates the question into the request language, then sends it. */
-  sendRequestWithTranslate(text: string, isResumeAfter = true): void {
+  sendRequestWithTranslate(text: string, isResumeAfter = true, isPaid = false): void {
     const language = this.deps.languages.selectedRequestLanguage;
-    const resume = () => {
+    const failed = () => {
+      this.deps.toast.show(this.deps.text('message.translation_failed'));
+      if (isPaid) this._refundQuestion('translation failed');
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
     this.deps.translation
       .translateWithCallback(
         language.code,
         text,
-        (translated) => this._sendQuestion(translated, isResumeAfter),
+        (translated) => this._sendQuestion(translated, isResumeAfter, isPaid),
         (reason) => {
           elogi(`[VoiceChatPage::sendRequestWithTranslate] (translation failed: ${reason})`);
-          this.deps.toast.show(this.deps.text('message.translation_failed'));
-          resume();
+          failed();
         },
       )
       .catch((error: unknown) => {
         eloge(`[VoiceChatPage::sendRequestWithTranslate] (not queued: ${errorText(error)})`);
-        this.deps.toast.show(this.deps.text('message.translation_failed'));
-        resume();
+        failed();
       });
   }
 
-  private _sendQuestion(text: string, isResumeAfter: boolean): void {
+  private _sendQuestion(text: string, isResumeAfter: boolean, isPaid = false): void {
     const controller = this._controller;
+    const done = (outcome: SendOutcome) => {
+      if (outcome !== 'sent') this._onSendFailed(outcome, isPaid);
+      if (isResumeAfter) this._processResumeAutoSpeech();
+    };
     if (controller === null) {
       eloge('[VoiceChatPage::sendQuestion] (no page yet)');
-      if (isResumeAfter) this._processResumeAutoSpeech();
+      done('unusable');
       return;
     }
-    this.deps.chat
-      .sendQuestion(controller, text)
-      .catch((error: unknown) => eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`))
-      .finally(() => {
-        if (isResumeAfter) this._processResumeAutoSpeech();
-      });
+    this.deps.chat.sendQuestion(controller, text).then(done, (error: unknown) => {
+      eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`);
+      done('notSent');
+    });
+  }
+
+  /** Said, never silent: a page that takes no question, or a send that did not take effect. */
+  private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
+    const key = outcome === 'unusable' ? 'message.chatgpt_need_login' : 'message.send_failed';
+    this.deps.toast.show(this.deps.text(key));
+    if (isPaid) this._refundQuestion(`not sent: ${outcome}`);
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */

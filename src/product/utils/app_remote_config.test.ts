@@ -94,6 +94,7 @@ describe('AppRemoteConfig.setupRemoteConfig', () => {
       inspection_message: 'inspection message',
       minimum_app_version: '0.0.0.0',
       newest_app_version: '0.0.0.0',
+      page_profiles: '',
     });
     expect(REMOTE_CONFIG_DEFAULTS).toEqual(remote.handle.defaults);
   });

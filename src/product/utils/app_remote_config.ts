@@ -13,12 +13,14 @@ import {
 } from '../../platform/remote_config';
 import { AppData } from './app_data';
 import { AppUtils } from './app_utils';
+import { PageProfileStore } from './page_profile_store';
 
 export const RemoteConfigKey = {
   inspection: 'inspection',
   inspectionMessage: 'inspection_message',
   minimumAppVersion: 'minimum_app_version',
   newestAppVersion: 'newest_app_version',
+  pageProfiles: 'page_profiles',
 } as const;
 
 export const REMOTE_CONFIG_DEFAULTS = {
@@ -26,6 +28,7 @@ export const REMOTE_CONFIG_DEFAULTS = {
   [RemoteConfigKey.inspectionMessage]: 'inspection message',
   [RemoteConfigKey.minimumAppVersion]: '0.0.0.0',
   [RemoteConfigKey.newestAppVersion]: '0.0.0.0',
+  [RemoteConfigKey.pageProfiles]: '',
 } as const;
 
 export const REMOTE_CONFIG_FETCH_SETTINGS: RemoteConfigSettings = {
@@ -49,6 +52,8 @@ export interface AppRemoteConfigDeps {
   readonly appExit: () => AppExit;
   /** The package information read at start-up. */
   readonly packageInfo: () => PackageInfo;
+  /** Takes the fetched `page_profiles` text. */
+  readonly pageProfiles?: (text: string) => Promise<void>;
 }
 
 const WHOLE_NUMBER = /^\d+$/;
@@ -73,6 +78,7 @@ export class AppRemoteConfig {
       openStorePage: () => AppUtils.checkForAppUpdate(),
       appExit: () => appExitSlot.get(),
       packageInfo: () => AppData.instance().packageInfo,
+      pageProfiles: (text) => PageProfileStore.instance().offer(text),
     });
     return AppRemoteConfig._instance;
   }
@@ -122,6 +128,7 @@ export class AppRemoteConfig {
     } catch (error) {
       eloge(`[AppRemoteConfig::setupRemoteConfig] (fetch failed, earlier values hold: ${errorText(error)})`);
     }
+    this.offerPageProfiles(handle);
     return handle;
   }
 
@@ -191,6 +198,16 @@ export class AppRemoteConfig {
       await this.checkAppUpdate();
     } catch (error) {
       eloge(`[AppRemoteConfig::runStartupChecks] (update check failed: ${errorText(error)})`);
+    }
+  }
+
+  /** Layouts learnt remotely go to the page driver (and its store); nothing here waits for them. */
+  private offerPageProfiles(handle: RemoteConfigHandle): void {
+    try {
+      const text = handle.getString(RemoteConfigKey.pageProfiles);
+      void this.deps.pageProfiles?.(text);
+    } catch (error) {
+      eloge(`[AppRemoteConfig::setupRemoteConfig] (page profiles not read: ${errorText(error)})`);
     }
   }
 

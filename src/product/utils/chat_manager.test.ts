@@ -13,7 +13,7 @@ import {
   type ChatSpeechOutput,
   type MonitorScheduler,
 } from './chat_manager';
-import type { ChatPageState } from './chat_web_control';
+import type { ChatPageState, SendOutcome } from './chat_web_control';
 import { CallbackList, TtsManager, TtsState } from './tts_manager';
 
 /** The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. */
@@ -40,29 +40,35 @@ class FakeChatPage implements ChatPageDriver {
     await this.readGate;
     return seen;
   }
-  async setQuestionEditText(_controller: unknown, text: string): Promise<void> {
+  /** Whether the page takes the next question. */
+  sendOutcome: SendOutcome = 'sent';
+  async sendQuestionText(_controller: unknown, text: string): Promise<SendOutcome> {
     this.actions.push(`type ${text}`);
-  }
-  async setInputBubble(): Promise<void> {
     this.actions.push('input');
-  }
-  async clickSendButton(): Promise<void> {
     await this.clickGate;
     this.actions.push('send');
+    return this.sendOutcome;
   }
 }
 
 /** The loop's timer, run by hand: a pass runs only when the test says so. */
 class ManualScheduler implements MonitorScheduler {
   readonly pending: { task: () => void; delayMs: number }[] = [];
+  /** Virtual time: running a task moves it on by the task's delay. */
+  clock = 0;
 
   schedule(task: () => void, delayMs: number): void {
     this.pending.push({ task, delayMs });
   }
 
+  now(): number {
+    return this.clock;
+  }
+
   async runNext(): Promise<void> {
     const next = this.pending.shift();
     if (!next) throw new Error('no pass scheduled');
+    this.clock += next.delayMs;
     next.task();
     await flushPromises();
   }

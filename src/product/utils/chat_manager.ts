@@ -1,11 +1,11 @@
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
 import { ChatAnswerEvents } from './chat_answer_events';
 import { ChatSpeechInfo } from './chat_speech_info';
-import { ChatWebControl, type ChatPageState } from './chat_web_control';
+import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import { TranslationManager } from './translation_manager';
@@ -25,13 +25,16 @@ export function chatStateText(state: ChatState): string {
 
 /** Pause between the end of one pass and the start of the next. */
 export const MONITOR_PERIOD_MS = 500;
+/** A pass woken by the page waits at least this long after the previous one. */
+export const WAKE_GAP_MS = 20;
+/** The newest answer counts as finished once unchanged this long with the page idle. */
+export const ANSWER_SETTLE_MS = 1000;
 
 /** What the monitor needs of the page driver. */
 export interface ChatPageDriver {
   readPageState(controller: WebPageController): Promise<ChatPageState>;
-  setQuestionEditText(controller: WebPageController, text: string): Promise<void>;
-  setInputBubble(controller: WebPageController): Promise<void>;
-  clickSendButton(controller: WebPageController): Promise<void>;
+  /** Types and sends the question; answers how it went. */
+  sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome>;
 }
 
 /** What the monitor needs of speech output. */
@@ -67,9 +70,11 @@ export interface ChatPoints {
   consumeAppPoint(): Promise<void>;
 }
 
-/** Runs a task later; the loop's only clock. */
+/** Runs a task later; the loop's clock, besides the page's own change messages. */
 export interface MonitorScheduler {
   schedule(task: () => void, delayMs: number): void;
+  /** Milliseconds on a steady clock. */
+  now?(): number;
 }
 
 export interface ChatManagerDeps {
@@ -82,6 +87,11 @@ export interface ChatManagerDeps {
   readonly points: ChatPoints;
   readonly scheduler?: MonitorScheduler;
   readonly speechInfo?: ChatSpeechInfo;
+}
+
+/** The newest answer as it is to be spoken; code blocks are read as they stand. */
+function spokenText(page: ChatPageState): string {
+  return page.speech === undefined ? page.answer : page.speech.replace(/[\ue000\ue001]/g, '');
 }
 
 const timerScheduler: MonitorScheduler = {
@@ -146,6 +156,14 @@ export class ChatManager extends Observable {
   private speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
+  /** Moves whenever a pass is scheduled or woken: a scheduled pass whose ticket is stale does nothing. */
+  private passTicket = 0;
+  private isPassRunning = false;
+  /** The page changed while a pass ran: the next pass follows at once. */
+  private isWakeWanted = false;
+  private lastPassEndedAt = 0;
+  private settledAnswer = '';
+  private settledSince = 0;
 
   constructor(private readonly deps: ChatManagerDeps) {
     super();
@@ -210,21 +228,44 @@ export class ChatManager extends Observable {
     this._isEnableAutoSpeech = true;
   }
 
-  /** Completes when the send button has been pressed. */
-  async sendQuestion(controller: WebPageController, text: string): Promise<void> {
+  /** Completes when the page has taken the question, or it is clear that it did not. */
+  async sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.initChatSpeechInfo();
     this.stopSpeech();
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
     try {
-      await this.driver.setQuestionEditText(controller, text);
-      await this.driver.setInputBubble(controller);
-      await this.driver.clickSendButton(controller);
+      const outcome = await this.driver.sendQuestionText(controller, text);
+      if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+      return outcome;
     } finally {
       this.sendsUnderway--;
       this.speechEpoch++;
     }
+  }
+
+  /**
+   * The page says it changed: the next pass runs now instead of waiting out the period. Passes never
+   * overlap; one that is running is followed at once by the next.
+   */
+  onPageChanged(): void {
+    if (!this._isMonitoring || !this._isMonitoringProcessing) return;
+    if (this.isPassRunning) {
+      this.isWakeWanted = true;
+      return;
+    }
+    const controller = this.controller;
+    if (controller === null) return;
+    const ticket = ++this.passTicket;
+    const wait = Math.max(0, WAKE_GAP_MS - (this.now() - this.lastPassEndedAt));
+    this.scheduler.schedule(() => {
+      if (ticket === this.passTicket) void this._processMonitoring(controller);
+    }, wait);
+  }
+
+  private now(): number {
+    return this.scheduler.now?.() ?? Date.now();
   }
 
   /**
@@ -256,6 +297,9 @@ export class ChatManager extends Observable {
   /** One pass: read the page, speak, follow the state, and schedule the next pass. */
   async _processMonitoring(controller: WebPageController): Promise<void> {
     const epoch = this.speechEpoch;
+    this.passTicket++;
+    this.isPassRunning = true;
+    this.isWakeWanted = false;
     let page: ChatPageState | null = null;
     try {
       page = await this.driver.readPageState(controller);
@@ -263,6 +307,8 @@ export class ChatManager extends Observable {
       // A broken read must not end the loop while it is still marked as running.
       eloge(`[ChatManager::_processMonitoring] (page read failed: ${errorText(error)})`);
     }
+    this.isPassRunning = false;
+    this.lastPassEndedAt = this.now();
     if (!this._isMonitoring) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
@@ -271,21 +317,47 @@ export class ChatManager extends Observable {
     if (page !== null) {
       // A page read from before a reset or a send shows an answer that is no longer the one to speak.
       const isCurrent = epoch === this.speechEpoch && this.sendsUnderway === 0;
+      const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(page.answer, page.login && !page.waiting);
+          this._processAutoSpeech(spokenText(page), page.login && !page.waiting && isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
       }
       this._processState(page.login, page.error, page.waiting);
     }
+    const ticket = this.passTicket;
+    const next = () => {
+      if (ticket === this.passTicket) void this._processMonitoring(controller);
+    };
     try {
-      this.scheduler.schedule(() => void this._processMonitoring(controller), MONITOR_PERIOD_MS);
+      if (this.isWakeWanted) {
+        this.isWakeWanted = false;
+        this.scheduler.schedule(next, WAKE_GAP_MS);
+      } else {
+        this.scheduler.schedule(next, MONITOR_PERIOD_MS);
+      }
     } catch (error) {
       eloge(`[ChatManager::_processMonitoring] (next pass not scheduled: ${errorText(error)})`);
       this._isMonitoringProcessing = false;
     }
+  }
+
+  /**
+   * The newest answer has stayed the same long enough for the page to count as idle: with the speech
+   * info's second idle look a period later, an answer's end goes out once it has not changed for a
+   * second, however often the page's changes wake the loop; a model that pauses after an opening
+   * remark is not taken for done.
+   */
+  private isSettled(page: ChatPageState): boolean {
+    const now = this.now();
+    if (page.answer !== this.settledAnswer) {
+      this.settledAnswer = page.answer;
+      this.settledSince = now;
+      return false;
+    }
+    return now - this.settledSince >= ANSWER_SETTLE_MS - MONITOR_PERIOD_MS;
   }
 
   _processState(login: boolean, error: boolean, waiting: boolean): void {

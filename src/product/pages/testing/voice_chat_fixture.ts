@@ -16,7 +16,8 @@ import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import type { SttPopupDeps } from '../stt_popup_widget';
-import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
+import type { SendOutcome } from '../../utils/chat_web_control';
+import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -50,13 +51,47 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
     this.calls.push('arm');
   }
 
-  sendQuestion(controller: WebPageController, text: string): Promise<void> {
+  /** How the next sends go. */
+  sendOutcome: SendOutcome = 'sent';
+
+  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     this.calls.push(`send ${text}`);
     this.controllers.push(controller);
-    if (!this.holdSends) return Promise.resolve();
+    if (!this.holdSends) return Promise.resolve(this.sendOutcome);
     const held = deferred<void>();
     this.heldSends.push(held);
-    return held.promise;
+    return held.promise.then(() => this.sendOutcome);
+  }
+
+  onPageChanged(): void {
+    this.calls.push('page changed');
+  }
+}
+
+/** The page's layout as the driver would find it: `profile` is what the next look finds. */
+export class FakePageDriver extends Observable implements VoiceChatPageDriver {
+  profile: string | null = 'classic';
+  readonly looks: string[] = [];
+  private found = new Map<WebPageController, string | null>();
+
+  async pageLoaded(controller: WebPageController): Promise<string | null> {
+    this.looks.push('loaded');
+    return this.look(controller);
+  }
+  async selectProfile(controller: WebPageController): Promise<string | null> {
+    this.looks.push('select');
+    return this.look(controller);
+  }
+  profileName(controller: WebPageController): string | null {
+    return this.found.get(controller) ?? null;
+  }
+  profileUserAgent(): string | null {
+    return null;
+  }
+  private look(controller: WebPageController): string | null {
+    this.found.set(controller, this.profile);
+    this.notify();
+    return this.profile;
   }
 }
 
@@ -105,6 +140,7 @@ export interface VoiceChatFixture {
   readonly stt: SttControl;
   readonly settings: AppSettings;
   readonly chat: FakeChatMonitor;
+  readonly pageDriver: FakePageDriver;
   readonly languages: FakeTranslationLanguages;
   readonly translation: FakeTranslation;
   readonly webPages: FakeWebPageFactory;
@@ -150,6 +186,7 @@ export async function buildVoiceChatFixture(
   const stt = new SttControl(recognizer, () => settings);
   await stt.initStt();
   const chat = new FakeChatMonitor();
+  const pageDriver = new FakePageDriver();
   const languages = new FakeTranslationLanguages();
   const translation = new FakeTranslation();
   const webPages = new FakeWebPageFactory();
@@ -161,6 +198,7 @@ export async function buildVoiceChatFixture(
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
   const deps = {
     chat,
+    page: pageDriver,
     admin,
     ads,
     stt,
@@ -189,6 +227,7 @@ export async function buildVoiceChatFixture(
     stt,
     settings,
     chat,
+    pageDriver,
     languages,
     translation,
     webPages,
