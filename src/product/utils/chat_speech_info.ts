@@ -28,11 +28,6 @@ export class ChatSpeechInfo {
   /** Idle looks in a row that found the answer unchanged. */
   private stableIdleLooks = 0;
 
-  /** The answer's end has been handed out and the answer has not grown since. */
-  get isFinalTextHandedOut(): boolean {
-    return this.finalSpokenUpTo > 0 && this.finalSpokenUpTo >= this.answerText.length;
-  }
-
   init(): void {
     this.answerText = '';
     this.answerSentenceList = [];
