@@ -4,6 +4,13 @@ import { elog } from '../../src/platform/logger';
 import type { WebPageController, WebPageOptions } from '../../src/platform/webview';
 import { FramePageController } from '../../src/platform/webview/frame_page';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { getChatMessagesStepwise, readPageStateStepwise } from '../../bench/stepwise_reads';
+
+/** The single-probe reads the one-script reads are checked against. */
+const STEPWISE: Record<string, (chat: ChatWebControl, page: WebPageController) => Promise<unknown>> = {
+  readPageStateStepwise,
+  getChatMessagesStepwise,
+};
 
 interface HarnessOpenOptions {
   /** Address prefixes the navigation rule refuses. */
@@ -97,6 +104,11 @@ const harness = {
     const counted = harness.counted;
     if (!counted) throw new Error('no page open');
     counted.scripts = 0;
+    const reference = STEPWISE[method];
+    if (reference) {
+      const value = await reference(harness.chat, counted);
+      return { value, scripts: counted.scripts };
+    }
     const operation = (harness.chat as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[
       method
     ];

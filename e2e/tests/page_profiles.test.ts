@@ -193,16 +193,56 @@ describe('questions and answers on every layout', () => {
     }
   });
 
-  test('current: a conversation of 1200 exchanges is counted and its newest messages kept', async () => {
-    const { context, controller } = await openPage('/stand-in/assistant-current/?exchanges=1200');
+  for (const [name, path] of [
+    ['classic', '/stand-in/assistant/?exchanges=1200'],
+    ['current', '/stand-in/assistant-current/?exchanges=1200'],
+  ] as const) {
+    test(`${name}: a conversation of 1200 exchanges is counted and its newest messages kept`, async () => {
+      const { context, controller } = await openPage(path);
+      const chat = new ChatWebControl();
+      try {
+        const state = await chat.readPageState(controller);
+        assert.equal(state.count, 1200);
+        assert.equal(state.answer, 'Answer 1200 begins here.\n\nIt ends here.');
+        const messages = await chat.getChatMessages(controller);
+        assert.equal(messages.length, 2000);
+        assert.equal(messages.at(-2)?.text, 'Question 1200');
+        assert.equal(messages[0]?.text, 'Question 201');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('the page check', () => {
+  test('names, for each role, the profiles that find it on the page', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?exchanges=2&loggedOut=1',
+    );
     const chat = new ChatWebControl();
     try {
-      const state = await chat.readPageState(controller);
-      assert.equal(state.count, 1200);
-      assert.equal(state.answer, 'Answer 1200 begins here.\n\nIt ends here.');
-      const messages = await chat.getChatMessages(controller);
-      assert.equal(messages.length, 2000);
-      assert.equal(messages.at(-2)?.text, 'Question 1200');
+      await chat.pageLoaded(controller);
+      const found = async () =>
+        Object.fromEntries((await chat.checkPage(controller)).rows.map((r) => [r.role, r.foundBy]));
+      assert.deepEqual(await found(), {
+        usable: ['current'],
+        // The classic prompt box's expression is an id that today's editor still carries.
+        prompt: ['current', 'classic'],
+        send: [],
+        streaming: [],
+        turns: ['current'],
+        error: [],
+        loggedOut: ['current'],
+      });
+      await page.evaluate(() =>
+        (window as unknown as { __standIn: { ask(t: string): Promise<void> } }).__standIn.ask('typed'),
+      );
+      await controller.load(app.url + '/stand-in/assistant/?exchanges=1');
+      assert.equal(
+        (await chat.checkPage(controller)).rows.find((r) => r.role === 'usable')?.foundBy.join(),
+        'classic',
+      );
     } finally {
       await context.close();
     }

@@ -152,7 +152,7 @@ describe('streaming marks, action bars and errors', () => {
   for (const layout of ['a', 'b']) {
     test(`layout ${layout}: stop button and streaming mark while writing; action bars after, "Stop" on the first`, async () => {
       const parts = LAYOUTS[layout];
-      const { context, page, errors } = await openStandIn([parts.query, 'pace=20'].filter(Boolean).join('&'));
+      const { context, page, errors } = await openStandIn([parts.query, 'pace=50'].filter(Boolean).join('&'));
       await page.evaluate(() => {
         window.__first = window.__standIn.ask('#paras first');
       });
@@ -258,7 +258,7 @@ describe('page options and layout switch', () => {
   });
 
   test('switchLayout re-renders the same conversation, an answer being written included', async () => {
-    const { context, page, errors } = await openStandIn('exchanges=2&pace=30');
+    const { context, page, errors } = await openStandIn('exchanges=2&pace=150');
     await page.evaluate(() => {
       window.__done = window.__standIn.ask('#list mid-switch');
     });

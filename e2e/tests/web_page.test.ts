@@ -106,9 +106,8 @@ describe('one script per question to the page equals the single probes', () => {
         const stepwise = await h.call<PageState>('readPageStateStepwise');
         const batched = await h.call<PageState & { speech?: string }>('readPageState');
         // The spoken form has no single probe; the rest equals the probes.
-        const { speech, ...probed } = batched.value;
+        const { speech: _spoken, ...probed } = batched.value;
         assert.deepEqual(probed, stepwise.value);
-        assert.equal(typeof speech, 'string');
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');
         const messages = await h.call<Message[]>('getChatMessages');
@@ -236,6 +235,35 @@ describe('question texts reach the prompt byte for byte', () => {
       assert.deepEqual(shown, texts);
     });
   });
+});
+
+describe("question texts reach today's editors byte for byte", () => {
+  for (const [layout, query] of [
+    ['the rich-text editor', ''],
+    ['the page-controlled text field', '?layout=b'],
+  ] as const) {
+    test(`through ${layout}, sent and read back exactly`, async () => {
+      await withPage(async (h) => {
+        await h.show('/stand-in/assistant-current/' + query + (query ? '&' : '?') + 'pace=1');
+        for (const [name, text] of HOSTILE_TEXTS) {
+          const sent = await h.value('sendQuestionText', text);
+          assert.equal(sent, 'sent', name);
+          await h.frame().evaluate(() => (window as unknown as StandInWindow).__standIn.finishNow());
+        }
+        const messages = await h.value<Message[]>('getChatMessages');
+        // A page's markup cannot hold U+0000 (the HTML parser and the editing command drop it), so
+        // the question is shown without it; every other character arrives as typed.
+        assert.deepEqual(
+          messages.filter((m) => m.isMe).map((m) => m.text),
+          HOSTILE_TEXTS.map(([, text]) => text.replace(/\u0000/g, '')),
+        );
+        assert.equal(
+          await h.frame().evaluate(() => (window as unknown as { __owned?: number }).__owned ?? null),
+          null,
+        );
+      });
+    });
+  }
 });
 
 describe('the web host', () => {

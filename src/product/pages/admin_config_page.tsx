@@ -9,6 +9,7 @@ import {
   type IconName,
 } from '../../ui/settings_list';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { PageCheckSection } from './admin_page_check';
 
 export const ADMIN_TITLE = '관리자 설정';
 
@@ -100,6 +101,7 @@ export function AdminConfigPage({ config = AppAdminConfig.instance() }: { config
           <AdminFlagSwitch key={entry.testID} entry={entry} config={config} apply={apply} />
         ))}
       </SettingsSection>
+      <PageCheckSection />
     </SettingsList>
   );
 }

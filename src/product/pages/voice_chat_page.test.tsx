@@ -143,6 +143,21 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     expect(fx.recognizer.stopCalls).toBeGreaterThanOrEqual(1);
   });
 
+  it.each<[string, 'unusable' | 'notSent', string]>([
+    ['a page that takes no question', 'unusable', 'message.chatgpt_need_login'],
+    ['a send the page never took', 'notSent', 'message.send_failed'],
+  ])('%s: says so and gives the question its 20 back', async (_name, outcome, key) => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    fx.chat.sendOutcome = outcome;
+    await press('mic-button');
+    await sendFromPopup('Is anyone there?');
+    await settle();
+    expect(fx.toast.shown).toContain(key);
+    // The popup's 20 stay drawn: the popup did open and listen.
+    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.secure.values.get('_appPoint')).toBe('80');
+  });
+
   it('balance 100, automatic speech on: pauses at the popup and resumes after the send, each step 20', async () => {
     const fx = await renderPage({ secure: { _appPoint: '100' } });
     act(() => {

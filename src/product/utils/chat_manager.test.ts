@@ -8,6 +8,7 @@ import {
   ChatState,
   chatStateText,
   MONITOR_PERIOD_MS,
+  WAKE_GAP_MS,
   type ChatPageDriver,
   type ChatResponseTranslator,
   type ChatSpeechOutput,
@@ -661,3 +662,43 @@ class FakeOutput implements ChatSpeechOutput {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+describe('ChatManager woken by the page', () => {
+  it('a change message runs the next pass at once; the period stays the heartbeat', async () => {
+    const r = monitorRig();
+    await r.start();
+    expect(r.page.reads).toBe(1);
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+    r.manager.onPageChanged();
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS, WAKE_GAP_MS]);
+    // The heartbeat that was waiting is now stale: it reads nothing.
+    await r.pass();
+    expect(r.page.reads).toBe(1);
+    await r.pass();
+    expect(r.page.reads).toBe(2);
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+  });
+
+  it('a change during a pass is followed right after it, never alongside it', async () => {
+    const r = monitorRig();
+    const gate = deferred<void>();
+    r.page.readGate = gate.promise;
+    await r.start();
+    r.manager.onPageChanged();
+    r.manager.onPageChanged();
+    expect(r.scheduler.pending).toEqual([]);
+    expect(r.page.reads).toBe(1);
+    gate.resolve();
+    await flushPromises();
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([WAKE_GAP_MS]);
+  });
+
+  it('a change while monitoring is off starts nothing', async () => {
+    const r = monitorRig();
+    r.manager.onPageChanged();
+    await r.start();
+    r.manager.stopMonitoring();
+    r.manager.onPageChanged();
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+  });
+});

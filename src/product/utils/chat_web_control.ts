@@ -121,6 +121,7 @@ export class ChatWebControl extends Observable {
   readonly bundledProfiles: PageProfileSet;
   private remoteProfiles: PageProfileSet | null = null;
   private readonly tracks = new WeakMap<WebPageController, PageTrack>();
+  private _assistantPage: WebPageController | null = null;
 
   constructor(bundled: PageProfileSet = loadBundledProfiles()) {
     super();
@@ -156,8 +157,14 @@ export class ChatWebControl extends Observable {
     return active === null ? null : active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name;
   }
 
+  /** The assistant page a screen loaded last (the admin screen's page check reads it). */
+  assistantPage(): WebPageController | null {
+    return this._assistantPage;
+  }
+
   /** A page finished loading: its layout is found anew. */
   async pageLoaded(controller: WebPageController): Promise<string | null> {
+    this._assistantPage = controller;
     this._setActive(controller, null);
     return this.selectProfile(controller);
   }
@@ -255,6 +262,7 @@ export class ChatWebControl extends Observable {
     part: (active: ActiveProfile) => string,
   ): {
     script: string;
+    /** `active` is null when nothing matched; `raw` is then the classic part's result. */
     decode: (raw: string) => { active: ActiveProfile | null; raw: string };
   } {
     const active = this._track(controller).active;
@@ -276,7 +284,8 @@ export class ChatWebControl extends Observable {
       '  switch (m.match) {\n' +
       cases +
       '  }\n' +
-      '  return { match: -1, value: null };\n' +
+      // Nothing matches: the classic probes still read what they find (a logged-out classic page).
+      `  return { match: -1, value: ${part({ kind: 'classic' }).trimEnd().replace(/;$/, '')} };\n` +
       '})();\n';
     return {
       script,
@@ -285,7 +294,7 @@ export class ChatWebControl extends Observable {
         if (!isRecord(value) || typeof value.match !== 'number') return { active: null, raw: 'null' };
         const chosen = this._profileAt(profiles, value.match);
         this._setActive(controller, chosen);
-        return { active: chosen, raw: chosen === null ? 'null' : JSON.stringify(value.value ?? null) };
+        return { active: chosen, raw: JSON.stringify(value.value ?? null) };
       },
     };
   }
@@ -433,14 +442,14 @@ export class ChatWebControl extends Observable {
       active.kind === 'classic' ? this._pageStateScript() : profilePassScript(active.profile),
     );
     const { active, raw } = decode(await this._run(controller, script));
-    if (active === null) return ABSENT_STATE;
-    const state = active.kind === 'classic' ? this._decodeClassicState(raw) : decodeProfileState(raw);
+    const isClassic = active === null || active.kind === 'classic';
+    const state = isClassic ? this._decodeClassicState(raw) : decodeProfileState(raw);
     if (state === null) {
       if (raw !== 'null')
         eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
       return ABSENT_STATE;
     }
-    this._noteUsable(controller, state.login);
+    if (active !== null) this._noteUsable(controller, state.login);
     return state;
   }
 
@@ -453,7 +462,6 @@ export class ChatWebControl extends Observable {
       active.kind === 'classic' ? this._conversationScript() : profileConversationScript(active.profile),
     );
     const { active, raw } = decode(await this._run(controller, script));
-    if (active === null) return [];
     const decoded = decodeConversation(raw);
     if (!decoded) {
       if (raw !== 'null')
@@ -463,7 +471,9 @@ export class ChatWebControl extends Observable {
     if (!decoded.login) return [];
     // The classic reads hand each text over as its JSON text, like a single probe; profiles as plain text.
     const text =
-      active.kind === 'classic' ? (json: string) => this._cleanText(json) : (plain: string) => plain;
+      active === null || active.kind === 'classic'
+        ? (json: string) => this._cleanText(json)
+        : (plain: string) => plain;
     const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
     const messages = items.map(([isMe, value]) => ({ isMe, text: text(value) }));
     elogd(
@@ -538,30 +548,6 @@ export class ChatWebControl extends Observable {
     }
     eloge(`[ChatWebControl::sendQuestionText] (${profile.name}: the page did not take the question)`);
     return 'notSent';
-  }
-
-  /** The monitor pass made of the single probes, one script each (the reference for `readPageState`). */
-  async readPageStateStepwise(controller: WebPageController): Promise<ChatPageState> {
-    const login = await this.isLogin(controller);
-    const count = await this.getAnswerCount(controller);
-    const error = await this.isError(controller, count - 1);
-    const waiting = await this.isWaitingAnswer(controller);
-    const answer = await this.getRecentlyAnswer(controller);
-    return { login, count, error, waiting, answer };
-  }
-
-  /** The conversation read with one script per probe (the reference for `getChatMessages`). */
-  async getChatMessagesStepwise(controller: WebPageController): Promise<ChatMessageData[]> {
-    const messages: ChatMessageData[] = [];
-    if (!(await this.isLogin(controller))) return messages;
-    for (let i = 0; i < MAX_ENTRIES; i++) {
-      const hasQuestion = await this._isValidXpath(controller, this._at(this.xpathQuestion, 2 * i + 2));
-      if (hasQuestion) messages.push({ isMe: true, text: await this.getQuestionText(controller, i) });
-      const hasAnswer = await this._isValidXpath(controller, this._at(this.xpathAnswer, 2 * i + 3));
-      if (hasAnswer) messages.push({ isMe: false, text: await this.getAnswerText(controller, i) });
-      if (!hasQuestion && !hasAnswer) break;
-    }
-    return messages;
   }
 
   // ---- internals ----
