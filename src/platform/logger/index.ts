@@ -15,7 +15,7 @@ const consoleSink: LogSink = {
   },
 };
 
-function isDevelopmentBuild(): boolean {
+export function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 }
 

@@ -31,10 +31,13 @@ beforeEach(() => {
 
 afterEach(() => dialogBus.dismissAll());
 
-async function openDrawer(useTestMenu = false) {
+/** A release build's drawer unless told otherwise (tests run as a development build). */
+async function openDrawer({ useTestMenu = false, developmentBuild = false } = {}) {
   const closeDrawer = () => events.push('close');
   const view = await renderInStack(
-    () => <CommonDrawer closeDrawer={closeDrawer} admin={{ useTestMenu }} />,
+    () => (
+      <CommonDrawer closeDrawer={closeDrawer} admin={{ useTestMenu }} developmentBuild={developmentBuild} />
+    ),
     ['Settings', 'Tts02', 'AdminConfig'],
   );
   view.ref.addListener('state', () => events.push(`route ${view.currentRoute()}`));
@@ -98,15 +101,18 @@ describe('CommonDrawer', () => {
     expect(screen.getByText('Coming soon.')).toBeTruthy();
   });
 
-  it('hides the admin and test list entries while the test menu flag is off', async () => {
+  it('a release build hides the admin and test list entries while the test menu flag is off', async () => {
     await openDrawer();
     expect(screen.queryByTestId('drawer-admin')).toBeNull();
     expect(screen.queryByTestId('drawer-test-list')).toBeNull();
     expect(screen.queryByText('[관리자 메뉴]')).toBeNull();
   });
 
-  it('with the test menu: admin opens the admin screen; a test list the app lacks is only closed', async () => {
-    const view = await openDrawer(true);
+  it.each([
+    ['with the test menu', { useTestMenu: true }],
+    ['in a development build', { developmentBuild: true }],
+  ])('%s: admin opens the admin screen; a test list the app lacks is only closed', async (_, options) => {
+    const view = await openDrawer(options);
     fireEvent.press(screen.getByTestId('drawer-test-list'));
     await act(() => flushPromises());
     expect(events).toEqual(['close']);

@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { elogd, eloge, errorText, isDevelopmentBuild } from '../../platform/logger';
 import { shareSheetSlot } from '../../platform/share';
 import { tr } from '../../ui/i18n';
 import { useLayoutDirection } from '../../ui/layout_direction';
@@ -21,6 +21,8 @@ export const DRAWER_WIDTH = 240;
 interface Props {
   /** Closes the side drawer that holds this content. */
   closeDrawer: () => void;
+  /** A development build shows the admin and test list entries whatever the flag says. */
+  developmentBuild?: boolean;
   admin?: Pick<AppAdminConfig, 'useTestMenu'>;
   /** The point balance shown in the header; the app's own unless given. */
   points?: PointSource;
@@ -43,9 +45,10 @@ function versionName(): string {
 
 /**
  * The voice chat screen's side drawer: the app's name and version, then settings, voice settings,
- * rating, sharing and premium. The admin and test list entries show only with the test menu flag.
+ * rating, sharing and premium. The admin and test list entries show in a development build, and
+ * otherwise only with the test menu flag.
  */
-export function CommonDrawer({ closeDrawer, admin, points }: Props) {
+export function CommonDrawer({ closeDrawer, admin, points, developmentBuild = isDevelopmentBuild() }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
   // Read without insisting: drawn outside a navigator (a test, a sample), its screen entries only log.
@@ -125,7 +128,7 @@ export function CommonDrawer({ closeDrawer, admin, points }: Props) {
         onPress={premium}
         testID="drawer-premium"
       />
-      {isTestMenuOn(admin) ? (
+      {developmentBuild || isTestMenuOn(admin) ? (
         <>
           <View style={styles.divider} />
           <DrawerEntry

@@ -129,11 +129,6 @@ export class ChatSpeechInfo {
   /** After a pause: the cursor stands only if the next text is still the same answer. */
   private isSameAnswerExpected = false;
 
-  /** The answer's end has been handed out and the answer has not grown since. */
-  get isFinalTextHandedOut(): boolean {
-    return this.finalSpokenUpTo > 0 && this.finalSpokenUpTo >= this.answerText.length;
-  }
-
   /**
    * Everything of the answer has been handed out: every sentence and the text after them (or there
    * is none), and the answer stayed the same for as many idle looks as its end waits for.
