@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 const stages = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['device files', process.execPath, ['--import', 'tsx', 'scripts/check-device-files.ts']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']],

@@ -1,6 +1,7 @@
 // Every configuration value of the app, with its default stated once. A value is overridden at build
 // time by the EXPO_PUBLIC_ variable named beside it (Expo inlines these into the bundle).
 import type { FirebaseAppOptions } from './platform/remote_config';
+import { hostOf } from './shared/web_address';
 
 // EXPO_OS is inlined by the bundler; plain Node (tests, benchmarks) counts as the web preview.
 const os = process.env.EXPO_OS ?? 'web';
@@ -22,8 +23,13 @@ export interface AppConfig {
   readonly assistantStartUrl: string;
   /** Base address of the translation page; the request path and query are appended. */
   readonly translationBaseUrl: string;
-  /** Address prefix of the video site that the web views refuse to open. */
+  /** Address prefix of the video site that the web views refuse to open; its host names the site. */
   readonly videoSitePrefix: string;
+  /**
+   * Hosts the assistant's web view may show, each with its subdomains: the assistant's own host and
+   * its sign-in providers. Any other web address is offered to the system browser instead.
+   */
+  readonly assistantAllowedHosts: readonly string[];
   /** Host of the app store page, without a trailing slash. */
   readonly storeHost: string;
   readonly adUnits: {
@@ -38,6 +44,20 @@ export interface AppConfig {
   };
 }
 
+/** The sign-in providers the assistant's page sends its users to. */
+export const ASSISTANT_SIGN_IN_HOSTS = [
+  'auth.openai.com',
+  'accounts.google.com',
+  'login.live.com',
+  'appleid.apple.com',
+] as const;
+
+/** A list value: entries separated by commas or blanks. */
+function pickList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const entries = (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  return entries.length > 0 ? entries : fallback;
+}
+
 // The ad SDK's published test placements: safe defaults until real ids are configured.
 const TEST_AD_UNITS = {
   rewarded: 'ca-app-pub-3940256099942544/5224354917',
@@ -46,16 +66,24 @@ const TEST_AD_UNITS = {
   nativeBanner: 'ca-app-pub-3940256099942544/2247696110',
 };
 
+const assistantStartUrl = pick(
+  process.env.EXPO_PUBLIC_ASSISTANT_URL,
+  isWeb ? '/stand-in/assistant/' : 'https://chatgpt.com/',
+);
+// A relative start address (the web preview's stand-in) is on the app's own origin.
+const assistantHost = hostOf(assistantStartUrl);
+
 export const appConfig: AppConfig = {
-  assistantStartUrl: pick(
-    process.env.EXPO_PUBLIC_ASSISTANT_URL,
-    isWeb ? '/stand-in/assistant/' : 'https://chatgpt.com/',
-  ),
+  assistantStartUrl,
   translationBaseUrl: pick(
     process.env.EXPO_PUBLIC_TRANSLATION_BASE_URL,
     isWeb ? '/stand-in/translate' : 'https://translate.google.com',
   ),
   videoSitePrefix: pick(process.env.EXPO_PUBLIC_VIDEO_SITE_PREFIX, 'https://www.youtube.com/'),
+  assistantAllowedHosts: pickList(process.env.EXPO_PUBLIC_ASSISTANT_ALLOWED_HOSTS, [
+    ...(assistantHost === null ? [] : [assistantHost]),
+    ...ASSISTANT_SIGN_IN_HOSTS,
+  ]),
   storeHost: pick(process.env.EXPO_PUBLIC_STORE_HOST, 'https://play.google.com'),
   adUnits: {
     rewarded: pick(process.env.EXPO_PUBLIC_AD_UNIT_REWARDED, TEST_AD_UNITS.rewarded),

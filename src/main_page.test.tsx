@@ -1,5 +1,6 @@
 import { MainPage, MIN_SPLASH_MS } from './main_page';
 import { installFakeShellServices } from './platform/testing/fake_services';
+import { advanceUntil } from './platform/testing/wait_until';
 import { AppAdminConfig } from './product/utils/app_admin_config';
 import { AppData } from './product/utils/app_data';
 import { AppSettings } from './product/utils/app_settings';
@@ -21,7 +22,7 @@ async function timeInitData(workMs: number, failing = false): Promise<{ totalMs:
   MainPage._initData('en')
     .catch((e: unknown) => (error = e))
     .finally(() => (done = true));
-  while (!done) await jest.advanceTimersByTimeAsync(50);
+  await advanceUntil('the start-up work to end', () => done);
   return { totalMs: Date.now() - started, error };
 }
 

@@ -6,6 +6,12 @@ import { isDeepStrictEqual } from 'node:util';
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import {
+  getChatMessagesStepwise,
+  profileConversationStepwise,
+  profilePassStepwise,
+  readPageStateStepwise,
+} from '../stepwise_reads';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 
 const SIZES = [0, 10, 100, 300];
@@ -16,7 +22,13 @@ interface Pair<T> {
   readonly batched: (page: CountingController) => Promise<T>;
 }
 
-async function measure<T>(context: BenchContext, page: CountingController, n: number, pair: Pair<T>) {
+async function measure<T>(
+  context: BenchContext,
+  page: CountingController,
+  n: number,
+  pair: Pair<T>,
+  profile: string | null = null,
+) {
   const rounds = n >= 100 ? 3 : 7;
   const stepwiseMs: number[] = [];
   const batchedMs: number[] = [];
@@ -41,6 +53,7 @@ async function measure<T>(context: BenchContext, page: CountingController, n: nu
   const batched = median(batchedMs);
   context.print(
     benchLine(pair.name, [
+      ...(profile === null ? [] : [['profile', profile] as const]),
       ['n', n],
       ['stepwise_scripts', stepwiseScripts],
       ['batched_scripts', batchedScripts],
@@ -58,22 +71,45 @@ export const pageReads: BenchCase = {
     const pairs = [
       {
         name: 'monitor-pass',
-        stepwise: (page: CountingController) => chat.readPageStateStepwise(page),
+        stepwise: (page: CountingController) => readPageStateStepwise(chat, page),
+        // The spoken form has no single probe: it is computed in the same script but left out here.
+        batched: async (page: CountingController) => {
+          const { speech: _spoken, ...probed } = await chat.readPageState(page);
+          return probed;
+        },
+      },
+      {
+        name: 'transcript-read',
+        stepwise: (page: CountingController) => getChatMessagesStepwise(chat, page),
+        batched: (page: CountingController) => chat.getChatMessages(page),
+      },
+    ];
+    const current = chat.bundledProfiles.profiles.find((p) => p.name === 'current');
+    if (!current) throw new Error('no bundled current profile');
+    const profilePairs = [
+      {
+        name: 'monitor-pass',
+        stepwise: (page: CountingController) => profilePassStepwise(page, current),
         batched: (page: CountingController) => chat.readPageState(page),
       },
       {
         name: 'transcript-read',
-        stepwise: (page: CountingController) => chat.getChatMessagesStepwise(page),
+        stepwise: (page: CountingController) => profileConversationStepwise(page, current),
         batched: (page: CountingController) => chat.getChatMessages(page),
       },
     ];
     const { context: browserContext, page } = await newPhonePage(context.browser);
     try {
       const controller = new CountingController(await PlaywrightPageController.attach(page));
-      for (const pair of pairs) {
+      for (const [i, pair] of pairs.entries()) {
         for (const n of SIZES) {
           await controller.load(`${context.baseUrl}/stand-in/assistant/?exchanges=${n}`);
+          await chat.pageLoaded(controller);
           await measure(context, controller, n, pair as Pair<unknown>);
+          await controller.load(`${context.baseUrl}/stand-in/assistant-current/?exchanges=${n}`);
+          if ((await chat.pageLoaded(controller)) !== 'current')
+            throw new Error('current layout not detected');
+          await measure(context, controller, n, profilePairs[i] as Pair<unknown>, 'current');
         }
       }
     } finally {

@@ -5,7 +5,9 @@ import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { PlaywrightPageController } from '../../e2e/support/playwright_controller';
 import { RecordingSpeechOutput } from '../../e2e/support/recording_speech';
 import { speechOnlyChatManager } from '../../e2e/support/speech_only_chat';
+import type { ChatManager } from '../../src/product/utils/chat_manager';
 import { ChatSpeechInfo } from '../../src/product/utils/chat_speech_info';
+import { PAGE_WATCH_CHANNEL } from '../../src/product/utils/page_profile_scripts';
 import { benchLine, type BenchCase } from '../bench_kit';
 
 const EXCHANGES = 100;
@@ -48,8 +50,16 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 export const speechLatency: BenchCase = {
-  names: ['speech-latency'],
+  names: ['speech-latency', 'speech-latency-polling'],
   async run(context) {
+    // The page's change messages wake the monitor; without them the 500 ms loop is the only clock.
+    await measureLatency(context, 'speech-latency', true);
+    await measureLatency(context, 'speech-latency-polling', false);
+  },
+};
+
+async function measureLatency(context: Parameters<BenchCase['run']>[0], name: string, isWatched: boolean) {
+  {
     const { context: browserContext, page } = await newPhonePage(context.browser);
     const info = new ChatSpeechInfo();
     // Per answer: when the speech output was asked, and how many sentences were out by then.
@@ -57,10 +67,15 @@ export const speechLatency: BenchCase = {
     const output = new RecordingSpeechOutput(0, () =>
       handed.push({ at: Date.now(), cursor: info.speechSentenceIndex }),
     );
+    let watched: ChatManager | null = null;
     const manager = speechOnlyChatManager(output, { speechInfo: info });
     const latencies: number[] = [];
     try {
-      const controller = await PlaywrightPageController.attach(page);
+      const controller = await PlaywrightPageController.attach(
+        page,
+        isWatched ? { channels: { [PAGE_WATCH_CHANNEL]: () => watched?.onPageChanged() } } : {},
+      );
+      watched = manager;
       await controller.load(`${context.baseUrl}/stand-in/assistant/?exchanges=${EXCHANGES}`);
       await page.evaluate(STAMP_SENTENCE_ENDS);
       manager.setEnableAutoSpeech();
@@ -88,9 +103,9 @@ export const speechLatency: BenchCase = {
       await until(() => !manager.isMonitoringProcessing, 3000);
       await browserContext.close();
     }
-    if (latencies.length < 20) throw new Error(`speech-latency: only ${latencies.length} sentences measured`);
+    if (latencies.length < 20) throw new Error(`${name}: only ${latencies.length} sentences measured`);
     context.print(
-      benchLine('speech-latency', [
+      benchLine(name, [
         ['n', EXCHANGES],
         ['p50_ms', percentile(latencies, 50)],
         ['p95_ms', percentile(latencies, 95)],
@@ -98,5 +113,5 @@ export const speechLatency: BenchCase = {
         ['max_ms', Math.max(...latencies)],
       ]),
     );
-  },
-};
+  }
+}

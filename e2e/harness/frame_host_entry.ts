@@ -4,11 +4,20 @@ import { elog } from '../../src/platform/logger';
 import type { WebPageController, WebPageOptions } from '../../src/platform/webview';
 import { FramePageController } from '../../src/platform/webview/frame_page';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { getChatMessagesStepwise, readPageStateStepwise } from '../../bench/stepwise_reads';
+
+/** The single-probe reads the one-script reads are checked against. */
+const STEPWISE: Record<string, (chat: ChatWebControl, page: WebPageController) => Promise<unknown>> = {
+  readPageStateStepwise,
+  getChatMessagesStepwise,
+};
 
 interface HarnessOpenOptions {
   /** Address prefixes the navigation rule refuses. */
   readonly refuse?: readonly string[];
   readonly channels?: readonly string[];
+  /** Hosts where scripts may run (the page's script predicate); absent: everywhere. */
+  readonly scriptHosts?: readonly string[];
 }
 
 /** Counts the scripts that pass, so a test can see how many a read cost. */
@@ -69,9 +78,13 @@ const harness = {
       channels[name] = (text) => harness.messages.push(`${name}: ${text}`);
     }
     const refuse = options.refuse ?? [];
+    const scriptHosts = options.scriptHosts;
     const page = new FramePageController({
       label: 'harness',
       channels,
+      ...(scriptHosts
+        ? { isScriptAllowed: (target: string) => scriptHosts.includes(new URL(target).hostname) }
+        : {}),
       navigation: {
         onNavigationRequest: (target) => {
           const isRefused = refuse.some((prefix) => target.startsWith(prefix));
@@ -97,6 +110,11 @@ const harness = {
     const counted = harness.counted;
     if (!counted) throw new Error('no page open');
     counted.scripts = 0;
+    const reference = STEPWISE[method];
+    if (reference) {
+      const value = await reference(harness.chat, counted);
+      return { value, scripts: counted.scripts };
+    }
     const operation = (harness.chat as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[
       method
     ];

@@ -17,6 +17,7 @@ export interface OpenAppOptions {
   waitFor?: string | null;
   timeout?: number;
   assistant?: boolean;
+  assistantReady?: string;
 }
 
 export interface OpenedApp {

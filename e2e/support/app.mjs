@@ -45,7 +45,9 @@ export function setUpAppServer(serverOptions = {}) {
  * - `initScripts`: more scripts for every document, each as `context.addInitScript` takes it.
  * - `speechStubs`: the browser speech API stubs in every frame (on unless false).
  * - `waitFor`: the testID to wait for (null: none); `timeout` for it.
- * - `assistant`: also wait for the assistant page in the voice chat screen's web view.
+ * - `assistant`: also wait for the assistant page in the voice chat screen's web view, until
+ *   `assistantReady` (a selector inside it; the prompt of the classic and current layout A by default)
+ *   is there.
  */
 async function openApp(
   browser,
@@ -58,6 +60,7 @@ async function openApp(
     waitFor = 'voice-chat-page',
     timeout = WAIT.timeout,
     assistant: waitForAssistant = false,
+    assistantReady = '#prompt-textarea',
   } = {},
 ) {
   const { context, page } = await newPhonePage(browser);
@@ -79,13 +82,15 @@ async function openApp(
   await page.goto(url + '/');
   if (waitFor !== null) await page.getByTestId(waitFor).waitFor({ timeout });
   const assistant = page.frameLocator('[data-testid="assistant-webview"] iframe');
-  if (waitForAssistant) await assistant.locator('#prompt-textarea').waitFor(WAIT);
+  if (waitForAssistant) await assistant.locator(assistantReady).waitFor(WAIT);
   return { context, page, assistant, errors };
 }
 
-/** The frame the voice chat screen's web view shows the stand-in assistant page in. */
+const STAND_IN_ASSISTANT = /\/stand-in\/assistant(\/|-current\/)/;
+
+/** The frame the voice chat screen's web view shows a stand-in assistant page (either layout) in. */
 export function assistantFrame(page) {
-  const frame = page.frames().find((f) => f.url().includes('/stand-in/assistant/'));
+  const frame = page.frames().find((f) => STAND_IN_ASSISTANT.test(f.url()));
   assert.ok(frame, 'the assistant page is in a frame');
   return frame;
 }

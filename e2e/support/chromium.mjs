@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
+import { nameFunctionWaits } from './wait.mjs';
+
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -40,5 +42,7 @@ export async function newPhonePage(browser, options = {}) {
     deviceScaleFactor: 1,
     ...options,
   });
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  nameFunctionWaits(page.mainFrame());
+  return { context, page };
 }

@@ -29,6 +29,7 @@ export async function startHarnessRig(): Promise<HarnessRig> {
 export interface OpenOptions {
   readonly refuse?: readonly string[];
   readonly channels?: readonly string[];
+  readonly scriptHosts?: readonly string[];
 }
 
 /** Browser code only in plain expressions: the test runs under tsx, whose helpers are not in the page. */

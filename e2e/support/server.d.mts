@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 
 export const ROOT: string;
 export const DIST: string;
+export const REMOTE_VALUES_PATH: string;
 
 export interface StartedServer {
   readonly server: Server;
@@ -13,5 +14,6 @@ export interface StartedServer {
 export function startServer(options?: {
   port?: number;
   roots?: string[];
-  overrides?: Record<string, string | null>;
+  overrides?: Record<string, string | Buffer | null>;
+  htmlScripts?: string[];
 }): Promise<StartedServer>;

@@ -1,11 +1,23 @@
 // The chat manager as browser harnesses and the benchmark run it: the real page driver, the given speech
 // output, response translation off.
+import english from '../../assets/translations/en.json';
 import { ChatManager, type ChatManagerDeps } from '../../src/product/utils/chat_manager';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 
+/** The English catalogue's text of a key such as "speech.code_block". */
+function englishText(key: string): string {
+  const [section, name] = key.split('.');
+  const texts = (english as Record<string, Record<string, string> | undefined>)[section ?? ''];
+  return texts?.[name ?? ''] ?? key;
+}
+
 export function speechOnlyChatManager(
   tts: ChatManagerDeps['tts'],
-  { points, speechInfo }: Partial<Pick<ChatManagerDeps, 'points' | 'speechInfo'>> = {},
+  {
+    points,
+    speechInfo,
+    isReadCode = false,
+  }: Partial<Pick<ChatManagerDeps, 'points' | 'speechInfo'>> & { isReadCode?: boolean } = {},
 ): ChatManager {
   return new ChatManager({
     driver: new ChatWebControl(),
@@ -14,7 +26,8 @@ export function speechOnlyChatManager(
       throw new Error('response translation is off');
     },
     languages: { selectedResponseLanguage: { code: 'ko' } },
-    settings: { isAutoTranslationResponse: false },
+    settings: { isAutoTranslationResponse: false, isReadCode },
+    text: englishText,
     points: points ?? { consumeAppPoint: async () => undefined },
     ...(speechInfo ? { speechInfo } : {}),
   });

@@ -8,6 +8,7 @@ import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { RecordingSpeechOutput } from '../support/recording_speech';
 import { speechOnlyChatManager } from '../support/speech_only_chat';
+import { until } from '../support/wait.mjs';
 
 /** Long enough that the rest of an answer finishes while its first chunk still plays. */
 const UTTERANCE_MS = 1500;
@@ -15,18 +16,6 @@ const PACE_MS = 50;
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 const app = setUpAppServer();
-
-async function until(
-  condition: () => boolean | Promise<boolean>,
-  timeoutMs: number,
-  what: string,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Splits the spoken chunks back into the answer's sentences; fails when a chunk cuts one apart. */
 function chunkSizes(chunks: readonly string[], pieces: readonly string[]): number[] {
@@ -52,6 +41,7 @@ interface Case {
   readonly sentences: readonly string[];
   /** The text after the answer's last sentence end, spoken last; empty when the answer ends on one. */
   readonly final: string;
+  readonly isReadCode?: boolean;
 }
 
 const cases: Case[] = [
@@ -67,18 +57,20 @@ const cases: Case[] = [
   },
   {
     question: '#pi and numbers',
-    sentences: ['Pi is 3. ', '14 today. ', ' Wait. ', '. ', '. ', ' yes. '],
+    sentences: ['Pi is 3.14 today. ', ' Wait. ', ' yes. '],
     final: '',
   },
   {
+    // Code read aloud: the code line has no sentence end, so it is the answer's end.
     question: '#nopunct how do I build',
     sentences: ['Run this in a terminal. '],
     final: '\n\nnpm run build',
+    isReadCode: true,
   },
 ];
 
 describe('chat monitor over the stand-in assistant page', () => {
-  for (const { question, sentences, final } of cases) {
+  for (const { question, sentences, final, isReadCode } of cases) {
     const what = final
       ? 'the sentences in order, then the end once the page stopped writing'
       : 'chunks in order, joined while one plays';
@@ -89,6 +81,7 @@ describe('chat monitor over the stand-in assistant page', () => {
       let draws = 0;
       const manager = speechOnlyChatManager(output, {
         points: { consumeAppPoint: async () => void draws++ },
+        isReadCode,
       });
       try {
         await controller.load(`${app.url}/stand-in/assistant/?pace=${PACE_MS}&exchanges=3`);

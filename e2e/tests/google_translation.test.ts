@@ -7,7 +7,11 @@ import type { Page } from 'playwright-core';
 
 import type { WebPageController, WebPageFactory, WebPageOptions } from '../../src/platform/webview';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { GoogleTranslationControl } from '../../src/product/utils/google_translation_control';
+import {
+  GoogleTranslationControl,
+  MAX_REQUEST_URL_LENGTH,
+  translationPieces,
+} from '../../src/product/utils/google_translation_control';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
@@ -113,12 +117,22 @@ test('two requests in quick succession are each answered to their own caller', a
 test('an empty text fails after the time-out and the next request is still served', async () => {
   await withControl(async (control) => {
     const started = Date.now();
-    const [empty, next] = await Promise.all([
-      translate(control, 'ko', ''),
-      translate(control, 'ko', 'after'),
-    ]);
+    const empty = await translate(control, 'ko', '');
     assert.ok('failed' in empty, JSON.stringify(empty));
     assert.ok(Date.now() - started >= 2000);
-    assert.deepEqual(next, { translated: '[ko] after' });
+    assert.deepEqual(await translate(control, 'ko', 'after'), { translated: '[ko] after' });
   }, 2000);
+});
+
+test('a text too long for one address is translated in pieces, each one a page of its own', async () => {
+  await withControl(async (control, _page, requested) => {
+    const text = Array.from({ length: 300 }, (_, i) => `문장 번호 ${i}입니다.`).join(' ');
+    const pieces = translationPieces(app.url + '/stand-in/translate', 'en', text);
+    assert.ok(pieces.length > 2, `${pieces.length} pieces`);
+    assert.deepEqual(await translate(control, 'en', text), {
+      translated: pieces.map((piece) => '[en] ' + piece.trim()).join(' '),
+    });
+    assert.equal(requested.length, pieces.length);
+    assert.ok(requested.every((url) => url.length <= MAX_REQUEST_URL_LENGTH));
+  });
 });

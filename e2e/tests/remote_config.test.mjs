@@ -251,3 +251,30 @@ for (const [name, values] of [
     await app.close();
   });
 }
+
+test('inspection: a long notice scrolls inside the dialog, with its button on screen', async () => {
+  const message = Array.from({ length: 60 }, (_, i) => `Line ${i + 1} of the maintenance notice.`).join('\n');
+  const app = await openApp({ values: { inspection: true, inspection_message: message } });
+  const { page } = app;
+  try {
+    await page.getByTestId('dialog-ok').waitFor(WAIT);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/remote-config-long-notice.png` });
+    const viewport = page.viewportSize();
+    const button = await page.getByTestId('dialog-ok').boundingBox();
+    assert.ok(button && button.y >= 0 && button.y + button.height <= viewport.height, 'OK is on screen');
+    const scroller = page.getByTestId('dialog-message');
+    const sizes = await scroller.evaluate(
+      (el) => ({ content: el.scrollHeight, shown: el.clientHeight }),
+      null,
+      WAIT,
+    );
+    assert.ok(sizes.content > sizes.shown, 'the message is taller than its box and scrolls');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight), null, WAIT);
+    await page.getByText('Line 60 of the maintenance notice.').waitFor(WAIT);
+    await page.getByTestId('dialog-ok').click(WAIT);
+    await waitForStopped(page);
+  } finally {
+    await app.close();
+  }
+});

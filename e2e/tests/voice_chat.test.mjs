@@ -195,11 +195,13 @@ test('response translation on: each chunk is spoken translated into the response
   await context.close();
 });
 
-test('at balance 0 the microphone adds 100 and shows the rewarded video; the popup opens when it closes', async () => {
+test('at balance 0 the microphone, after its question, adds 100 and shows the rewarded video; the popup opens when it closes', async () => {
   const { context, page } = await openApp({ secure: { _appPoint: '0' } });
   // The preview network has a video ready a moment after the screen asked for it.
   await page.waitForTimeout(600);
   await page.getByTestId('mic-button').click();
+  // The video is explained first.
+  await page.getByTestId('dialog-yes').click();
   await page.getByTestId('preview-ad').waitFor(WAIT);
   await expectBalance(page, 100);
   assert.equal(await page.getByTestId('stt-popup').count(), 0);

@@ -104,8 +104,10 @@ describe('one script per question to the page equals the single probes', () => {
         await h.show(ASSISTANT + query);
         await prepare?.(h);
         const stepwise = await h.call<PageState>('readPageStateStepwise');
-        const batched = await h.call<PageState>('readPageState');
-        assert.deepEqual(batched.value, stepwise.value);
+        const batched = await h.call<PageState & { speech?: string }>('readPageState');
+        // The spoken form has no single probe; the rest equals the probes.
+        const { speech: _spoken, ...probed } = batched.value;
+        assert.deepEqual(probed, stepwise.value);
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');
         const messages = await h.call<Message[]>('getChatMessages');
@@ -153,12 +155,14 @@ describe('the page driver through the web host', () => {
     });
   });
 
-  test('keeps the inner escapes of a quoted text: a question with quotes reads back as its JSON text', async () => {
+  test('reads texts exactly: quotes, backslashes, tabs and line breaks as the page shows them', async () => {
     await withPage(async (h) => {
       await h.show(ASSISTANT + '?pace=1');
-      await askStandIn(h, 'say "hi" to C:\\new');
-      // Only \n is undone, so the JSON form of "\new" turns into a backslash and a line break.
-      assert.equal(await h.value('getQuestionText', 0), 'say \\"hi\\" to C:\\\new');
+      const question = 'say "hi" to C:\\new\\table\tand\nback';
+      await askStandIn(h, question);
+      assert.equal(await h.value('getQuestionText', 0), question);
+      const messages = await h.call<Message[]>('getChatMessages');
+      assert.equal(messages.value[0]?.text, question);
     });
   });
 
@@ -231,6 +235,35 @@ describe('question texts reach the prompt byte for byte', () => {
       assert.deepEqual(shown, texts);
     });
   });
+});
+
+describe("question texts reach today's editors byte for byte", () => {
+  for (const [layout, query] of [
+    ['the rich-text editor', ''],
+    ['the page-controlled text field', '?layout=b'],
+  ] as const) {
+    test(`through ${layout}, sent and read back exactly`, async () => {
+      await withPage(async (h) => {
+        await h.show('/stand-in/assistant-current/' + query + (query ? '&' : '?') + 'pace=1');
+        for (const [name, text] of HOSTILE_TEXTS) {
+          const sent = await h.value('sendQuestionText', text);
+          assert.equal(sent, 'sent', name);
+          await h.frame().evaluate(() => (window as unknown as StandInWindow).__standIn.finishNow());
+        }
+        const messages = await h.value<Message[]>('getChatMessages');
+        // A page's markup cannot hold U+0000 (the HTML parser and the editing command drop it), so
+        // the question is shown without it; every other character arrives as typed.
+        assert.deepEqual(
+          messages.filter((m) => m.isMe).map((m) => m.text),
+          HOSTILE_TEXTS.map(([, text]) => text.replace(/\u0000/g, '')),
+        );
+        assert.equal(
+          await h.frame().evaluate(() => (window as unknown as { __owned?: number }).__owned ?? null),
+          null,
+        );
+      });
+    });
+  }
 });
 
 describe('the web host', () => {

@@ -1,6 +1,7 @@
 // Modal dialogs asked for by code that holds no screen (singletons, helpers). The dialog host in the
 // root draws the newest open dialog; each opener gets a promise that settles when its dialog closes.
-import { Observable } from '../product/utils/observable';
+import { Observable } from '../shared/observable';
+import type { AppDialogs } from '../product/utils/app_dialogs';
 import type { PickerItem } from '../product/utils/pickers/picker_item';
 
 interface EntryBase {
@@ -49,7 +50,7 @@ export function dismissDialog(entry: DialogEntry): void {
   }
 }
 
-class DialogBus extends Observable {
+class DialogBus extends Observable implements AppDialogs {
   private open: DialogEntry[] = [];
   private nextId = 1;
 

@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ScrollPickerDialog02 } from '../product/utils/pickers/scroll_picker_dialog_02';
 import { DialogFocusContext, FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogFocus } from './dialog_focus';
@@ -47,6 +47,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           items={entry.items}
           selectedItem={entry.selectedItem}
           onClose={(item) => entry.close(item)}
+          titleRef={titleRef}
         />
       );
       break;
@@ -80,14 +81,22 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 
 function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry }) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const titleRef = useContext(DialogFocusContext) ?? undefined;
+  // A message of any length scrolls inside the card; the title and the buttons stay on screen.
   return (
-    <View style={[styles.card, { width: Math.min(320, width - 48) }]} accessibilityRole="alert">
+    <View
+      style={[styles.card, { width: Math.min(320, width - 48), maxHeight: height - 96 }]}
+      accessibilityRole="alert"
+    >
       <Text ref={titleRef} {...FOCUS_TARGET_PROPS} style={[styles.title, FOCUS_TARGET_STYLE]}>
         {t('message.popup_title')}
       </Text>
-      {entry.message !== '' ? <Text style={styles.message}>{entry.message}</Text> : null}
+      {entry.message !== '' ? (
+        <ScrollView style={styles.messageScroll} persistentScrollbar testID="dialog-message">
+          <Text style={styles.message}>{entry.message}</Text>
+        </ScrollView>
+      ) : null}
       <View style={styles.actions}>
         {entry.kind === 'alert' ? (
           <DialogButton
@@ -143,6 +152,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 20, fontWeight: '500', marginBottom: 12 },
   message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginEnd: -16 },
   button: {
     minWidth: 64,

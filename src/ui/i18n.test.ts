@@ -22,6 +22,7 @@ const PLACEHOLDER_KEYS = [
   'message.send_with_translation_off',
   'message.speech_with_translation_on',
   'message.speech_with_translation_off',
+  'message.open_outside',
 ];
 
 const catalogues = Object.entries(CATALOGUE_LOADERS).map(
@@ -46,7 +47,7 @@ describe('interface text catalogues', () => {
     }
   });
 
-  it.each(catalogues)('%s keeps "{0}" in the four placeholder texts and nowhere else', (_code, texts) => {
+  it.each(catalogues)('%s keeps "{0}" in the placeholder texts and nowhere else', (_code, texts) => {
     const withPlaceholder = [...texts].filter(([, v]) => String(v).includes('{0}')).map(([k]) => k);
     expect(withPlaceholder.sort()).toEqual([...PLACEHOLDER_KEYS].sort());
   });

@@ -1,6 +1,6 @@
 // An icon drawn from the icon font. Its glyph is a private character that a screen reader would read
 // out as noise, so the icon is hidden from readers; the control around it carries the name.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 

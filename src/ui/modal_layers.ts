@@ -3,7 +3,7 @@
 // a later layer covers it. Toasts, snack bars and announcements are not layers and stay heard.
 import { useLayoutEffect, useState } from 'react';
 
-import { Observable } from '../product/utils/observable';
+import { Observable } from '../shared/observable';
 import { useObserved } from './use_observed';
 
 class ModalLayers extends Observable {

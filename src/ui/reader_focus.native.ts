@@ -7,6 +7,9 @@ export type FocusToken = number | null;
 
 type Target = Parameters<typeof findNodeHandle>[0];
 
+// Taken once: the focus moves from timers, which may fire when the app (or a test) is being torn down.
+const readerFocus = AccessibilityInfo;
+
 let lastPressed: FocusToken = null;
 
 export function currentFocus(): FocusToken {
@@ -25,7 +28,7 @@ export function notePressed(target: unknown): void {
 function focusHandle(handle: number | null): void {
   if (handle === null) return;
   try {
-    AccessibilityInfo.setAccessibilityFocus(handle);
+    readerFocus.setAccessibilityFocus(handle);
   } catch (error) {
     eloge(`[ReaderFocus::focus] (${errorText(error)})`);
   }

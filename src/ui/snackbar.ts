@@ -1,5 +1,5 @@
 // Snack bars asked for by any code; the snack bar host at the root shows the newest for a few seconds.
-import { Observable } from '../product/utils/observable';
+import { Observable } from '../shared/observable';
 
 export const SNACKBAR_MS = 4000;
 

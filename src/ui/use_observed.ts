@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Observable } from '../product/utils/observable';
+import type { Observable } from '../shared/observable';
 
 /** Redraws the calling component whenever the observed singleton notifies. */
 export function useObserved(...sources: (Observable | null | undefined)[]): void {

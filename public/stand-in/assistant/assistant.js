@@ -27,6 +27,8 @@
  *   "#nopunct"  a paragraph, then a code line without final punctuation
  *   "#ul"       a paragraph, an unordered list, a paragraph
  *   "#paras"    two paragraphs
+ *   "#code"     a paragraph, a code block, a paragraph
+ *   "#long"     one paragraph of 5000 characters without any sentence end
  *   otherwise   ANSWERS[fnv1a(question) % ANSWERS.length], FNV-1a 32-bit over
  *               the UTF-16 code units
  *
@@ -79,6 +81,14 @@
     { tag: "ul", items: ["A phone.", "A quiet room.", "Some patience."] },
     { tag: "p", text: "Good luck." },
   ];
+  var ANSWER_CODE = [
+    { tag: "p", text: "Here is the command." },
+    { tag: "pre", text: "npm run build" },
+    { tag: "p", text: "Run it in the project folder." },
+  ];
+  // Words only, no sentence end anywhere, exactly 5000 characters.
+  var LONG_WORDS = "the answer goes on and on without any stop in sight while words keep coming ";
+  var ANSWER_LONG = [{ tag: "p", text: LONG_WORDS.repeat(70).slice(0, 5000) }];
   var ANSWERS = [ANSWER_PARAS, ANSWER_LIST, ANSWER_PI, ANSWER_NOPUNCT, ANSWER_UL];
   var PREFIXES = [
     ["#list", ANSWER_LIST],
@@ -86,6 +96,8 @@
     ["#nopunct", ANSWER_NOPUNCT],
     ["#ul", ANSWER_UL],
     ["#paras", ANSWER_PARAS],
+    ["#code", ANSWER_CODE],
+    ["#long", ANSWER_LONG],
   ];
   var ENDLESS_SENTENCES = [
     "This answer keeps going.",

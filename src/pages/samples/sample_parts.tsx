@@ -4,15 +4,21 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appConfig } from '../../config';
-import { elogd } from '../../platform/logger';
+import { elogd, logAddress } from '../../platform/logger';
 import {
   webPageFactorySlot,
   type NavigationDelegate,
   type WebPageController,
   type WebPageOptions,
 } from '../../platform/webview';
-import { AppUtils } from '../../product/utils/app_utils';
-import { decideNavigation } from '../../product/utils/web_navigation_rule';
+import {
+  assistantNavigationRule,
+  decideNavigation,
+  isAllowedPage,
+  translationNavigationRule,
+  type NavigationRule,
+} from '../../product/utils/web_navigation_rule';
+import { tr } from '../../ui/i18n';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { colors } from '../../ui/theme';
 
@@ -109,9 +115,16 @@ export function SampleValue({ label, value, testID }: { label: string; value: st
   );
 }
 
+/** The samples show the assistant's and the translation page's hosts; other web addresses are offered outside. */
+function sampleNavigationRule(): NavigationRule {
+  const assistant = assistantNavigationRule(appConfig.assistantStartUrl, appConfig.videoSitePrefix, tr);
+  const translation = translationNavigationRule(appConfig.translationBaseUrl, appConfig.videoSitePrefix);
+  return { ...assistant, allowedHosts: [...assistant.allowedHosts, ...(translation.allowedHosts ?? [])] };
+}
+
 /**
- * A visible web page with the rule of every web view of the app (no video site, web addresses only); `onDecision`
- * hears each decision (a sample shows them).
+ * A visible web page with the rule of the app's web views (no video site, the app's own hosts, web
+ * addresses only); `onDecision` hears each decision (a sample shows them).
  */
 export function createSamplePage(
   label: string,
@@ -121,16 +134,17 @@ export function createSamplePage(
   } = {},
 ): WebPageController {
   const { onDecision, navigation, ...rest } = options;
+  const rule = sampleNavigationRule();
   return webPageFactorySlot.get().create({
     ...rest,
     label,
+    isScriptAllowed: (url) => isAllowedPage(url, rule.allowedHosts ?? []),
     navigation: {
       ...navigation,
-      onNavigationRequest: (url) => {
+      onNavigationRequest: (url, isMainFrame) => {
         // The shared rule logs what it refuses; what it allows is logged here.
-        const decision = decideNavigation(url, appConfig.videoSitePrefix, label);
-        if (decision === 'allow')
-          elogd(`[${label}::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+        const decision = decideNavigation(url, rule, label, isMainFrame);
+        if (decision === 'allow') elogd(`[${label}::onNavigationRequest] (allow ${logAddress(url, 50)})`);
         onDecision?.(url, decision === 'allow');
         return decision;
       },

@@ -9,5 +9,7 @@ export function createLinkOpener(): LinkOpener {
       return Linking.canOpenURL(url);
     },
     open: (url) => Linking.openURL(url),
+    canOpenSettings: true,
+    openSettings: () => Linking.openSettings(),
   };
 }

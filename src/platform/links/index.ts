@@ -5,6 +5,10 @@ export interface LinkOpener {
   canOpen(url: string): Promise<boolean>;
   /** Completes when the platform has taken the request. */
   open(url: string): Promise<void>;
+  /** The platform has a page of this app's own settings (permissions) that `openSettings` shows. */
+  readonly canOpenSettings: boolean;
+  /** Shows this app's settings page, where the user can allow the microphone. */
+  openSettings(): Promise<void>;
 }
 
 export const linkOpenerSlot = new ServiceSlot<LinkOpener>('link opener');

@@ -15,7 +15,7 @@ const consoleSink: LogSink = {
   },
 };
 
-function isDevelopmentBuild(): boolean {
+export function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 }
 
@@ -50,4 +50,26 @@ export const elogi = (text: string): void => elog.log('info', text);
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/**
+ * An address for a log line: origin and path only. The query and fragment can carry a user's text
+ * (a question, a translation) and the user part of an authority a credential, so they never reach a log.
+ */
+export function logAddress(url: string, max = 100): string {
+  const text = url.replace(/^[\u0000-\u0020]+/, '');
+  const cut = text.search(/[?#]/);
+  let head = cut < 0 ? text : text.slice(0, cut);
+  const hierarchical = /^([a-zA-Z][a-zA-Z0-9+.-]*:)?[/\\]{2}([^/\\]*)(.*)$/.exec(head);
+  if (hierarchical) {
+    const authority = hierarchical[2] ?? '';
+    const host = authority.slice(authority.lastIndexOf('@') + 1);
+    head = `${hierarchical[1] ?? ''}//${host}${hierarchical[3] ?? ''}`;
+  } else {
+    // An opaque address (javascript:, data:, mailto:) is all payload: its scheme is enough.
+    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(head)?.[1];
+    if (scheme !== undefined && scheme.toLowerCase() !== 'about') return `${scheme}:…`;
+  }
+  const shown = head.length > max ? head.slice(0, max) + '…' : head;
+  return cut < 0 ? shown : shown + '?…';
 }

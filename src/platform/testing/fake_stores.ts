@@ -21,13 +21,15 @@ export class FakePreferenceStore implements PreferenceStore {
 
 /**
  * In-memory secure store. Writes complete at once unless `holdWrites` is set, in which case each
- * write waits in `pendingWrites` until the test releases it; `failNextWrite` makes one write fail.
+ * write waits in `pendingWrites` until the test releases it; `failNextWrite` makes one write fail;
+ * reads of the keys in `failingReads` fail while they are there.
  */
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   readonly writes: [string, string][] = [];
   holdWrites = false;
   failNextWrite: Error | null = null;
+  readonly failingReads = new Set<string>();
   readonly pendingWrites: Deferred<void>[] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -35,6 +37,7 @@ export class FakeSecureStore implements SecureStore {
   }
 
   async getItem(key: string): Promise<string | null> {
+    if (this.failingReads.has(key)) throw new Error(`${key} could not be decrypted`);
     return this.values.get(key) ?? null;
   }
 

@@ -15,6 +15,11 @@ export class FakeLinkOpener implements LinkOpener {
   async open(url: string): Promise<void> {
     this.opened.push(url);
   }
+  canOpenSettings = true;
+  settingsOpened = 0;
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
 }
 
 export class FakeToast implements Toast {

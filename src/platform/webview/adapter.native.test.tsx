@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { mockWebViews, type MockWebViewInstance } from '../../../__mocks__/react-native-webview';
 import { elog, type LogLevel } from '../logger';
 import { createWebPageFactory, NativeWebPageController } from './adapter.native';
-import { SCRIPT_TIMEOUT_MS } from './bridge';
+import { MAX_MESSAGE_CHARS, SCRIPT_TIMEOUT_MS } from './bridge';
 import { HiddenWebViewHost, HostedWebView } from './hosted_web_view';
 import type { NavigationDelegate, WebPageOptions } from './index';
 
@@ -181,6 +181,94 @@ describe('Android page: the result bridge', () => {
   });
 });
 
+const PAGE = 'https://chat.test/c/1';
+const PAGE_ORIGIN = 'https://chat.test';
+
+/** A page shown at PAGE, with the view's navigation state saying so. */
+async function mountShown(options: WebPageOptions = {}) {
+  const mounted = mount(options);
+  await act(() => mounted.page.load(PAGE));
+  ask('onNavigationStateChange', { url: PAGE, canGoBack: false });
+  return mounted;
+}
+
+/** The one script injected since the last call, run in a page of the given origin; what it posted. */
+function playInjected(origin = PAGE_ORIGIN): string[] {
+  const calls = view().handle.injectJavaScript.mock.calls.splice(0);
+  return calls.flatMap(([js]) => runInPage(js, { location: { origin } }));
+}
+
+type Sender = { url?: string; isMainFrame?: boolean };
+
+/** The real answer's message with another value (and, optionally, another id). */
+function forge(real: string, change: { json?: string; id?: string }): string {
+  return JSON.stringify({ ...(JSON.parse(real) as object), json: '"forged"', ...change });
+}
+
+describe('Android page: who may answer a script', () => {
+  it.each<[string, (real: string) => string, Sender]>([
+    [
+      'a frame of another origin with the right id',
+      (real) => forge(real, {}),
+      { url: 'https://ads.example' },
+    ],
+    [
+      'a frame inside the page, of the same origin',
+      (real) => forge(real, {}),
+      { url: PAGE_ORIGIN, isMainFrame: false },
+    ],
+    ['the page itself guessing a counted id', (real) => forge(real, { id: 't:1' }), { url: PAGE_ORIGIN }],
+    [
+      'a message over the size limit',
+      (real) => forge(real, { json: JSON.stringify('x'.repeat(MAX_MESSAGE_CHARS)) }),
+      { url: PAGE_ORIGIN },
+    ],
+  ])('%s does not settle it; the real answer still does', async (_name, make, sender) => {
+    const { page } = await mountShown();
+    const result = page.runScriptWithResult("'ok'");
+    const [real] = playInjected() as [string];
+    fire('onMessage', { data: make(real), ...sender });
+    expect(page.bridge.pendingCount).toBe(1);
+    fire('onMessage', { data: real, url: PAGE_ORIGIN, isMainFrame: true });
+    await expect(result).resolves.toBe('"ok"');
+  });
+
+  it('gives every call a random id, never a count', () => {
+    const ids = new Set<string>();
+    for (const label of ['a', 'b']) {
+      const page = new NativeWebPageController({ label });
+      render(<HostedWebView controller={page} />);
+      void page.runScriptWithResult('1');
+      void page.runScriptWithResult('2');
+      for (const [js] of view().handle.injectJavaScript.mock.calls) {
+        const id = /id: "([^"]+)"/.exec(js)?.[1] ?? '';
+        expect(id).toMatch(new RegExp(`^${label}:[0-9a-f]{32}$`));
+        ids.add(id);
+      }
+    }
+    expect(ids.size).toBe(4);
+  });
+
+  it('a script injected while the page moved to another origin does not run there', async () => {
+    const { page } = await mountShown();
+    const result = page.runScriptWithResult("'ran'");
+    for (const data of playInjected('https://elsewhere.example'))
+      fire('onMessage', { data, url: PAGE_ORIGIN });
+    await expect(result).resolves.toBe('null');
+  });
+
+  it.each<[string, string, string]>([
+    ['an allowed page: it runs', 'https://chat.test/c/1', '"x"'],
+    ['another host: nothing is injected, the answer is null', 'https://elsewhere.example/', 'null'],
+  ])('the script predicate, on %s', async (_name, url, expected) => {
+    const { page } = await mountShown({ isScriptAllowed: (at) => at.startsWith('https://chat.test/') });
+    ask('onNavigationStateChange', { url, canGoBack: false });
+    const result = page.runScriptWithResult("'x'");
+    for (const data of playInjected()) fire('onMessage', { data, url: PAGE_ORIGIN });
+    await expect(result).resolves.toBe(expected);
+  });
+});
+
 describe('Android page: channels', () => {
   it('installs each channel before content; posts reach the handler as text, unknown names are dropped', () => {
     const toasts: string[] = [];
@@ -193,6 +281,18 @@ describe('Android page: channels', () => {
     );
     for (const data of posted) fire('onMessage', { data });
     expect(toasts).toEqual(['Hello from the page', '42']);
+  });
+
+  it.each<[string, Sender, string, string[]]>([
+    ['the main frame of the page shown', { url: PAGE_ORIGIN, isMainFrame: true }, 'hi', ['hi']],
+    ['a frame of another origin', { url: 'https://ads.example' }, 'hi', []],
+    ['a frame inside the page', { url: PAGE_ORIGIN, isMainFrame: false }, 'hi', []],
+    ['the main frame, over the size limit', { url: PAGE_ORIGIN }, 'x'.repeat(MAX_MESSAGE_CHARS), []],
+  ])('takes a channel message from %s: %j', async (_name, sender, text, expected) => {
+    const toasts: string[] = [];
+    await mountShown({ channels: { Toaster: (t) => toasts.push(t) } });
+    fire('onMessage', { data: JSON.stringify({ type: 'channel', name: 'Toaster', text }), ...sender });
+    expect(toasts).toEqual(expected);
   });
 
   it('installs nothing when the page has no channels', () => {
@@ -209,7 +309,9 @@ describe('Android page: navigation and view settings', () => {
       navigation: {
         onNavigationRequest: (url) => {
           seen.push(`request ${url}`);
-          return url.startsWith('https://www.youtube.com/') ? 'prevent' : 'allow';
+          return url.startsWith('https://www.youtube.com/') || !url.startsWith('https://')
+            ? 'prevent'
+            : 'allow';
         },
         onPageStarted: (url) => seen.push(`started ${url}`),
         onPageFinished: (url) => seen.push(`finished ${url}`),
@@ -256,6 +358,29 @@ describe('Android page: navigation and view settings', () => {
     expect(view().handle.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://chat.test/");\ntrue;',
     );
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a page of the site: this view goes there', 'https://chat.test/c/9', 'https://chat.test/c/9'],
+    ['the video site: nowhere', 'https://www.youtube.com/watch?v=1', null],
+    ['an app intent: nowhere', 'intent://scan/#Intent;scheme=zxing;end', null],
+  ])('a new window the page asks for goes through the rule; %s', async (_name, target, loaded) => {
+    const { seen, navigation } = delegateLog();
+    mount({ navigation });
+    await act(() => fire('onOpenWindow', { targetUrl: target }) as Promise<void>);
+    expect(seen[0]).toBe(`request ${target}`);
+    expect(view().props.source).toEqual({ uri: loaded ?? 'about:blank' });
+  });
+
+  it('tells the rule whether a request is for a frame inside the page', () => {
+    const frames: (boolean | undefined)[] = [];
+    mount({
+      navigation: { onNavigationRequest: (_url, isMainFrame) => (frames.push(isMainFrame), 'allow') },
+    });
+    ask('onShouldStartLoadWithRequest', { url: 'https://chat.test/', isTopFrame: true });
+    ask('onShouldStartLoadWithRequest', { url: 'https://widget.example/', isTopFrame: false });
+    ask('onShouldStartLoadWithRequest', { url: 'https://chat.test/2' });
+    expect(frames).toEqual([true, false, true]);
   });
 
   it('takes canGoBack and the address from the navigation state, and forwards the commands', async () => {
@@ -307,7 +432,13 @@ describe('Android page: navigation and view settings', () => {
     ],
   ])('passes the view settings: %s', (_name, options, expected) => {
     mount(options);
-    expect(view().props).toMatchObject({ javaScriptEnabled: true, originWhitelist: ['*'], ...expected });
+    expect(view().props).toMatchObject({
+      javaScriptEnabled: true,
+      originWhitelist: ['*'],
+      mediaCapturePermissionGrantType: 'deny',
+      ...expected,
+    });
+    expect(typeof view().props.onOpenWindow).toBe('function');
   });
 });
 

@@ -1,6 +1,8 @@
 // Android (and iOS) pages over react-native-webview. A controller exists before any view: loads and
 // scripts wait until a view is mounted (scripts at most SCRIPT_TIMEOUT_MS, then "null"). Results come
-// back through the bridge; channels are installed before the page's own scripts run.
+// back through the bridge; channels are installed before the page's own scripts run. New windows
+// (target=_blank, window.open) go through the same navigation rule as links and open, if at all, in
+// this view; no page is granted the microphone or the camera (our patch to the library, see README).
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -11,10 +13,11 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { elogd, eloge, errorText } from '../logger';
+import { elogd, eloge, errorText, logAddress } from '../logger';
 import { channelInstallScript, ScriptBridge, withoutQuery, type BridgeHost } from './bridge';
 import type {
   NavigationDecision,
@@ -76,10 +79,16 @@ export class NativeWebPageController implements WebPageController {
   }
 
   async runScript(js: string): Promise<void> {
-    await this.bridge.run(js);
+    await this.runScriptWithResult(js);
   }
 
   runScriptWithResult(js: string): Promise<string> {
+    const allowed = this.options.isScriptAllowed;
+    const url = this.url ?? (this.source === BLANK ? null : this.source.uri);
+    if (allowed && (url === null || !allowed(url))) {
+      eloge(`[WebPage::runScriptWithResult] (${this.label}: not run on ${logAddress(url ?? 'no page')})`);
+      return Promise.resolve('null');
+    }
     return this.bridge.run(js);
   }
 
@@ -115,7 +124,10 @@ export class NativeWebPageController implements WebPageController {
   readonly getSource = (): { readonly uri: string } => this.source;
 
   bind(view: WebViewHandle): () => void {
-    const host: BridgeHost = { inject: (js) => view.injectJavaScript(js) };
+    const host: BridgeHost = {
+      inject: (js) => view.injectJavaScript(js),
+      currentUrl: () => this.url ?? (this.source === BLANK ? null : this.source.uri),
+    };
     this.view = view;
     this.host = host;
     this.bridge.attach(host);
@@ -128,11 +140,27 @@ export class NativeWebPageController implements WebPageController {
   }
 
   onMessage = (event: WebViewMessageEvent): void => {
-    this.bridge.receive(event.nativeEvent.data);
+    // The view reports the posting frame's origin; our patch adds whether it is the main frame.
+    const { data, url, isMainFrame } = event.nativeEvent as WebViewMessageEvent['nativeEvent'] & {
+      isMainFrame?: unknown;
+    };
+    this.bridge.receive(data, {
+      url: typeof url === 'string' ? url : null,
+      ...(typeof isMainFrame === 'boolean' ? { isMainFrame } : {}),
+    });
   };
 
+  // Our patch reports a frame inside the page with isTopFrame false.
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.decide(request.url) === 'allow';
+    this.decide(request.url, request.isTopFrame !== false) === 'allow';
+
+  /** A new window the page asked for: the same rule as a link, and if allowed, this view goes there. */
+  onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const { targetUrl } = event.nativeEvent;
+    if (typeof targetUrl !== 'string' || targetUrl === '') return;
+    elogd(`[WebPage::onOpenWindow] (${this.label}: ${logAddress(targetUrl)})`);
+    void this.load(targetUrl);
+  };
 
   onLoadStart = (event: WebViewNavigationEvent): void => {
     const { url } = event.nativeEvent;
@@ -178,10 +206,10 @@ export class NativeWebPageController implements WebPageController {
     return this.source === BLANK && url === BLANK.uri;
   }
 
-  private decide(url: string): NavigationDecision {
+  private decide(url: string, isMainFrame = true): NavigationDecision {
     let decision = 'allow' as NavigationDecision;
     this.call('onNavigationRequest', (d) => {
-      decision = d.onNavigationRequest?.(url) ?? 'allow';
+      decision = d.onNavigationRequest?.(url, isMainFrame) ?? 'allow';
     });
     return decision;
   }
@@ -259,6 +287,8 @@ function NativePage({
         userAgent={options.userAgent}
         mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
         allowsInlineMediaPlayback
+        mediaCapturePermissionGrantType="deny"
+        onOpenWindow={controller.onOpenWindow}
         injectedJavaScriptBeforeContentLoaded={controller.beforeContentScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={controller.onMessage}

@@ -2,7 +2,13 @@
 // so each script is wrapped to post its outcome, with an id, through window.ReactNativeWebView; the
 // bridge resolves the matching call. Plain TypeScript: the component feeds it messages and injects
 // what it hands out, which keeps it testable without a device.
-import { elogd, eloge } from '../logger';
+//
+// Every frame of the page can post to the app, an ad's as well as the page's own. So an answer counts
+// only when it comes from the main frame, on the origin the script was injected into, with the call's
+// id: a random nonce no other frame can guess. A channel message counts only from the main frame of
+// the page shown. Anything over MAX_MESSAGE_CHARS is dropped unread.
+import { originOf } from '../../shared/web_address';
+import { elogd, eloge, elogi, logAddress } from '../logger';
 import { resultExpression } from './script_result';
 
 /** Every message a page sends across the boundary. */
@@ -12,12 +18,39 @@ export type PageMessage =
   | { readonly type: 'channel'; readonly name: string; readonly text: string };
 
 export const SCRIPT_TIMEOUT_MS = 10000;
+/** Longest message (and channel text) taken from a page: 1 MiB of text. */
+export const MAX_MESSAGE_CHARS = 1024 * 1024;
 const LOG_SAMPLE = 40;
+
+/** Where a message came from, as the view reports it. */
+export interface MessageSource {
+  /** The address or origin of the frame that posted it; null when the view does not say. */
+  readonly url: string | null;
+  /** False for a frame inside the page; absent when the view does not tell frames apart. */
+  readonly isMainFrame?: boolean;
+}
+
+let isWeakRandomLogged = false;
+
+/** 128 random bits as hex: from crypto.getRandomValues where the engine has it. */
+export function randomNonce(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof source?.getRandomValues === 'function') {
+    source.getRandomValues(bytes);
+  } else {
+    if (!isWeakRandomLogged) {
+      isWeakRandomLogged = true;
+      elogi('[ScriptBridge::randomNonce] (no crypto.getRandomValues here; ids from Math.random)');
+    }
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** An address for a log line: its query can carry a user's text, so it is left out. */
 export function withoutQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return (cut < 0 ? url : url.slice(0, cut) + '?…').slice(0, 80);
+  return logAddress(url, 80);
 }
 
 function sample(text: string): string {
@@ -59,11 +92,19 @@ export function decodePageMessage(raw: unknown, label = 'page'): PageMessage | n
   }
 }
 
-/** The injected text for one script: evaluate it, post its outcome with the id. */
-export function wrapForBridge(id: string, js: string): string {
+/**
+ * The injected text for one script: evaluate it, post its outcome with the id. With an origin, the
+ * script runs only in a document of that origin (the page may have moved on since it was checked).
+ */
+export function wrapForBridge(id: string, js: string, origin: string | null = null): string {
+  const guard =
+    origin === null
+      ? ''
+      : ` if (window.location.origin !== ${JSON.stringify(origin)}) { __o = { error: 'the page moved to another origin' }; } else`;
   return (
     '(function () { var __o;' +
-    ` try { __o = ${resultExpression(js)}; } catch (__e) { __o = { error: String(__e) }; }` +
+    guard +
+    ` { try { __o = ${resultExpression(js)}; } catch (__e) { __o = { error: String(__e) }; } }` +
     ` var __m = __o && typeof __o.json === 'string'` +
     ` ? { type: 'result', id: ${JSON.stringify(id)}, json: __o.json }` +
     ` : { type: 'failure', id: ${JSON.stringify(id)}, error: String(__o && __o.error) };` +
@@ -82,7 +123,9 @@ export function channelInstallScript(names: readonly string[]): string {
 
 interface Call {
   readonly id: string;
-  readonly wrapped: string;
+  readonly js: string;
+  /** The origin of the page the script was injected into; set when it is sent. */
+  origin: string | null;
   readonly resolve: (json: string) => void;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -90,11 +133,12 @@ interface Call {
 export interface BridgeHost {
   /** Hands a script to the web view. */
   inject(js: string): void;
+  /** The address of the page the view shows now; null before any. */
+  currentUrl?(): string | null;
 }
 
 export class ScriptBridge {
   private host: BridgeHost | null = null;
-  private sequence = 0;
   /** Waiting for the view to be mounted, in call order. */
   private readonly queued: Call[] = [];
   /** Injected, waiting for the page's answer. */
@@ -113,9 +157,9 @@ export class ScriptBridge {
   /** Resolves to the script's JSON text, or "null" when it fails, never answers or the view goes away. */
   run(js: string): Promise<string> {
     return new Promise<string>((resolve) => {
-      const id = `${this.label}:${++this.sequence}`;
+      const id = `${this.label}:${randomNonce()}`;
       const timer = setTimeout(() => this.expire(id), this.timeoutMs);
-      const call: Call = { id, wrapped: wrapForBridge(id, js), resolve, timer };
+      const call: Call = { id, js, origin: null, resolve, timer };
       if (this.host) this.send(call);
       else this.queued.push(call);
     });
@@ -136,22 +180,46 @@ export class ScriptBridge {
     for (const call of [...this.pending.values()]) this.settle(call, 'null');
   }
 
-  /** One raw message from the page. */
-  receive(raw: unknown): void {
+  /**
+   * One raw message from the page, with where it came from. Without a source (a view that does not
+   * say) only the id guards an answer.
+   */
+  receive(raw: unknown, source: MessageSource | null = null): void {
+    if (typeof raw === 'string' && raw.length > MAX_MESSAGE_CHARS) {
+      eloge(`[ScriptBridge::receive] (${this.label}: ${raw.length} characters, over the limit, dropped)`);
+      return;
+    }
+    if (source?.isMainFrame === false) {
+      eloge(`[ScriptBridge::receive] (${this.label}: from a frame inside the page, dropped)`);
+      return;
+    }
     const message = decodePageMessage(raw, this.label);
-    if (message) this.handle(message);
+    if (message) this.handle(message, source);
   }
 
-  private handle(message: PageMessage): void {
+  private handle(message: PageMessage, source: MessageSource | null): void {
     switch (message.type) {
       case 'result':
-        this.answer(message.id, message.json);
+        this.answer(message.id, message.json, source);
         return;
       case 'failure':
-        elogd(`[ScriptBridge::handle] (${this.label}: script failed: ${sample(message.error)})`);
-        this.answer(message.id, 'null');
+        if (this.answer(message.id, 'null', source)) {
+          elogd(`[ScriptBridge::handle] (${this.label}: script failed: ${sample(message.error)})`);
+        }
         return;
       case 'channel': {
+        const shown = this.host?.currentUrl?.() ?? null;
+        if (source !== null && !isSameOrigin(source.url, shown)) {
+          eloge(
+            `[ScriptBridge::handle] (${this.label}: channel message from ${logAddress(source.url ?? 'nowhere')} ` +
+              `while ${logAddress(shown ?? 'nothing')} is shown, dropped)`,
+          );
+          return;
+        }
+        if (message.text.length > MAX_MESSAGE_CHARS) {
+          eloge(`[ScriptBridge::handle] (${this.label}: channel text over the limit, dropped)`);
+          return;
+        }
         if (!Object.prototype.hasOwnProperty.call(this.channels, message.name)) {
           eloge(`[ScriptBridge::handle] (${this.label}: no channel ${sample(message.name)})`);
           return;
@@ -171,19 +239,29 @@ export class ScriptBridge {
     }
   }
 
-  private answer(id: string, json: string): void {
+  /** Settles the call of the id when the answer comes from where it was asked; true when it did. */
+  private answer(id: string, json: string, source: MessageSource | null): boolean {
     const call = this.pending.get(id);
     if (!call) {
       elogd(`[ScriptBridge::answer] (${this.label}: late or unknown id ${sample(id)} dropped)`);
-      return;
+      return false;
+    }
+    if (source !== null && originOf(source.url ?? '') !== call.origin) {
+      eloge(
+        `[ScriptBridge::answer] (${this.label}: answer from ${logAddress(source.url ?? 'nowhere')}, ` +
+          `asked of ${call.origin ?? 'no origin'}, dropped)`,
+      );
+      return false;
     }
     this.settle(call, json);
+    return true;
   }
 
   private send(call: Call): void {
     this.pending.set(call.id, call);
+    call.origin = originOf(this.host?.currentUrl?.() ?? '');
     try {
-      this.host?.inject(call.wrapped);
+      this.host?.inject(wrapForBridge(call.id, call.js, call.origin));
     } catch (error) {
       eloge(`[ScriptBridge::send] (${this.label}: inject refused: ${String(error)})`);
       this.settle(call, 'null');
@@ -203,4 +281,9 @@ export class ScriptBridge {
     this.pending.delete(call.id);
     call.resolve(json);
   }
+}
+
+/** Two addresses (or origins) on the same web origin; two unknown ones count as the same. */
+function isSameOrigin(a: string | null, b: string | null): boolean {
+  return originOf(a ?? '') === originOf(b ?? '');
 }

@@ -9,8 +9,13 @@
 // user actions. The navigation rule applies to load() and to link clicks inside the frame (clicks
 // that the page itself has not cancelled); navigations started by page scripts cannot be refused.
 // Browsers offer no way to set a frame's user agent or clear its cache: those are logged no-ops.
+//
+// A script's value comes back from the frame's own eval, never as a message, so no other frame can
+// answer in its place; a channel is a function on the frame's window, so only the page's documents
+// (and same-origin frames it lets reach its window) can call it. No frame gets the camera or the
+// microphone.
 import { elogd, eloge, errorText } from '../logger';
-import { SCRIPT_TIMEOUT_MS, withoutQuery } from './bridge';
+import { MAX_MESSAGE_CHARS, SCRIPT_TIMEOUT_MS, withoutQuery } from './bridge';
 import type {
   NavigationDecision,
   NavigationDelegate,
@@ -47,6 +52,8 @@ export class FramePageController implements WebPageController {
   /** The document that fired pagehide; the next one replaces it soon. */
   private leavingDocument: Document | null = null;
   private isCrossOriginLogged = false;
+  /** The address where scripts were last refused, so a refusal is logged once per page. */
+  private refusedAt: string | null = null;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private pollUntil = 0;
   private readonly queued: QueuedScript[] = [];
@@ -153,7 +160,8 @@ export class FramePageController implements WebPageController {
     frame.style.height = '100%';
     frame.style.display = 'block';
     frame.style.background = this.options.backgroundColor ?? 'white';
-    if (this.options.mediaPlaybackWithoutGesture) frame.allow = 'autoplay';
+    frame.allow =
+      (this.options.mediaPlaybackWithoutGesture ? 'autoplay; ' : '') + "camera 'none'; microphone 'none'";
     frame.addEventListener('load', this.onFrameLoad);
     this.frame = frame;
     return frame;
@@ -183,6 +191,25 @@ export class FramePageController implements WebPageController {
         eloge(`[WebPage::runScriptWithResult] (${this.label}: the page is not scriptable from here)`);
       }
       return 'null';
+    }
+    const allowed = this.options.isScriptAllowed;
+    if (allowed) {
+      let href: string | null = null;
+      try {
+        href = win.location.href;
+      } catch {
+        href = null;
+      }
+      if (href === null || !allowed(href)) {
+        if (this.refusedAt !== href) {
+          this.refusedAt = href;
+          eloge(
+            `[WebPage::runScriptWithResult] (${this.label}: not run on ${withoutQuery(href ?? 'no page')})`,
+          );
+        }
+        return 'null';
+      }
+      this.refusedAt = null;
     }
     let value: unknown;
     try {
@@ -227,7 +254,12 @@ export class FramePageController implements WebPageController {
       win[name] = {
         postMessage: (text: unknown) => {
           try {
-            handler(String(text));
+            const message = String(text);
+            if (message.length > MAX_MESSAGE_CHARS) {
+              eloge(`[WebPage::channel] (${this.label}: ${name} message over the limit, dropped)`);
+              return;
+            }
+            handler(message);
           } catch (error) {
             eloge(`[WebPage::channel] (${this.label}: ${name} handler failed: ${errorText(error)})`);
           }
@@ -325,7 +357,7 @@ export class FramePageController implements WebPageController {
     this.delegate('onNavigationRequest', (d) => {
       decision = d.onNavigationRequest?.(url) ?? 'allow';
     });
-    if (decision === 'prevent') elogd(`[WebPage::decide] (${this.label}: refused ${url.slice(0, 80)})`);
+    if (decision === 'prevent') elogd(`[WebPage::decide] (${this.label}: refused ${withoutQuery(url)})`);
     return decision;
   }
 

@@ -11,7 +11,8 @@ export interface ResourceError {
 
 /** The page's navigation callbacks; each is optional. */
 export interface NavigationDelegate {
-  onNavigationRequest?(url: string): NavigationDecision;
+  /** `isMainFrame` is false for a frame inside the page, where the platform tells them apart. */
+  onNavigationRequest?(url: string, isMainFrame?: boolean): NavigationDecision;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   onProgress?(percent: number): void;
@@ -30,6 +31,11 @@ export interface WebPageOptions {
   readonly channels?: Readonly<Record<string, (message: string) => void>>;
   /** A name for log lines. */
   readonly label?: string;
+  /**
+   * Where the app's scripts may run: asked with the page's current address before each script. A
+   * script refused here is not run and resolves as "null" (logged). Absent: everywhere.
+   */
+  readonly isScriptAllowed?: (url: string) => boolean;
 }
 
 /**

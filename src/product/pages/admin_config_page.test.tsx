@@ -47,6 +47,21 @@ describe('AdminConfigPage', () => {
     expect(store.values.get('_appPoint')).toBe('200');
   });
 
+  it.each([
+    ['admin-premium', '_isPremiumUser', false],
+    ['admin-app-bar', '_useAppBar', false],
+    ['admin-banner', '_isEnableAdmobBanner', true],
+    ['admin-interstitial', '_isEnableAdmobInterstitial', true],
+    ['admin-test-list', '_isStartWithTestListPage', false],
+  ])('%s shows and stores its own flag %s (from %s)', async (testID, key, initial) => {
+    const { store } = await renderWith({});
+    expect(screen.getByTestId(testID).props.value).toBe(initial);
+    fireEvent(screen.getByTestId(testID), 'valueChange', !initial);
+    await act(() => flushPromises());
+    expect(store.values.get(key)).toBe(String(!initial));
+    expect(screen.getByTestId(testID).props.value).toBe(!initial);
+  });
+
   it('premium on turns both ad switches off; off turns them on again', async () => {
     await renderWith({});
     const switches = () => [

@@ -1,10 +1,72 @@
 import { useCallback, useState } from 'react';
 
 import { eloge, errorText } from '../../platform/logger';
-import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../../ui/settings_list';
+import {
+  SettingsEntry,
+  SettingsList,
+  SettingsSection,
+  SettingsSwitchEntry,
+  type IconName,
+} from '../../ui/settings_list';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { PageCheckSection } from './admin_page_check';
 
 export const ADMIN_TITLE = '관리자 설정';
+
+/** One stored flag's switch: what it shows and the setter that stores it. */
+interface AdminSwitch {
+  title: string;
+  description: string;
+  icon: IconName;
+  testID: string;
+  read(config: AppAdminConfig): boolean;
+  write(config: AppAdminConfig, value: boolean): Promise<void>;
+}
+
+const PREMIUM_SWITCH: AdminSwitch = {
+  title: 'Premium 사용자',
+  description: 'Premium 사용자 활성화 여부를 설정합니다.',
+  icon: 'workspace-premium',
+  testID: 'admin-premium',
+  read: (c) => c.isPremiumUser,
+  write: (c, v) => c.setPremiumUser(v),
+};
+
+// Below the point entries, in this order.
+const FLAG_SWITCHES: readonly AdminSwitch[] = [
+  {
+    title: 'AppBar',
+    description: 'AppBar를 활성화합니다.',
+    icon: 'web-asset',
+    testID: 'admin-app-bar',
+    read: (c) => c.useAppBar,
+    write: (c, v) => c.setUseAppBar(v),
+  },
+  {
+    title: '배너 광고',
+    description: '배너 광고를 활성화합니다.',
+    icon: 'view-day',
+    testID: 'admin-banner',
+    read: (c) => c.isEnableAdmobBanner,
+    write: (c, v) => c.setEnableAdmobBanner(v),
+  },
+  {
+    title: '전면 광고',
+    description: '전면 광고를 활성화합니다.',
+    icon: 'fullscreen',
+    testID: 'admin-interstitial',
+    read: (c) => c.isEnableAdmobInterstitial,
+    write: (c, v) => c.setEnableAdmobInterstitial(v),
+  },
+  {
+    title: '테스트 목록 화면',
+    description: '테스트 목록 화면으로 시작합니다.',
+    icon: 'list',
+    testID: 'admin-test-list',
+    read: (c) => c.isStartWithTestListPage,
+    write: (c, v) => c.setEnableStartWithTestListPage(v),
+  },
+];
 
 /**
  * The admin values. Each entry waits for its setter (which changes memory only after the store write)
@@ -17,19 +79,11 @@ export function AdminConfigPage({ config = AppAdminConfig.instance() }: { config
       .catch((error: unknown) => eloge(`[AdminConfigPage::apply] (failed: ${errorText(error)})`))
       .finally(() => setRevision((r) => r + 1));
   }, []);
-
   const point = config.appPoint;
   return (
     <SettingsList testID="admin-config-page">
       <SettingsSection title={ADMIN_TITLE}>
-        <SettingsSwitchEntry
-          title="Premium 사용자"
-          description="Premium 사용자 활성화 여부를 설정합니다."
-          icon="workspace-premium"
-          value={config.isPremiumUser}
-          onToggle={(v) => apply(() => config.setPremiumUser(v))}
-          testID="admin-premium"
-        />
+        <AdminFlagSwitch entry={PREMIUM_SWITCH} config={config} apply={apply} />
         <SettingsEntry
           title={`앱포인트(${point}) +100`}
           description="앱포인트를 추가합니다."
@@ -43,39 +97,32 @@ export function AdminConfigPage({ config = AppAdminConfig.instance() }: { config
           onPress={() => apply(() => config.adjustAppPoint(-100))}
           testID="admin-point-remove"
         />
-        <SettingsSwitchEntry
-          title="AppBar"
-          description="AppBar를 활성화합니다."
-          icon="web-asset"
-          value={config.useAppBar}
-          onToggle={(v) => apply(() => config.setUseAppBar(v))}
-          testID="admin-app-bar"
-        />
-        <SettingsSwitchEntry
-          title="배너 광고"
-          description="배너 광고를 활성화합니다."
-          icon="view-day"
-          value={config.isEnableAdmobBanner}
-          onToggle={(v) => apply(() => config.setEnableAdmobBanner(v))}
-          testID="admin-banner"
-        />
-        <SettingsSwitchEntry
-          title="전면 광고"
-          description="전면 광고를 활성화합니다."
-          icon="fullscreen"
-          value={config.isEnableAdmobInterstitial}
-          onToggle={(v) => apply(() => config.setEnableAdmobInterstitial(v))}
-          testID="admin-interstitial"
-        />
-        <SettingsSwitchEntry
-          title="테스트 목록 화면"
-          description="테스트 목록 화면으로 시작합니다."
-          icon="list"
-          value={config.isStartWithTestListPage}
-          onToggle={(v) => apply(() => config.setEnableStartWithTestListPage(v))}
-          testID="admin-test-list"
-        />
+        {FLAG_SWITCHES.map((entry) => (
+          <AdminFlagSwitch key={entry.testID} entry={entry} config={config} apply={apply} />
+        ))}
       </SettingsSection>
+      <PageCheckSection />
     </SettingsList>
+  );
+}
+
+function AdminFlagSwitch({
+  entry,
+  config,
+  apply,
+}: {
+  entry: AdminSwitch;
+  config: AppAdminConfig;
+  apply: (change: () => Promise<void>) => void;
+}) {
+  return (
+    <SettingsSwitchEntry
+      title={entry.title}
+      description={entry.description}
+      icon={entry.icon}
+      value={entry.read(config)}
+      onToggle={(v) => apply(() => entry.write(config, v))}
+      testID={entry.testID}
+    />
   );
 }

@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushPromises } from '../../platform/testing/deferred';
 import { installFakeShellServices } from '../../platform/testing/fake_services';
+import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import {
   installFakeSystemServices,
   type FakeSystemServices,
 } from '../../platform/testing/fake_system_services';
 import { dialogBus } from '../../ui/dialog_bus';
 import { renderInStack } from '../../ui/testing/test_stack';
+import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppData } from '../utils/app_data';
 import { CommonDrawer } from './common_drawer';
 
@@ -29,10 +31,13 @@ beforeEach(() => {
 
 afterEach(() => dialogBus.dismissAll());
 
-async function openDrawer(useTestMenu = false) {
+/** A release build's drawer unless told otherwise (tests run as a development build). */
+async function openDrawer({ useTestMenu = false, developmentBuild = false } = {}) {
   const closeDrawer = () => events.push('close');
   const view = await renderInStack(
-    () => <CommonDrawer closeDrawer={closeDrawer} admin={{ useTestMenu }} />,
+    () => (
+      <CommonDrawer closeDrawer={closeDrawer} admin={{ useTestMenu }} developmentBuild={developmentBuild} />
+    ),
     ['Settings', 'Tts02', 'AdminConfig'],
   );
   view.ref.addListener('state', () => events.push(`route ${view.currentRoute()}`));
@@ -64,6 +69,16 @@ describe('CommonDrawer', () => {
     expect(view.currentRoute()).toBe(route);
   });
 
+  it('the header shows the point balance and follows its changes', async () => {
+    const points = new AppAdminConfig(new FakeSecureStore({ _appPoint: '40' }));
+    await points.loaded;
+    await renderInStack(() => <CommonDrawer closeDrawer={() => undefined} points={points} />, []);
+    const line = () => screen.getByTestId('drawer-point-balance').props.accessibilityLabel;
+    expect(line()).toBe('App points: 40');
+    await act(() => points.adjustAppPoint(100));
+    expect(line()).toBe('App points: 140');
+  });
+
   it('rate opens the store page; share hands the store link, alone, to the share sheet', async () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-rate'));
@@ -89,15 +104,18 @@ describe('CommonDrawer', () => {
     expect(screen.getByText('Coming soon.')).toBeTruthy();
   });
 
-  it('hides the admin and test list entries while the test menu flag is off', async () => {
+  it('a release build hides the admin and test list entries while the test menu flag is off', async () => {
     await openDrawer();
     expect(screen.queryByTestId('drawer-admin')).toBeNull();
     expect(screen.queryByTestId('drawer-test-list')).toBeNull();
     expect(screen.queryByText('[관리자 메뉴]')).toBeNull();
   });
 
-  it('with the test menu: admin opens the admin screen; a test list the app lacks is only closed', async () => {
-    const view = await openDrawer(true);
+  it.each([
+    ['with the test menu', { useTestMenu: true }],
+    ['in a development build', { developmentBuild: true }],
+  ])('%s: admin opens the admin screen; a test list the app lacks is only closed', async (_, options) => {
+    const view = await openDrawer(options);
     fireEvent.press(screen.getByTestId('drawer-test-list'));
     await act(() => flushPromises());
     expect(events).toEqual(['close']);

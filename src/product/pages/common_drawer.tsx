@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { elogd, eloge, errorText, isDevelopmentBuild } from '../../platform/logger';
 import { shareSheetSlot } from '../../platform/share';
 import { tr } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/icon';
@@ -12,6 +12,7 @@ import { colors } from '../../ui/theme';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppData } from '../utils/app_data';
 import { AppUtils } from '../utils/app_utils';
+import { DrawerPointBalance, type PointSource } from './voice_loop_widgets';
 
 /** The drawer's width; the voice chat screen sizes its side drawer with it. */
 export const DRAWER_WIDTH = 240;
@@ -19,7 +20,11 @@ export const DRAWER_WIDTH = 240;
 interface Props {
   /** Closes the side drawer that holds this content. */
   closeDrawer: () => void;
+  /** A development build shows the admin and test list entries whatever the flag says. */
+  developmentBuild?: boolean;
   admin?: Pick<AppAdminConfig, 'useTestMenu'>;
+  /** The point balance shown in the header; the app's own unless given. */
+  points?: PointSource;
 }
 
 /** The hidden entries' flag; a store that cannot be read keeps them hidden. */
@@ -47,9 +52,10 @@ export function versionSuffix(version: string): string {
 
 /**
  * The voice chat screen's side drawer: the app's name and version, then settings, voice settings,
- * rating, sharing and premium. The admin and test list entries show only with the test menu flag.
+ * rating, sharing and premium. The admin and test list entries show in a development build, and
+ * otherwise only with the test menu flag.
  */
-export function CommonDrawer({ closeDrawer, admin }: Props) {
+export function CommonDrawer({ closeDrawer, admin, points, developmentBuild = isDevelopmentBuild() }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
   // Read without insisting: drawn outside a navigator (a test, a sample), its screen entries only log.
@@ -106,6 +112,7 @@ export function CommonDrawer({ closeDrawer, admin }: Props) {
         <Text style={styles.appDesc} testID="drawer-version">
           {t('common.app_name_desc') + versionSuffix(versionName())}
         </Text>
+        <DrawerPointBalance points={points} />
       </View>
       <DrawerEntry
         icon="settings"
@@ -128,7 +135,7 @@ export function CommonDrawer({ closeDrawer, admin }: Props) {
         onPress={premium}
         testID="drawer-premium"
       />
-      {isTestMenuOn(admin) ? (
+      {developmentBuild || isTestMenuOn(admin) ? (
         <>
           <View style={styles.divider} />
           <DrawerEntry

@@ -16,7 +16,7 @@ import { ScreenOpenerContext, type SettingsRoute } from '../../ui/screen_opener'
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Tts02Page } from '../../pages/tts_02_page';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import { AppLanguagesPage } from './app_languages_page';
 import { SettingsPage } from './settings_page';
 

@@ -134,6 +134,18 @@ describe('SettingsPage', () => {
     expect(reread.isAutoTranslationResponse).toBe(true);
   });
 
+  it.each<[string, string]>([
+    ['settings-hands-free-switch', '_isHandsFree'],
+    ['settings-read-code-switch', '_isReadCode'],
+  ])('%s is stored at once, off again too, without a toast', async (id, key) => {
+    const { store, toasts } = await openSettings();
+    await toggle(id, true);
+    expect(store.values.get(key)).toBe('true');
+    await toggle(id, false);
+    expect(store.values.get(key)).toBe('false');
+    expect(toasts.shown).toEqual([]);
+  });
+
   it('a recognition locale chosen in the picker shows by its language alone', async () => {
     await openSettings();
     await press('settings-stt-language');

@@ -137,6 +137,32 @@ export function SettingsPage({
           testID="settings-response-language"
         />
       </SettingsSection>
+      <SettingsSection title={t('settings.conversation')}>
+        <SettingsSwitchEntry
+          title={t('settings.hands_free')}
+          description={t('settings.hands_free_desc')}
+          icon="hearing"
+          value={settings.isHandsFree}
+          onToggle={(value) =>
+            apply((store) => {
+              store.isHandsFree = value;
+            })
+          }
+          testID="settings-hands-free-switch"
+        />
+        <SettingsSwitchEntry
+          title={t('settings.read_code')}
+          description={t('settings.read_code_desc')}
+          icon="code"
+          value={settings.isReadCode}
+          onToggle={(value) =>
+            apply((store) => {
+              store.isReadCode = value;
+            })
+          }
+          testID="settings-read-code-switch"
+        />
+      </SettingsSection>
     </SettingsList>
   );
 }

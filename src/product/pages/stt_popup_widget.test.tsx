@@ -133,6 +133,7 @@ describe('SttPopupWidget switches', () => {
       'message.speech_with_translation_off',
       '한국어',
     ],
+    ['stt-hands-free-switch', '_isHandsFree', 'message.hands_free_on', 'message.hands_free_off', ''],
   ])(
     '%s: on then off saves %s twice and shows both toasts with every {0} filled',
     async (id, key, on, off, name) => {

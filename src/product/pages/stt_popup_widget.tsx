@@ -43,9 +43,15 @@ import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
-import { Observable } from '../utils/observable';
+import { ListeningFeedback } from '../utils/listening_feedback';
+import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../utils/voice_commands';
+import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import { HandsFreeRounds } from './hands_free_rounds';
+import { commandWordsFor } from './voice_command_catalogue';
+import { VoiceLoopNoticeLine, type NoticeLineFeedback } from './voice_loop_widgets';
 
 export type SttPopupStt = Observable &
   Pick<
@@ -62,7 +68,16 @@ export type SttPopupStt = Observable &
   >;
 
 export type SttPopupSettings = Observable &
-  Pick<AppSettings, 'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse'>;
+  Pick<
+    AppSettings,
+    'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse' | 'isHandsFree'
+  >;
+
+export type SttPopupHandsFree = Observable &
+  Pick<
+    HandsFreeRounds,
+    'isActive' | 'isPaused' | 'whenQuiet' | 'onEmptyRound' | 'onQuestionSent' | 'onMicTap' | 'pause'
+  >;
 
 export type SttPopupLanguages = Observable &
   Pick<
@@ -81,6 +96,10 @@ export interface SttPopupDeps {
   readonly languages: SttPopupLanguages;
   readonly toast: Toast;
   readonly text: (key: string) => string;
+  readonly handsFree: SttPopupHandsFree;
+  /** The command words to match results against, for a recognition locale. */
+  readonly commandWords: (localeId: string) => readonly VoiceCommandWords[];
+  readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
 }
@@ -94,6 +113,9 @@ function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     languages: given.languages ?? TranslationManager.instance(),
     toast: given.toast ?? toastSlot.get(),
     text: given.text ?? tr,
+    handsFree: given.handsFree ?? HandsFreeRounds.instance(),
+    commandWords: given.commandWords ?? commandWordsFor,
+    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
   };
 }
@@ -110,6 +132,8 @@ export interface SttPopupWidgetProps {
   readonly onClose: () => void;
   /** Opens the settings screen; the settings button shows only when it is given. */
   readonly onSettings?: () => void;
+  /** Receives a voice command ("stop", "repeat") in place of a question; the popup has closed. */
+  readonly onVoiceCommand?: (command: VoiceCommand) => void;
   readonly deps?: Partial<SttPopupDeps>;
 }
 
@@ -133,13 +157,25 @@ export class SttPopupState extends Observable {
   private isClosed = false;
   private isAttached = false;
   private textArea: Pick<TextInput, 'focus' | 'blur'> | null = null;
+  /** Stops waiting for speech output to fall quiet before listening. */
+  private cancelQuietWait: (() => void) | null = null;
+  /** The recogniser reported listening for this popup, and has not ended since. */
+  private isRoundListening = false;
+  /** Words heard in the current listening. */
+  private heardText = '';
+  private isStopTapped = false;
+  /** Tells what goes wrong with this opening's listenings. */
+  readonly listening: ListeningFeedback;
+  private releaseNoticeLine: (() => void) | null = null;
 
   constructor(
     readonly deps: SttPopupDeps,
     private readonly onClose: () => void,
     private readonly onSpeechComplete?: (text: string) => void,
+    private readonly onVoiceCommand?: (command: VoiceCommand) => void,
   ) {
     super();
+    this.listening = new ListeningFeedback(deps.feedback);
   }
 
   /** The text area's handle, for the edit button. */
@@ -150,18 +186,35 @@ export class SttPopupState extends Observable {
   /** After the first frame: the recogniser's listeners, the language names, then listening. */
   open(): void {
     this.isAttached = true;
+    this.releaseNoticeLine = this.deps.feedback.holdNoticeLine();
     this.initSttControl();
     this.initTranslation();
-    if (this.deps.stt.isSpeechAvailable) this.startListenStt();
-    else elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+    if (this.deps.stt.isSpeechAvailable) this.listenWhenQuiet();
+    else {
+      elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
+      this.listening.unavailable();
+    }
+  }
+
+  /** Listens once no answer is being spoken (and a moment after it ended), so it does not hear it. */
+  private listenWhenQuiet(): void {
+    this.cancelQuietWait?.();
+    this.cancelQuietWait = this.deps.handsFree.whenQuiet(() => {
+      this.cancelQuietWait = null;
+      if (!this.isClosed) this.listen();
+    });
   }
 
   /** The popup left the screen: the focus goes, and late results are dropped. */
   detach(): void {
     this.isAttached = false;
     this.isClosed = true;
+    this.cancelQuietWait?.();
     this.textArea?.blur();
     this.textArea = null;
+    this.listening.close();
+    this.releaseNoticeLine?.();
+    this.releaseNoticeLine = null;
   }
 
   initSttControl(): void {
@@ -188,18 +241,30 @@ export class SttPopupState extends Observable {
   readonly startListenStt = (): void => {
     const stt = this.deps.stt;
     if (stt.isSttListening) {
+      this.isStopTapped = true;
       void this.stopListenStt();
       return;
     }
-    elogd(`[SttPopupWidget::startListenStt] (locale=${stt.selectedLocale.id})`);
+    this.deps.handsFree.onMicTap();
+    this.cancelQuietWait?.();
+    this.listen();
+  };
+
+  private listen(): void {
+    const stt = this.deps.stt;
+    elogd(`[SttPopupWidget::listen] (locale=${stt.selectedLocale.id})`);
+    this.heardText = '';
+    this.isStopTapped = false;
+    this.listening.listenRequested();
     try {
       stt.speech.listen(stt.selectedLocale.id, this.onResult);
     } catch (error) {
       eloge(`[SttPopupWidget::startListenStt] (listen refused: ${errorText(error)})`);
     }
-  };
+  }
 
   async stopListenStt(): Promise<void> {
+    this.listening.stopRequested();
     try {
       await this.deps.stt.speech.stop();
     } catch (error) {
@@ -214,11 +279,13 @@ export class SttPopupState extends Observable {
       return;
     }
     const stt = this.deps.stt;
+    this.listening.result(result.words);
     stt.recognizedText = result.words;
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
+    if (result.words.trim() !== '') this.heardText = result.words;
     if (result.isFinal && result.words.trim() !== '') this.deps.announce(result.words);
-    this._onSpeechComplete(stt.recognizedText);
+    this._onSpeechComplete(stt.recognizedText, result.isFinal);
   };
 
   readonly onSpeechStatus = (status: string): void => {
@@ -232,16 +299,58 @@ export class SttPopupState extends Observable {
       );
     }
     this.deps.stt.isSttListening = isListening;
+    this.listening.status(status);
+    if (this.isClosed) return;
+    if (isListening) {
+      this.isRoundListening = true;
+    } else if (this.isRoundListening) {
+      this.isRoundListening = false;
+      this.onListeningEnded();
+    }
   };
+
+  /** Hands-free: what was heard goes out; nothing heard listens once more, or pauses the rounds. */
+  private onListeningEnded(): void {
+    const handsFree = this.deps.handsFree;
+    if (!handsFree.isActive) return;
+    if (this.isStopTapped) {
+      handsFree.pause('micStop');
+      return;
+    }
+    if (this.heardText.trim() !== '') {
+      // Only partial results came: what they said is the question (or a command).
+      this._onSpeechComplete(this.editText, true);
+      return;
+    }
+    if (handsFree.onEmptyRound()) this.listenWhenQuiet();
+  }
 
   readonly onSpeechError = (error: SttError): void => {
     elogd(`[SttPopupWidget::onSpeechError] (code=${error.code})`);
+    this.listening.error(error);
     void this.stopListenStt();
   };
 
-  _onSpeechComplete(text: string): void {
+  _onSpeechComplete(text: string, isFinal = true): void {
     this.setEditText(text);
-    if (this.deps.settings.isSttAutoSend && text.trim() !== '') this._onSendButton(text);
+    const decision = decideResult(
+      { words: text, isFinal },
+      {
+        isAutoSend: this.deps.settings.isSttAutoSend,
+        isHandsFree: this.deps.handsFree.isActive,
+        commands: this.onVoiceCommand ? this.deps.commandWords(this.deps.stt.selectedLocale.id) : [],
+      },
+    );
+    if (decision.kind === 'command') this._onVoiceCommand(decision.command);
+    else if (decision.kind === 'send') this._onSendButton(text);
+  }
+
+  /** A command word: the popup closes and hands the command over; nothing is sent. */
+  private _onVoiceCommand(command: VoiceCommand): void {
+    if (this.isClosed) return;
+    elogd(`[SttPopupWidget::_onVoiceCommand] (${command})`);
+    this.close();
+    this.onVoiceCommand?.(command);
   }
 
   /** Sends the text; a blank one opens the keyboard instead. */
@@ -253,6 +362,7 @@ export class SttPopupState extends Observable {
     }
     elogd(`[SttPopupWidget::_onSendButton] (text=${AppUtils.logString(text, 30)})`);
     this.close();
+    this.deps.handsFree.onQuestionSent();
     this.onSpeechComplete?.(text);
   };
 
@@ -291,6 +401,9 @@ export class SttPopupState extends Observable {
       this.deps.languages.selectedResponseLanguage.name,
     );
 
+  readonly _setHandsFree = (value: boolean): void =>
+    this.switchSetting('isHandsFree', value, 'message.hands_free_on', 'message.hands_free_off', '');
+
   readonly _onSttLanguage = (): void =>
     this.pickThenRedraw('_onSttLanguage', () => this.deps.stt.showSttLanguagePopup());
 
@@ -309,7 +422,7 @@ export class SttPopupState extends Observable {
   }
 
   private switchSetting(
-    name: 'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse',
+    name: 'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse' | 'isHandsFree',
     value: boolean,
     onKey: string,
     offKey: string,
@@ -340,12 +453,15 @@ export function SttPopupWidget({
   onSpeechComplete,
   onClose,
   onSettings,
+  onVoiceCommand,
   deps: given = {},
 }: SttPopupWidgetProps) {
   // The collaborators and the callbacks are fixed for the popup's life.
-  const [popup] = useState(() => new SttPopupState(productionDeps(given), onClose, onSpeechComplete));
-  const { stt, settings, admin, languages, text } = popup.deps;
-  useObserved(popup, stt, settings, admin, languages);
+  const [popup] = useState(
+    () => new SttPopupState(productionDeps(given), onClose, onSpeechComplete, onVoiceCommand),
+  );
+  const { stt, settings, admin, languages, text, handsFree } = popup.deps;
+  useObserved(popup, stt, settings, admin, languages, handsFree);
   const { i18n } = useTranslation();
   const direction = useLayoutDirection();
   const { width, height } = useWindowDimensions();
@@ -403,6 +519,13 @@ export function SttPopupWidget({
         placeholderTextColor={colors.textDisabled}
         accessibilityLabel={text('stt.title')}
       />
+
+      <VoiceLoopNoticeLine feedback={popup.deps.feedback} text={text} />
+      {handsFree.isPaused ? (
+        <Text style={styles.hint} testID="stt-hands-free-hint" accessibilityLiveRegion="polite">
+          {text('message.hands_free_paused')}
+        </Text>
+      ) : null}
 
       <View style={styles.controlRow}>
         <IconButton
@@ -500,6 +623,14 @@ export function SttPopupWidget({
               onPress={popup._onResponseTranslationLanguage}
             />
           </SettingsRow>
+          <SettingsRow
+            icon="hearing"
+            isBright={settings.isHandsFree}
+            label={text('stt.hands_free')}
+            value={settings.isHandsFree}
+            onValueChange={popup._setHandsFree}
+            switchTestID="stt-hands-free-switch"
+          />
         </View>
       </ScrollView>
     </View>
@@ -692,6 +823,7 @@ const styles = StyleSheet.create({
     borderRadius: GLOW_SIZE / 2,
     backgroundColor: colors.amberAccent,
   },
+  hint: { marginHorizontal: 16, fontSize: 14, color: colors.text, textAlign: 'center' },
   settingsScroller: { flexGrow: 0, marginBottom: 8 },
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

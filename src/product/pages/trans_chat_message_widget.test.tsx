@@ -175,6 +175,8 @@ describe('copy and share', () => {
     setup.fx.ads.loadRewardedVideoAd();
     if (isVideoReady) setup.fx.network.emitRewarded('loaded', null);
     await tap('message-0-copy');
+    // A video that will start is explained first.
+    if (isVideoReady) await tap('dialog-yes');
     expect(setup.fx.admin.appPoint).toBe(100);
     expect(setup.fx.network.showCalls).toBe(isVideoReady ? 1 : 0);
     expect(setup.tx.clipboard.text).toBe(copiedAtOnce);

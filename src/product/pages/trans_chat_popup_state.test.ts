@@ -1,6 +1,8 @@
 import { FakeAdNetwork } from '../../platform/testing/fake_ads';
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
+import { dialogBus } from '../../ui/dialog_bus';
+import { appDialogsSlot } from '../utils/app_dialogs';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { TransChatMessageWidget, type TransChatMessageDeps } from '../utils/trans_chat_message_widget';
@@ -53,6 +55,7 @@ function layOut(popup: TransChatPopupKey['state'], scroller: RecordingScroller):
   popup.onContentHeight(2000);
 }
 
+beforeAll(() => appDialogsSlot.use(dialogBus));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -156,6 +159,10 @@ describe('refresh', () => {
     const { popup, admin, network, commands } = await setUp({ _appPoint: '0' });
     if (isReady) network.emitRewarded('loaded', null);
     popup._onRefreshChattingWithAppPoint();
+    // A video that will start is explained first: Yes.
+    const question = dialogBus.current;
+    expect(question?.kind === 'confirm').toBe(isReady);
+    if (question?.kind === 'confirm') question.close(true);
     await flushPromises();
     expect(admin.appPoint).toBe(100);
     expect(commands).toEqual(atOnce);
@@ -170,6 +177,10 @@ describe('refresh', () => {
     const { popup, network, commands } = await setUp({ _appPoint: '0' });
     network.emitRewarded('loaded', null);
     popup._onRefreshChattingWithAppPoint();
+    const question = dialogBus.current;
+    if (question?.kind === 'confirm') question.close(true);
+    await flushPromises();
+    expect(network.showCalls).toBe(1);
     popup.close();
     network.emitRewarded('videoClosed', true);
     expect(commands).toEqual([]);

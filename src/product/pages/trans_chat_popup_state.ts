@@ -6,7 +6,7 @@ import { elogd } from '../../platform/logger';
 import type { Admob02Manager } from '../utils/admob_02_manager';
 import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
-import { Observable } from '../utils/observable';
+import { Observable } from '../../shared/observable';
 import type { ChatWebControl } from '../utils/chat_web_control';
 import type { TransChatMessageDeps, TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 

@@ -12,7 +12,15 @@ const URL = buildKoreanToEnglishUrl('안녕하세요', 'https://translate.exampl
 async function renderPage() {
   const factory = new FakeWebPageFactory();
   const driver = new ChatWebControl();
-  await renderApp(<TranslatePage url={URL} factory={factory} driver={driver} videoSitePrefix={VIDEO} />);
+  await renderApp(
+    <TranslatePage
+      url={URL}
+      factory={factory}
+      driver={driver}
+      videoSitePrefix={VIDEO}
+      translationBaseUrl="https://translate.example"
+    />,
+  );
   await act(() => flushPromises());
   const page = factory.created[0] as FakeWebPageController;
   return { factory, driver, page };
@@ -44,7 +52,8 @@ describe('TranslatePage', () => {
     ['https://www.youtube.com/watch?v=1', 'prevent'],
     [VIDEO, 'prevent'],
     ['https://translate.example/?text=youtube', 'allow'],
-    ['https://m.youtube.com/watch?v=1', 'allow'],
+    ['https://m.youtube.com/watch?v=1', 'prevent'],
+    ['https://youtu.be/1', 'prevent'],
     ['javascript:alert(1)', 'prevent'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
   ])('answers a navigation to %s with %s', async (url, decision) => {
@@ -60,6 +69,12 @@ describe('TranslatePage', () => {
       expect(page.postToChannel('Toaster', message)).toBe(true);
     });
     expect(screen.getByTestId('snackbar').props.children).toBe(message);
+  });
+
+  it('cuts a long Toaster message to 500 characters, as every screen does', async () => {
+    const { page } = await renderPage();
+    act(() => void page.postToChannel('Toaster', 'y'.repeat(700)));
+    expect(screen.getByTestId('snackbar').props.children).toBe('y'.repeat(500));
   });
 
   it('the speaker button enables and presses the page listen button', async () => {

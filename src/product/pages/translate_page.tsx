@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../config';
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
 import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
 import { Icon } from '../../ui/icon';
@@ -12,10 +12,11 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { showSnackBar, snackBars } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
-import { AppUtils } from '../utils/app_utils';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { encodeQueryComponent } from '../utils/google_translation_control';
-import { decideNavigation } from '../utils/web_navigation_rule';
+import { tr } from '../../ui/i18n';
+import { createToasterHandler } from '../utils/toaster_channel';
+import { decideNavigation, isAllowedPage, translationNavigationRule } from '../utils/web_navigation_rule';
 
 /** The title's catalogue key ("Translate" in English). */
 export const TRANSLATE_TITLE = 'common.translate';
@@ -42,24 +43,35 @@ interface TranslatePageProps {
   readonly factory?: WebPageFactory;
   readonly driver?: SpeakButtonDriver;
   readonly videoSitePrefix?: string;
+  /** The translation page's base address: its host is the only one the screen shows. */
+  readonly translationBaseUrl?: string;
 }
 
-/** Builds the screen's page: the same set-up as the hidden translation page, plus the Toaster channel. */
-export function initWebview(factory: WebPageFactory, videoSitePrefix: string): WebPageController {
+/**
+ * Builds the screen's page: the same set-up as the hidden translation page, plus the Toaster channel.
+ * It shows the translation host only; another web address is offered to the system browser.
+ */
+export function initWebview(
+  factory: WebPageFactory,
+  videoSitePrefix: string,
+  translationBaseUrl: string = appConfig.translationBaseUrl,
+): WebPageController {
+  const rule = translationNavigationRule(translationBaseUrl, videoSitePrefix, tr);
   return factory.create({
     label: 'translate-screen',
     backgroundColor: 'transparent',
     mediaPlaybackWithoutGesture: true,
+    isScriptAllowed: (url) => isAllowedPage(url, rule.allowedHosts ?? []),
     navigation: {
-      onNavigationRequest: (url) => {
+      onNavigationRequest: (url, isMainFrame) => {
         // The shared rule logs what it refuses; what it allows is logged here.
-        const decision = decideNavigation(url, videoSitePrefix, 'TranslatePage');
+        const decision = decideNavigation(url, rule, 'TranslatePage', isMainFrame);
         if (decision === 'allow')
-          elogd(`[TranslatePage::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+          elogd(`[TranslatePage::onNavigationRequest] (allow ${logAddress(url, 50)})`);
         return decision;
       },
-      onPageStarted: (url) => elogd(`[TranslatePage::onPageStarted] (${AppUtils.logString(url, 50)})`),
-      onPageFinished: (url) => elogd(`[TranslatePage::onPageFinished] (${AppUtils.logString(url, 50)})`),
+      onPageStarted: (url) => elogd(`[TranslatePage::onPageStarted] (${logAddress(url, 50)})`),
+      onPageFinished: (url) => elogd(`[TranslatePage::onPageFinished] (${logAddress(url, 50)})`),
       onProgress: (percent) => elogd(`[TranslatePage::onProgress] (${percent}%)`),
       onResourceError: (error) =>
         elogd(
@@ -67,12 +79,7 @@ export function initWebview(factory: WebPageFactory, videoSitePrefix: string): W
             `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
         ),
     },
-    channels: {
-      Toaster: (message) => {
-        elogd(`[TranslatePage::Toaster] (message=${AppUtils.logString(message, 30)})`);
-        showSnackBar(message);
-      },
-    },
+    channels: { Toaster: createToasterHandler(showSnackBar, 'TranslatePage') },
   });
 }
 
@@ -82,9 +89,10 @@ export function TranslatePage({
   factory = webPageFactorySlot.get(),
   driver = ChatWebControl.instance(),
   videoSitePrefix = appConfig.videoSitePrefix,
+  translationBaseUrl = appConfig.translationBaseUrl,
 }: TranslatePageProps) {
   const { t } = useTranslation();
-  const [_controller] = useState(() => initWebview(factory, videoSitePrefix));
+  const [_controller] = useState(() => initWebview(factory, videoSitePrefix, translationBaseUrl));
   const isLoaded = useRef(false);
   useObserved(snackBars);
   const insets = useSafeAreaInsets();
@@ -94,7 +102,7 @@ export function TranslatePage({
   useEffect(() => {
     if (isLoaded.current) return;
     isLoaded.current = true;
-    elogd(`[TranslatePage::initWebview] (load ${AppUtils.logString(url, 50)})`);
+    elogd(`[TranslatePage::initWebview] (load ${logAddress(url, 50)})`);
     _controller.load(url).catch((error: unknown) => {
       eloge(`[TranslatePage::initWebview] (load failed: ${errorText(error)})`);
     });

@@ -1,7 +1,7 @@
 // The strip along the bottom of the voice chat screen: microphone, automatic speech and transcript
 // at the end; menu and reload at the start when there is no app bar.
-import { MaterialIcons } from '@expo/vector-icons';
-import { useRef } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,19 +17,26 @@ const BAR_PADDING = 4;
 const BUTTON_SIZE = 42;
 /** Each round button sits in a touch area of the smallest touch size. */
 const TOUCH_SIZE = MIN_TOUCH;
+const TOUCH_INSET = (CONTROL_BAR_HEIGHT - TOUCH_SIZE) / 2;
 
 export interface VoiceChatControlBarProps {
   readonly isSttPopupOpen: boolean;
   readonly isMonitoring: boolean;
+  /** An answer is being read aloud. */
+  readonly isReading?: boolean;
   readonly isChattingPopupOpen: boolean;
   /** The menu and reload buttons show only without an app bar. */
   readonly isMenuShown: boolean;
+  /** Hands-free conversation: shown while on, dimmed while paused. */
+  readonly handsFree?: 'off' | 'on' | 'paused';
   readonly onTestButton: () => void;
   readonly onMic: () => void;
   readonly onSpeaker: () => void;
   readonly onTranscript: () => void;
   readonly onMenu: () => void;
   readonly onRefresh: () => void;
+  /** What sits between the two button groups (the balance, the stop-reading control). */
+  readonly middle?: ReactNode;
 }
 
 export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
@@ -57,11 +64,13 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           />
         </View>
       ) : null}
+      <View style={[styles.middle, props.isMenuShown ? styles.middleBesideMenu : null]}>{props.middle}</View>
       <View style={styles.rightBox}>
         {/* A test hook that is never shown and takes no room. */}
         <Pressable style={styles.hidden} onPress={props.onTestButton} testID="test-button">
           <MaterialIcons name="abc" size={24} color={colors.black} />
         </Pressable>
+        {/* "Selected" is the lit look sighted users see; readers get the state each button has. */}
         <RoundButton
           icon="mic"
           label={t('common.speak_question')}
@@ -70,13 +79,18 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           testID="mic-button"
           onPress={props.onMic}
         />
-        {/* Automatic speech is a toggle: readers hear whether it is on. */}
+        {/* Automatic speech is a toggle: readers hear whether it is on, and whether it reads now. */}
         <RoundButton
-          icon={props.isMonitoring ? 'volume-up' : 'volume-off'}
+          icon={props.isReading ? 'record-voice-over' : props.isMonitoring ? 'volume-up' : 'volume-off'}
           label={t('common.read_answers')}
           role="switch"
           isActive={props.isMonitoring}
-          state={readerState({ checked: props.isMonitoring, selected: props.isMonitoring })}
+          isBusy={props.isReading}
+          state={readerState({
+            checked: props.isMonitoring,
+            selected: props.isMonitoring,
+            busy: props.isReading ?? false,
+          })}
           testID="speaker-button"
           onPress={props.onSpeaker}
         />
@@ -88,7 +102,27 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           testID="transcript-button"
           onPress={props.onTranscript}
         />
+        {props.handsFree === 'on' || props.handsFree === 'paused' ? (
+          <HandsFreeIndicator isPaused={props.handsFree === 'paused'} />
+        ) : null}
       </View>
+    </View>
+  );
+}
+
+/** A badge on the microphone: it opens by itself after each answer (dimmed while paused). */
+function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <View
+      testID="hands-free-indicator"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={t(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
+      pointerEvents="none"
+      style={[styles.badge, isPaused ? styles.badgePaused : null]}
+    >
+      <Icon name="hearing" size={13} color={isPaused ? colors.white : colors.black} />
     </View>
   );
 }
@@ -98,6 +132,7 @@ function RoundButton(props: {
   label: string;
   role?: 'button' | 'switch';
   isActive: boolean;
+  isBusy?: boolean;
   state: ReturnType<typeof readerState>;
   testID: string;
   onPress: () => void;
@@ -121,6 +156,7 @@ function RoundButton(props: {
           style={[
             styles.round,
             { backgroundColor: props.isActive ? colors.amberAccent : colors.indicator },
+            props.isBusy ? styles.busy : null,
             pressed ? styles.pressed : null,
           ]}
         >
@@ -135,7 +171,7 @@ const styles = StyleSheet.create({
   bar: {
     height: CONTROL_BAR_HEIGHT,
     paddingHorizontal: BAR_PADDING,
-    paddingVertical: (CONTROL_BAR_HEIGHT - TOUCH_SIZE) / 2,
+    paddingVertical: TOUCH_INSET,
     backgroundColor: colors.dialogBackground,
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -151,7 +187,7 @@ const styles = StyleSheet.create({
   leftBox: {
     position: 'absolute',
     start: BAR_PADDING,
-    top: (CONTROL_BAR_HEIGHT - TOUCH_SIZE) / 2,
+    top: TOUCH_INSET,
     width: 100,
     height: TOUCH_SIZE,
     paddingHorizontal: 2,
@@ -159,7 +195,32 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.dialogBackground,
   },
+  middle: {
+    flex: 1,
+    height: TOUCH_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  middleBesideMenu: { marginStart: 100 },
+  busy: { borderWidth: 3, borderColor: colors.white },
   hidden: { display: 'none' },
+  // Over the microphone's top corner at its far side (the first button, whose circle starts 4.5 in).
+  badge: {
+    position: 'absolute',
+    start: 32,
+    top: -3,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.dialogBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.amberAccent,
+  },
+  badgePaused: { backgroundColor: colors.textDisabled },
   touch: { width: TOUCH_SIZE, height: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   round: {
     width: BUTTON_SIZE,

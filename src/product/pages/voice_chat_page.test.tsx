@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import { renderApp } from '../../ui/testing/render_app';
 import { settle, press } from '../../ui/testing/settle';
 import {
@@ -51,6 +52,7 @@ describe('VoiceChatPage creation', () => {
       },
       webPages: { create: () => ({ load: async () => order.push('page') }) },
       chat: { isMonitoring: false },
+      page: { profileUserAgent: () => null },
     } as never);
     state.create();
     expect(order).toEqual(['page', 'interstitial', 'rewarded']);
@@ -69,11 +71,62 @@ describe('the page', () => {
     expect(fx.snackBars).toEqual(['<b>Saved</b>']);
   });
 
+  it.each<[string, (fx: VoiceChatFixture) => void, number]>([
+    ['cut to 500 characters', (fx) => fx.page().postToChannel('Toaster', 'x'.repeat(600)), 500],
+    [
+      'at most 10 in a second',
+      (fx) => {
+        for (let i = 0; i < 12; i++) fx.page().postToChannel('Toaster', `message ${i}`);
+      },
+      10,
+    ],
+  ])('"Toaster" messages are %s', async (_name, post, expected) => {
+    const fx = await renderPage();
+    act(() => post(fx));
+    const shown = fx.snackBars.length === 1 ? fx.snackBars[0]?.length : fx.snackBars.length;
+    expect(shown).toBe(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['yes: the system browser opens it', 'dialog-yes', ['https://assistant.test.evil.example/x?q=1']],
+    ['no: nothing opens', 'dialog-no', []],
+  ])(
+    'keeps an address of another site out of the page and asks to open it outside; %s',
+    async (_n, button, opened) => {
+      const services = installFakeSystemServices();
+      const fx = await renderPage();
+      let decision = '';
+      act(() => {
+        decision = fx.page().navigate('https://assistant.test.evil.example/x?q=1');
+      });
+      expect(decision).toBe('prevent');
+      expect(fx.page().url).toBe(URL);
+      expect(screen.getByText('message.open_outside')).toBeTruthy();
+      await press(button);
+      expect(services.links.opened).toEqual(opened);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    },
+  );
+
+  it('lets scripts run only on the allowed hosts', async () => {
+    const fx = await renderPage();
+    const allowed = fx.page().options.isScriptAllowed;
+    expect(
+      [
+        'https://assistant.test/c/1',
+        'https://auth.openai.com/log-in',
+        'https://assistant.test.evil.example/',
+      ].map((url) => allowed?.(url)),
+    ).toEqual([true, true, false]);
+  });
+
   it('refuses the video site and other schemes, and follows ordinary links', async () => {
     const fx = await renderPage();
     const page = fx.page();
     expect(page.navigate('https://www.youtube.com/watch?v=1')).toBe('prevent');
+    expect(page.navigate('https://m.youtube.com/watch?v=1')).toBe('prevent');
     expect(page.navigate('intent://x#Intent;end')).toBe('prevent');
+    expect(page.navigate('market://details?id=x')).toBe('prevent');
     expect(page.navigate('https://assistant.test/c/2')).toBe('allow');
     expect(page.history).toEqual([URL, 'https://assistant.test/c/2']);
   });
@@ -142,6 +195,21 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     expect(fx.recognizer.stopCalls).toBeGreaterThanOrEqual(1);
   });
 
+  it.each<[string, 'unusable' | 'notSent', string]>([
+    ['a page that takes no question', 'unusable', 'message.page_unusable'],
+    ['a send the page never took', 'notSent', 'message.send_failed'],
+  ])('%s: says so and gives the question its 20 back', async (_name, outcome, key) => {
+    const fx = await renderPage({ secure: { _appPoint: '100' } });
+    fx.chat.sendOutcome = outcome;
+    await press('mic-button');
+    await sendFromPopup('Is anyone there?');
+    await settle();
+    expect(fx.toast.shown).toContain(key);
+    // The popup's 20 stay drawn: the popup did open and listen.
+    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.secure.values.get('_appPoint')).toBe('80');
+  });
+
   it('balance 100, automatic speech on: pauses at the popup and resumes after the send, each step 20', async () => {
     const fx = await renderPage({ secure: { _appPoint: '100' } });
     act(() => {
@@ -157,15 +225,18 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     // Automatic speech resumes only once the question has been sent.
     await act(async () => fx.chat.heldSends[0]?.resolve());
     await settle();
-    expect(fx.chat.calls).toEqual(['stop', 'send Tell me more', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['stop', 'send Tell me more', 'resume', 'start']);
     expect(fx.admin.appPoint).toBe(40);
     expect(fx.chat.isMonitoring).toBe(true);
   });
 
-  it('balance 0 with a video ready: refills 100, shows the video, opens the popup when it closes', async () => {
+  it('balance 0 with a video ready: says why, then on Yes refills 100, shows the video, opens the popup when it closes', async () => {
     const fx = await renderPage({ secure: { _appPoint: '0' } });
     videoReady(fx);
     await press('mic-button');
+    expect(screen.getByText(/no app points left/)).toBeTruthy();
+    expect([fx.network.showCalls, fx.admin.appPoint]).toEqual([0, 0]);
+    await press('dialog-yes');
     expect(fx.network.showCalls).toBe(1);
     expect(fx.admin.appPoint).toBe(100);
     expect(screen.queryByTestId('stt-popup')).toBeNull();
@@ -183,8 +254,24 @@ describe('point gate at the microphone (interstitial flag on)', () => {
     });
     videoReady(fx);
     await press('mic-button');
+    // Speech goes on while the user reads the question.
+    expect(fx.chat.calls).toEqual([]);
+    await press('dialog-yes');
     expect(fx.chat.calls).toEqual(['stop']);
     expect(fx.network.showCalls).toBe(1);
+  });
+
+  it('balance 0 with a video ready, No: no video, no popup, no points, automatic speech untouched', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    act(() => {
+      fx.chat.isMonitoring = true;
+    });
+    videoReady(fx);
+    await press('mic-button');
+    await press('dialog-no');
+    expect(screen.queryByTestId('stt-popup')).toBeNull();
+    expect([fx.network.showCalls, fx.admin.appPoint, fx.chat.calls]).toEqual([0, 0, []]);
+    expect(fx.chat.isMonitoring).toBe(true);
   });
 
   it('balance 0 and no video ready: the popup opens at once and the balance is 100', async () => {
@@ -221,7 +308,7 @@ describe('the popup closing without a question', () => {
     expect(fx.admin.appPoint).toBe(80);
     await press('stt-dialog-outside-bottom');
     expect(screen.queryByTestId('stt-popup')).toBeNull();
-    expect(fx.chat.calls).toEqual(['stop', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
     expect(fx.admin.appPoint).toBe(60);
   });
 
@@ -252,8 +339,11 @@ describe('request translation', () => {
     expect(fx.chat.calls).toEqual(['send [ja] 안녕하세요']);
   });
 
-  it('a failed translation sends nothing, says so and resumes automatic speech', async () => {
-    const fx = await renderPage({ prefs: { _isAutoTranslationRequest: 'true' } });
+  it('a failed translation sends nothing, says so, gives the points back and resumes automatic speech', async () => {
+    const fx = await renderPage({
+      secure: { _appPoint: '100' },
+      prefs: { _isAutoTranslationRequest: 'true' },
+    });
     act(() => {
       fx.chat.isMonitoring = true;
     });
@@ -262,7 +352,9 @@ describe('request translation', () => {
     act(() => fx.translation.requests[0]?.onFailed?.('no result within 15000 ms'));
     await settle();
     expect(fx.toast.shown).toEqual(['message.translation_failed']);
-    expect(fx.chat.calls).toEqual(['stop', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
+    // Popup 20 and resume 20 are paid; the question's 20 came back.
+    expect(fx.admin.appPoint).toBe(60);
   });
 });
 
@@ -284,6 +376,7 @@ describe('automatic speech', () => {
     const fx = await renderPage({ secure: { _appPoint: '0' } });
     videoReady(fx);
     await press('speaker-button');
+    await press('dialog-yes');
     expect(fx.chat.isMonitoring).toBe(true);
     expect(fx.chat.calls).toEqual([]);
     await press('speaker-button');
@@ -291,6 +384,16 @@ describe('automatic speech', () => {
     await settle();
     expect(fx.chat.calls).toEqual(['stop']);
     expect(fx.chat.isMonitoring).toBe(false);
+  });
+
+  it('at balance 0, a No to the video leaves automatic speech off', async () => {
+    const fx = await renderPage({ secure: { _appPoint: '0' } });
+    videoReady(fx);
+    await press('speaker-button');
+    await press('dialog-no');
+    expect(fx.chat.isMonitoring).toBe(false);
+    expect(fx.chat.calls).toEqual([]);
+    expect(screen.getByTestId('speaker-button').props.accessibilityState).toMatchObject({ selected: false });
   });
 });
 

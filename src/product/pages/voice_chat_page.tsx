@@ -28,20 +28,26 @@ import { AppAdminConfig } from '../utils/app_admin_config';
 import { runStartupChecks } from '../utils/app_remote_config';
 import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
+import { ChatWebControl } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
+import { HandsFreeRounds } from './hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
 import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
 
 /** Tall enough for buttons of the smallest touch size. */
 export const APP_BAR_HEIGHT = 48;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
+/** The monitor lets go of one chunk a moment before it takes the next. */
+const READING_HOLD_MS = 800;
 
 export interface VoiceChatPageProps {
   /** The assistant's start address. */
@@ -56,6 +62,7 @@ export interface VoiceChatPageProps {
 function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
   return {
     chat: given.chat ?? ChatManager.instance(),
+    page: given.page ?? ChatWebControl.instance(),
     admin: given.admin ?? AppAdminConfig.instance(),
     ads: given.ads ?? Admob02Manager.instance(),
     stt: given.stt ?? SttControl.instance(),
@@ -69,6 +76,8 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     text: given.text ?? tr,
     snackBar: given.snackBar ?? showSnackBar,
     transcript: given.transcript ?? productionTranscriptDeps(),
+    handsFree: given.handsFree ?? HandsFreeRounds.instance(),
+    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
   };
 }
@@ -76,8 +85,8 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
 export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popupDeps }: VoiceChatPageProps) {
   const [state] = useState(() => new VoiceChatPageState(url, resolveDeps(given)));
   const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
-  const { chat, admin } = state.deps;
-  useObserved(state, chat, admin);
+  const { chat, admin, handsFree } = state.deps;
+  useObserved(state, chat, admin, handsFree, state.recognition);
   const { i18n, t } = useTranslation();
   const direction = useLayoutDirection();
   const insets = useSafeAreaInsets();
@@ -87,17 +96,23 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
 
   // Creation, in order: lifecycle listening, the first-frame request, then page, monitor and ads.
   useEffect(() => {
-    const lifecycle = AppState.addEventListener('change', (next) =>
-      elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`),
-    );
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`);
+      if (next === 'background') state.onScreenHidden('background');
+    });
     const frame = requestAnimationFrame(() => void state.initApp());
     state.create();
+    state.attachHandsFree();
     return () => {
       cancelAnimationFrame(frame);
       lifecycle.remove();
+      state.recognition.dispose();
+      state.dispose();
       elogd('[VoiceChatPage::dispose]');
     };
   }, [state]);
+
+  useEffect(() => state.attachFeedback(), [state]);
 
   const isBannerOn = admin.isEnableAdmobBanner;
   useEffect(() => {
@@ -109,20 +124,24 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     [state, chat],
   );
 
-  // Automatic speech reads answers aloud for minutes: the screen must not go dark meanwhile.
-  const isMonitoring = chat.isMonitoring;
+  // Automatic speech reads answers aloud for minutes, hands-free goes on for longer: the screen stays lit.
+  const isKeptAwake = chat.isMonitoring || handsFree.isOn;
   useEffect(() => {
-    const pending = isMonitoring ? wakeLock.hold(KEEP_AWAKE_TAG) : wakeLock.release(KEEP_AWAKE_TAG);
+    const pending = isKeptAwake ? wakeLock.hold(KEEP_AWAKE_TAG) : wakeLock.release(KEEP_AWAKE_TAG);
     pending.catch((error: unknown) =>
-      eloge(`[VoiceChatPage::keepAwake] (on=${isMonitoring} refused: ${errorText(error)})`),
+      eloge(`[VoiceChatPage::keepAwake] (on=${isKeptAwake} refused: ${errorText(error)})`),
     );
-  }, [wakeLock, isMonitoring]);
+  }, [wakeLock, isKeptAwake]);
   useEffect(
     () => () => {
       wakeLock.release(KEEP_AWAKE_TAG).catch(() => undefined);
     },
     [wakeLock],
   );
+
+  useEffect(() => {
+    if (!isFocused) state.onScreenHidden('left');
+  }, [state, isFocused]);
 
   useEffect(() => {
     if (!isFocused) return undefined;
@@ -145,6 +164,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     return () => subscription.remove();
   }, [state, isFocused, navigation]);
 
+  const isReading = useHeldTrue(chat.isMonitoring && chat.isSpeaking, READING_HOLD_MS);
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
@@ -184,6 +204,16 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
             <View style={styles.page} />
           )}
         </View>
+        {state.recognition.isUnrecognised ? (
+          <View
+            style={styles.notice}
+            testID="page-notice"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={styles.noticeText}>{tr('message.page_unrecognised')}</Text>
+          </View>
+        ) : null}
         {isBannerOn && banner !== null ? (
           <View style={styles.banner} testID="banner-slot">
             <AdView key={banner.key} request={banner} />
@@ -192,14 +222,24 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
         <VoiceChatControlBar
           isSttPopupOpen={state._isSttPopupOpen}
           isMonitoring={chat.isMonitoring}
+          isReading={isReading}
           isChattingPopupOpen={state._isChattingPopupOpen}
           isMenuShown={!isAppBar}
+          handsFree={handsFree.isOn ? (handsFree.isPaused ? 'paused' : 'on') : 'off'}
           onTestButton={() => state._onTestButton()}
-          onMic={() => state._openSttPopupWithAppPoint()}
+          onMic={() => state.onMicButton()}
           onSpeaker={() => state._toggleAutoSpeech()}
           onTranscript={() => state._openChattingPopup()}
           onMenu={() => state.openDrawer()}
           onRefresh={() => state.reloadPage()}
+          middle={
+            <>
+              <PointBalance balance={admin.appPoint} label={tr('common.app_point')} />
+              {isReading && chat.stopReading ? (
+                <StopReadingButton label={tr('common.stop_reading')} onPress={() => chat.stopReading?.()} />
+              ) : null}
+            </>
+          }
         />
       </ReaderLayer>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
@@ -226,7 +266,11 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
       <SttPopupWidget
         onClose={() => state.closeSttDialog()}
         onSpeechComplete={complete}
-        onSettings={openSettingsOverPopup}
+        onSettings={() => {
+          state.deps.handsFree.pause('settings');
+          openSettingsOverPopup();
+        }}
+        onVoiceCommand={(command) => void state.onVoiceCommand(command)}
         deps={popupDeps}
       />
     </PopupDialogFrame>
@@ -286,6 +330,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.white },
   banner: { alignItems: 'center', backgroundColor: colors.background },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: '#5C2B00',
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
   drawerLayer: { flex: 1 },
   appBar: {

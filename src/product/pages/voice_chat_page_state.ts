@@ -2,7 +2,7 @@
 // speech with its pause around popups, and the point-gated actions. The screen component owns one of
 // these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
-import { elogd, eloge, elogi, errorText } from '../../platform/logger';
+import { elogd, eloge, elogi, errorText, logAddress } from '../../platform/logger';
 import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
@@ -11,12 +11,19 @@ import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate'
 import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
-import { Observable } from '../utils/observable';
+import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
+import { Observable } from '../../shared/observable';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
-import { decideNavigation } from '../utils/web_navigation_rule';
+import { createToasterHandler } from '../utils/toaster_channel';
+import type { VoiceCommand } from '../utils/voice_commands';
+import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
+import type { HandsFreeRounds } from './hands_free_rounds';
+import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -25,29 +32,47 @@ export const ASSISTANT_USER_AGENT =
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
 
-/** Longest page message shown in a snack bar; the rest is cut. */
-export const TOASTER_MAX_CHARS = 500;
+export { TOASTER_MAX_CHARS } from '../utils/toaster_channel';
 
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
   isMonitoring: boolean;
+  /** A chunk of an answer is in hand (being translated or spoken). */
   readonly isSpeaking: boolean;
-  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
   startMonitoring(controller: WebPageController): void;
   stopMonitoring(): void;
-  setEnableAutoSpeech(): void;
-  sendQuestion(controller: WebPageController, text: string): Promise<void>;
+  /** `isResume`: after a pause, going on after what was heard of the same answer. */
+  setEnableAutoSpeech(isResume?: boolean): void;
+  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
+  /** The page's change watcher posted: the next pass may run now. */
+  onPageChanged(): void;
+  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
+  /** Stops the answer being read; automatic speech stays on for the next one. */
+  stopReading(): void;
+  repeatAnswer(): void;
 }
+
+export type VoiceChatHandsFree = Observable &
+  Pick<
+    HandsFreeRounds,
+    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat'
+  >;
+
+/** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
+export type VoiceChatPageDriver = PageRecognitionDriver & {
+  profileUserAgent(): string | null;
+};
 
 export type VoiceChatAdmin = Observable &
   AppPointGateDeps['admin'] &
-  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar'>;
+  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar' | 'adjustAppPoint'>;
 
 export type VoiceChatAds = AppPointGateDeps['ads'] &
   Pick<Admob02Manager, 'loadInterstitialAd' | 'loadRewardedVideoAd' | 'getBanner01Ad'>;
 
 export interface VoiceChatDeps {
   readonly chat: VoiceChatMonitor;
+  readonly page: VoiceChatPageDriver;
   readonly admin: VoiceChatAdmin;
   readonly ads: VoiceChatAds;
   readonly stt: Pick<SttControl, 'speech'>;
@@ -65,6 +90,9 @@ export interface VoiceChatDeps {
   readonly snackBar: (text: string) => void;
   /** The conversation reader and the transcript's collaborators. */
   readonly transcript: TranscriptDeps;
+  readonly handsFree: VoiceChatHandsFree;
+  /** Where the voice loop's failures are told. */
+  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
 }
@@ -88,12 +116,18 @@ export class VoiceChatPageState extends Observable {
   /** Counts popup openings, so each opening hands back its text at most once. */
   private _sttOpening = 0;
   private _isCreated = false;
+  /** The next start of automatic speech ends a pause: it goes on after what was heard. */
+  private _isResumingAutoSpeech = false;
+  private _detachHandsFree: (() => void) | null = null;
+  /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
+  readonly recognition: PageRecognition;
 
   constructor(
     readonly url: string,
     readonly deps: VoiceChatDeps,
   ) {
     super();
+    this.recognition = new PageRecognition(deps.page);
   }
 
   /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */
@@ -105,6 +139,23 @@ export class VoiceChatPageState extends Observable {
     this.deps.ads.loadInterstitialAd();
     this.deps.ads.loadRewardedVideoAd();
     this.notify();
+  }
+
+  /** Hands-free rounds open this screen's popup while it is shown. */
+  attachHandsFree(): void {
+    this._detachHandsFree ??= this.deps.handsFree.attachScreen(() => this._openSttPopupWithAppPoint());
+  }
+
+  /** The screen is removed: no more hands-free rounds open its popup. */
+  dispose(): void {
+    this.deps.handsFree.pause('left');
+    this._detachHandsFree?.();
+    this._detachHandsFree = null;
+  }
+
+  /** Leaving the screen or the app going to the background pauses hands-free rounds. */
+  onScreenHidden(reason: 'left' | 'background'): void {
+    this.deps.handsFree.pause(reason);
   }
 
   /** Runs once after the first frame: the remote configuration checks. */
@@ -120,11 +171,15 @@ export class VoiceChatPageState extends Observable {
   initWebview(): void {
     const controller = this.deps.webPages.create({
       label: 'assistant',
-      userAgent: ASSISTANT_USER_AGENT,
+      userAgent: this.deps.page.profileUserAgent() ?? ASSISTANT_USER_AGENT,
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
-      channels: { Toaster: (message) => this._onToasterMessage(message) },
+      isScriptAllowed: (url) => isAllowedPage(url, this._navigationRule.allowedHosts),
+      channels: {
+        Toaster: (message) => this._onToasterMessage(message),
+        [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
+      },
     });
     this._controller = controller;
     controller
@@ -132,21 +187,29 @@ export class VoiceChatPageState extends Observable {
       .catch((error: unknown) => eloge(`[VoiceChatPage::initWebview] (load failed: ${errorText(error)})`));
   }
 
+  private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
+
+  /** The assistant's own site and its sign-in hosts; any other web address is offered outside. */
+  private get _navigationRule() {
+    this._rule ??= assistantNavigationRule(this.url, this.deps.videoSitePrefix, (key) => this.deps.text(key));
+    return this._rule;
+  }
+
   _createNavigationDelegate() {
     return {
-      onNavigationRequest: (url: string) => decideNavigation(url, this.deps.videoSitePrefix, 'VoiceChatPage'),
+      onNavigationRequest: (url: string, isMainFrame?: boolean) =>
+        decideNavigation(url, this._navigationRule, 'VoiceChatPage', isMainFrame),
       onProgress: (percent: number) => {
         this._controller
           ?.currentUrl()
-          .then((url) =>
-            elogd(`[VoiceChatPage::onProgress] (${percent}% ${AppUtils.logString(url ?? '', 60)})`),
-          )
+          .then((url) => elogd(`[VoiceChatPage::onProgress] (${percent}% ${logAddress(url ?? '', 60)})`))
           .catch(() => undefined);
       },
-      onPageStarted: (url: string) =>
-        elogd(`[VoiceChatPage::onPageStarted] (${AppUtils.logString(url, 60)})`),
-      onPageFinished: (url: string) =>
-        elogd(`[VoiceChatPage::onPageFinished] (${AppUtils.logString(url, 60)})`),
+      onPageStarted: (url: string) => elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`),
+      onPageFinished: (url: string) => {
+        elogd(`[VoiceChatPage::onPageFinished] (${logAddress(url, 60)})`);
+        if (this._controller !== null) this.recognition.pageLoaded(this._controller);
+      },
       onResourceError: (error: {
         code: number;
         description: string;
@@ -160,16 +223,21 @@ export class VoiceChatPageState extends Observable {
     };
   }
 
-  /** The page's "Toaster" channel: its text, as plain text, in a snack bar. */
-  _onToasterMessage(message: string): void {
-    const text = typeof message === 'string' ? message.slice(0, TOASTER_MAX_CHARS) : '';
-    elogd(`[VoiceChatPage::Toaster] (message=${AppUtils.logString(text, 30)})`);
-    if (text.trim() === '') return;
-    this.deps.snackBar(text);
-  }
+  /** The page's "Toaster" channel: its text, as plain text, in a snack bar (cut and rate-limited). */
+  readonly _onToasterMessage = createToasterHandler((text) => this.deps.snackBar(text), 'VoiceChatPage');
 
   initChatManager(): void {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
+  }
+
+  /** While the screen is shown, failures are spoken when automatic speech is on or paused by a popup. */
+  attachFeedback(): () => void {
+    const chat = this.deps.chat;
+    return this.deps.feedback.attachScreen({
+      isAutoSpeechOn: () => chat.isMonitoring || this._isAutoSpeechPaused,
+      isReading: () => chat.isSpeaking,
+      answers: chat.answerEvents,
+    });
   }
 
   /** The surroundings changed (metrics, locale, the banner flag): a new banner view, or none. */
@@ -250,51 +318,63 @@ export class VoiceChatPageState extends Observable {
       .catch((error: unknown) =>
         eloge(`[VoiceChatPage::onSpeechComplete] (draw failed: ${errorText(error)})`),
       );
+    // A hands-free round needs its answer spoken: automatic speech starts after the send.
+    if (this.deps.handsFree.isActive && !this.deps.chat.isMonitoring) this._isAutoSpeechPaused = true;
     if (this.deps.settings.isAutoTranslationRequest) {
-      this.sendRequestWithTranslate(text);
+      this.sendRequestWithTranslate(text, true, true);
     } else {
-      this._sendQuestion(text, true);
+      this._sendQuestion(text, true, true);
     }
   }
 
   /** Translates the question into the request language, then sends it. */
-  sendRequestWithTranslate(text: string, isResumeAfter = true): void {
+  sendRequestWithTranslate(text: string, isResumeAfter = true, isPaid = false): void {
     const language = this.deps.languages.selectedRequestLanguage;
-    const resume = () => {
+    // Told, and a paid question's points given back.
+    const failed = () => {
+      this.deps.feedback.report('requestTranslationFailed', { refund: isPaid ? QUESTION_POINTS : 0 });
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
     this.deps.translation
       .translateWithCallback(
         language.code,
         text,
-        (translated) => this._sendQuestion(translated, isResumeAfter),
+        (translated) => this._sendQuestion(translated, isResumeAfter, isPaid),
         (reason) => {
           elogi(`[VoiceChatPage::sendRequestWithTranslate] (translation failed: ${reason})`);
-          this.deps.toast.show(this.deps.text('message.translation_failed'));
-          resume();
+          failed();
         },
       )
       .catch((error: unknown) => {
         eloge(`[VoiceChatPage::sendRequestWithTranslate] (not queued: ${errorText(error)})`);
-        this.deps.toast.show(this.deps.text('message.translation_failed'));
-        resume();
+        failed();
       });
   }
 
-  private _sendQuestion(text: string, isResumeAfter: boolean): void {
+  private _sendQuestion(text: string, isResumeAfter: boolean, isPaid = false): void {
     const controller = this._controller;
+    const done = (outcome: SendOutcome) => {
+      if (outcome === 'sent') this.deps.announce(this.deps.text('message.question_sent'));
+      else this._onSendFailed(outcome, isPaid);
+      if (isResumeAfter) this._processResumeAutoSpeech();
+    };
     if (controller === null) {
       eloge('[VoiceChatPage::sendQuestion] (no page yet)');
-      if (isResumeAfter) this._processResumeAutoSpeech();
+      done('unusable');
       return;
     }
-    this.deps.chat
-      .sendQuestion(controller, text)
-      .then(() => this.deps.announce(this.deps.text('message.question_sent')))
-      .catch((error: unknown) => eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`))
-      .finally(() => {
-        if (isResumeAfter) this._processResumeAutoSpeech();
-      });
+    this.deps.chat.sendQuestion(controller, text).then(done, (error: unknown) => {
+      eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`);
+      done('notSent');
+    });
+  }
+
+  /** Said, never silent: a page that takes no question, or a send that did not take effect. */
+  private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
+    elogi(`[VoiceChatPage::sendQuestion] (not sent: ${outcome})`);
+    this.deps.feedback.report(outcome === 'unusable' ? 'pageUnusable' : 'sendFailed', {
+      refund: isPaid ? QUESTION_POINTS : 0,
+    });
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */
@@ -307,7 +387,43 @@ export class VoiceChatPageState extends Observable {
     }
   }
 
+  /**
+   * A voice command instead of a question: nothing is sent and nothing drawn. "Stop" ends the
+   * hands-free rounds; "repeat" speaks the newest answer again. Automatic speech comes back as it was
+   * before the popup, without the gate and without repeating what was heard.
+   */
+  async onVoiceCommand(command: VoiceCommand): Promise<void> {
+    elogd(`[VoiceChatPage::onVoiceCommand] (${command})`);
+    try {
+      await this.deps.stt.speech.stop();
+    } catch (error) {
+      eloge(`[VoiceChatPage::onVoiceCommand] (recogniser stop failed: ${errorText(error)})`);
+    }
+    this._isSttPopupOpen = false;
+    this._isSttDialogShown = false;
+    const wasPaused = this._isAutoSpeechPaused;
+    this._isAutoSpeechPaused = false;
+    if (command === 'repeat') {
+      this.deps.chat.repeatAnswer();
+      this.deps.handsFree.onRepeat();
+    } else {
+      this.deps.handsFree.pause('command');
+    }
+    if (wasPaused || command === 'repeat') {
+      this.deps.chat.isMonitoring = true;
+      this._isResumingAutoSpeech = true;
+      this._startAutoSpeech();
+    }
+    this.notify();
+  }
+
   // ---- the speech input popup ----
+
+  /** The microphone button: a tap also ends a pause of the hands-free rounds. */
+  onMicButton(): void {
+    this.deps.handsFree.onMicTap();
+    this._openSttPopupWithAppPoint();
+  }
 
   _openSttPopupWithAppPoint(): void {
     if (this._isSttPopupOpen) return;
@@ -353,6 +469,14 @@ export class VoiceChatPageState extends Observable {
 
   _toggleAutoSpeech(): void {
     const chat = this.deps.chat;
+    this._isResumingAutoSpeech = false;
+    // Hands-free: a tap while an answer is read stops the reading and the next round, nothing more.
+    if (this.deps.handsFree.isOn && chat.isMonitoring && chat.isSpeaking) {
+      chat.stopReading();
+      this.deps.handsFree.pause('speaker');
+      this.notify();
+      return;
+    }
     chat.isMonitoring = !chat.isMonitoring;
     this.notify();
     this._enableAutoSpeech(chat.isMonitoring);
@@ -374,7 +498,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
-    runWithAppPoint(() => this._startAutoSpeech(), { label: 'startAutoSpeech' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._startAutoSpeech(),
+      {
+        label: 'startAutoSpeech',
+        // No video, no automatic speech: the speaker button goes back to off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this.deps.chat.isMonitoring = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _startAutoSpeech(): void {
@@ -385,7 +521,9 @@ export class VoiceChatPageState extends Observable {
       elogd(`[VoiceChatPage::_startAutoSpeech] (skipped, isMonitoring=${chat.isMonitoring})`);
       return;
     }
-    chat.setEnableAutoSpeech();
+    const isResume = this._isResumingAutoSpeech;
+    this._isResumingAutoSpeech = false;
+    chat.setEnableAutoSpeech(isResume);
     chat.startMonitoring(controller);
     this.notify();
   }
@@ -398,6 +536,7 @@ export class VoiceChatPageState extends Observable {
     } else {
       if (!this._isAutoSpeechPaused) return;
       this._isAutoSpeechPaused = false;
+      this._isResumingAutoSpeech = true;
       this._enableAutoSpeech(true);
     }
   }
@@ -420,6 +559,7 @@ export class VoiceChatPageState extends Observable {
     const key = new TransChatPopupKey(config, this.deps.transcript.popup);
     this._chattingPopupKey = key;
     this._chattingPopup = config;
+    this.deps.handsFree.pause('transcript');
     this._pauseAutoSpeech(true);
     this._isChattingPopupOpen = true;
     this._isChattingDialogShown = true;
@@ -447,7 +587,19 @@ export class VoiceChatPageState extends Observable {
   }
 
   _onCloseChattingPopupWithAppPoint(): void {
-    runWithAppPoint(() => this._onCloseChattingPopup(), { label: 'closeChattingPopup' }, this.gateDeps());
+    runWithAppPoint(
+      () => this._onCloseChattingPopup(),
+      {
+        label: 'closeChattingPopup',
+        // The transcript is gone all the same; automatic speech stays off.
+        onDeclined: () => {
+          this._isAutoSpeechPaused = false;
+          this._isChattingPopupOpen = false;
+          this.notify();
+        },
+      },
+      this.gateDeps(),
+    );
   }
 
   _onCloseChattingPopup(): void {

@@ -62,7 +62,7 @@ describe('opening and closing the transcript (interstitial flag on)', () => {
     await press('transcript-button');
     expect(fx.chat.calls).toEqual(['arm', 'start', 'stop']);
     await press('transcript-dialog-outside-bottom');
-    expect(fx.chat.calls).toEqual(['arm', 'start', 'stop', 'arm', 'start']);
+    expect(fx.chat.calls).toEqual(['arm', 'start', 'stop', 'resume', 'start']);
     // The closing and the resume each pass the gate.
     await waitForBalance(fx, 40);
   });
@@ -72,6 +72,7 @@ describe('opening and closing the transcript (interstitial flag on)', () => {
     fx.network.emitRewarded('loaded', null);
     await press('transcript-button');
     await press('transcript-close');
+    await press('dialog-yes');
     await waitForBalance(fx, 100);
     expect(fx.network.showCalls).toBe(1);
     expect(screen.queryByTestId('transcript-popup')).toBeNull();

@@ -1,5 +1,6 @@
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
+import { drainUntil } from '../../platform/testing/wait_until';
 import { AppAdminConfig } from './app_admin_config';
 
 async function configWith(initial: Record<string, string> = {}) {
@@ -33,35 +34,99 @@ describe('AppAdminConfig loading', () => {
     });
   });
 
-  it.each<[string, boolean]>([
-    ['true', true],
-    ['false', false],
-    ['TRUE', false],
-    ['1', false],
-    ['', false],
-  ])('reads a stored flag %j as %s', async (stored, expected) => {
-    const { config } = await configWith({ _isStartWithTestListPage: stored, _isEnableAdmobBanner: stored });
-    expect(config.isStartWithTestListPage).toBe(expected);
-    expect(config.isEnableAdmobBanner).toBe(expected);
+  it.each<[string, boolean, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    // Anything but the two written texts is unreadable: each flag keeps its default.
+    ['TRUE', true, false],
+    ['1', true, false],
+    ['yes', true, false],
+    ['', true, false],
+    [' true', true, false],
+  ])('reads a stored flag %j as banner %s, test list %s', async (stored, banner, testList) => {
+    const { store, config } = await configWith({
+      _isEnableAdmobBanner: stored,
+      _isStartWithTestListPage: stored,
+    });
+    expect([config.isEnableAdmobBanner, config.isStartWithTestListPage]).toEqual([banner, testList]);
+    expect(store.writes).toEqual([]);
   });
 
-  it('loads a negative balance unclamped, counts it empty, and a refill starts from it', async () => {
-    const { store, config } = await configWith({ _appPoint: '-20' });
-    expect(config.appPoint).toBe(-20);
-    expect(config.isEmptyAppPoint()).toBe(true);
-    await config.addAppPoint();
-    expect(config.appPoint).toBe(80);
-    expect(store.values.get('_appPoint')).toBe('80');
+  it('a flag whose read fails keeps its default, and the load goes on with the rest', async () => {
+    const store = new FakeSecureStore({
+      _isEnableAdmobBanner: 'false',
+      _isStartWithTestListPage: 'true',
+      _appPoint: '2500',
+    });
+    store.failingReads.add('_isEnableAdmobBanner');
+    const config = new AppAdminConfig(store);
+    await config.loaded;
+    expect([config.isEnableAdmobBanner, config.isStartWithTestListPage, config.appPoint]).toEqual([
+      true,
+      true,
+      2500,
+    ]);
   });
 
-  it.each(['12.5', 'abc', '1e3'])(
-    'stops at a non-integer balance %j, keeping 100 and the flags already read',
+  it.each<[string, number]>([
+    ['007', 7],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('loads a stored balance %j as %i', async (stored, expected) => {
+    const { config } = await configWith({ _appPoint: stored });
+    expect(config.appPoint).toBe(expected);
+  });
+
+  it.each(['-20', '+5', ' 25', '25 ', '12.5', '1e3', 'abc', '', '9007199254740992', '٣'])(
+    'keeps 100 for an unreadable stored balance %j, and a draw leaves the stored text as it is',
     async (stored) => {
-      const { config } = await configWith({ _appPoint: stored, _isPremiumUser: 'true' });
-      expect(config.appPoint).toBe(100);
-      expect(config.isPremiumUser).toBe(true);
+      const { store, config } = await configWith({ _appPoint: stored, _isPremiumUser: 'true' });
+      expect([config.appPoint, config.isPremiumUser]).toEqual([100, true]);
+      await config.consumeAppPoint();
+      expect(config.appPoint).toBe(80);
+      expect(store.values.get('_appPoint')).toBe(stored);
+      expect(store.writes).toEqual([]);
     },
   );
+});
+
+describe('AppAdminConfig after the stored balance could not be read', () => {
+  type Step = (config: AppAdminConfig, store: FakeSecureStore) => Promise<void> | void;
+  const draw: Step = (c) => c.consumeAppPoint();
+  const set500: Step = (c) => c.setAppPoint(500);
+  const readable: Step = (_c, s) => void s.failingReads.delete('_appPoint');
+  const failingDraw: Step = async (c, s) => {
+    s.failNextWrite = new Error('disk full');
+    await expect(c.consumeAppPoint()).rejects.toThrow('disk full');
+  };
+
+  it.each<[string, Step[], number, string[]]>([
+    ['a draw while it still cannot be read changes memory only', [draw], 80, []],
+    ['a draw once it reads again starts from the stored balance', [readable, draw], 2480, ['2480']],
+    [
+      'draws made from memory meanwhile are drawn from it too once it reads again',
+      [draw, draw, readable, draw],
+      2440,
+      ['2440'],
+    ],
+    ['an admin balance while it cannot be read stays in memory', [set500], 500, []],
+    ['an admin balance is applied once it reads again', [set500, readable, draw], 480, ['480']],
+    [
+      'a write that fails after it reads again keeps memory and the changes still owed',
+      [draw, readable, failingDraw, draw],
+      2460,
+      ['2460'],
+    ],
+  ])('%s', async (_name, steps, balance, written) => {
+    const store = new FakeSecureStore({ _appPoint: '2500' });
+    store.failingReads.add('_appPoint');
+    const config = new AppAdminConfig(store);
+    await config.loaded;
+    expect(config.appPoint).toBe(100);
+    for (const step of steps) await step(config, store);
+    expect(config.appPoint).toBe(balance);
+    expect(store.writes.map(([, v]) => v)).toEqual(written);
+    expect(store.values.get('_appPoint')).toBe(written.at(-1) ?? '2500');
+  });
 });
 
 describe('AppAdminConfig ledger', () => {
@@ -103,10 +168,11 @@ describe('AppAdminConfig ledger', () => {
     await flushPromises();
     // Memory follows only after each write has completed.
     expect(config.appPoint).toBe(100);
-    while (store.pendingWrites.length > 0 || config.appPoint !== 160) {
-      store.releaseWrites();
-      await flushPromises();
-    }
+    await drainUntil(
+      'the three changes to be written',
+      () => store.pendingWrites.length === 0 && config.appPoint === 160,
+      () => store.releaseWrites(),
+    );
     await Promise.all([first, second, refill]);
     expect(store.writes.map(([, v]) => v)).toEqual(['80', '60', '160']);
   });

@@ -1,6 +1,6 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { secureStoreSlot, type SecureStore } from '../../platform/secure_store';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 
 type FlagKey =
   | '_isPremiumUser'
@@ -17,12 +17,37 @@ const FLAG_LOAD_ORDER: readonly FlagKey[] = [
   '_isStartWithTestListPage',
 ];
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
+const DEFAULT_APP_POINT = 100;
+
+type BalanceChange = (balance: number) => number;
+
+/** Stands for a stored text that could not be read, or was read but is no balance. */
+const UNREADABLE = Symbol('unreadable');
+
+/** A stored balance is decimal digits only, at most 2^53−1 so that the number is exact. */
+function parseBalance(text: string): number | typeof UNREADABLE {
+  if (!/^\d+$/.test(text)) return UNREADABLE;
+  const value = Number(text);
+  return value <= Number.MAX_SAFE_INTEGER ? value : UNREADABLE;
+}
+
+/** The balance a change leaves: 0 below 1, whole, and never above what the stored text can hold. */
+function clampBalance(wanted: number): number {
+  if (Number.isNaN(wanted)) throw new Error('the new balance is not a number');
+  return wanted < 1 ? 0 : Math.min(Math.trunc(wanted), Number.MAX_SAFE_INTEGER);
+}
+
+function describeText(text: string): string {
+  return JSON.stringify(text.length > 20 ? text.slice(0, 20) + '…' : text);
+}
 
 /**
  * Admin flags and the app point balance, kept as text in the secure store.
  * Setters wait for the write and change memory afterwards. Balance changes run one after another,
  * each from the balance the previous one left, so overlapping draws and refills are never lost.
+ * A stored text that cannot be read keeps its default in memory and is never overwritten on a guess:
+ * a balance change reads the stored balance again first, and while it stays unreadable the changes
+ * are kept in memory only, to be applied to the stored balance once it reads again.
  */
 export class AppAdminConfig extends Observable {
   private static _instance: AppAdminConfig | null = null;
@@ -44,7 +69,11 @@ export class AppAdminConfig extends Observable {
     _isStartWithTestListPage: false,
   };
   private _useTestMenu = false;
-  private _appPoint = 100;
+  private _appPoint = DEFAULT_APP_POINT;
+  /** The stored balance could not be read: memory is not the stored balance plus our changes. */
+  private isBalanceUnread = false;
+  /** Changes made from memory while the stored balance was unreadable, oldest first. */
+  private unsavedChanges: BalanceChange[] = [];
   private ledger: Promise<void> = Promise.resolve();
   /** Ends when the start-up load has finished (successfully or not). */
   readonly loaded: Promise<void>;
@@ -122,7 +151,7 @@ export class AppAdminConfig extends Observable {
     this._useTestMenu = false;
     this.flags._isEnableAdmobBanner = true;
     this.flags._isEnableAdmobInterstitial = true;
-    this._appPoint = 100;
+    this._appPoint = DEFAULT_APP_POINT;
   }
 
   init(): Promise<void> {
@@ -134,17 +163,46 @@ export class AppAdminConfig extends Observable {
 
   private async _initSettings(): Promise<void> {
     this.setDefaultSettings();
+    this.isBalanceUnread = false;
+    this.unsavedChanges = [];
     for (const key of FLAG_LOAD_ORDER) {
-      const stored = await this.store.getItem(key);
-      if (stored !== null) this.flags[key] = stored === 'true';
+      const stored = await this.readItem(key);
+      if (stored === 'true' || stored === 'false') this.flags[key] = stored === 'true';
+      else if (stored !== null) this.keepDefault(key, stored);
     }
     this.notify();
-    const storedPoint = await this.store.getItem('_appPoint');
-    if (storedPoint !== null) {
-      if (!INTEGER_TEXT.test(storedPoint)) throw new Error(`_appPoint is not an integer: "${storedPoint}"`);
-      this._appPoint = Number.parseInt(storedPoint, 10);
+    const balance = await this.readBalance();
+    if (balance === UNREADABLE) {
+      this.isBalanceUnread = true;
+    } else if (balance !== null) {
+      this._appPoint = balance;
       this.notify();
     }
+  }
+
+  /** The stored text, null when the key is missing, UNREADABLE when the store failed to read it. */
+  private async readItem(key: string): Promise<string | null | typeof UNREADABLE> {
+    try {
+      return await this.store.getItem(key);
+    } catch (error) {
+      eloge(`[AppAdminConfig::readItem] (${key} not read: ${errorText(error)})`);
+      return UNREADABLE;
+    }
+  }
+
+  /** The stored balance, null when none is stored, UNREADABLE when it cannot be read as one. */
+  private async readBalance(): Promise<number | null | typeof UNREADABLE> {
+    const stored = await this.readItem('_appPoint');
+    if (stored === null) return null;
+    if (stored === UNREADABLE) return this.keepDefault('_appPoint', stored);
+    const balance = parseBalance(stored);
+    return balance === UNREADABLE ? this.keepDefault('_appPoint', stored) : balance;
+  }
+
+  private keepDefault(key: string, stored: string | typeof UNREADABLE): typeof UNREADABLE {
+    const what = stored === UNREADABLE ? 'could not be read' : `is unreadable: ${describeText(stored)}`;
+    eloge(`[AppAdminConfig::read] (${key} ${what}; the default holds and the stored text stays)`);
+    return UNREADABLE;
   }
 
   private async setFlag(key: FlagKey, value: boolean): Promise<void> {
@@ -154,18 +212,35 @@ export class AppAdminConfig extends Observable {
     this.notify();
   }
 
-  private changeBalance(next: (balance: number) => number): Promise<void> {
+  private changeBalance(next: BalanceChange): Promise<void> {
     const run = this.ledger.then(async () => {
-      const wanted = next(this._appPoint);
-      // Capped where decimal digits stay exact, so the stored text always loads back as an integer.
-      const balance = wanted < 1 ? 0 : Math.min(Math.trunc(wanted), Number.MAX_SAFE_INTEGER);
+      let base = this._appPoint;
+      let changes = [next];
+      if (this.isBalanceUnread) {
+        // Try the stored balance again before writing over it.
+        const stored = await this.readBalance();
+        if (stored === UNREADABLE) {
+          this._appPoint = clampBalance(next(this._appPoint));
+          this.unsavedChanges.push(next);
+          eloge(
+            `[AppAdminConfig::setAppPoint] (appPoint=${this._appPoint} in memory only: the stored balance stays unreadable)`,
+          );
+          this.notify();
+          return;
+        }
+        base = stored ?? DEFAULT_APP_POINT;
+        changes = [...this.unsavedChanges, next];
+      }
+      const balance = changes.reduce((value, change) => clampBalance(change(value)), base);
       await this.store.setItem('_appPoint', String(balance));
       this._appPoint = balance;
+      this.isBalanceUnread = false;
+      this.unsavedChanges = [];
       elogd(`[AppAdminConfig::setAppPoint] (appPoint=${balance})`);
       this.notify();
     });
     this.ledger = run.catch((error: unknown) =>
-      eloge(`[AppAdminConfig::setAppPoint] (write failed: ${errorText(error)})`),
+      eloge(`[AppAdminConfig::setAppPoint] (balance not changed: ${errorText(error)})`),
     );
     return run;
   }

@@ -5,6 +5,7 @@ import { preferenceStoreSlot, type Preferences } from '../../platform/preference
 import { AppAdminConfig } from './app_admin_config';
 import { AppRemoteConfig } from './app_remote_config';
 import { AppSettings } from './app_settings';
+import { PageProfileStore } from './page_profile_store';
 import { SttControl } from './stt_control';
 import { TranslationManager } from './translation_manager';
 
@@ -49,6 +50,7 @@ export class AppData {
     this.startAdsSdk();
     this.startRemoteConfig();
     this._prefs = await preferenceStoreSlot.get().open();
+    void PageProfileStore.instance().restore();
     await TranslationManager.instance().init();
     TranslationManager.instance().initLocale(locale);
     AppSettings.instance();

@@ -1,30 +1,44 @@
+import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { Admob02Manager } from './admob_02_manager';
 import { AppAdminConfig } from './app_admin_config';
+import { appDialogsSlot } from './app_dialogs';
 
 export interface AppPointGateDeps {
   readonly admin: Pick<
     AppAdminConfig,
     'isEnableAdmobInterstitial' | 'isEmptyAppPoint' | 'addAppPoint' | 'consumeAppPoint' | 'appPoint'
   >;
-  readonly ads: Pick<Admob02Manager, 'showRewardedVideoAd'>;
+  readonly ads: Pick<Admob02Manager, 'showRewardedVideoAd' | 'isRewardedLoaded'>;
+  /** Asks whether to watch the video; true goes on. The app's confirm dialog unless given. */
+  readonly confirm?: (message: string) => Promise<boolean>;
+  readonly text?: (key: string) => string;
 }
 
 export interface AppPointGateOptions {
   /** Runs before the refill when the balance is empty (the microphone pauses automatic speech here). */
   readonly beforeRewardedVideo?: () => void;
+  /** Runs when the user declines the video: the action will not run. */
+  readonly onDeclined?: () => void;
   /** For log lines. */
   readonly label?: string;
 }
+
+export const REWARD_VIDEO_OFFER_KEY = 'message.reward_video_offer';
 
 function defaultDeps(): AppPointGateDeps {
   return { admin: AppAdminConfig.instance(), ads: Admob02Manager.instance() };
 }
 
+function lookUpText(key: string): string {
+  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
+}
+
 /**
  * The one app point gate in front of every `WithAppPoint` action. With the interstitial flag off the
  * action runs free. Otherwise an empty balance is refilled by 100 and a rewarded video is offered, the
- * action running when it closes (or at once when none was ready); any other balance pays 20.
+ * action running when it closes (or at once when none was ready); any other balance pays 20. A video
+ * never starts unexplained: a dialog first says why and what it gives, and No drops the action.
  */
 export function runWithAppPoint(
   action: () => void,
@@ -39,13 +53,36 @@ export function runWithAppPoint(
     return;
   }
   if (admin.isEmptyAppPoint()) {
-    options.beforeRewardedVideo?.();
-    admin
-      .addAppPoint()
-      .catch((error: unknown) => eloge(`[AppPointGate::run] (refill failed: ${errorText(error)})`));
-    const shown = ads.showRewardedVideoAd(action);
-    elogd(`[AppPointGate::run] (${label} empty balance, video shown=${shown})`);
-    if (!shown) action();
+    const refillAndShow = () => {
+      options.beforeRewardedVideo?.();
+      admin
+        .addAppPoint()
+        .catch((error: unknown) => eloge(`[AppPointGate::run] (refill failed: ${errorText(error)})`));
+      const shown = ads.showRewardedVideoAd(action);
+      elogd(`[AppPointGate::run] (${label} empty balance, video shown=${shown})`);
+      if (!shown) action();
+    };
+    // Without a video ready nothing would start: the refill and the action need no question.
+    if (!ads.isRewardedLoaded) {
+      refillAndShow();
+      return;
+    }
+    const confirm = deps.confirm ?? ((message: string) => appDialogsSlot.get().confirm(message));
+    const text = deps.text ?? lookUpText;
+    confirm(text(REWARD_VIDEO_OFFER_KEY))
+      .catch((error: unknown) => {
+        eloge(`[AppPointGate::run] (video question failed: ${errorText(error)})`);
+        return false;
+      })
+      .then((isAccepted) => {
+        if (isAccepted) {
+          refillAndShow();
+          return;
+        }
+        elogd(`[AppPointGate::run] (${label} video declined, action dropped)`);
+        options.onDeclined?.();
+      })
+      .catch((error: unknown) => eloge(`[AppPointGate::run] (${label} failed: ${errorText(error)})`));
     return;
   }
   admin

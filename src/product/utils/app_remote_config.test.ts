@@ -6,6 +6,7 @@ import { installFakeShellServices } from '../../platform/testing/fake_services';
 import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import { dialogBus } from '../../ui/dialog_bus';
 import { AppData } from './app_data';
+import { appDialogsSlot } from './app_dialogs';
 import {
   AppRemoteConfig,
   REMOTE_CONFIG_DEFAULTS,
@@ -93,6 +94,7 @@ describe('AppRemoteConfig.setupRemoteConfig', () => {
       inspection_message: 'inspection message',
       minimum_app_version: '0.0.0.0',
       newest_app_version: '0.0.0.0',
+      page_profiles: '',
     });
     expect(REMOTE_CONFIG_DEFAULTS).toEqual(remote.handle.defaults);
   });
@@ -178,6 +180,21 @@ describe('AppRemoteConfig start-up checks', () => {
     expect(events).toEqual(expected);
   });
 
+  // Leading zeros are part of neither number: only the value counts, on either side.
+  it.each<[string, string, boolean]>([
+    ['025', '25', false],
+    ['25', '025', false],
+    ['0025', '100', false],
+    ['100', '0030', true],
+    ['025', '024', true],
+    ['0', '000', false],
+  ])('minimum %j, build %j: update asked %s', async (minimum, build, isAsked) => {
+    const { config, events } = rig({ remote: { minimum_app_version: minimum }, build });
+    await config.setupRemoteConfig();
+    await config.runStartupChecks();
+    expect(events).toEqual(isAsked ? [CONFIRM, 'exit'] : []);
+  });
+
   it('closes the app only once the notice has been closed', async () => {
     const closed = deferred();
     const { config, events } = rig({
@@ -225,6 +242,96 @@ describe('AppRemoteConfig start-up checks', () => {
   });
 });
 
+describe('AppRemoteConfig: checks that ran before the fetch ended', () => {
+  /** Holds the set-up at a step until released: before Firebase starts, or before the fetch answers. */
+  function holdAt(remote: FakeRemoteConfig, step: 'initialize' | 'fetch') {
+    const gate = deferred();
+    if (step === 'initialize') {
+      const initialize = remote.initialize.bind(remote);
+      remote.initialize = async (options) => {
+        await gate.promise;
+        return initialize(options);
+      };
+    } else {
+      const fetch = remote.handle.fetchAndActivate.bind(remote.handle);
+      remote.handle.fetchAndActivate = async () => {
+        await gate.promise;
+        return fetch();
+      };
+    }
+    return gate;
+  }
+
+  it.each<[string, 'initialize' | 'fetch', { remote: Remote; fetchFails?: boolean }, string[]]>([
+    [
+      'no handle yet, then the notice arrives: it shows once the fetch is done',
+      'initialize',
+      { remote: { inspection: true, inspection_message: 'Back at 10:00' } },
+      ['alert:Back at 10:00', 'exit'],
+    ],
+    [
+      'checked on defaults, then a minimum arrives: the update question shows once',
+      'fetch',
+      { remote: { minimum_app_version: '25' } },
+      [CONFIRM, 'exit'],
+    ],
+    ['checked on defaults, then nothing new: nothing shows', 'fetch', { remote: {} }, []],
+    [
+      'checked on defaults, then the fetch fails: nothing runs again',
+      'fetch',
+      { remote: { inspection: true }, fetchFails: true },
+      [],
+    ],
+  ])('%s', async (_name, step, { remote: values, fetchFails }, expected) => {
+    const { config, remote, events } = rig({ build: '24' });
+    remote.handle.remoteValues = values;
+    if (fetchFails) remote.handle.fetchError = new Error('offline');
+    const gate = holdAt(remote, step);
+    const setup = config.setupRemoteConfig();
+    await flushPromises();
+    await config.runStartupChecks();
+    expect(events).toEqual([]);
+    gate.resolve();
+    await setup;
+    await flushPromises(30);
+    expect(events).toEqual(expected);
+  });
+
+  it('a dialog of the first run (older values) is never followed by a second when the fetch ends', async () => {
+    const closed = deferred();
+    const { config, remote, events } = rig({ build: '24', alertClosed: closed.promise });
+    // Values activated at an earlier start: the notice is already on.
+    remote.handle.remoteValues = { inspection: true, inspection_message: 'old' };
+    await remote.handle.fetchAndActivate();
+    remote.handle.remoteValues = { inspection: true, inspection_message: 'new', minimum_app_version: '25' };
+    const gate = holdAt(remote, 'fetch');
+    const setup = config.setupRemoteConfig();
+    await flushPromises();
+    const checks = config.runStartupChecks();
+    await flushPromises();
+    gate.resolve();
+    await setup;
+    closed.resolve();
+    await checks;
+    await flushPromises(30);
+    expect(events).toEqual(['alert:old', 'exit']);
+  });
+
+  it('runs again once only, however often the screen checks before the fetch', async () => {
+    const { config, remote, events } = rig({ build: '24' });
+    remote.handle.remoteValues = { minimum_app_version: '25' };
+    const gate = holdAt(remote, 'fetch');
+    const setup = config.setupRemoteConfig();
+    await flushPromises();
+    await config.runStartupChecks();
+    await config.runStartupChecks();
+    gate.resolve();
+    await setup;
+    await flushPromises(30);
+    expect(events.filter((e) => e === CONFIRM)).toHaveLength(1);
+  });
+});
+
 describe('AppRemoteConfig in the app', () => {
   it('is set up by the start-up and asks through the app dialogs, the store link and app exit', async () => {
     const shell = installFakeShellServices();
@@ -232,6 +339,7 @@ describe('AppRemoteConfig in the app', () => {
     const remote = new FakeRemoteConfig({ minimum_app_version: '25' });
     remoteConfigSlot.use(remote);
     const system = installFakeSystemServices();
+    appDialogsSlot.use(dialogBus);
 
     await AppData.instance().init('en');
     await flushPromises();

@@ -1,6 +1,6 @@
 // The operator's switches for running installations: a maintenance notice that closes the app, and a
 // minimum build below which the app asks for an update and closes.
-import { DefaultFirebaseOptions } from '../../pages/remote_config/firebase_options';
+import { DefaultFirebaseOptions } from '../../firebase_options';
 import { appExitSlot, type AppExit } from '../../platform/app_exit';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { PackageInfo } from '../../platform/package_info';
@@ -13,12 +13,14 @@ import {
 } from '../../platform/remote_config';
 import { AppData } from './app_data';
 import { AppUtils } from './app_utils';
+import { PageProfileStore } from './page_profile_store';
 
 export const RemoteConfigKey = {
   inspection: 'inspection',
   inspectionMessage: 'inspection_message',
   minimumAppVersion: 'minimum_app_version',
   newestAppVersion: 'newest_app_version',
+  pageProfiles: 'page_profiles',
 } as const;
 
 export const REMOTE_CONFIG_DEFAULTS = {
@@ -26,6 +28,7 @@ export const REMOTE_CONFIG_DEFAULTS = {
   [RemoteConfigKey.inspectionMessage]: 'inspection message',
   [RemoteConfigKey.minimumAppVersion]: '0.0.0.0',
   [RemoteConfigKey.newestAppVersion]: '0.0.0.0',
+  [RemoteConfigKey.pageProfiles]: '',
 } as const;
 
 export const REMOTE_CONFIG_FETCH_SETTINGS: RemoteConfigSettings = {
@@ -49,6 +52,8 @@ export interface AppRemoteConfigDeps {
   readonly appExit: () => AppExit;
   /** The package information read at start-up. */
   readonly packageInfo: () => PackageInfo;
+  /** Takes the fetched `page_profiles` text. */
+  readonly pageProfiles?: (text: string) => Promise<void>;
 }
 
 const WHOLE_NUMBER = /^\d+$/;
@@ -73,12 +78,21 @@ export class AppRemoteConfig {
       openStorePage: () => AppUtils.checkForAppUpdate(),
       appExit: () => appExitSlot.get(),
       packageInfo: () => AppData.instance().packageInfo,
+      pageProfiles: (text) => PageProfileStore.instance().offer(text),
     });
     return AppRemoteConfig._instance;
   }
 
   private _remoteConfig: RemoteConfigHandle | null = null;
   private _startupChecks: Promise<void> | null = null;
+  /** The set-up's fetch has ended (or will never come); checks before then read defaults or older values. */
+  private _isFetchSettled = false;
+  private _isFetchSucceeded = false;
+  /** Checks ran before the fetch ended: they run once more when it succeeds. */
+  private _isRerunDue = false;
+  private _isRerunUsed = false;
+  /** A notice or an update question was shown in this process; never a second one. */
+  private _hasShownDialog = false;
 
   constructor(
     private readonly remote: RemoteConfig,
@@ -97,12 +111,14 @@ export class AppRemoteConfig {
    */
   async setupRemoteConfig(): Promise<RemoteConfigHandle | null> {
     elogd('[AppRemoteConfig::setupRemoteConfig] (start)');
+    this._isFetchSettled = false;
     let handle: RemoteConfigHandle;
     try {
       await this.remote.initialize(this.deps.firebaseOptions);
       handle = this.remote.getHandle();
     } catch (error) {
       eloge(`[AppRemoteConfig::setupRemoteConfig] (Firebase not started: ${errorText(error)})`);
+      this._isFetchSettled = true;
       return this._remoteConfig;
     }
     this._remoteConfig = handle;
@@ -119,9 +135,13 @@ export class AppRemoteConfig {
     try {
       const activated = await handle.fetchAndActivate();
       elogd(`[AppRemoteConfig::setupRemoteConfig] (fetched activated=${activated})`);
+      this._isFetchSucceeded = true;
     } catch (error) {
       eloge(`[AppRemoteConfig::setupRemoteConfig] (fetch failed, earlier values hold: ${errorText(error)})`);
     }
+    this.offerPageProfiles(handle);
+    this._isFetchSettled = true;
+    this.rerunIfDue();
     return handle;
   }
 
@@ -134,6 +154,7 @@ export class AppRemoteConfig {
       `[AppRemoteConfig::checkInspection] (inspection=${isInspection} message=${AppUtils.logString(message, 30)})`,
     );
     if (!isInspection) return;
+    this._hasShownDialog = true;
     await this.deps.dialogs.showAlertDialog(message);
     this.closeApp('checkInspection');
   }
@@ -159,6 +180,7 @@ export class AppRemoteConfig {
       return;
     }
     if (!isSmallerWholeNumber(buildNumber, minimum)) return;
+    this._hasShownDialog = true;
     const isAccepted = await this.deps.dialogs.showConfirmDialog(UPDATE_PROMPT_MESSAGE);
     elogd(`[AppRemoteConfig::checkAppUpdate] (accepted=${isAccepted})`);
     if (isAccepted) await this.deps.openStorePage();
@@ -168,13 +190,27 @@ export class AppRemoteConfig {
   /**
    * The checks the voice chat screen runs after its first frame: inspection, then the update check
    * unless the inspection check failed or closed the app. Never rejects; a call while a run is under
-   * way joins it, so a screen built twice shows each dialog once.
+   * way joins it, so a screen built twice shows each dialog once. Checks that ran before the fetch
+   * ended (on defaults, or without a handle yet) run once more when it succeeds, unless they showed
+   * a dialog.
    */
   runStartupChecks(): Promise<void> {
+    if (!this._isFetchSettled && !this._isRerunUsed) this._isRerunDue = true;
     this._startupChecks ??= this._runStartupChecks().finally(() => {
       this._startupChecks = null;
+      this.rerunIfDue();
     });
     return this._startupChecks;
+  }
+
+  /** The late fetch's values get their checks, once, after any run under way has ended. */
+  private rerunIfDue(): void {
+    if (!this._isRerunDue || !this._isFetchSettled || this._startupChecks !== null) return;
+    this._isRerunDue = false;
+    if (!this._isFetchSucceeded || this._hasShownDialog || this.isAppStopped()) return;
+    this._isRerunUsed = true;
+    elogd('[AppRemoteConfig::runStartupChecks] (the fetch came after the checks: checking again)');
+    void this.runStartupChecks();
   }
 
   private async _runStartupChecks(): Promise<void> {
@@ -191,6 +227,16 @@ export class AppRemoteConfig {
       await this.checkAppUpdate();
     } catch (error) {
       eloge(`[AppRemoteConfig::runStartupChecks] (update check failed: ${errorText(error)})`);
+    }
+  }
+
+  /** Layouts learnt remotely go to the page driver (and its store); nothing here waits for them. */
+  private offerPageProfiles(handle: RemoteConfigHandle): void {
+    try {
+      const text = handle.getString(RemoteConfigKey.pageProfiles);
+      void this.deps.pageProfiles?.(text);
+    } catch (error) {
+      eloge(`[AppRemoteConfig::setupRemoteConfig] (page profiles not read: ${errorText(error)})`);
     }
   }
 

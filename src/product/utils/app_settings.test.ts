@@ -19,7 +19,9 @@ describe('AppSettings', () => {
       settings.isSttAutoSend,
       settings.isAutoTranslationRequest,
       settings.isAutoTranslationResponse,
-    ]).toEqual([false, false, false]);
+      settings.isHandsFree,
+      settings.isReadCode,
+    ]).toEqual([false, false, false, false, false]);
     expect(settings.getSttLocalName()).toBeNull();
   });
 
@@ -32,7 +34,10 @@ describe('AppSettings', () => {
       _isSttAutoSend: 'true',
       _isAutoTranslationRequest: 'false',
       _isAutoTranslationResponse: 'true',
+      _isHandsFree: 'true',
+      _isReadCode: 'true',
     });
+    expect([settings.isHandsFree, settings.isReadCode]).toEqual([true, true]);
     expect(settings.ttsEngine).toBe('com.engine');
     expect(settings.getSttLocalName()).toEqual({ id: 'ko_KR', name: 'Korean (South Korea)' });
     expect(settings.isSttAutoSend).toBe(true);
@@ -60,6 +65,41 @@ describe('AppSettings', () => {
     ]);
     const reloaded = new AppSettings(await store.open());
     expect(reloaded.isAutoTranslationResponse).toBe(true);
+  });
+});
+
+describe('AppSettings round trip', () => {
+  /** Every setting the class shows, found from its getters: each is kept under "_" + its name. */
+  const SETTINGS = Object.entries(Object.getOwnPropertyDescriptors(AppSettings.prototype))
+    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .map(([name, descriptor]) => ({ name, key: '_' + name, hasSetter: descriptor.set !== undefined }));
+
+  it('reads back every setting, each with a value other than its default, after a restart', async () => {
+    // The search finds at least the documented keys, so it cannot pass by finding nothing.
+    expect(SETTINGS.map((s) => s.key)).toEqual(
+      expect.arrayContaining([
+        '_ttsEngine',
+        '_ttsLanguage',
+        '_sttLocaleId',
+        '_sttLocaleName',
+        '_isSttAutoSend',
+        '_isAutoTranslationRequest',
+        '_isAutoTranslationResponse',
+      ]),
+    );
+    const store = new FakePreferenceStore();
+    const before = new AppSettings(await store.open()) as unknown as Record<string, unknown>;
+    const wanted: Record<string, unknown> = {};
+    for (const { name, key, hasSetter } of SETTINGS) {
+      const fresh = before[name];
+      const value = typeof fresh === 'boolean' ? !fresh : `${name} value`;
+      wanted[name] = value;
+      // The recognition locale's halves have no setter of their own: they go into the store as it keeps them.
+      if (hasSetter) before[name] = value;
+      else store.values.set(key, String(value));
+    }
+    const after = new AppSettings(await store.open()) as unknown as Record<string, unknown>;
+    expect(Object.fromEntries(SETTINGS.map(({ name }) => [name, after[name]]))).toEqual(wanted);
   });
 });
 

@@ -1,7 +1,7 @@
 import { elogd, eloge } from '../../platform/logger';
 import { CachedPreferences, type Preferences } from '../../platform/preferences';
 import { AppData } from './app_data';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 
 export interface SttLocaleValue {
   readonly id: string;
@@ -37,6 +37,8 @@ export class AppSettings extends Observable {
   private _isSttAutoSend = false;
   private _isAutoTranslationRequest = false;
   private _isAutoTranslationResponse = false;
+  private _isHandsFree = false;
+  private _isReadCode = false;
 
   constructor(private readonly prefs: Preferences) {
     super();
@@ -95,6 +97,26 @@ export class AppSettings extends Observable {
     this.notify();
   }
 
+  /** Hands-free conversation: listens again by itself once an answer has been spoken. */
+  get isHandsFree(): boolean {
+    return this._isHandsFree;
+  }
+  set isHandsFree(value: boolean) {
+    this.write(this.prefs.setBool('_isHandsFree', value));
+    this._isHandsFree = value;
+    this.notify();
+  }
+
+  /** Code blocks in answers are read aloud instead of being named. */
+  get isReadCode(): boolean {
+    return this._isReadCode;
+  }
+  set isReadCode(value: boolean) {
+    this.write(this.prefs.setBool('_isReadCode', value));
+    this._isReadCode = value;
+    this.notify();
+  }
+
   setSttLocaleName(locale: SttLocaleValue): void {
     this._sttLocaleId = locale.id;
     this._sttLocaleName = locale.name;
@@ -117,6 +139,8 @@ export class AppSettings extends Observable {
     this._isSttAutoSend = false;
     this._isAutoTranslationRequest = false;
     this._isAutoTranslationResponse = false;
+    this._isHandsFree = false;
+    this._isReadCode = false;
   }
 
   init(): void {
@@ -135,6 +159,8 @@ export class AppSettings extends Observable {
     this._isAutoTranslationRequest = p.getBool('_isAutoTranslationRequest') ?? this._isAutoTranslationRequest;
     this._isAutoTranslationResponse =
       p.getBool('_isAutoTranslationResponse') ?? this._isAutoTranslationResponse;
+    this._isHandsFree = p.getBool('_isHandsFree') ?? this._isHandsFree;
+    this._isReadCode = p.getBool('_isReadCode') ?? this._isReadCode;
   }
 
   private write(pending: Promise<void>): void {

@@ -1,7 +1,7 @@
 import { APPLICATION_ID, appConfig } from '../../config';
 import { linkOpenerSlot } from '../../platform/links';
-import { elogd, eloge, errorText } from '../../platform/logger';
-import { dialogBus } from '../../ui/dialog_bus';
+import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
+import { appDialogsSlot } from './app_dialogs';
 
 /** Shared static helpers: log shortening, the alert and confirm dialogs, outside links. */
 export class AppUtils {
@@ -15,13 +15,13 @@ export class AppUtils {
   /** A notice with one button; completes when it has closed, however it was closed. */
   static showAlertDialog(message: string): Promise<void> {
     elogd(`[AppUtils::showAlertDialog] (message=${AppUtils.logString(message, 30)})`);
-    return dialogBus.alert(message);
+    return appDialogsSlot.get().alert(message);
   }
 
   /** True only for the accepting button; the other button, a tap outside and back answer false. */
   static showConfirmDialog(message: string): Promise<boolean> {
     elogd(`[AppUtils::showConfirmDialog] (message=${AppUtils.logString(message, 30)})`);
-    return dialogBus.confirm(message);
+    return appDialogsSlot.get().confirm(message);
   }
 
   /** Hands the address to the platform; fails with "Could not launch <url>" when it cannot open it. */
@@ -34,7 +34,7 @@ export class AppUtils {
       eloge(`[AppUtils::launchUrl] (canOpen failed: ${errorText(error)})`);
     }
     if (!canOpen) {
-      eloge(`[AppUtils::launchUrl] (cannot open ${url})`);
+      eloge(`[AppUtils::launchUrl] (cannot open ${logAddress(url)})`);
       throw new Error('Could not launch ' + url);
     }
     try {
@@ -43,7 +43,7 @@ export class AppUtils {
       eloge(`[AppUtils::launchUrl] (open failed: ${errorText(error)})`);
       throw new Error('Could not launch ' + url);
     }
-    elogd(`[AppUtils::launchUrl] (opened ${url})`);
+    elogd(`[AppUtils::launchUrl] (opened ${logAddress(url)})`);
   }
 
   /** The app's store page. */

@@ -8,12 +8,13 @@ import {
   ChatState,
   chatStateText,
   MONITOR_PERIOD_MS,
+  WAKE_GAP_MS,
   type ChatPageDriver,
   type ChatResponseTranslator,
   type ChatSpeechOutput,
   type MonitorScheduler,
 } from './chat_manager';
-import type { ChatPageState } from './chat_web_control';
+import type { ChatPageState, SendOutcome } from './chat_web_control';
 import { CallbackList, TtsManager, TtsState } from './tts_manager';
 
 /** The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. */
@@ -40,29 +41,35 @@ class FakeChatPage implements ChatPageDriver {
     await this.readGate;
     return seen;
   }
-  async setQuestionEditText(_controller: unknown, text: string): Promise<void> {
+  /** Whether the page takes the next question. */
+  sendOutcome: SendOutcome = 'sent';
+  async sendQuestionText(_controller: unknown, text: string): Promise<SendOutcome> {
     this.actions.push(`type ${text}`);
-  }
-  async setInputBubble(): Promise<void> {
     this.actions.push('input');
-  }
-  async clickSendButton(): Promise<void> {
     await this.clickGate;
     this.actions.push('send');
+    return this.sendOutcome;
   }
 }
 
 /** The loop's timer, run by hand: a pass runs only when the test says so. */
 class ManualScheduler implements MonitorScheduler {
   readonly pending: { task: () => void; delayMs: number }[] = [];
+  /** Virtual time: running a task moves it on by the task's delay. */
+  clock = 0;
 
   schedule(task: () => void, delayMs: number): void {
     this.pending.push({ task, delayMs });
   }
 
+  now(): number {
+    return this.clock;
+  }
+
   async runNext(): Promise<void> {
     const next = this.pending.shift();
     if (!next) throw new Error('no pass scheduled');
+    this.clock += next.delayMs;
     next.task();
     await flushPromises();
   }
@@ -107,13 +114,16 @@ class FakeTranslator implements ChatResponseTranslator {
   }
 }
 
-function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput } = {}) {
+function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; readCode?: boolean } = {}) {
   const page = new FakeChatPage();
   const synth = new StoppingSynth();
   const realTts = new TtsManager(synth, { ttsEngine: '', ttsLanguage: '' });
   const tts = options.tts ?? realTts;
   const translator = new FakeTranslator();
-  const settings = { isAutoTranslationResponse: options.translate ?? false };
+  const settings = {
+    isAutoTranslationResponse: options.translate ?? false,
+    isReadCode: options.readCode ?? false,
+  };
   const points = { draws: 0, consumeAppPoint: async () => void points.draws++ };
   const scheduler = new ManualScheduler();
   const manager = new ChatManager({
@@ -124,8 +134,11 @@ function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput } = {
     settings,
     points,
     scheduler,
+    text: (key) => (key === 'speech.code_block' ? 'Code block.' : key),
   });
   const controller = new FakeWebPageController();
+  const events: string[] = [];
+  manager.answerEvents.subscribe((event) => events.push(event.kind));
   return {
     page,
     synth,
@@ -135,6 +148,8 @@ function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput } = {
     scheduler,
     manager,
     controller,
+    /** The answer events told so far, by kind. */
+    events,
     /** Texts the engine was asked to speak, in order. */
     spoken: () => synth.callsOf('speak').map((call) => call[1]),
     async start(): Promise<void> {
@@ -621,18 +636,51 @@ describe('ChatManager and a question being sent', () => {
   });
 });
 
-/** A speech output under the test's hand: `begin` plays the pending request, `end` completes it. */
+describe('ChatManager and speak requests that settle after their finish event', () => {
+  it('a request failing after its finish event does not release the chunk after the next one', async () => {
+    const output = new FakeOutput();
+    const r = monitorRig({ tts: output });
+    r.page.show('One. Two');
+    await r.start();
+    output.begin();
+    output.finishEvent();
+    r.page.show('One. Two. Three');
+    await r.pass();
+    expect(output.requests.map((q) => q.text)).toEqual(['One. ', ' Two. ']);
+    // The first request fails late, while the second chunk still plays.
+    output.begin();
+    output.requests[0]?.reject(new Error('engine gone'));
+    await flushPromises();
+    r.page.show('One. Two. Three. Four');
+    await r.pass();
+    expect(output.requests.map((q) => q.text)).toEqual(['One. ', ' Two. ']);
+    expect(r.manager.isSpeaking).toBe(true);
+  });
+});
+
+/**
+ * A speech output under the test's hand: `begin` plays the pending request, `end` completes it,
+ * `finishEvent` reports an end without settling any request; `requests` settles one of them.
+ */
 class FakeOutput implements ChatSpeechOutput {
   ttsState = TtsState.stopped;
   readonly ttsFinishCallbacks = new CallbackList();
   speechText = '';
   stops = 0;
+  readonly requests: { text: string; reject: (error: Error) => void }[] = [];
   private readonly listeners = new Set<() => void>();
   private pending: (() => void) | null = null;
 
   startSpeech(text: string): Promise<void> {
     this.speechText = text;
-    return new Promise((resolve) => (this.pending = resolve));
+    return new Promise((resolve, reject) => {
+      this.pending = resolve;
+      this.requests.push({ text, reject });
+    });
+  }
+  finishEvent(): void {
+    this.ttsFinishCallbacks.invoke();
+    this.set(TtsState.stopped);
   }
   async stop(): Promise<void> {
     this.stops++;
@@ -655,3 +703,284 @@ class FakeOutput implements ChatSpeechOutput {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+describe('ChatManager answer events', () => {
+  it('tells started, then spokenToEnd once when the page is idle and the last chunk has finished', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two.');
+    await r.start();
+    expect(r.events).toEqual(['started']);
+    r.page.show('One. Two.', false);
+    await r.pass();
+    await r.playToEnd();
+    await r.pass();
+    await r.pass();
+    await r.pass();
+    expect([r.spoken(), r.events]).toEqual([['One.  Two. '], ['started', 'spokenToEnd']]);
+  });
+
+  it('tells spokenToEnd as soon as the end text has finished playing', async () => {
+    const r = monitorRig();
+    r.page.show('Run this:\n\nnpm run build', false);
+    await r.start();
+    await r.playToEnd();
+    await r.pass();
+    await r.pass();
+    expect(r.spoken()).toEqual(['Run this. ', '\n\nnpm run build']);
+    expect(r.events).toEqual([]);
+    await r.playToEnd();
+    expect(r.events).toEqual(['spokenToEnd']);
+  });
+
+  it.each<[string, Partial<ChatPageState>[], string[]]>([
+    ['a rise of the count without a writing pass', [{ count: 2, answer: 'B.' }], ['started']],
+    [
+      'writing, then a rise of the count for the same answer',
+      [{ waiting: true }, { count: 2, waiting: true }, { count: 2, waiting: false }],
+      ['started'],
+    ],
+    [
+      'two answers, one after the other',
+      [
+        { waiting: true },
+        { count: 2, waiting: false },
+        { waiting: true, count: 2 },
+        { count: 3, waiting: false },
+      ],
+      ['started', 'started'],
+    ],
+    ['an error, told once however long it stays', [{ error: true }, { error: true }], ['error']],
+    [
+      'an error on each of two answers',
+      [{ error: true }, { waiting: true, error: false }, { waiting: false, error: true }],
+      ['error', 'started', 'error'],
+    ],
+  ])('%s', async (_n, passes, told) => {
+    const r = monitorRig();
+    r.page.state = { login: true, count: 1, error: false, waiting: false, answer: '' };
+    await r.start();
+    for (const page of passes) {
+      r.page.state = { ...r.page.state, ...page };
+      await r.pass();
+    }
+    expect(r.events.filter((kind) => kind !== 'spokenToEnd')).toEqual(told);
+  });
+
+  it('tells translationFailed when a chunk is spoken untranslated', async () => {
+    const r = monitorRig({ translate: true });
+    r.page.show('Hello. World');
+    await r.start();
+    r.translator.asks[0]?.onFailed?.('no result');
+    await flushPromises();
+    expect([r.spoken(), r.events]).toEqual([['Hello. '], ['started', 'translationFailed']]);
+  });
+});
+
+describe('ChatManager stopReading', () => {
+  it('stops the answer, speaks nothing more of it as it grows, and speaks the next answer', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two. Three');
+    await r.start();
+    r.synth.fire({ type: 'start' });
+    r.manager.stopReading();
+    await flushPromises();
+    expect([r.synth.callsOf('stop').length, r.manager.isSpeaking, r.manager.isMonitoring]).toEqual([
+      1,
+      false,
+      true,
+    ]);
+    r.page.show('One. Two. Three. Four. and the end', false);
+    for (let i = 0; i < 4; i++) await r.pass();
+    expect(r.spoken()).toEqual(['One.  Two. ']);
+    // Everything of it counts as out: a hands-free round may go on.
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
+
+    await r.manager.sendQuestion(r.controller, 'Next?');
+    r.page.show('New answer. More');
+    await r.pass();
+    expect(r.spoken()).toEqual(['One.  Two. ', 'New answer. ']);
+  });
+
+  it('a new answer begun on the page itself is spoken from its start', async () => {
+    const r = monitorRig();
+    r.page.show('Old one. Old two', false);
+    await r.start();
+    r.manager.stopReading();
+    r.page.state = { ...r.page.state, count: 2, answer: 'Fresh. Start', waiting: true };
+    await r.pass();
+    expect(r.spoken()).toEqual(['Old one. ', 'Fresh. ']);
+  });
+});
+
+describe('ChatManager pause and resume', () => {
+  /** Paused (a popup opened) and resumed (it closed without a question), as the screen does. */
+  async function pauseAndResume(r: ReturnType<typeof monitorRig>, isResume = true): Promise<void> {
+    r.manager.stopMonitoring();
+    r.manager.setEnableAutoSpeech(isResume);
+    r.manager.startMonitoring(r.controller);
+    await r.pass();
+    await r.playToEnd();
+    await r.pass();
+  }
+
+  it.each<[string, boolean, string, string[], number]>([
+    [
+      'resumed on the same answer: nothing again',
+      true,
+      'First. Second. Third.',
+      ['First.  Second.  Third. '],
+      1,
+    ],
+    [
+      'resumed on the same answer, grown: only what is new',
+      true,
+      'First. Second. Third. Fourth.',
+      ['First.  Second.  Third. ', ' Fourth. '],
+      2,
+    ],
+    [
+      'resumed on another answer of the same length: from its first sentence',
+      true,
+      'Other. Answer. Heres.',
+      ['First.  Second.  Third. ', 'Other.  Answer.  Heres. '],
+      2,
+    ],
+    [
+      'switched on again with the speaker: from the first sentence, as always',
+      false,
+      'First. Second. Third.',
+      ['First.  Second.  Third. ', 'First.  Second.  Third. '],
+      2,
+    ],
+  ])('%s', async (_n, isResume, after, spoken, draws) => {
+    const r = monitorRig();
+    r.page.show('First. Second. Third.', false);
+    await r.start();
+    await r.playToEnd();
+    r.page.show(after, false);
+    await pauseAndResume(r, isResume);
+    expect([r.spoken(), r.points.draws]).toEqual([spoken, draws]);
+  });
+
+  it('a chunk still in translation when paused is spoken after the resume, charged once', async () => {
+    const r = monitorRig({ translate: true });
+    r.page.show('Hello. World');
+    await r.start();
+    r.manager.stopMonitoring();
+    r.manager.setEnableAutoSpeech(true);
+    r.manager.startMonitoring(r.controller);
+    await r.pass();
+    expect(r.translator.asks.map((a) => a.text)).toEqual(['Hello. ', 'Hello. ']);
+    r.translator.asks[0]?.callback('Hallo. ');
+    r.translator.asks[1]?.callback('Hallo. ');
+    await flushPromises();
+    expect([r.spoken(), r.points.draws]).toEqual([['Hallo. '], 1]);
+  });
+
+  it('a question sent during the pause is answered from its first sentence', async () => {
+    const r = monitorRig();
+    r.page.show('First. Second.', false);
+    await r.start();
+    await r.playToEnd();
+    r.manager.stopMonitoring();
+    await r.manager.sendQuestion(r.controller, 'Next?');
+    r.page.show('First. Second. Third.');
+    r.manager.setEnableAutoSpeech(true);
+    r.manager.startMonitoring(r.controller);
+    await r.pass();
+    expect(r.spoken()).toEqual(['First.  Second. ', 'First.  Second.  Third. ']);
+  });
+});
+
+describe('ChatManager repeat', () => {
+  it('speaks the whole answer again as one chunk drawing points once, then tells its end again', async () => {
+    const r = monitorRig();
+    r.page.show('One. Two. end', false);
+    await r.start();
+    await r.playToEnd();
+    await r.pass();
+    await r.pass();
+    await r.playToEnd();
+    expect([r.spoken(), r.points.draws, r.events]).toEqual([['One.  Two. ', ' end'], 2, ['spokenToEnd']]);
+    r.manager.repeatAnswer();
+    await r.pass();
+    expect([r.spoken().at(-1), r.points.draws]).toEqual(['One.  Two.  end', 3]);
+    await r.playToEnd();
+    await r.pass();
+    expect(r.events).toEqual(['spokenToEnd', 'spokenToEnd']);
+    expect(r.points.draws).toBe(3);
+  });
+});
+
+describe('ChatManager what is spoken', () => {
+  const CODE = 'Here is the command.\n\n\uE000npm run build\uE001\n\nRun it in the project folder.';
+
+  it.each<[string, boolean, string]>([
+    [
+      'code replaced by its phrase',
+      false,
+      'Here is the command. \n\nCode block. \n\nRun it in the project folder. ',
+    ],
+    ['code read aloud', true, 'Here is the command. \n\nnpm run build\n\nRun it in the project folder. '],
+  ])('speaks the speech text of the page when it has one: %s', async (_n, readCode, spoken) => {
+    const r = monitorRig({ readCode });
+    r.page.state = { ...r.page.state, count: 1, answer: 'plain', speech: CODE, waiting: false };
+    await r.start();
+    expect(r.spoken()).toEqual([spoken]);
+  });
+
+  it('hands out a 5000-character answer without sentence ends in chunks of at most 4000', async () => {
+    const r = monitorRig();
+    const long = 'lorem ipsum dolor sit amet '.repeat(186).slice(0, 5000);
+    r.page.show(long, false);
+    await r.start();
+    for (let i = 0; i < 6; i++) {
+      await r.playToEnd();
+      await r.pass();
+    }
+    const spoken = r.spoken();
+    expect(spoken.length).toBeGreaterThanOrEqual(2);
+    for (const text of spoken) expect(String(text).length).toBeLessThanOrEqual(4000);
+    expect(spoken.join('')).toBe(long);
+  });
+});
+
+describe('ChatManager woken by the page', () => {
+  it('a change message runs the next pass at once; the period stays the heartbeat', async () => {
+    const r = monitorRig();
+    await r.start();
+    expect(r.page.reads).toBe(1);
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+    r.manager.onPageChanged();
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS, WAKE_GAP_MS]);
+    // The heartbeat that was waiting is now stale: it reads nothing.
+    await r.pass();
+    expect(r.page.reads).toBe(1);
+    await r.pass();
+    expect(r.page.reads).toBe(2);
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+  });
+
+  it('a change during a pass is followed right after it, never alongside it', async () => {
+    const r = monitorRig();
+    const gate = deferred<void>();
+    r.page.readGate = gate.promise;
+    await r.start();
+    r.manager.onPageChanged();
+    r.manager.onPageChanged();
+    expect(r.scheduler.pending).toEqual([]);
+    expect(r.page.reads).toBe(1);
+    gate.resolve();
+    await flushPromises();
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([WAKE_GAP_MS]);
+  });
+
+  it('a change while monitoring is off starts nothing', async () => {
+    const r = monitorRig();
+    r.manager.onPageChanged();
+    await r.start();
+    r.manager.stopMonitoring();
+    r.manager.onPageChanged();
+    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+  });
+});

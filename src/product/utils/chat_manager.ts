@@ -1,13 +1,15 @@
-import { elogd, eloge, errorText } from '../../platform/logger';
+import { uiLocaleSlot } from '../../platform/localization';
+import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
 import { ChatAnswerEvents } from './chat_answer_events';
-import { ChatSpeechInfo } from './chat_speech_info';
-import { ChatWebControl, type ChatPageState } from './chat_web_control';
+import { ChatSpeechInfo, type SpeechMark } from './chat_speech_info';
+import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
+import { speechTextOf } from './speech_text';
 import { TranslationManager } from './translation_manager';
 import { TtsManager, TtsState, type CallbackList } from './tts_manager';
 
@@ -25,13 +27,16 @@ export function chatStateText(state: ChatState): string {
 
 /** Pause between the end of one pass and the start of the next. */
 export const MONITOR_PERIOD_MS = 500;
+/** A pass woken by the page waits at least this long after the previous one. */
+export const WAKE_GAP_MS = 20;
+/** The newest answer counts as finished once unchanged this long with the page idle. */
+export const ANSWER_SETTLE_MS = 1000;
 
 /** What the monitor needs of the page driver. */
 export interface ChatPageDriver {
   readPageState(controller: WebPageController): Promise<ChatPageState>;
-  setQuestionEditText(controller: WebPageController, text: string): Promise<void>;
-  setInputBubble(controller: WebPageController): Promise<void>;
-  clickSendButton(controller: WebPageController): Promise<void>;
+  /** Types and sends the question; answers how it went. */
+  sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome>;
 }
 
 /** What the monitor needs of speech output. */
@@ -61,15 +66,22 @@ export interface ChatResponseLanguages {
 
 export interface ChatSettings {
   readonly isAutoTranslationResponse: boolean;
+  /** Code blocks are read aloud instead of being replaced by their phrase. */
+  readonly isReadCode?: boolean;
 }
+
+/** What one pass saw of the page, as far as the answer's speech and its events go. */
+export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count'>;
 
 export interface ChatPoints {
   consumeAppPoint(): Promise<void>;
 }
 
-/** Runs a task later; the loop's only clock. */
+/** Runs a task later; the loop's clock, besides the page's own change messages. */
 export interface MonitorScheduler {
   schedule(task: () => void, delayMs: number): void;
+  /** Milliseconds on a steady clock. */
+  now?(): number;
 }
 
 export interface ChatManagerDeps {
@@ -82,7 +94,17 @@ export interface ChatManagerDeps {
   readonly points: ChatPoints;
   readonly scheduler?: MonitorScheduler;
   readonly speechInfo?: ChatSpeechInfo;
+  /** Interface text of a catalogue key (the code block's phrase). */
+  readonly text?: (key: string) => string;
 }
+
+/** The current catalogue's text, through the locale service (no UI import here). */
+function lookUpText(key: string): string {
+  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
+}
+
+/** A repeat joins the answer's end to its sentences unless they fill most of a chunk already. */
+const MAX_REPEAT_JOIN = 3600;
 
 const timerScheduler: MonitorScheduler = {
   schedule(task, delayMs) {
@@ -98,6 +120,11 @@ interface SpeechChunk {
   isCancelled: boolean;
   /** What went to `startSpeech`, once it went. */
   spokenText: string | null;
+  /** The cursor before this chunk, to go back to when it is called off before it was said. */
+  readonly mark: SpeechMark;
+  readonly epoch: number;
+  /** A later chunk of a repeat, which has drawn its points already. */
+  readonly isFree: boolean;
 }
 
 /**
@@ -146,6 +173,25 @@ export class ChatManager extends Observable {
   private speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
+  /** The answer being followed, for its events. */
+  private readonly answer = {
+    isOpen: false,
+    lastWaiting: false,
+    lastCount: null as number | null,
+    isIdle: false,
+    isErrorTold: false,
+    isSpokenToEndTold: false,
+  };
+  /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
+  private repeat: 'none' | 'asked' | 'drawn' = 'none';
+  /** Moves whenever a pass is scheduled or woken: a scheduled pass whose ticket is stale does nothing. */
+  private passTicket = 0;
+  private isPassRunning = false;
+  /** The page changed while a pass ran: the next pass follows at once. */
+  private isWakeWanted = false;
+  private lastPassEndedAt = 0;
+  private settledAnswer = '';
+  private settledSince = 0;
 
   constructor(private readonly deps: ChatManagerDeps) {
     super();
@@ -201,30 +247,83 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this._isSpeaking})`);
     this.isMonitoring = false;
     this.setSpeaking(false);
-    this.initChatSpeechInfo();
+    // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
   }
 
-  setEnableAutoSpeech(): void {
-    this.initChatSpeechInfo();
+  /**
+   * Arms automatic speech. Switched on, it speaks the newest answer from its first sentence; resumed
+   * after a pause (`isResume`), it goes on after the last sentence heard when the answer is the same.
+   */
+  setEnableAutoSpeech(isResume = false): void {
+    if (isResume) this.speechInfo.expectSameAnswer();
+    else this.initChatSpeechInfo();
     this._isEnableAutoSpeech = true;
   }
 
-  /** Completes when the send button has been pressed. */
-  async sendQuestion(controller: WebPageController, text: string): Promise<void> {
+  /**
+   * Stops reading the current answer without switching automatic speech off: the rest of it, however
+   * it grows, counts as handed out. The next answer is spoken as usual.
+   */
+  stopReading(): void {
+    elogd(`[ChatManager::stopReading] (isSpeaking=${this._isSpeaking})`);
+    this.repeat = 'none';
+    this.stopSpeech();
+    this.speechInfo.skipRest();
+    this.notify();
+  }
+
+  /** Speaks the newest answer again from its start, drawing points as one chunk. */
+  repeatAnswer(): void {
+    elogd('[ChatManager::repeatAnswer]');
+    this.stopSpeech();
+    this.speechInfo.rewindToStart();
+    this.answer.isSpokenToEndTold = false;
+    this.repeat = 'asked';
+  }
+
+  /** Completes when the page has taken the question, or it is clear that it did not. */
+  async sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.initChatSpeechInfo();
     this.stopSpeech();
+    this.repeat = 'none';
+    // The answer to this question is a new one, whatever the page was doing when it was asked.
+    this.answer.isOpen = false;
+    this.answer.lastWaiting = false;
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
     try {
-      await this.driver.setQuestionEditText(controller, text);
-      await this.driver.setInputBubble(controller);
-      await this.driver.clickSendButton(controller);
+      const outcome = await this.driver.sendQuestionText(controller, text);
+      if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+      return outcome;
     } finally {
       this.sendsUnderway--;
       this.speechEpoch++;
     }
+  }
+
+  /**
+   * The page says it changed: the next pass runs now instead of waiting out the period. Passes never
+   * overlap; one that is running is followed at once by the next.
+   */
+  onPageChanged(): void {
+    if (!this._isMonitoring || !this._isMonitoringProcessing) return;
+    if (this.isPassRunning) {
+      this.isWakeWanted = true;
+      return;
+    }
+    const controller = this.controller;
+    if (controller === null) return;
+    const ticket = ++this.passTicket;
+    const wait = Math.max(0, WAKE_GAP_MS - (this.now() - this.lastPassEndedAt));
+    this.scheduler.schedule(() => {
+      if (ticket === this.passTicket) void this._processMonitoring(controller);
+    }, wait);
+  }
+
+  private now(): number {
+    return this.scheduler.now?.() ?? Date.now();
   }
 
   /**
@@ -256,6 +355,9 @@ export class ChatManager extends Observable {
   /** One pass: read the page, speak, follow the state, and schedule the next pass. */
   async _processMonitoring(controller: WebPageController): Promise<void> {
     const epoch = this.speechEpoch;
+    this.passTicket++;
+    this.isPassRunning = true;
+    this.isWakeWanted = false;
     let page: ChatPageState | null = null;
     try {
       page = await this.driver.readPageState(controller);
@@ -263,6 +365,8 @@ export class ChatManager extends Observable {
       // A broken read must not end the loop while it is still marked as running.
       eloge(`[ChatManager::_processMonitoring] (page read failed: ${errorText(error)})`);
     }
+    this.isPassRunning = false;
+    this.lastPassEndedAt = this.now();
     if (!this._isMonitoring) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
@@ -271,21 +375,47 @@ export class ChatManager extends Observable {
     if (page !== null) {
       // A page read from before a reset or a send shows an answer that is no longer the one to speak.
       const isCurrent = epoch === this.speechEpoch && this.sendsUnderway === 0;
+      const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(page.answer, page.login && !page.waiting);
+          this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
       }
       this._processState(page.login, page.error, page.waiting);
     }
+    const ticket = this.passTicket;
+    const next = () => {
+      if (ticket === this.passTicket) void this._processMonitoring(controller);
+    };
     try {
-      this.scheduler.schedule(() => void this._processMonitoring(controller), MONITOR_PERIOD_MS);
+      if (this.isWakeWanted) {
+        this.isWakeWanted = false;
+        this.scheduler.schedule(next, WAKE_GAP_MS);
+      } else {
+        this.scheduler.schedule(next, MONITOR_PERIOD_MS);
+      }
     } catch (error) {
       eloge(`[ChatManager::_processMonitoring] (next pass not scheduled: ${errorText(error)})`);
       this._isMonitoringProcessing = false;
     }
+  }
+
+  /**
+   * The newest answer has stayed the same long enough for the page to count as idle: with the speech
+   * info's second idle look a period later, an answer's end goes out once it has not changed for a
+   * second, however often the page's changes wake the loop; a model that pauses after an opening
+   * remark is not taken for done.
+   */
+  private isSettled(page: ChatPageState): boolean {
+    const now = this.now();
+    if (page.answer !== this.settledAnswer) {
+      this.settledAnswer = page.answer;
+      this.settledSince = now;
+      return false;
+    }
+    return now - this.settledSince >= ANSWER_SETTLE_MS - MONITOR_PERIOD_MS;
   }
 
   _processState(login: boolean, error: boolean, waiting: boolean): void {
@@ -307,21 +437,46 @@ export class ChatManager extends Observable {
 
   /**
    * Hands out the sentences finished since the last chunk, once that chunk has been spoken. When the
-   * page has stopped writing (`isPageIdle`: logged in, not waiting) and every sentence is out, the
-   * text after the last sentence end goes out as the answer's final chunk, once it has stayed the same
-   * for a second look; no words go out twice.
+   * page has stopped writing (logged in, not waiting) and every sentence is out, the text after the
+   * last sentence end goes out as the answer's final chunk, once it has stayed the same for a second
+   * look; no words go out twice. The answer's events are told from here too.
    */
-  _processAutoSpeech(answer: string, isPageIdle = false): void {
-    if (this._isSpeaking) return;
-    this.speechInfo.setAnswerText(answer);
+  _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
+    const isPageIdle = page.login && !page.waiting && isSettled;
+    this.followAnswer(page, isPageIdle);
+    const spoken = speechTextOf(answer, {
+      isReadCode: this.deps.settings.isReadCode ?? false,
+      codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
+    });
+    if (this._isSpeaking) {
+      // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
+      this.speechInfo.setAnswerText(spoken);
+      if (isPageIdle) this.speechInfo.noteIdleLook();
+      return;
+    }
+    const mark = this.speechInfo.mark();
+    this.speechInfo.setAnswerText(spoken);
     let text = this.speechInfo.getSpeechText();
-    const isFinal = text === '' && isPageIdle;
-    if (isFinal) text = this.speechInfo.getFinalText();
-    if (text === '') return;
+    const isRepeat = this.repeat === 'asked';
+    const isFinal = (text === '' || isRepeat) && isPageIdle;
+    if (isFinal && text.length < MAX_REPEAT_JOIN) text += this.speechInfo.getFinalText();
+    if (text === '') {
+      if (isPageIdle) this.tellIfSpokenToEnd();
+      return;
+    }
 
     this.setSpeaking(true);
     this.registerFinishHandler();
-    const chunk: SpeechChunk = { id: this.nextChunkId++, text, isCancelled: false, spokenText: null };
+    const chunk: SpeechChunk = {
+      id: this.nextChunkId++,
+      text,
+      isCancelled: false,
+      spokenText: null,
+      mark,
+      epoch: this.speechEpoch,
+      isFree: this.repeat === 'drawn',
+    };
+    if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
     this.liveChunks.add(chunk);
     this.lastChunk = chunk;
     elogd(
@@ -332,12 +487,51 @@ export class ChatManager extends Observable {
     else this.voiceChunk(chunk, text);
   }
 
+  /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
+  private followAnswer(page: AnswerPass, isPageIdle: boolean): void {
+    const seen = this.answer;
+    const isNew =
+      !seen.isOpen &&
+      ((page.waiting && !seen.lastWaiting) || (seen.lastCount !== null && page.count > seen.lastCount));
+    seen.lastWaiting = page.waiting;
+    seen.lastCount = page.count;
+    seen.isIdle = isPageIdle;
+    if (isNew) {
+      seen.isOpen = true;
+      seen.isErrorTold = false;
+      seen.isSpokenToEndTold = false;
+      this.repeat = 'none';
+      this.speechInfo.endSkip();
+      elogd(`[ChatManager::followAnswer] (started, count=${page.count})`);
+      this.answerEvents.emit({ kind: 'started' });
+    }
+    if (page.error && !seen.isErrorTold) {
+      seen.isErrorTold = true;
+      elogd('[ChatManager::followAnswer] (error)');
+      this.answerEvents.emit({ kind: 'error' });
+    }
+    // The count may still rise for the answer just ended: it is taken in above, not a new answer.
+    if (!page.waiting) seen.isOpen = false;
+  }
+
+  /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
+  private tellIfSpokenToEnd(): void {
+    const seen = this.answer;
+    if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
+    if (this._isSpeaking || this.liveChunks.size > 0 || !this.speechInfo.isAllHandedOut) return;
+    seen.isSpokenToEndTold = true;
+    elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
+    this.answerEvents.emit({ kind: 'spokenToEnd' });
+  }
+
   // ---- speech of one chunk ----
 
   private translateChunk(chunk: SpeechChunk): void {
     // A failed translation speaks the chunk as it is, so automatic speech never stalls on it.
     const untranslated = (reason: string) => {
+      if (chunk.spokenText !== null || chunk.isCancelled) return;
       elogd(`[ChatManager::translateChunk] (chunk=${chunk.id} spoken untranslated: ${reason})`);
+      if (this._isMonitoring) this.answerEvents.emit({ kind: 'translationFailed' });
       this.voiceChunk(chunk, chunk.text);
     };
     try {
@@ -369,9 +563,13 @@ export class ChatManager extends Observable {
     }
     chunk.spokenText = text;
     this.disarmStaleWatch();
-    this.deps.points
-      .consumeAppPoint()
-      .catch((error: unknown) => eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`));
+    if (!chunk.isFree) {
+      this.deps.points
+        .consumeAppPoint()
+        .catch((error: unknown) =>
+          eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`),
+        );
+    }
     this.tts.startSpeech(text).then(
       () => this.endChunk(chunk, 'settled'),
       (error: unknown) => {
@@ -390,6 +588,7 @@ export class ChatManager extends Observable {
     const wasLive = this.liveChunks.delete(chunk);
     if (this.staleChunk === chunk) this.disarmStaleWatch();
     if (how !== 'settled' && wasLive && this.lastChunk === chunk) this.setSpeaking(false);
+    this.tellIfSpokenToEnd();
   }
 
   /** Calls off every live chunk; true when one of them has already been handed to speech. */
@@ -397,7 +596,12 @@ export class ChatManager extends Observable {
     let isUnderway = false;
     for (const chunk of this.liveChunks) {
       chunk.isCancelled = true;
-      if (chunk.spokenText === null) continue;
+      if (chunk.spokenText === null) {
+        // Never said (still in translation): a resume of the same answer hands it out again.
+        if (chunk === this.lastChunk && chunk.epoch === this.speechEpoch)
+          this.speechInfo.rewindTo(chunk.mark);
+        continue;
+      }
       isUnderway = true;
       // A speak request still setting volume, rate and pitch reads the text afterwards: make it say nothing.
       if (this.tts.speechText === chunk.spokenText) this.tts.speechText = '';
@@ -428,6 +632,7 @@ export class ChatManager extends Observable {
   /** Registered once; runs when an utterance completes or fails, or `stopSpeech` stops one. */
   private readonly onSpeechFinished = (): void => {
     this.setSpeaking(false);
+    this.tellIfSpokenToEnd();
   };
 
   private registerFinishHandler(): void {

@@ -1,12 +1,29 @@
-import { ChatSpeechInfo, FINAL_TEXT_STABLE_LOOKS } from './chat_speech_info';
+import {
+  ChatSpeechInfo,
+  FINAL_TEXT_STABLE_LOOKS,
+  MAX_CHUNK_CHARS,
+  MAX_SENTENCE_CHARS,
+} from './chat_speech_info';
+import { CODE_END, CODE_START } from './speech_text';
 
 describe('ChatSpeechInfo sentence cutting', () => {
   it.each<[string, string, string[]]>([
     ['the unfinished sentence waits', 'Hello. World', ['Hello. ']],
-    ['a number is cut at its point', 'Pi is 3.14 today.', ['Pi is 3. ', '14 today. ']],
-    ['two ends in a row give empty pieces', 'Wait... yes.', ['Wait. ', '. ', '. ', ' yes. ']],
+    ['a point between two digits is no end', 'Pi is 3.14 today.', ['Pi is 3.14 today. ']],
+    ['a run of ends is one end', 'Wait... yes?! No.', ['Wait. ', ' yes. ', ' No. ']],
     ['every end character becomes ". "', 'A? B! C: D。E', ['A. ', ' B. ', ' C. ', ' D. ']],
     ['no sentence end gives nothing', 'A list without punctuation', []],
+    ['a number ending a sentence is an end once more text follows', 'I have 2. Then 3.', ['I have 2. ']],
+    [
+      'list numbers at a line start are no ends',
+      '1. Open the settings.\n\n2. Choose a voice.\n\n10. Done',
+      ['1. Open the settings. ', '\n\n2. Choose a voice. '],
+    ],
+    [
+      'nothing between the code marks ends a sentence, and the marks are not said',
+      `Run:\n\n${CODE_START}npm run build. Then x.y${CODE_END}\n\nDone. More`,
+      ['Run. ', '\n\nnpm run build. Then x.y\n\nDone. '],
+    ],
   ])('%s: %j', (_name, answer, sentences) => {
     const info = new ChatSpeechInfo();
     info.setAnswerText(answer);
@@ -30,15 +47,54 @@ describe('ChatSpeechInfo sentence cutting', () => {
     expect(handedOut).toEqual(['Hello. ', ' World. ', '', ' How are you. ']);
   });
 
-  it('an answer without any sentence end hands out nothing however long it grows', () => {
+  it('an answer without any sentence end hands out nothing until it passes 300 characters, then pieces', () => {
     const info = new ChatSpeechInfo();
     let answer = '';
+    const handedOut: string[] = [];
     for (let i = 0; i < 200; i++) {
       answer += ' word' + i;
       info.setAnswerText(answer);
-      expect(info.getSpeechText()).toBe('');
+      const text = info.getSpeechText();
+      if (answer.length <= MAX_SENTENCE_CHARS) expect(text).toBe('');
+      if (text !== '') handedOut.push(text);
     }
-    expect(info.speechSentenceIndex).toBe(0);
+    expect(handedOut.length).toBeGreaterThan(3);
+    for (const text of handedOut) expect(text.length).toBeLessThanOrEqual(MAX_SENTENCE_CHARS);
+    expect(answer.startsWith(handedOut.join(''))).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['words, at a blank', 'word '],
+    ['clauses, after a comma', 'some clause, '],
+  ])('a sentence over 300 characters of %s is cut before 300, and the cut stays as it grows', (_n, word) => {
+    const long = word.repeat(Math.ceil(700 / word.length));
+    const info = new ChatSpeechInfo();
+    info.setAnswerText(long);
+    const early = [...info.answerSentenceList];
+    info.setAnswerText(long + 'and the end. Next');
+    const pieces = info.answerSentenceList;
+    expect(pieces.slice(0, early.length)).toEqual(early);
+    expect(early.length).toBeGreaterThanOrEqual(2);
+    for (const piece of pieces) expect(piece.length).toBeLessThanOrEqual(MAX_SENTENCE_CHARS + 2);
+    for (const piece of early) expect(piece.endsWith(word.slice(-2))).toBe(true);
+    expect(pieces.join('')).toBe(long + 'and the end. ');
+  });
+
+  it('a run of characters without any blank is cut at 300', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('x'.repeat(650) + '.');
+    expect(info.answerSentenceList.map((p) => p.length)).toEqual([300, 300, 52]);
+  });
+
+  it('hands out no chunk over 4000 characters; the rest follows in the next', () => {
+    const info = new ChatSpeechInfo();
+    const sentence = 'This is a sentence of about fifty characters in all. ';
+    info.setAnswerText(sentence.repeat(120) + 'tail');
+    const chunks: string[] = [];
+    for (let text = info.getSpeechText(); text !== ''; text = info.getSpeechText()) chunks.push(text);
+    expect(chunks.length).toBe(2);
+    for (const chunk of chunks) expect(chunk.length).toBeLessThanOrEqual(MAX_CHUNK_CHARS);
+    expect(chunks.join('').replace(/\s+/g, ' ')).toBe(sentence.repeat(120).replace(/\s+/g, ' '));
   });
 
   it('only init moves the cursor back', () => {
@@ -99,11 +155,83 @@ describe('ChatSpeechInfo final text', () => {
     expect(info.getSpeechText()).toBe(' today.  Then wait. ');
   });
 
+  it('a long sentence still being written hands out its pieces; its end stays for the end', () => {
+    const info = new ChatSpeechInfo();
+    const long = 'word '.repeat(100);
+    info.setAnswerText(long);
+    const first = info.getSpeechText();
+    expect(first.length).toBeLessThanOrEqual(MAX_SENTENCE_CHARS);
+    expect(info.getSpeechText()).toBe('');
+    expect(first + lookWhileIdle(info)).toBe(long);
+  });
+
   it('hands out a different answer from its start', () => {
     const info = new ChatSpeechInfo();
     info.setAnswerText('npm run build');
     expect(lookWhileIdle(info)).toBe('npm run build');
     info.setAnswerText('yarn build');
     expect(lookWhileIdle(info)).toBe('yarn build');
+  });
+});
+
+describe('ChatSpeechInfo stops, pauses and repeats', () => {
+  it('after skipRest nothing more of the answer is handed out as it grows; another answer is', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('One. Two. Three');
+    expect(info.getSpeechText()).toBe('One. ' + ' Two. ');
+    info.skipRest();
+    info.setAnswerText('One. Two. Three. Four. Five');
+    expect([info.getSpeechText(), info.getFinalText(), info.getFinalText()]).toEqual(['', '', '']);
+    info.setAnswerText('Another answer. More');
+    expect(info.getSpeechText()).toBe('');
+    info.init();
+    info.setAnswerText('Another answer. More');
+    expect(info.getSpeechText()).toBe('Another answer. ');
+  });
+
+  it.each<[string, string, string]>([
+    ['the same answer goes on after what was heard', 'First. Second. Third.', ' Third. '],
+    [
+      'the same answer, grown, goes on after what was heard',
+      'First. Second. Third. Fourth.',
+      ' Third.  Fourth. ',
+    ],
+    [
+      'another answer of the same length starts from its first sentence',
+      'Other. Answer. Here.',
+      'Other.  Answer.  Here. ',
+    ],
+  ])('after a pause, %s', (_n, next, spoken) => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('First. Second. Th');
+    info.getSpeechText();
+    info.expectSameAnswer();
+    info.setAnswerText(next);
+    expect(info.getSpeechText()).toBe(spoken);
+  });
+
+  it('a mark taken before a hand-out puts the cursor back, also after the answer grew', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('One. Two');
+    info.getSpeechText();
+    const mark = info.mark();
+    info.setAnswerText('One. Two. Three');
+    expect(info.getSpeechText()).toBe(' Two. ');
+    info.rewindTo(mark);
+    expect(info.getSpeechText()).toBe(' Two. ');
+    info.rewindTo({ ...mark, text: 'Else. ' });
+    expect(info.getSpeechText()).toBe('');
+  });
+
+  it('rewindToStart hands out the whole answer again, its end at once when it had settled', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('One. Two. end');
+    info.getSpeechText();
+    info.getFinalText();
+    expect(info.getFinalText()).toBe(' end');
+    expect(info.isAllHandedOut).toBe(true);
+    info.rewindToStart();
+    expect(info.isAllHandedOut).toBe(false);
+    expect(info.getSpeechText() + info.getFinalText()).toBe('One.  Two.  end');
   });
 });

@@ -3,10 +3,13 @@ import {
   installFakeWebPages,
   type FakeWebPageController,
 } from '../../platform/testing/fake_web_page';
+import type { ResourceError } from '../../platform/webview';
 import {
   buildTranslationUrl,
   encodeQueryComponent,
   GoogleTranslationControl,
+  MAX_REQUEST_URL_LENGTH,
+  translationPieces,
   type TranslationPageReader,
 } from './google_translation_control';
 
@@ -82,22 +85,35 @@ describe('request address', () => {
 });
 
 describe('GoogleTranslationControl web view', () => {
-  it('builds one hidden, transparent web view that may play media without a tap', () => {
+  it('builds one hidden, transparent web view that plays no media', () => {
     const { factory, page } = setUp();
     expect(factory.hidden).toEqual([page]);
-    expect(page.options).toMatchObject({ backgroundColor: 'transparent', mediaPlaybackWithoutGesture: true });
+    expect(page.options).toMatchObject({
+      backgroundColor: 'transparent',
+      mediaPlaybackWithoutGesture: false,
+    });
   });
 
   it.each<[string, 'allow' | 'prevent']>([
     ['https://www.youtube.com/watch?v=1', 'prevent'],
     ['https://translate.example/?tl=ko', 'allow'],
-    ['https://youtube.com.evil/', 'allow'],
+    ['https://youtube.com.evil/', 'prevent'],
+    ['https://translate.example.evil/', 'prevent'],
+    ['https://accounts.google.com/', 'prevent'],
     ['HTTPS://WWW.YOUTUBE.COM/watch?v=2', 'prevent'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
     ['javascript:alert(1)', 'prevent'],
   ])('navigation to %s: %s', (url, decision) => {
     const { page } = setUp();
     expect(page.options.navigation?.onNavigationRequest?.(url)).toBe(decision);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://translate.example/?tl=ko', true],
+    ['https://evil.example/', false],
+  ])('runs scripts on %s: %s', (url, expected) => {
+    const { page } = setUp();
+    expect(page.options.isScriptAllowed?.(url)).toBe(expected);
   });
 });
 
@@ -116,30 +132,38 @@ describe('GoogleTranslationControl results', () => {
     expect(reader.reads).toBe(4);
   });
 
-  it('answers two quick requests in order, each to its own caller', async () => {
+  it('answers overlapping requests in the order they were asked, each to its own caller', async () => {
     const { control, page } = setUp();
-    const first = jest.fn();
-    const second = jest.fn();
-    await control.translateWithCallback('ko', 'first', first);
-    await control.translateWithCallback('ja', 'second', second);
+    const delivered: string[] = [];
+    const ask = (code: string, text: string) =>
+      control.translateWithCallback(code, text, (translated) => delivered.push(translated));
+    await ask('ko', 'first');
+    await ask('ja', 'second');
+    await ask('de', 'third');
     expect(page.loads).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(first.mock.calls).toEqual([['[ko] first']]);
-    expect(second.mock.calls).toEqual([['[ja] second']]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(delivered).toEqual(['[ko] first']);
+    // One more joins while the second is being served and two still wait.
+    await ask('fr', 'fourth');
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(delivered).toEqual(['[ko] first', '[ja] second', '[de] third', '[fr] fourth']);
     expect(page.loads).toEqual([
       buildTranslationUrl(BASE, 'ko', 'first'),
       buildTranslationUrl(BASE, 'ja', 'second'),
+      buildTranslationUrl(BASE, 'de', 'third'),
+      buildTranslationUrl(BASE, 'fr', 'fourth'),
     ]);
   });
 
-  it('fails a request whose result has not shown 15 s after its load, then serves the next', async () => {
+  it('fails a request whose result has not shown 15 s after it was asked, then serves the next', async () => {
     const { control, reader } = setUp();
     const failed = jest.fn();
     const got = jest.fn();
     const next = jest.fn();
     await control.translateWithCallback('ko', '', got, failed);
+    await jest.advanceTimersByTimeAsync(14000);
     await control.translateWithCallback('ko', 'next', next);
-    await jest.advanceTimersByTimeAsync(14900);
+    await jest.advanceTimersByTimeAsync(900);
     expect(failed).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(200);
     expect(failed).toHaveBeenCalledTimes(1);
@@ -213,6 +237,98 @@ describe('GoogleTranslationControl results', () => {
     await control.translateWithCallback('ko', 'b', next);
     await jest.advanceTimersByTimeAsync(3000);
     expect(next).toHaveBeenCalledWith('[ko] b');
+  });
+});
+
+describe('GoogleTranslationControl time limits and error pages', () => {
+  it('gives each request its own 15 s from when it was asked, not after the ones before it', async () => {
+    const { control } = setUp();
+    const failedAt: number[] = [];
+    const started = Date.now();
+    // A page that never answers: five requests in a row.
+    for (let i = 0; i < 5; i++) {
+      await control.translateWithCallback('ko', '', jest.fn(), () => failedAt.push(Date.now() - started));
+    }
+    await jest.advanceTimersByTimeAsync(14900);
+    expect(failedAt).toEqual([]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(failedAt).toHaveLength(5);
+    expect(Math.max(...failedAt)).toBeLessThanOrEqual(15000);
+    const next = jest.fn();
+    await control.translateWithCallback('ko', 'next', next);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(next.mock.calls).toEqual([['[ko] next']]);
+  });
+
+  it.each<[string, ResourceError, boolean]>([
+    [
+      'an HTTP error page ends the request at once',
+      { code: 503, description: 'HTTP 503', errorType: 'http', isForMainFrame: true },
+      true,
+    ],
+    [
+      'an HTTP error of a part of the page does not',
+      { code: 404, description: 'HTTP 404', errorType: 'http', isForMainFrame: false },
+      false,
+    ],
+  ])('%s', async (_name, error, endsAtOnce) => {
+    const { control, page, reader } = setUp();
+    const broken = buildTranslationUrl(BASE, 'ko', 'broken');
+    reader.silent.add(broken);
+    const realLoad = page.load;
+    page.load = async (url) => {
+      await realLoad(url);
+      if (url === broken) page.options.navigation?.onResourceError?.(error);
+    };
+    const failed = jest.fn();
+    const next = jest.fn();
+    await control.translateWithCallback('ko', 'broken', jest.fn(), failed);
+    await control.translateWithCallback('ko', 'next', next);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(failed.mock.calls).toEqual(endsAtOnce ? [['HTTP error 503']] : []);
+    expect(next.mock.calls).toEqual(endsAtOnce ? [['[ko] next']] : []);
+  });
+});
+
+describe('GoogleTranslationControl long texts', () => {
+  const latin = Array.from({ length: 400 }, (_, i) => `This is sentence number ${i}.`).join(' ');
+  const korean = Array.from({ length: 1200 }, () => '가나다라').join(' ');
+  const emoji = '😀'.repeat(1000);
+
+  /** The texts the page was asked to translate, in order. */
+  function askedTexts(page: FakeWebPageController): string[] {
+    return page.loads.map((url) => new URLSearchParams(url.slice(url.indexOf('?'))).get('text') ?? '');
+  }
+
+  it.each<[string, string, string, (piece: string) => boolean]>([
+    ['sentences are cut at sentence ends', latin, ' ', (piece) => piece.endsWith('.')],
+    ['a text without sentence ends is cut at spaces', korean, ' ', (piece) => piece.endsWith('라')],
+    ['a text without spaces is cut between characters', emoji, '', (piece) => piece.endsWith('😀')],
+  ])('%s, each address within 8000 characters, the results joined in order', async (_n, text, gap, cut) => {
+    const { control, page } = setUp();
+    expect(buildTranslationUrl(BASE, 'ko', text).length).toBeGreaterThan(MAX_REQUEST_URL_LENGTH);
+    const got = jest.fn();
+    await control.translateWithCallback('ko', text, got);
+    await jest.advanceTimersByTimeAsync(30000);
+    const pieces = askedTexts(page);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(page.loads.every((url) => url.length <= MAX_REQUEST_URL_LENGTH)).toBe(true);
+    expect(pieces.join(gap)).toBe(text);
+    expect(pieces.every(cut)).toBe(true);
+    expect(got.mock.calls).toEqual([[pieces.map((piece) => '[ko] ' + piece).join(gap)]]);
+  });
+
+  it('fails once, naming the piece, when one piece fails, and asks for no more pieces', async () => {
+    const { control, page, reader } = setUp();
+    const pieces = translationPieces(BASE, 'ko', latin);
+    reader.silent.add(buildTranslationUrl(BASE, 'ko', (pieces[1] ?? '').trim()));
+    const got = jest.fn();
+    const failed = jest.fn();
+    await control.translateWithCallback('ko', latin, got, failed);
+    await jest.advanceTimersByTimeAsync(40000);
+    expect(got).not.toHaveBeenCalled();
+    expect(failed.mock.calls).toEqual([[`piece 2 of ${pieces.length}: no result within 15000 ms`]]);
+    expect(page.loads).toHaveLength(2);
   });
 });
 

@@ -1,9 +1,15 @@
 import { appConfig } from '../../config';
-import { elogd, eloge, errorText } from '../../platform/logger';
-import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
+import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
+import {
+  webPageFactorySlot,
+  type ResourceError,
+  type WebPageController,
+  type WebPageFactory,
+} from '../../platform/webview';
 import { AppUtils } from './app_utils';
-import { decideNavigation } from './web_navigation_rule';
+import { decideNavigation, isAllowedPage, translationNavigationRule } from './web_navigation_rule';
 import { ChatWebControl } from './chat_web_control';
+import { splitText } from './text_pieces';
 
 /** What the translation control needs of the page driver. */
 export interface TranslationPageReader {
@@ -24,6 +30,8 @@ export interface TranslationControlConfig {
 
 export const TRANSLATION_TIMEOUT_MS = 15000;
 export const TRANSLATION_CHECK_INTERVAL_MS = 1000;
+/** Longer request addresses are refused or cut short by the page's servers: longer texts go in pieces. */
+export const MAX_REQUEST_URL_LENGTH = 8000;
 
 /** One URI query component per RFC 3986: UTF-8, and every character but the unreserved ones escaped. */
 export function encodeQueryComponent(text: string): string {
@@ -40,6 +48,26 @@ export function buildTranslationUrl(baseUrl: string, languageCode: string, text:
   );
 }
 
+/** A code point's length in the request address. */
+function encodedSize(codePoint: string): number {
+  try {
+    return encodeQueryComponent(codePoint).length;
+  } catch {
+    // A lone surrogate cannot be encoded; the address builder reports it.
+    return 9;
+  }
+}
+
+/**
+ * The text as it goes to the page: whole, or in pieces cut at sentence ends when its address would be
+ * too long. Each piece keeps its surrounding spaces out of the request, to put them back when joining.
+ */
+export function translationPieces(baseUrl: string, languageCode: string, text: string): string[] {
+  if (buildTranslationUrl(baseUrl, languageCode, text).length <= MAX_REQUEST_URL_LENGTH) return [text];
+  const room = MAX_REQUEST_URL_LENGTH - buildTranslationUrl(baseUrl, languageCode, '').length;
+  return splitText(text, room, encodedSize);
+}
+
 /** The query of an address, the part that tells one request from another. */
 function queryOf(url: string): string | null {
   const at = url.indexOf('?');
@@ -51,21 +79,23 @@ interface TranslationRequest {
   readonly url: string;
   readonly deliver: (translated: string) => void;
   readonly fail: (reason: string) => void;
+  /** Ends the request when its own time is up, whether it is being served or still waits its turn. */
+  deadline: ReturnType<typeof setTimeout> | null;
 }
 
 interface ServedRequest {
   readonly request: TranslationRequest;
   /** Set by the first page-finished event after this request's load was asked. */
   pageFinished: boolean;
-  timeout: ReturnType<typeof setTimeout> | null;
   nextCheck: ReturnType<typeof setTimeout> | null;
 }
 
 /**
  * Translates through the translation page in a hidden web view of its own. Requests are served one
- * at a time in the order they arrive, each result going to its own caller; a request whose result has
- * not shown in time fails, and the next one is served. A result still on the page from the previous
- * request is never handed to the next caller.
+ * at a time in the order they arrive, each result going to its own caller; a request that has no
+ * result in time from when it was asked, or whose page is an HTTP error, fails, and the next one is
+ * served. A result still on the page from the previous request is never handed to the next caller.
+ * A text too long for one address is translated piece by piece, each piece a request of its own.
  */
 export class GoogleTranslationControl {
   private static _instance: GoogleTranslationControl | null = null;
@@ -103,29 +133,27 @@ export class GoogleTranslationControl {
   }
 
   private initWebviewController(factory: WebPageFactory): WebPageController {
+    // The translation host only; nobody sees this page, so nothing is offered outside.
+    const rule = translationNavigationRule(this.config.translationBaseUrl, this.config.videoSitePrefix);
     return factory.create({
       hidden: true,
       label: 'translation',
       backgroundColor: 'transparent',
-      mediaPlaybackWithoutGesture: true,
+      // A page no one sees has nothing to play.
+      mediaPlaybackWithoutGesture: false,
+      isScriptAllowed: (url) => isAllowedPage(url, rule.allowedHosts ?? []),
       navigation: {
-        onNavigationRequest: (url) => {
-          // The same rule as every other web view: no video site, web addresses only.
-          const decision = decideNavigation(url, this.config.videoSitePrefix, 'GoogleTranslationControl');
+        onNavigationRequest: (url, isMainFrame) => {
+          const decision = decideNavigation(url, rule, 'GoogleTranslationControl', isMainFrame);
           if (decision === 'allow') {
-            elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${AppUtils.logString(url, 50)})`);
+            elogd(`[GoogleTranslationControl::onNavigationRequest] (allow ${logAddress(url, 50)})`);
           }
           return decision;
         },
-        onPageStarted: (url) =>
-          elogd(`[GoogleTranslationControl::onPageStarted] (${AppUtils.logString(url, 50)})`),
+        onPageStarted: (url) => elogd(`[GoogleTranslationControl::onPageStarted] (${logAddress(url, 50)})`),
         onProgress: (percent) => elogd(`[GoogleTranslationControl::onProgress] (${percent}%)`),
         onPageFinished: (url) => this.onPageFinished(url),
-        onResourceError: (error) =>
-          elogd(
-            `[GoogleTranslationControl::onWebResourceError] (code=${error.code}, description=${error.description}, ` +
-              `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
-          ),
+        onResourceError: (error) => this.onResourceError(error),
       },
     });
   }
@@ -145,24 +173,63 @@ export class GoogleTranslationControl {
       `[GoogleTranslationControl::translateWithCallback] (code=${languageCode}, text=${AppUtils.logString(text, 30)})`,
     );
     this.onTranslated = callback;
-    await this.enqueue(
-      buildTranslationUrl(this.config.translationBaseUrl, languageCode, text),
-      callback,
-      onFailed,
-    );
+    await this.request(languageCode, text, callback, onFailed);
   }
 
   /** Translates into English; the result goes to the callback of the latest `translateWithCallback`. */
   async translate(text: string): Promise<void> {
     elogd(`[GoogleTranslationControl::translate] (text=${AppUtils.logString(text, 30)})`);
-    await this.enqueue(buildTranslationUrl(this.config.translationBaseUrl, 'en', text), (translated) =>
-      this.onTranslated?.(translated),
-    );
+    await this.request('en', text, (translated) => this.onTranslated?.(translated));
   }
 
   /** Requests waiting behind the one being served. */
   get pendingCount(): number {
     return this.waiting.length;
+  }
+
+  /** Queues the text whole, or its first piece; each translated piece queues the next, then all go joined. */
+  private async request(
+    languageCode: string,
+    text: string,
+    deliver: (translated: string) => void,
+    onFailed?: (reason: string) => void,
+  ): Promise<void> {
+    const base = this.config.translationBaseUrl;
+    const pieces = translationPieces(base, languageCode, text);
+    if (pieces.length === 1) {
+      await this.enqueue(buildTranslationUrl(base, languageCode, text), deliver, onFailed);
+      return;
+    }
+    elogd(`[GoogleTranslationControl::request] (${text.length} characters in ${pieces.length} pieces)`);
+    const fail =
+      onFailed ?? ((reason) => elogd(`[GoogleTranslationControl::request] (nobody told: ${reason})`));
+    const parts: string[] = [];
+    const askFrom = async (index: number): Promise<void> => {
+      const piece = pieces[index];
+      if (piece === undefined) {
+        deliver(parts.join(''));
+        return;
+      }
+      const core = piece.trim();
+      if (core === '') {
+        parts.push(piece);
+        return askFrom(index + 1);
+      }
+      // The page drops spaces around a text: the ones at the cut are put back as they were.
+      const lead = piece.slice(0, piece.length - piece.trimStart().length);
+      const trail = piece.slice(piece.trimEnd().length);
+      await this.enqueue(
+        buildTranslationUrl(base, languageCode, core),
+        (translated) => {
+          parts.push(lead + translated + trail);
+          askFrom(index + 1).catch((error: unknown) =>
+            eloge(`[GoogleTranslationControl::request] (caller failed: ${errorText(error)})`),
+          );
+        },
+        (reason) => fail(`piece ${index + 1} of ${pieces.length}: ${reason}`),
+      );
+    };
+    await askFrom(0);
   }
 
   private async enqueue(
@@ -171,28 +238,45 @@ export class GoogleTranslationControl {
     onFailed?: (reason: string) => void,
   ): Promise<void> {
     const id = this.nextId++;
-    elogd(`[GoogleTranslationControl::enqueue] (id=${id}, url=${AppUtils.logString(url, 50)})`);
-    this.waiting.push({
+    elogd(`[GoogleTranslationControl::enqueue] (id=${id}, url=${logAddress(url, 50)})`);
+    const request: TranslationRequest = {
       id,
       url,
       deliver,
       fail:
         onFailed ??
         ((reason) => elogd(`[GoogleTranslationControl::fail] (id=${id}, nobody told: ${reason})`)),
-    });
+      deadline: null,
+    };
+    request.deadline = setTimeout(() => this.expire(request), this.timeoutMs);
+    this.waiting.push(request);
     await this.serveNext();
+  }
+
+  /** A request's own time is up: it fails where it stands, served or waiting. */
+  private expire(request: TranslationRequest): void {
+    const reason = `no result within ${this.timeoutMs} ms`;
+    if (this.current?.request === request) {
+      this.finish(this.current, null, reason);
+      return;
+    }
+    const index = this.waiting.indexOf(request);
+    if (index < 0) return;
+    this.waiting.splice(index, 1);
+    elogd(`[GoogleTranslationControl::expire] (id=${request.id} failed before its turn: ${reason})`);
+    try {
+      request.fail(reason);
+    } catch (error) {
+      eloge(`[GoogleTranslationControl::expire] (caller failed: ${errorText(error)})`);
+    }
   }
 
   private async serveNext(): Promise<void> {
     if (this.current !== null) return;
     const request = this.waiting.shift();
     if (request === undefined) return;
-    const served: ServedRequest = { request, pageFinished: false, timeout: null, nextCheck: null };
+    const served: ServedRequest = { request, pageFinished: false, nextCheck: null };
     this.current = served;
-    served.timeout = setTimeout(
-      () => this.finish(served, null, `no result within ${this.timeoutMs} ms`),
-      this.timeoutMs,
-    );
     try {
       await this.controller.load(request.url);
     } catch (error) {
@@ -202,7 +286,7 @@ export class GoogleTranslationControl {
   }
 
   private onPageFinished(url: string): void {
-    elogd(`[GoogleTranslationControl::onPageFinished] (${AppUtils.logString(url, 50)})`);
+    elogd(`[GoogleTranslationControl::onPageFinished] (${logAddress(url, 50)})`);
     const served = this.current;
     if (served === null) {
       // Every result has already gone to its caller; a reload delivers nothing twice.
@@ -211,6 +295,20 @@ export class GoogleTranslationControl {
     }
     served.pageFinished = true;
     if (!this.isCheckingPage) void this._checkPageLoaded();
+  }
+
+  private onResourceError(error: ResourceError): void {
+    elogd(
+      `[GoogleTranslationControl::onWebResourceError] (code=${error.code}, description=${error.description}, ` +
+        `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
+    );
+    const served = this.current;
+    // An error page shows no result: waiting out the time would only hold up the requests behind it.
+    if (served === null || !error.isForMainFrame || error.errorType !== 'http') return;
+    void this.showsPreviousPage(served).then((isPrevious) => {
+      // A late error of the page before belongs to a request that has already ended.
+      if (!isPrevious) this.finish(served, null, `HTTP error ${error.code}`);
+    });
   }
 
   /** Reads the page; delivers a result to the request being served, or reads again a moment later. */
@@ -262,7 +360,7 @@ export class GoogleTranslationControl {
 
   private finish(served: ServedRequest, translated: string | null, failure: string | null): void {
     if (this.current !== served) return;
-    if (served.timeout) clearTimeout(served.timeout);
+    if (served.request.deadline) clearTimeout(served.request.deadline);
     if (served.nextCheck) clearTimeout(served.nextCheck);
     this.current = null;
     this.isCheckingPage = false;

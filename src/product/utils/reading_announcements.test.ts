@@ -1,5 +1,5 @@
 import { ChatAnswerEvents } from './chat_answer_events';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import { announceReadingStarts } from './reading_announcements';
 
 class FakeChat extends Observable {

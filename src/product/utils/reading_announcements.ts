@@ -1,5 +1,5 @@
 import type { ChatAnswerEvents } from './chat_answer_events';
-import type { Observable } from './observable';
+import type { Observable } from '../../shared/observable';
 
 /** What the announcement needs of the chat monitor. */
 export type ReadingSource = Observable & {

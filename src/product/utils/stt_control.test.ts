@@ -1,6 +1,7 @@
 import type { SttLocale } from '../../platform/stt';
 import { FakeSpeechRecognizer } from '../../platform/testing/fake_speech_recognizer';
 import { FakePreferenceStore } from '../../platform/testing/fake_stores';
+import { appDialogsSlot } from './app_dialogs';
 import { AppSettings } from './app_settings';
 import { dialogBus } from '../../ui/dialog_bus';
 import { flushPromises } from '../../platform/testing/deferred';
@@ -168,6 +169,8 @@ describe('SttControl locale picker', () => {
 });
 
 describe('SttControl with the scroll picker dialog', () => {
+  beforeAll(() => appDialogsSlot.use(dialogBus));
+
   async function openRealPicker() {
     const store = new FakePreferenceStore();
     const settings = new AppSettings(await store.open());

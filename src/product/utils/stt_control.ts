@@ -7,7 +7,7 @@ import {
   type SttLocale,
 } from '../../platform/stt';
 import { AppSettings } from './app_settings';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import { PickerItem, showMaterialScrollPicker02 } from './pickers';
 
 export type { SttError, SttLocale };

@@ -8,7 +8,7 @@ import type { Toast } from '../../platform/toast';
 import { runWithAppPoint, type AppPointGateDeps } from './app_point_gate';
 import { AppUtils } from './app_utils';
 import type { GoogleTranslationControl } from './google_translation_control';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
 import { TtsState, type TtsManager } from './tts_manager';
 

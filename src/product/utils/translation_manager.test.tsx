@@ -12,7 +12,11 @@ async function managerWith(saved: Record<string, string> = {}, languages?: strin
   const store = new FakePreferenceStore(saved);
   const prefs = await store.open();
   const assets = new FakeAssetLoader(languages === undefined ? {} : { [LANGUAGES_ASSET]: languages });
-  const manager = new TranslationManager(() => prefs, assets, (key) => `«${key}»`);
+  const manager = new TranslationManager(
+    () => prefs,
+    assets,
+    (key) => `«${key}»`,
+  );
   return { store, assets, manager };
 }
 

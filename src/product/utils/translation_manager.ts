@@ -4,7 +4,7 @@ import { elogd, eloge, errorText } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import { AppData } from './app_data';
 import { localeCode, localeFromTag, type AppLocale } from './locale_code';
-import { Observable } from './observable';
+import { Observable } from '../../shared/observable';
 import { PickerItem } from './pickers/picker_item';
 import { showMaterialScrollPicker02 } from './pickers/show_material_scroll_picker_02';
 

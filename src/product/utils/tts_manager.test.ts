@@ -3,7 +3,7 @@ import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthe
 import { FakePreferenceStore } from '../../platform/testing/fake_stores';
 import type { SpeechEvent } from '../../platform/tts';
 import { AppSettings } from './app_settings';
-import { CallbackList, TtsManager, TtsState, ttsStateText } from './tts_manager';
+import { CallbackList, MAX_UTTERANCE_LENGTH, TtsManager, TtsState, ttsStateText } from './tts_manager';
 
 async function managerWith(saved: Record<string, string> = {}) {
   const store = new FakePreferenceStore(saved);
@@ -230,5 +230,119 @@ describe('TtsManager engine and language', () => {
     expect(await tts.getEngines()).toEqual(['z.engine', 'a.engine']);
     expect(await tts.getLanguages()).toEqual(['en-US', 'ko-KR', 'de-DE']);
     expect(await tts.getDefaultEngine()).toBe('com.google.android.tts');
+  });
+});
+
+describe('TtsManager utterances that report no end', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts speaking `text`; `settled` turns true when the request completes. */
+  async function speaking(text: string) {
+    const rig = await managerWith();
+    const finished = jest.fn();
+    rig.tts.ttsFinishCallbacks.add(finished);
+    const request = { settled: false };
+    void rig.tts.startSpeech(text).then(() => (request.settled = true));
+    await flushPromises();
+    return { ...rig, finished, request };
+  }
+
+  it.each<[string, string, (synth: FakeSpeechSynthesizer) => void, number]>([
+    ['an utterance that never starts', 'hello', () => undefined, 5 * 150 + 10_000],
+    ['an utterance that starts and never ends', 'hello', (synth) => playing(synth), 5 * 150 + 10_000],
+    ['a long one, in proportion', 'x'.repeat(200), (synth) => playing(synth), 200 * 150 + 10_000],
+  ])('%s counts as ended with an error after its time', async (_name, text, engine, limitMs) => {
+    const { synth, tts, finished, request } = await speaking(text);
+    engine(synth);
+    await jest.advanceTimersByTimeAsync(limitMs - 100);
+    expect([request.settled, finished.mock.calls.length]).toEqual([false, 0]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect([request.settled, finished.mock.calls.length, tts.ttsState]).toEqual([true, 1, TtsState.stopped]);
+  });
+
+  it('is not late while paused: its time starts again when it continues', async () => {
+    const { synth, finished, request } = await speaking('hello');
+    playing(synth);
+    synth.fire({ type: 'pause' });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([request.settled, finished.mock.calls.length]).toEqual([false, 0]);
+    synth.fire({ type: 'continue' });
+    await jest.advanceTimersByTimeAsync(10_800);
+    expect([request.settled, finished.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it('the late end of an utterance given up does not end the next one', async () => {
+    const { synth, tts, finished } = await speaking('hello');
+    playing(synth);
+    await jest.advanceTimersByTimeAsync(10_800);
+    expect(finished).toHaveBeenCalledTimes(1);
+    let nextSettled = false;
+    void tts.startSpeech('next').then(() => (nextSettled = true));
+    await flushPromises();
+    // The first utterance ends at last; the second one is still to be played.
+    synth.fire({ type: 'finish' });
+    await flushPromises();
+    expect([nextSettled, finished.mock.calls.length]).toEqual([false, 1]);
+    playing(synth);
+    synth.fire({ type: 'finish' });
+    await flushPromises();
+    expect([nextSettled, finished.mock.calls.length]).toEqual([true, 2]);
+  });
+});
+
+describe('TtsManager texts longer than one utterance', () => {
+  const sentences = Array.from({ length: 400 }, (_, i) => `Sentence number ${i} is here.`).join(' ');
+  const noSpaces = 'a'.repeat(9000);
+  const emoji = '😀'.repeat(3000);
+
+  /** Plays each utterance the engine is handed to its end; returns the texts handed, in order. */
+  async function playAll(synth: FakeSpeechSynthesizer, until: () => boolean): Promise<string[]> {
+    for (let turn = 0; turn < 20 && !until(); turn++) {
+      playing(synth);
+      synth.fire({ type: 'finish' });
+      await flushPromises();
+    }
+    return synth.callsOf('speak').map((call) => String(call[1]));
+  }
+
+  it.each<[string, string, string]>([
+    ['sentences, cut at sentence ends', sentences, ' '],
+    ['a text without spaces', noSpaces, ''],
+    ['a text of surrogate pairs', emoji, ''],
+  ])('%s: no utterance over 4000 characters, spoken in turn', async (_name, text, gap) => {
+    const { synth, tts } = await managerWith();
+    const finished = jest.fn();
+    tts.ttsFinishCallbacks.add(finished);
+    let settled = false;
+    void tts.startSpeech(text).then(() => (settled = true));
+    await flushPromises();
+    // One utterance at a time: the next one only after the previous has ended.
+    expect(synth.callsOf('speak')).toHaveLength(1);
+    const handed = await playAll(synth, () => settled);
+    expect(settled).toBe(true);
+    expect(handed.length).toBeGreaterThan(1);
+    expect(handed.every((piece) => piece.length <= MAX_UTTERANCE_LENGTH)).toBe(true);
+    expect(handed.map((piece) => (gap === '' ? piece : piece.trim())).join(gap)).toBe(text);
+    expect(handed.every((piece) => !/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(piece))).toBe(true);
+    // The finish callbacks run once, after the last.
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (synth: FakeSpeechSynthesizer, tts: TtsManager) => Promise<void>, number]>([
+    ['a stop', async (synth, tts) => void (await tts.stopSpeech(), synth.fire({ type: 'cancel' })), 1],
+    ['an engine error', async (synth) => synth.fire({ type: 'error', message: 'synthesis failed' }), 1],
+  ])('%s during the first utterance ends the request: nothing more is spoken', async (_n, end, runs) => {
+    const { synth, tts } = await managerWith();
+    const finished = jest.fn();
+    tts.ttsFinishCallbacks.add(finished);
+    let settled = false;
+    void tts.startSpeech(noSpaces).then(() => (settled = true));
+    await flushPromises();
+    playing(synth);
+    await end(synth, tts);
+    await flushPromises();
+    expect(String(synth.callsOf('speak')[0]?.[1]).length).toBeLessThanOrEqual(MAX_UTTERANCE_LENGTH);
+    expect([settled, synth.callsOf('speak').length, finished.mock.calls.length]).toEqual([true, 1, runs]);
   });
 });

@@ -7,7 +7,8 @@ import {
 } from '../../platform/tts';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
-import { Observable } from './observable';
+import { splitText } from './text_pieces';
+import { Observable } from '../../shared/observable';
 
 export enum TtsState {
   playing = 'playing',
@@ -51,13 +52,41 @@ export class CallbackList {
   }
 }
 
+/** The longest text handed to the engine as one utterance (Android's limit); longer texts go in turns. */
+export const MAX_UTTERANCE_LENGTH = 4000;
+/** An utterance that reports no end within its length times this, plus the grace, counts as failed. */
+export const UTTERANCE_MS_PER_CHARACTER = 150;
+export const UTTERANCE_GRACE_MS = 10_000;
+
+type UtteranceEnd = 'finish' | 'ended';
+
+/** One text handed to the engine, from then until the engine reports its end (or it is given up). */
+interface Utterance {
+  readonly length: number;
+  /** The last utterance of its speak request: its end is the request's end. */
+  readonly isLast: boolean;
+  /** Settles with 'finish' when it was spoken to its end, 'ended' for an error, a stop or a cancel. */
+  readonly ended: Promise<UtteranceEnd>;
+  readonly end: (how: UtteranceEnd) => void;
+  /** A confirmed stop covered it: it ends without running the finish callbacks. */
+  isStopped: boolean;
+  /** No end came in time: it counted as ended, and its late end event, if any, is dropped. */
+  isGivenUp: boolean;
+  watchdog: ReturnType<typeof setTimeout> | null;
+}
+
 /** The settings that keep the chosen engine and language. */
 export interface TtsSettings {
   ttsEngine: string;
   ttsLanguage: string;
 }
 
-/** The one way the app speaks: engine, language, volume, pitch, rate, the text and the output state. */
+/**
+ * The one way the app speaks: engine, language, volume, pitch, rate, the text and the output state.
+ * Utterances handed to the engine are kept in order, as the engine plays them, so that each end event
+ * reaches its own. An utterance that reports no end in time counts as failed, and a text too long for
+ * one utterance is spoken as several in turn, the finish callbacks running after the last.
+ */
 export class TtsManager extends Observable {
   private static _instance: TtsManager | null = null;
 
@@ -76,6 +105,8 @@ export class TtsManager extends Observable {
   speechText = '';
   readonly ttsFinishCallbacks = new CallbackList();
   private _ttsState = TtsState.stopped;
+  /** Handed to the engine and not ended yet, oldest first. */
+  private readonly utterances: Utterance[] = [];
 
   constructor(
     private readonly synth: SpeechSynthesizer,
@@ -106,29 +137,44 @@ export class TtsManager extends Observable {
   private onEngineEvent(event: SpeechEvent): void {
     switch (event.type) {
       case 'start':
+        // An utterance given up before it started will not report any more: the engine has moved on.
+        while (this.utterances[0]?.isGivenUp) this.utterances.shift();
         this._setTtsState(TtsState.playing);
+        this.armWatchdog();
         return;
       case 'initialised':
         elogd('[TtsManager::onInit] (engine initialised)');
         return;
-      case 'finish':
+      case 'finish': {
+        const utterance = this.takeEnded('finish');
+        if (utterance === undefined) return;
+        // Between two utterances of one request, speech goes on.
+        if (utterance !== null && !utterance.isLast) return;
         this.ttsFinishCallbacks.invoke();
         this._setTtsState(TtsState.stopped);
         return;
+      }
       case 'pause':
+        this.disarmWatchdog();
         this._setTtsState(TtsState.paused);
         return;
       case 'continue':
         this._setTtsState(TtsState.continued);
+        this.armWatchdog();
         return;
       case 'cancel':
+        if (this.takeEnded('ended') === undefined) return;
         this._setTtsState(TtsState.stopped);
         return;
-      case 'error':
+      case 'error': {
         elogd(`[TtsManager::onError] (message=${event.message})`);
-        this.ttsFinishCallbacks.invoke();
+        const utterance = this.takeEnded('ended');
+        if (utterance === undefined) return;
+        // An engine that reports a stop as an error: the stop has had its say.
+        if (utterance === null || !utterance.isStopped) this.ttsFinishCallbacks.invoke();
         this._setTtsState(TtsState.stopped);
         return;
+      }
       default: {
         const unknown: never = event;
         eloge(`[TtsManager::onEngineEvent] (unknown event ${JSON.stringify(unknown)})`);
@@ -136,23 +182,111 @@ export class TtsManager extends Observable {
     }
   }
 
+  /**
+   * The oldest utterance takes an end event and leaves the list: null when none is waiting (the event
+   * goes by the plain rules), undefined when the event is spent here (a given-up or stopped one's end).
+   */
+  private takeEnded(how: 'finish' | 'ended'): Utterance | null | undefined {
+    const utterance = this.utterances.shift();
+    if (utterance === undefined) return null;
+    this.disarm(utterance);
+    this.armWatchdog();
+    if (utterance.isGivenUp) {
+      elogd('[TtsManager::onEngineEvent] (the late end of an utterance already given up)');
+      return undefined;
+    }
+    utterance.end(utterance.isStopped ? 'ended' : how);
+    return utterance;
+  }
+
+  /** The oldest utterance not given up gets its time, unless it already runs or speech is paused. */
+  private armWatchdog(): void {
+    const utterance = this.utterances.find((u) => !u.isGivenUp);
+    if (utterance === undefined || utterance.watchdog !== null || this._ttsState === TtsState.paused) return;
+    const limitMs = utterance.length * UTTERANCE_MS_PER_CHARACTER + UTTERANCE_GRACE_MS;
+    utterance.watchdog = setTimeout(() => this.giveUp(utterance, limitMs), limitMs);
+  }
+
+  private disarmWatchdog(): void {
+    for (const utterance of this.utterances) this.disarm(utterance);
+  }
+
+  private disarm(utterance: Utterance): void {
+    if (utterance.watchdog !== null) clearTimeout(utterance.watchdog);
+    utterance.watchdog = null;
+  }
+
+  /** No end came in time: the utterance counts as ended with an error, so no one waits on it for ever. */
+  private giveUp(utterance: Utterance, limitMs: number): void {
+    utterance.watchdog = null;
+    utterance.isGivenUp = true;
+    utterance.end('ended');
+    this.armWatchdog();
+    if (utterance.isStopped) {
+      elogd(`[TtsManager::watchdog] (a stopped utterance reported no end within ${limitMs} ms)`);
+      return;
+    }
+    eloge(`[TtsManager::watchdog] (no end within ${limitMs} ms: counted as an error)`);
+    this.ttsFinishCallbacks.invoke();
+    this._setTtsState(TtsState.stopped);
+  }
+
   startSpeech(text: string): Promise<void> {
     this.speechText = text;
     return this.speak();
   }
 
+  /** Completes when the last utterance of the text has ended (or one of them failed or was stopped). */
   async speak(): Promise<void> {
     await this.synth.setVolume(this.volume);
     await this.synth.setSpeechRate(this.rate);
     await this.synth.setPitch(this.pitch);
     if (this.speechText === '') return;
-    elogd(`[TtsManager::speak] (text=${AppUtils.logString(this.speechText, 30)})`);
-    await this.synth.speak(this.speechText);
+    const text = this.speechText;
+    const pieces =
+      text.length > MAX_UTTERANCE_LENGTH
+        ? splitText(text, MAX_UTTERANCE_LENGTH).filter((piece) => piece.trim() !== '')
+        : [text];
+    elogd(`[TtsManager::speak] (text=${AppUtils.logString(text, 30)}, utterances=${pieces.length})`);
+    for (const [index, piece] of pieces.entries()) {
+      // A stop (which empties the text) or a newer text ends this request between two utterances.
+      if (index > 0 && this.speechText !== text) return;
+      const how = await this.speakUtterance(piece, index === pieces.length - 1);
+      if (how !== 'finish') return;
+    }
+  }
+
+  private async speakUtterance(text: string, isLast: boolean): Promise<UtteranceEnd> {
+    let end: (how: UtteranceEnd) => void = () => undefined;
+    const ended = new Promise<UtteranceEnd>((resolve) => (end = resolve));
+    const utterance: Utterance = {
+      length: text.length,
+      isLast,
+      ended,
+      end,
+      isStopped: false,
+      isGivenUp: false,
+      watchdog: null,
+    };
+    this.utterances.push(utterance);
+    this.armWatchdog();
+    const handed = this.synth.speak(text);
+    handed.catch(() => {
+      // Nothing reached the engine: no end event will come for it.
+      const index = this.utterances.indexOf(utterance);
+      if (index >= 0) this.utterances.splice(index, 1);
+      this.disarm(utterance);
+      this.armWatchdog();
+    });
+    return Promise.race([ended, handed.then(() => ended)]);
   }
 
   async stop(): Promise<void> {
+    const covered = [...this.utterances];
     const result = await this.synth.stop();
-    if (result === SPEECH_OK) this._setTtsState(TtsState.stopped);
+    if (result !== SPEECH_OK) return;
+    for (const utterance of covered) utterance.isStopped = true;
+    this._setTtsState(TtsState.stopped);
   }
 
   /** Stops only while playing; the finish callbacks run first, before the engine is told. */
@@ -164,7 +298,10 @@ export class TtsManager extends Observable {
 
   async pause(): Promise<void> {
     const result = await this.synth.pause();
-    if (result === SPEECH_OK) this._setTtsState(TtsState.paused);
+    if (result !== SPEECH_OK) return;
+    // A paused utterance is not late.
+    this.disarmWatchdog();
+    this._setTtsState(TtsState.paused);
   }
 
   async setEngine(engine: string): Promise<void> {
@@ -215,5 +352,18 @@ export class TtsManager extends Observable {
 
   getDefaultEngine(): Promise<string | null> {
     return this.synth.getDefaultEngine();
+  }
+
+  /**
+   * Says a short notice of the app's own. It leaves `speechText` alone: a speak request of the monitor
+   * that is still setting volume, rate and pitch reads that text afterwards and must find its own.
+   */
+  async speakNotice(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    await this.synth.setVolume(this.volume);
+    await this.synth.setSpeechRate(this.rate);
+    await this.synth.setPitch(this.pitch);
+    elogd(`[TtsManager::speakNotice] (text=${AppUtils.logString(text, 30)})`);
+    await this.synth.speak(text);
   }
 }

@@ -1,29 +1,151 @@
-import { elogd } from '../../platform/logger';
+import { appConfig } from '../../config';
+import { elogd, eloge, logAddress } from '../../platform/logger';
 import type { NavigationDecision } from '../../platform/webview';
+import { cleanAddress, hostOf, isHostOnList, normaliseHost, schemeOf } from '../../shared/web_address';
 import { AppUtils } from './app_utils';
 
-const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-// Browsers ignore leading controls and spaces before a scheme ("  javascript:…" still runs).
-const LEADING_IGNORED = /^[\u0000-\u0020]+/;
+/** What a web view may open. */
+export interface NavigationRule {
+  /** The configured video-site prefix: its host names the site, whose pages are never opened. */
+  readonly videoSitePrefix: string;
+  /** Hosts the page may show, each with its subdomains; absent: every web address. */
+  readonly allowedHosts?: readonly string[];
+  /** Hears a web address that is off the list (to offer it outside the app); absent: it is only refused. */
+  readonly openOutside?: (url: string) => void;
+}
+
+/** The hosts of the video site named by the prefix: the site itself, its www. and m. forms, and its short links. */
+export function videoSiteHosts(prefix: string): readonly string[] {
+  const host = hostOf(prefix, '');
+  if (host === null) return [];
+  const site = host.replace(/^(www|m)\./, '');
+  const hosts = [site, `www.${site}`, `m.${site}`];
+  if (site === 'youtube.com') hosts.push('youtu.be');
+  return hosts;
+}
+
+/** True for an http(s) address whose host is on the list (or a subdomain of an entry). */
+export function isAllowedPage(url: string | null, hosts: readonly string[]): boolean {
+  if (url === null) return false;
+  const scheme = schemeOf(url);
+  if (scheme !== 'http' && scheme !== 'https') return false;
+  return isHostOnList(hostOf(url), hosts);
+}
 
 /**
- * The rule of the app's web views: the video site's pages are refused, and only web addresses load.
- * A link of any other scheme (app intents, files, scripts, data) is refused and logged, so a page can
- * never make the app leave the web or run something that is not a page. An address without a scheme
- * is relative to the web page that holds it, so it stays on the web.
+ * The rule of the app's web views. The video site's pages are refused; a web address off the
+ * allowed hosts is refused in the page and handed to `openOutside`; only web addresses load: a link
+ * of any other scheme (app intents, store links, files, scripts, data) is refused and logged, so a
+ * page can never make the app leave the web or run something that is not a page. An address without
+ * a scheme is relative to the page that holds it, so it stays on that page's host. A frame inside
+ * the page (`isMainFrame` false) may show other hosts: embedded widgets are the page's business.
  */
-export function decideNavigation(url: string, blockedPrefix: string, label = 'WebView'): NavigationDecision {
-  const address = url.replace(LEADING_IGNORED, '');
-  const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
-  if (scheme === undefined) return 'allow';
-  if (scheme === 'http' || scheme === 'https') {
-    if (blockedPrefix !== '' && address.toLowerCase().startsWith(blockedPrefix.toLowerCase())) {
-      elogd(`[${label}::onNavigationRequest] (prevent video site ${AppUtils.logString(address, 60)})`);
+export function decideNavigation(
+  url: string,
+  rule: NavigationRule,
+  label = 'WebView',
+  isMainFrame = true,
+): NavigationDecision {
+  const address = cleanAddress(url);
+  const scheme = schemeOf(address);
+  const isSchemeRelative = scheme === null && /^[/\\]{2}/.test(address);
+  if (scheme === null && !isSchemeRelative) return 'allow';
+  if (scheme === 'http' || scheme === 'https' || isSchemeRelative) {
+    const host = hostOf(address, isSchemeRelative ? undefined : '');
+    if (host === null) {
+      elogd(`[${label}::onNavigationRequest] (prevent unreadable host ${logAddress(address)})`);
+      return 'prevent';
+    }
+    if (videoSiteHosts(rule.videoSitePrefix).includes(host)) {
+      elogd(`[${label}::onNavigationRequest] (prevent video site ${logAddress(address)})`);
+      return 'prevent';
+    }
+    if (isMainFrame && rule.allowedHosts !== undefined && !isHostOnList(host, rule.allowedHosts)) {
+      elogd(`[${label}::onNavigationRequest] (prevent off-site ${logAddress(address)})`);
+      rule.openOutside?.(address);
       return 'prevent';
     }
     return 'allow';
   }
   if (address.toLowerCase() === 'about:blank') return 'allow';
-  elogd(`[${label}::onNavigationRequest] (prevent scheme ${scheme}: ${AppUtils.logString(address, 60)})`);
+  elogd(`[${label}::onNavigationRequest] (prevent scheme ${scheme}: ${logAddress(address)})`);
   return 'prevent';
+}
+
+export interface OutsideLinkDeps {
+  confirm(message: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/**
+ * Offers an address the page wanted to open to the system browser, after the user agrees. One
+ * question at a time: what a page asks for while one is open is dropped, so a page cannot stack
+ * dialogs.
+ */
+export class OutsideLinkOffer {
+  private isAsking = false;
+
+  constructor(private readonly deps: OutsideLinkDeps) {}
+
+  /** `message` is the question's text with "{0}" standing for the address's host. */
+  offer(url: string, message: string): void {
+    if (this.isAsking) {
+      elogd(`[OutsideLinkOffer::offer] (a question is open, dropped ${logAddress(url)})`);
+      return;
+    }
+    this.isAsking = true;
+    const question = message.split('{0}').join(hostOf(url, '') ?? '');
+    void this.ask(url, question).finally(() => {
+      this.isAsking = false;
+    });
+  }
+
+  private async ask(url: string, question: string): Promise<void> {
+    try {
+      const isAccepted = await this.deps.confirm(question);
+      elogd(`[OutsideLinkOffer::offer] (accepted=${isAccepted} ${logAddress(url)})`);
+      if (isAccepted) await this.deps.open(url);
+    } catch {
+      // The failure's text carries the whole address; the log gets its origin and path only.
+      eloge(`[OutsideLinkOffer::offer] (not opened: ${logAddress(url)})`);
+    }
+  }
+}
+
+/** The app's one offer: every web view asks through it, so two pages never ask at once. */
+export const outsideLinks = new OutsideLinkOffer({
+  confirm: (message) => AppUtils.showConfirmDialog(message),
+  open: (url) => AppUtils.launchUrl(url),
+});
+
+/** The catalogue key of the question. */
+export const OPEN_OUTSIDE_KEY = 'message.open_outside';
+
+/** The assistant's page: its own host (from its start address), the configured hosts, the rest offered outside. */
+export function assistantNavigationRule(
+  startUrl: string,
+  videoSitePrefix: string,
+  text: (key: string) => string,
+  allowedHosts: readonly string[] = appConfig.assistantAllowedHosts,
+): Required<NavigationRule> {
+  const own = hostOf(startUrl);
+  return {
+    videoSitePrefix,
+    allowedHosts: own === null ? allowedHosts : [own, ...allowedHosts],
+    openOutside: (url) => outsideLinks.offer(url, text(OPEN_OUTSIDE_KEY)),
+  };
+}
+
+/** The translation page: its host only. A hidden page asks nobody (no `text`); the translate screen offers the rest outside. */
+export function translationNavigationRule(
+  baseUrl: string,
+  videoSitePrefix: string,
+  text?: (key: string) => string,
+): NavigationRule {
+  const host = hostOf(baseUrl);
+  return {
+    videoSitePrefix,
+    allowedHosts: host === null ? [] : [normaliseHost(host)],
+    openOutside: text === undefined ? undefined : (url) => outsideLinks.offer(url, text(OPEN_OUTSIDE_KEY)),
+  };
 }

@@ -7,7 +7,9 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { localizationSlot, uiLocaleSlot } from '../../platform/localization';
 import { FakeLocalization } from '../../platform/testing/fake_services';
+import { appDialogsSlot } from '../../product/utils/app_dialogs';
 import { AppHosts } from '../app_hosts';
+import { dialogBus } from '../dialog_bus';
 import { i18n, initLocalization, uiLocaleService } from '../i18n';
 
 const PHONE_METRICS: Metrics = {
@@ -26,10 +28,14 @@ export function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
-/** Readies the interface texts in the given locale (English unless told), without saving the choice. */
+/**
+ * Readies the interface texts in the given locale (English unless told), without saving the choice, and
+ * the dialog bus the core opens dialogs on.
+ */
 export async function prepareTexts(locale = 'en'): Promise<void> {
   if (!localizationSlot.isProvided) localizationSlot.use(new FakeLocalization('en-US'));
   if (!uiLocaleSlot.isProvided) uiLocaleSlot.use(uiLocaleService);
+  if (!appDialogsSlot.isProvided) appDialogsSlot.use(dialogBus);
   await initLocalization();
   if (i18n.language !== locale) await i18n.changeLanguage(locale);
 }

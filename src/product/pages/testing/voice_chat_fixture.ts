@@ -2,22 +2,28 @@
 // and recogniser control over in-memory platform fakes, plus small fakes of the monitor, the
 // translation languages and the translation page.
 import { FakeAdNetwork } from '../../../platform/testing/fake_ads';
+import { FakeAnnouncer } from '../../../platform/testing/fake_announcer';
 import { deferred, type Deferred } from '../../../platform/testing/deferred';
 import { FakeScreenWakeLock } from '../../../platform/testing/fake_screen_wake_lock';
 import { FakeSpeechRecognizer } from '../../../platform/testing/fake_speech_recognizer';
 import { FakePreferenceStore, FakeSecureStore } from '../../../platform/testing/fake_stores';
-import { FakeToast } from '../../../platform/testing/fake_system_services';
+import { FakeLinkOpener, FakeToast } from '../../../platform/testing/fake_system_services';
 import { FakeWebPageFactory, type FakeWebPageController } from '../../../platform/testing/fake_web_page';
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
+import { ChatAnswerEvents } from '../../utils/chat_answer_events';
+import { TtsState } from '../../utils/tts_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
-import { ChatAnswerEvents } from '../../utils/chat_answer_events';
-import { Observable } from '../../utils/observable';
+import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
+import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_widget';
-import type { VoiceChatDeps, VoiceChatMonitor } from '../voice_chat_page_state';
+import type { SendOutcome } from '../../utils/chat_web_control';
+import { HandsFreeRounds } from '../hands_free_rounds';
+import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
+import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -36,6 +42,11 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   set isSpeaking(value: boolean) {
     this._isSpeaking = value;
     this.notify();
+  }
+
+  stopReading(): void {
+    this.calls.push('stopReading');
+    this.isSpeaking = false;
   }
 
   get isMonitoring(): boolean {
@@ -57,17 +68,69 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
     this.isMonitoring = false;
   }
 
-  setEnableAutoSpeech(): void {
-    this.calls.push('arm');
+  /** "arm" when switched on, "resume" when a pause ends. */
+  setEnableAutoSpeech(isResume = false): void {
+    this.calls.push(isResume ? 'resume' : 'arm');
   }
 
-  sendQuestion(controller: WebPageController, text: string): Promise<void> {
+  repeatAnswer(): void {
+    this.calls.push('repeat');
+  }
+
+  /** How the next sends go. */
+  sendOutcome: SendOutcome = 'sent';
+
+  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     this.calls.push(`send ${text}`);
     this.controllers.push(controller);
-    if (!this.holdSends) return Promise.resolve();
+    if (!this.holdSends) return Promise.resolve(this.sendOutcome);
     const held = deferred<void>();
     this.heldSends.push(held);
-    return held.promise;
+    return held.promise.then(() => this.sendOutcome);
+  }
+
+  onPageChanged(): void {
+    this.calls.push('page changed');
+  }
+}
+
+/** The page's layout as the driver would find it: `profile` is what the next look finds. */
+export class FakePageDriver extends Observable implements VoiceChatPageDriver {
+  profile: string | null = 'classic';
+  readonly looks: string[] = [];
+  private found = new Map<WebPageController, string | null>();
+
+  async pageLoaded(controller: WebPageController): Promise<string | null> {
+    this.looks.push('loaded');
+    return this.look(controller);
+  }
+  async selectProfile(controller: WebPageController): Promise<string | null> {
+    this.looks.push('select');
+    return this.look(controller);
+  }
+  profileName(controller: WebPageController): string | null {
+    return this.found.get(controller) ?? null;
+  }
+  profileUserAgent(): string | null {
+    return null;
+  }
+  private look(controller: WebPageController): string | null {
+    this.found.set(controller, this.profile);
+    this.notify();
+    return this.profile;
+  }
+}
+
+/** Speech output as the hands-free rounds see it: its state, set by the test. */
+export class FakeSpeechState extends Observable {
+  private _ttsState = TtsState.stopped;
+
+  get ttsState(): TtsState {
+    return this._ttsState;
+  }
+  set ttsState(value: TtsState) {
+    this._ttsState = value;
+    this.notify();
   }
 }
 
@@ -116,11 +179,16 @@ export interface VoiceChatFixture {
   readonly stt: SttControl;
   readonly settings: AppSettings;
   readonly chat: FakeChatMonitor;
+  readonly pageDriver: FakePageDriver;
   readonly languages: FakeTranslationLanguages;
   readonly translation: FakeTranslation;
   readonly webPages: FakeWebPageFactory;
   readonly toast: FakeToast;
   readonly wakeLock: FakeScreenWakeLock;
+  /** The monitor's answer events, told by the test. */
+  readonly answers: ChatAnswerEvents;
+  readonly speechState: FakeSpeechState;
+  readonly handsFree: HandsFreeRounds;
   readonly snackBars: string[];
   /** What was said to the screen reader, in order. */
   readonly announced: string[];
@@ -129,6 +197,12 @@ export interface VoiceChatFixture {
   readonly popupDeps: SttPopupDeps;
   /** The transcript's speech output, clipboard, share sheet and conversation reader. */
   readonly transcript: TranscriptFixture;
+  /** The voice loop's failures: shown through `toast`, announced, spoken, points given back. */
+  readonly feedback: VoiceLoopFeedback;
+  readonly announcer: FakeAnnouncer;
+  readonly noticeSpeech: FakeNoticeSpeech;
+  readonly links: FakeLinkOpener;
+  readonly feedbackScheduler: ManualScheduler;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -163,6 +237,7 @@ export async function buildVoiceChatFixture(
   const stt = new SttControl(recognizer, () => settings);
   await stt.initStt();
   const chat = new FakeChatMonitor();
+  const pageDriver = new FakePageDriver();
   const languages = new FakeTranslationLanguages();
   const translation = new FakeTranslation();
   const webPages = new FakeWebPageFactory();
@@ -176,8 +251,25 @@ export async function buildVoiceChatFixture(
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
+  const announcer = new FakeAnnouncer();
+  const noticeSpeech = new FakeNoticeSpeech();
+  const links = new FakeLinkOpener();
+  const feedbackScheduler = new ManualScheduler();
+  const feedback = new VoiceLoopFeedback({
+    text,
+    toast: () => toast,
+    announcer: () => announcer,
+    speech: () => noticeSpeech,
+    points: () => admin,
+    links: () => links,
+    schedule: feedbackScheduler.schedule,
+  });
+  const answers = chat.answerEvents;
+  const speechState = new FakeSpeechState();
+  const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
   const deps = {
     chat,
+    page: pageDriver,
     admin,
     ads,
     stt,
@@ -194,9 +286,23 @@ export async function buildVoiceChatFixture(
       snackBars.push(message);
     },
     transcript: transcript.deps,
+    handsFree,
+    feedback,
     announce,
   };
-  const popupDeps: SttPopupDeps = { stt, settings, admin, ads, languages, toast, text, announce };
+  const popupDeps: SttPopupDeps = {
+    stt,
+    settings,
+    admin,
+    ads,
+    languages,
+    toast,
+    text,
+    feedback,
+    handsFree,
+    commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+    announce,
+  };
   return {
     secure,
     prefs: prefsStore,
@@ -207,17 +313,26 @@ export async function buildVoiceChatFixture(
     stt,
     settings,
     chat,
+    pageDriver,
     languages,
     translation,
     webPages,
     toast,
     wakeLock,
+    answers,
+    speechState,
+    handsFree,
     snackBars,
     announced,
     startupChecks,
     deps,
     popupDeps,
     transcript,
+    feedback,
+    announcer,
+    noticeSpeech,
+    links,
+    feedbackScheduler,
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');

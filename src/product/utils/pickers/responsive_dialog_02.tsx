@@ -1,13 +1,33 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
-import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogTitleRef } from '../../../ui/dialog_focus';
-import { MIN_TOUCH } from '../../../ui/reader_state';
-import { colors } from '../../../ui/theme';
+import { pickerColors as colors } from './picker_colors';
 
 export const HEADER_HEIGHT = 80;
 export const ACTION_BAR_HEIGHT = 52;
+/** The buttons are touch areas of the smallest touch size. */
+const BUTTON_HEIGHT = 48;
+
+// The title takes the focus by script when the dialog opens (the dialog host asks), without a Tab stop
+// or a focus ring.
+const TITLE_FOCUS_PROPS = Platform.select<Partial<TextProps>>({
+  web: { tabIndex: -1 } as Partial<TextProps>,
+  default: {},
+});
+const TITLE_FOCUS_STYLE = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
 const LANDSCAPE_HEADER_WIDTH = 168;
 
 // The system's own button words (not interface texts of the app), by UI locale.
@@ -35,27 +55,28 @@ export function buttonLabels(locale: string): { cancel: string; ok: string } {
 
 interface Props {
   title: string;
+  /** The title's handle, for the dialog host to move the focus to. */
+  titleRef?: Ref<Text>;
   children: ReactNode;
   onCancel: () => void;
   onOk: () => void;
 }
 
 /** The picker's frame: header, content and action bar; 400 × 600 in portrait, 600 × 400 in landscape. */
-export function ResponsiveDialog02({ title, children, onCancel, onOk }: Props) {
+export function ResponsiveDialog02({ title, titleRef, children, onCancel, onOk }: Props) {
   const { i18n } = useTranslation();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const isPortrait = screenWidth <= screenHeight;
   const width = Math.min(isPortrait ? 400 : 600, screenWidth);
   const height = Math.min(isPortrait ? 600 : 400, screenHeight);
   const labels = buttonLabels(i18n.language ?? 'en');
-  const titleRef = useDialogTitleRef();
 
   const header = (
     <View style={[styles.header, isPortrait ? { height: HEADER_HEIGHT } : { width: LANDSCAPE_HEADER_WIDTH }]}>
       <Text
         ref={titleRef}
-        {...FOCUS_TARGET_PROPS}
-        style={[styles.title, FOCUS_TARGET_STYLE]}
+        {...TITLE_FOCUS_PROPS}
+        style={[styles.title, TITLE_FOCUS_STYLE]}
         numberOfLines={2}
         accessibilityRole="header"
       >
@@ -118,7 +139,7 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 64,
-    height: MIN_TOUCH,
+    height: BUTTON_HEIGHT,
     paddingHorizontal: 8,
     marginStart: 8,
     borderRadius: 4,

@@ -13,8 +13,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { readerState } from '../../../ui/reader_state';
-import { colors } from '../../../ui/theme';
+import { pickerColors as colors } from './picker_colors';
 import type { PickerItem } from './picker_item';
 
 export const ROW_HEIGHT = 50;
@@ -257,7 +256,9 @@ function WheelRow({ item, index, isSelected, scrollY, radius, onPress }: RowProp
         style={styles.rowPress}
         onPress={onPress}
         accessibilityRole="radio"
-        {...readerState({ checked: isSelected })}
+        // The choice's state for TalkBack and for the web build (which reads ARIA props only).
+        accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
         testID={`picker-row-${index}`}
       >
         <Text style={isSelected ? styles.selectedText : styles.text} numberOfLines={1}>

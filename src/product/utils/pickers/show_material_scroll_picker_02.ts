@@ -1,5 +1,5 @@
 import { elogd } from '../../../platform/logger';
-import { dialogBus } from '../../../ui/dialog_bus';
+import { appDialogsSlot } from '../app_dialogs';
 import type { PickerItem } from './picker_item';
 
 /**
@@ -14,7 +14,7 @@ export async function showMaterialScrollPicker02<T extends PickerItem>(
 ): Promise<T | null> {
   elogd(`[showMaterialScrollPicker02] (title=${title}, items=${items.length})`);
   // The dialog hands back one of the items it was given.
-  const chosen = (await dialogBus.picker(title, items, selectedItem)) as T | null;
+  const chosen = (await appDialogsSlot.get().picker(title, items, selectedItem)) as T | null;
   if (chosen !== null) onChanged(chosen);
   return chosen;
 }

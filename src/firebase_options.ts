@@ -1,6 +1,6 @@
 // The Firebase project options per platform. The values are configuration (EXPO_PUBLIC_FIREBASE_*,
 // see src/config.ts), never written here.
-import { appConfig, currentPlatformName, type FirebasePlatformOptions } from '../../config';
+import { appConfig, currentPlatformName, type FirebasePlatformOptions } from './config';
 
 export class UnsupportedPlatformError extends Error {
   constructor(readonly platform: string) {

@@ -1,4 +1,4 @@
-import { appConfig } from '../../config';
+import { appConfig } from './config';
 import { firebaseOptionsFor, UnsupportedPlatformError } from './firebase_options';
 
 describe('DefaultFirebaseOptions', () => {

@@ -1,0 +1,81 @@
+// The reads the one-script reads are measured and checked against: one script per single probe on
+// the classic layout, one script per role (and per turn) on a selector profile.
+import {
+  MAX_TRANSCRIPT_MESSAGES,
+  type ChatMessageData,
+  type ChatPageState,
+  type ChatWebControl,
+} from '../src/product/utils/chat_web_control';
+import { profileProbeScript, type ProfileProbe } from '../src/product/utils/page_profile_scripts';
+import type { SelectorProfile } from '../src/product/utils/page_profiles';
+import type { WebPageController } from '../src/platform/webview';
+
+/** The monitor pass made of the single probes, in the monitor's order. */
+export async function readPageStateStepwise(
+  chat: ChatWebControl,
+  controller: WebPageController,
+): Promise<ChatPageState> {
+  const login = await chat.isLogin(controller);
+  const count = await chat.getAnswerCount(controller);
+  const error = await chat.isError(controller, count - 1);
+  const waiting = await chat.isWaitingAnswer(controller);
+  const answer = await chat.getRecentlyAnswer(controller);
+  return { login, count, error, waiting, answer };
+}
+
+/** The conversation read with one script per probe; a long one keeps its newest messages. */
+export async function getChatMessagesStepwise(
+  chat: ChatWebControl,
+  controller: WebPageController,
+): Promise<ChatMessageData[]> {
+  const messages: ChatMessageData[] = [];
+  if (!(await chat.isLogin(controller))) return messages;
+  for (let i = 0; ; i++) {
+    const hasQuestion = await chat._isValidXpath(controller, chat._at(chat.xpathQuestion, 2 * i + 2));
+    if (hasQuestion) messages.push({ isMe: true, text: await chat.getQuestionText(controller, i) });
+    const hasAnswer = await chat._isValidXpath(controller, chat._at(chat.xpathAnswer, 2 * i + 3));
+    if (hasAnswer) messages.push({ isMe: false, text: await chat.getAnswerText(controller, i) });
+    if (!hasQuestion && !hasAnswer) break;
+  }
+  return messages.slice(-MAX_TRANSCRIPT_MESSAGES);
+}
+
+async function probe(
+  page: WebPageController,
+  profile: SelectorProfile,
+  role: ProfileProbe | 'turnRole' | 'turnText',
+  turn = 0,
+): Promise<unknown> {
+  return JSON.parse(await page.runScriptWithResult(profileProbeScript(profile, role, turn))) as unknown;
+}
+
+/** A selector profile's pass, one script per role. */
+export async function profilePassStepwise(
+  page: WebPageController,
+  profile: SelectorProfile,
+): Promise<ChatPageState> {
+  return {
+    login: (await probe(page, profile, 'usable')) === true,
+    count: Number(await probe(page, profile, 'answerCount')),
+    error: (await probe(page, profile, 'newestError')) === true,
+    waiting: (await probe(page, profile, 'streaming')) === true,
+    answer: String(await probe(page, profile, 'newestAnswer')),
+    speech: String(await probe(page, profile, 'newestSpeech')),
+    loggedOut: (await probe(page, profile, 'loggedOut')) === true,
+  };
+}
+
+/** A selector profile's conversation, one script per turn's role and per turn's text. */
+export async function profileConversationStepwise(
+  page: WebPageController,
+  profile: SelectorProfile,
+): Promise<ChatMessageData[]> {
+  if ((await probe(page, profile, 'usable')) !== true) return [];
+  const turns = Number(await probe(page, profile, 'turnCount'));
+  const messages: ChatMessageData[] = [];
+  for (let i = 0; i < turns; i++) {
+    const role = await probe(page, profile, 'turnRole', i);
+    messages.push({ isMe: role === 'u', text: String(await probe(page, profile, 'turnText', i)) });
+  }
+  return messages;
+}

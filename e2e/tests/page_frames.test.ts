@@ -1,0 +1,179 @@
+// Frames inside a page must not speak for it: real Chromium frames, same-origin and cross-origin,
+// against the web host and against the Android bridge wired the way the Android view wires it (its
+// message object in every frame, each message tagged with the posting frame's origin and whether it
+// is the main frame).
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+
+import { ScriptBridge } from '../../src/platform/webview/bridge';
+import { newPhonePage } from '../support/chromium.mjs';
+import { HarnessPage, startHarnessRig, type HarnessRig } from '../support/harness_page';
+
+const ASSISTANT = '/stand-in/assistant/';
+
+let rig: HarnessRig;
+
+before(async () => {
+  (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
+  rig = await startHarnessRig();
+});
+
+after(async () => {
+  await rig?.close();
+});
+
+/** The same server under another host name: another origin, as an ad's frame would be. */
+function foreign(path: string): string {
+  return rig.server.url.replace('127.0.0.1', 'localhost') + path;
+}
+
+/** Adds a child frame to a frame's document and waits for it to load; hands back the child. */
+async function addChildFrame(page: Page, parent: Frame, src: string, id: string): Promise<Frame> {
+  await parent.evaluate(
+    ([source, name]) =>
+      new Promise<void>((resolve) => {
+        const child = document.createElement('iframe');
+        child.id = name;
+        child.src = source;
+        child.addEventListener('load', () => resolve(), { once: true });
+        document.body.appendChild(child);
+      }),
+    [src, id] as const,
+  );
+  const child = page.frames().find((f) => f.parentFrame() === parent && f.url() === src);
+  assert.ok(child, `the child frame ${id} loaded`);
+  return child;
+}
+
+/** What a frame inside the page might post, every way it could reach the app: to its parent and to the top. */
+function postEverywhere(frame: Frame, message: string): Promise<void> {
+  return frame.evaluate((data) => {
+    for (const target of [window.parent, window.top]) target?.postMessage(data, '*');
+  }, message);
+}
+
+describe('the web host: frames inside the page', () => {
+  test('a forged answer or channel message from a child frame, same-origin or not, settles and shows nothing', async () => {
+    const h = await HarnessPage.open(rig);
+    try {
+      await h.show(ASSISTANT);
+      const page = h.frame();
+      const children = [
+        await addChildFrame(h.page, page, rig.server.url + ASSISTANT + '?child=1', 'same'),
+        await addChildFrame(h.page, page, foreign(ASSISTANT + '?child=2'), 'ad'),
+      ];
+      for (const child of children) {
+        for (let id = 1; id <= 5; id++) {
+          await postEverywhere(
+            child,
+            JSON.stringify({ type: 'result', id: `harness:${id}`, json: '"forged"' }),
+          );
+        }
+        await postEverywhere(child, JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged' }));
+      }
+      // A same-origin child can reach the page's own channel object; a cross-origin one cannot.
+      const reached = await children[1]?.evaluate(() => {
+        try {
+          (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+            'x',
+          );
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      assert.equal(reached, false);
+      assert.equal(await h.controller('runScriptWithResult', 'document.title'), '"Stand-in assistant"');
+      assert.deepEqual(await h.messages(), []);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('runs no script on a page whose host is not allowed, logging it once, and runs them again on an allowed one', async () => {
+    const h = await HarnessPage.open(rig);
+    try {
+      await h.show(ASSISTANT, { scriptHosts: ['nowhere.example'] });
+      assert.equal(await h.controller('runScriptWithResult', "'x'"), 'null');
+      assert.equal(await h.controller('runScriptWithResult', "window.__ran = 1; 'x'"), 'null');
+      assert.equal(
+        await h.frame().evaluate(() => (window as unknown as { __ran?: number }).__ran ?? null),
+        null,
+      );
+      assert.equal((await h.logs()).filter((line) => line.includes('not run on')).length, 1);
+      await h.show(ASSISTANT, { scriptHosts: ['127.0.0.1'] });
+      assert.equal(await h.controller('runScriptWithResult', "'x'"), '"x"');
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the Android bridge: frames inside the page', () => {
+  test('only the main frame of the page asked answers: a child frame with the right id, or a guessed one, does not', async () => {
+    const { context, page } = await newPhonePage(rig.browser);
+    try {
+      const channelTexts: string[] = [];
+      const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) });
+      // The Android view's message object, in every frame; each message carries its frame's origin.
+      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
+        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
+      );
+      await context.addInitScript(
+        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
+      );
+      await page.goto(rig.server.url + ASSISTANT);
+      const main = page.mainFrame();
+      const children = [
+        await addChildFrame(page, main, rig.server.url + ASSISTANT + '?child=1', 'same'),
+        await addChildFrame(page, main, foreign(ASSISTANT + '?child=2'), 'ad'),
+      ];
+      // The script reaches the page late, so the child frames speak first.
+      const injected: string[] = [];
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      bridge.attach({
+        inject: (js) => {
+          injected.push(js);
+          void released.then(() => page.evaluate(js));
+        },
+        currentUrl: () => page.url(),
+      });
+      const read = bridge.run('document.title');
+      const id = /id: "([^"]+)"/.exec(injected[0] ?? '')?.[1] ?? '';
+      assert.match(id, /^bridge:[0-9a-f]{32}$/);
+      for (const child of children) {
+        for (const guess of [id, 'bridge:1', 'bridge:2']) {
+          await child.evaluate(
+            (data) =>
+              (
+                window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+              ).ReactNativeWebView.postMessage(data),
+            JSON.stringify({ type: 'result', id: guess, json: '"forged"' }),
+          );
+        }
+        await child.evaluate(() =>
+          (
+            window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+          ).ReactNativeWebView.postMessage(
+            JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged' }),
+          ),
+        );
+      }
+      assert.equal(bridge.pendingCount, 1);
+      release();
+      assert.equal(await read, '"Stand-in assistant"');
+      await main.evaluate(() =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+        ).ReactNativeWebView.postMessage(
+          JSON.stringify({ type: 'channel', name: 'Toaster', text: 'from the page' }),
+        ),
+      );
+      assert.deepEqual(channelTexts, ['from the page']);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,806 @@
+/*
+ * Stand-in of the assistant page as it is served today, in its two layouts,
+ * served same-origin so the web build can script it. It is meant to be at
+ * least as strict as the real page: text reaches the page only through
+ * editing (input events), the send button exists only while there is text,
+ * and several unrelated buttons say "Stop".
+ *
+ * Layout A (default):
+ *   header#page-header                    [button login-button, signup-button when logged out]
+ *   #thread > article[data-testid="conversation-turn-N"]   N from 1
+ *     h5.sr-only "You said:" | h6.sr-only "ChatGPT said:"
+ *     div[data-message-author-role][data-message-id]
+ *       user:      div.whitespace-pre-wrap                 the question
+ *       assistant: div.thinking-remark, div.markdown.prose[.streaming-animation],
+ *                  [div.text-token-text-error]
+ *     div.turn-actions (finished answers): copy-turn-action-button,
+ *       voice-play-turn-action-button ("Stop" on the first finished answer)
+ *   form#composer
+ *     textarea[name="prompt-textarea"] (hidden, never read)
+ *     div#prompt-textarea.ProseMirror[contenteditable] > p…
+ *     button[aria-label="Stop dictation"] (hidden)
+ *     one of: send-button (text present), stop-button (streaming),
+ *             composer-speech-button (otherwise)
+ *
+ * Layout B (layout=b): #thread > ol.messages > li[data-message-role], the
+ * answer in div[data-assistant-markdown]; the prompt is
+ * textarea#mobile-composer-prompt, kept like a controlled input (see
+ * setUpControlledTextarea).
+ *
+ * Canned answers are chosen exactly as on the classic stand-in, so both pages
+ * say the same words for the same question.
+ *
+ * Query options: pace=<ms per word, 60>, think=<ms of the opening remark,
+ * 4 × pace>, exchanges=N (at most 5000), pending=1, loggedOut=1 (still takes
+ * questions), error=1, endless=1, page=<n>, layout=b.
+ *
+ * window.__standIn: ask(text), finishNow(), setError(bool),
+ * switchLayout("a" | "b"), layout().
+ */
+(function () {
+  "use strict";
+
+  var WORDS_BEFORE_FAILURE = 4;
+  var ERROR_TEXT = "Something went wrong while generating the response.";
+  var PLACEHOLDER = "Ask anything";
+  var REMARK_THINKING = "Thinking\u2026";
+  var REMARK_DONE = "Thought for a moment";
+
+  // Blocks: { tag: "p" | "pre", text } or { tag: "ol" | "ul", items: [text] }.
+  var ANSWER_PARAS = [
+    { tag: "p", text: "Here is a short answer. It has two sentences." },
+    { tag: "p", text: "A second paragraph follows. That is all for now." },
+  ];
+  var ANSWER_LIST = [
+    { tag: "ol", items: ["Open the settings.", "Choose a voice."] },
+    { tag: "p", text: "Then ask your question again." },
+  ];
+  var ANSWER_PI = [{ tag: "p", text: "Pi is 3.14 today. Wait... yes." }];
+  var ANSWER_NOPUNCT = [
+    { tag: "p", text: "Run this in a terminal:" },
+    { tag: "pre", text: "npm run build" },
+  ];
+  var ANSWER_UL = [
+    { tag: "p", text: "You will need three things." },
+    { tag: "ul", items: ["A phone.", "A quiet room.", "Some patience."] },
+    { tag: "p", text: "Good luck." },
+  ];
+  var ANSWER_CODE = [
+    { tag: "p", text: "Here is the command." },
+    { tag: "pre", text: "npm run build" },
+    { tag: "p", text: "Run it in the project folder." },
+  ];
+  // Words only, no sentence end anywhere, exactly 5000 characters.
+  var LONG_WORDS = "the answer goes on and on without any stop in sight while words keep coming ";
+  var ANSWER_LONG = [{ tag: "p", text: LONG_WORDS.repeat(70).slice(0, 5000) }];
+  var ANSWERS = [ANSWER_PARAS, ANSWER_LIST, ANSWER_PI, ANSWER_NOPUNCT, ANSWER_UL];
+  var PREFIXES = [
+    ["#list", ANSWER_LIST],
+    ["#pi", ANSWER_PI],
+    ["#nopunct", ANSWER_NOPUNCT],
+    ["#ul", ANSWER_UL],
+    ["#paras", ANSWER_PARAS],
+    ["#code", ANSWER_CODE],
+    ["#long", ANSWER_LONG],
+  ];
+  var ENDLESS_SENTENCES = [
+    "This answer keeps going.",
+    "Every word arrives in its own time.",
+    "Nothing here ever reaches an end.",
+  ];
+
+  var query = new URLSearchParams(location.search);
+  var pace = readInt("pace", 60);
+  var think = readInt("think", pace * 4);
+  var isLoggedOut = query.get("loggedOut") === "1";
+  var isEndless = query.get("endless") === "1";
+  var failNext = query.get("error") === "1";
+  var prefilled = Math.min(readInt("exchanges", 0), 5000);
+  var isPending = query.get("pending") === "1";
+  var layout = query.get("layout") === "b" ? "b" : "a";
+
+  var header = document.getElementById("page-header");
+  var scroller = document.getElementById("thread-scroller");
+  var thread = document.getElementById("thread");
+  var composerHost = document.getElementById("composer-host");
+
+  // The conversation: { id, role, text } for questions, { id, role, blocks,
+  // state: "streaming" | "done" | "failed", isReading } for answers. `el` is
+  // the turn's element, `md` an answer's markdown element, in the layout shown.
+  var turns = [];
+  var nextId = 1;
+  var sessionTag = Math.floor(Math.random() * 0x10000).toString(16);
+  // The answer being written (or the pending question's): see startAnswer.
+  var current = null;
+  var hasReadingAnswer = false;
+
+  // The composer: what the page would send, and the elements of the layout shown.
+  var composer = { text: "", prompt: null, slot: null, button: "" };
+
+  function readInt(name, fallback) {
+    var value = parseInt(query.get(name) || "", 10);
+    return isFinite(value) && value >= 0 ? value : fallback;
+  }
+
+  function fnv1a(text) {
+    var hash = 0x811c9dc5;
+    for (var i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193) >>> 0;
+    }
+    return hash >>> 0;
+  }
+
+  function chooseAnswer(question) {
+    var trimmed = question.replace(/^\s+/, "");
+    for (var i = 0; i < PREFIXES.length; i++) {
+      if (trimmed.indexOf(PREFIXES[i][0]) === 0) return PREFIXES[i][1];
+    }
+    return ANSWERS[fnv1a(question) % ANSWERS.length];
+  }
+
+  function prefilledAnswer(k) {
+    return [
+      { tag: "p", text: "Answer " + k + " begins here." },
+      { tag: "p", text: "It ends here." },
+    ];
+  }
+
+  function newId() {
+    var n = (nextId++).toString(16);
+    return "msg-" + sessionTag + "-" + "00000000".slice(n.length) + n;
+  }
+
+  function escapeHtml(text) {
+    return String(text).replace(/[&<>"\u00a0]/g, function (c) {
+      return { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "\u00a0": "&nbsp;" }[c];
+    });
+  }
+
+  function blocksHtml(blocks) {
+    return blocks
+      .map(function (block) {
+        if (block.items) {
+          var items = block.items.map(function (item) {
+            return "<li>" + escapeHtml(item) + "</li>";
+          });
+          return "<" + block.tag + ">" + items.join("") + "</" + block.tag + ">";
+        }
+        if (block.tag === "pre") return "<pre><code>" + escapeHtml(block.text) + "</code></pre>";
+        return "<p>" + escapeHtml(block.text) + "</p>";
+      })
+      .join("");
+  }
+
+  // ---- Turn markup -------------------------------------------------------
+
+  // Icons are drawn, not written, so no glyph adds to a turn's text.
+  var ICONS = {
+    copy: '<rect x="8" y="8" width="11" height="11" rx="2"/><path d="M5 15V6a1 1 0 0 1 1-1h9"/>',
+    speaker: '<path d="M4 10v4h4l5 4V6L8 10z"/><path d="M16 9a4 4 0 0 1 0 6"/>',
+    stop: '<rect x="7" y="7" width="10" height="10" rx="1.5" fill="currentColor"/>',
+    send: '<path d="M12 19V5M6 11l6-6 6 6"/>',
+    voice: '<path d="M6 10v4M10 7v10M14 9v6M18 11v2"/>',
+  };
+
+  function icon(name) {
+    return (
+      '<svg aria-hidden="true" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor"' +
+      ' stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' + ICONS[name] + "</svg>"
+    );
+  }
+
+  function actionsHtml(turn) {
+    var reading = turn.isReading;
+    return (
+      '<div class="turn-actions">' +
+      '<button type="button" class="turn-action" data-testid="copy-turn-action-button" aria-label="Copy">' +
+      icon("copy") + "</button>" +
+      '<button type="button" class="turn-action' + (reading ? " playing" : "") +
+      '" data-testid="voice-play-turn-action-button" aria-label="' + (reading ? "Stop" : "Read aloud") + '">' +
+      icon(reading ? "stop" : "speaker") + "</button>" +
+      "</div>"
+    );
+  }
+
+  function errorHtml() {
+    return '<div class="text-token-text-error error-box" role="alert">' + ERROR_TEXT + "</div>";
+  }
+
+  // `body` is the answer's markdown as HTML (empty while it streams: the words
+  // are replayed into it afterwards).
+  function answerInnerHtml(turn, body) {
+    var isStreaming = turn.state === "streaming";
+    var remark = turn.remark
+      ? '<div class="thinking-remark">' + escapeHtml(turn.remark) + "</div>"
+      : "";
+    var mdClass = isStreaming ? " streaming-animation" : "";
+    var md =
+      layout === "a"
+        ? '<div class="markdown prose answer-text' + mdClass + '">' + body + "</div>"
+        : '<div data-assistant-markdown="" class="answer-text' + mdClass + '">' + body + "</div>";
+    return remark + md + (turn.state === "failed" ? errorHtml() : "");
+  }
+
+  function turnHtml(turn, index) {
+    var isUser = turn.role === "user";
+    var heading = isUser ? '<h5 class="sr-only">You said:</h5>' : '<h6 class="sr-only">ChatGPT said:</h6>';
+    var body = isUser ? "" : turn.state === "streaming" ? "" : blocksHtml(turn.blocks);
+    var actions = !isUser && turn.state === "done" ? actionsHtml(turn) : "";
+    if (layout === "a") {
+      var content = isUser
+        ? '<div class="user-bubble"><div class="whitespace-pre-wrap">' + escapeHtml(turn.text) + "</div></div>"
+        : answerInnerHtml(turn, body);
+      return (
+        '<article class="turn ' + turn.role + '" data-testid="conversation-turn-' + (index + 1) + '">' +
+        heading +
+        '<div class="message" data-message-author-role="' + turn.role + '" data-message-id="' + turn.id + '">' +
+        content +
+        "</div>" +
+        actions +
+        "</article>"
+      );
+    }
+    var inner = isUser
+      ? '<div class="user-bubble">' + escapeHtml(turn.text) + "</div>"
+      : answerInnerHtml(turn, body);
+    return '<li class="turn ' + turn.role + '" data-message-role="' + turn.role + '">' + heading + inner + actions + "</li>";
+  }
+
+  function listElement() {
+    return layout === "a" ? thread : thread.firstElementChild;
+  }
+
+  function bindTurn(turn, el) {
+    turn.el = el;
+    turn.md = turn.role === "assistant" ? el.querySelector(".answer-text") : null;
+  }
+
+  // The whole conversation in one assignment, so thousands of turns load fast.
+  function renderThread() {
+    var html = turns.map(turnHtml).join("");
+    thread.innerHTML = layout === "a" ? html : '<ol class="messages">' + html + "</ol>";
+    var list = listElement();
+    for (var i = 0; i < turns.length; i++) bindTurn(turns[i], list.children[i]);
+    if (current && current.turn) replay(current);
+  }
+
+  function isNearBottom() {
+    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 80;
+  }
+
+  function scrollToBottom() {
+    scroller.scrollTop = scroller.scrollHeight;
+  }
+
+  function appendTurn(turn) {
+    var stick = isNearBottom();
+    turns.push(turn);
+    listElement().insertAdjacentHTML("beforeend", turnHtml(turn, turns.length - 1));
+    bindTurn(turn, listElement().lastElementChild);
+    if (stick) scrollToBottom();
+    return turn;
+  }
+
+  // ---- Streaming ---------------------------------------------------------
+
+  function toUnits(blocks) {
+    var units = [];
+    blocks.forEach(function (block, b) {
+      var parts = block.items || [block.text];
+      parts.forEach(function (part, item) {
+        part.split(/\s+/).filter(Boolean).forEach(function (word) {
+          units.push({ block: b, item: item, word: word });
+        });
+      });
+    });
+    return units;
+  }
+
+  function appendUnit(job, unit) {
+    var block = job.blocks[unit.block];
+    var holder = job.elements[unit.block];
+    if (!holder) {
+      var outer = document.createElement(block.tag);
+      job.turn.md.appendChild(outer);
+      holder = job.elements[unit.block] = { outer: outer, items: [] };
+    }
+    var target;
+    if (block.items) {
+      target = holder.items[unit.item];
+      if (!target) {
+        target = holder.items[unit.item] = document.createElement("li");
+        holder.outer.appendChild(target);
+      }
+    } else if (block.tag === "pre") {
+      target = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
+    } else {
+      target = holder.outer;
+    }
+    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
+  }
+
+  // Writes the words shown so far into a freshly rendered answer element.
+  function replay(job) {
+    job.elements = [];
+    for (var i = 0; i < job.shown; i++) appendUnit(job, job.units[i]);
+  }
+
+  function addEndlessParagraph(job) {
+    var n = job.blocks.length;
+    var sentences = [0, 1, 2].map(function (j) {
+      return ENDLESS_SENTENCES[(n + j) % ENDLESS_SENTENCES.length];
+    });
+    var block = { tag: "p", text: sentences.join(" ") };
+    job.blocks.push(block);
+    toUnits([block]).forEach(function (unit) {
+      unit.block = n;
+      job.units.push(unit);
+    });
+  }
+
+  function setRemark(turn, text) {
+    turn.remark = text;
+    var el = turn.el && turn.el.querySelector(".thinking-remark");
+    if (el) el.textContent = text;
+  }
+
+  function startAnswer(blocks, options) {
+    var turn = appendTurn({
+      id: newId(),
+      role: "assistant",
+      blocks: blocks.slice(),
+      state: "streaming",
+      remark: REMARK_THINKING,
+      isReading: false,
+    });
+    var job = {
+      turn: turn,
+      blocks: turn.blocks,
+      units: toUnits(blocks),
+      elements: [],
+      shown: 0,
+      isThinking: true,
+      isEndless: options.isEndless,
+      isFailing: options.isFailing,
+      timer: null,
+      done: options.done,
+    };
+    current = job;
+    renderComposer();
+    job.timer = setTimeout(function () {
+      if (current !== job) return;
+      job.isThinking = false;
+      setRemark(turn, REMARK_DONE);
+      tick(job);
+    }, think);
+    return job;
+  }
+
+  function schedule(job) {
+    job.timer = setTimeout(function () {
+      tick(job);
+    }, pace);
+  }
+
+  function tick(job) {
+    if (current !== job) return;
+    if (job.isFailing && job.shown >= Math.min(WORDS_BEFORE_FAILURE, job.units.length)) {
+      fail(job);
+      return;
+    }
+    if (job.shown >= job.units.length) {
+      if (!job.isEndless) {
+        finish(job);
+        return;
+      }
+      addEndlessParagraph(job);
+    }
+    var stick = isNearBottom();
+    appendUnit(job, job.units[job.shown++]);
+    if (stick) scrollToBottom();
+    schedule(job);
+  }
+
+  function settle(job, state) {
+    clearTimeout(job.timer);
+    current = null;
+    var turn = job.turn;
+    // What was written is what the answer is: a stopped answer keeps its words.
+    turn.blocks = shownBlocks(job);
+    turn.state = state;
+    if (job.isThinking) setRemark(turn, REMARK_DONE);
+    if (state === "done" && !hasReadingAnswer) {
+      // The first finished answer is being read aloud, and stays so.
+      hasReadingAnswer = true;
+      turn.isReading = true;
+    }
+    if (turn.md) turn.md.classList.remove("streaming-animation");
+    if (turn.el) {
+      var stick = isNearBottom();
+      var message = layout === "a" ? turn.el.querySelector("[data-message-author-role]") : turn.el;
+      if (state === "failed") message.insertAdjacentHTML("beforeend", errorHtml());
+      else turn.el.insertAdjacentHTML("beforeend", actionsHtml(turn));
+      if (stick) scrollToBottom();
+    }
+    renderComposer();
+    if (job.done) job.done();
+  }
+
+  function shownBlocks(job) {
+    var blocks = [];
+    for (var i = 0; i < job.shown; i++) {
+      var unit = job.units[i];
+      var source = job.blocks[unit.block];
+      var block = blocks[unit.block];
+      if (!block) block = blocks[unit.block] = source.items ? { tag: source.tag, items: [] } : { tag: source.tag, text: "" };
+      if (source.items) block.items[unit.item] = block.items[unit.item] ? block.items[unit.item] + " " + unit.word : unit.word;
+      else block.text = block.text ? block.text + " " + unit.word : unit.word;
+    }
+    return blocks.filter(Boolean);
+  }
+
+  function finish(job) {
+    settle(job, "done");
+  }
+
+  function fail(job) {
+    settle(job, "failed");
+  }
+
+  // Completes whatever is in flight: the rest of a streaming answer (an
+  // endless one simply stops), or the answer of a pending question.
+  function finishNow() {
+    var job = current;
+    if (!job) return;
+    if (job.isHeld) {
+      current = null;
+      startAnswer(job.blocks, { isEndless: false, isFailing: false, done: null });
+      finishNow();
+      return;
+    }
+    clearTimeout(job.timer);
+    if (job.isFailing) {
+      fail(job);
+      return;
+    }
+    while (job.shown < job.units.length) appendUnit(job, job.units[job.shown++]);
+    finish(job);
+  }
+
+  // The stop button: the answer ends where it is.
+  function stopAnswer() {
+    var job = current;
+    if (!job) return;
+    if (job.isHeld) {
+      finishNow();
+      return;
+    }
+    finish(job);
+  }
+
+  function isBusy() {
+    return current !== null;
+  }
+
+  function ask(question) {
+    return new Promise(function (resolve) {
+      if (typeof question !== "string" || question.trim() === "") {
+        resolve();
+        return;
+      }
+      finishNow();
+      appendTurn({ id: newId(), role: "user", text: question });
+      scrollToBottom();
+      var isFailing = failNext;
+      failNext = false;
+      startAnswer(chooseAnswer(question), { isEndless: isEndless, isFailing: isFailing, done: resolve });
+    });
+  }
+
+  // ---- Composer ----------------------------------------------------------
+
+  function makeButton(kind) {
+    var button = document.createElement("button");
+    button.type = "button";
+    if (kind === "send") {
+      button.id = "composer-submit-button";
+      button.className = "composer-button send";
+      button.setAttribute("data-testid", "send-button");
+      button.setAttribute("aria-label", "Send prompt");
+      button.innerHTML = icon("send");
+      button.addEventListener("click", function () {
+        if (button.isConnected) sendFromComposer();
+      });
+    } else if (kind === "stop") {
+      button.className = "composer-button stop";
+      button.setAttribute("data-testid", "stop-button");
+      button.setAttribute("aria-label", "Stop streaming");
+      button.innerHTML = icon("stop");
+      button.addEventListener("click", function () {
+        if (button.isConnected) stopAnswer();
+      });
+    } else {
+      button.className = "composer-button voice";
+      button.setAttribute("data-testid", "composer-speech-button");
+      button.setAttribute("aria-label", "Start voice mode");
+      button.innerHTML = icon("voice");
+    }
+    return button;
+  }
+
+  // Puts the composer in step with the model: the button for the state, and
+  // (layout B) the prompt's value.
+  function renderComposer() {
+    var kind = isBusy() ? "stop" : composer.text.trim() !== "" ? "send" : "voice";
+    if (kind !== composer.button) {
+      composer.button = kind;
+      composer.slot.replaceChildren(makeButton(kind));
+    }
+    if (layout === "b" && composer.prompt.value !== composer.text) {
+      composer.prompt.value = composer.text;
+      fitTextarea(composer.prompt);
+    }
+  }
+
+  var renderQueued = false;
+  function queueRender() {
+    if (renderQueued) return;
+    renderQueued = true;
+    setTimeout(function () {
+      renderQueued = false;
+      renderComposer();
+    }, 0);
+  }
+
+  function sendFromComposer() {
+    var question = composer.text;
+    if (question.trim() === "") return;
+    composer.text = "";
+    if (layout === "a") clearEditor(composer.prompt);
+    renderComposer();
+    void ask(question);
+  }
+
+  function onPromptKeydown(event) {
+    if (event.key === "Enter" && !event.shiftKey && !event.isComposing && event.keyCode !== 229) {
+      event.preventDefault();
+      sendFromComposer();
+    }
+  }
+
+  function slotHtml() {
+    return (
+      '<div class="composer-trailing">' +
+      '<button type="button" class="composer-button dictation" aria-label="Stop dictation" style="display:none">' +
+      icon("stop") + "</button>" +
+      '<span class="composer-slot"></span></div>'
+    );
+  }
+
+  function buildComposer() {
+    composer.button = "";
+    if (layout === "a") {
+      composerHost.innerHTML =
+        '<form id="composer" class="composer composer-a" data-type="unified-composer" autocomplete="off">' +
+        '<div class="composer-box">' +
+        '<div class="composer-editor">' +
+        '<textarea name="prompt-textarea" placeholder="' + PLACEHOLDER + '" style="display:none"></textarea>' +
+        '<div id="prompt-textarea" class="ProseMirror" contenteditable="true" translate="no" role="textbox"' +
+        ' aria-multiline="true" aria-label="Chat with the stand-in"></div>' +
+        "</div>" +
+        slotHtml() +
+        "</div></form>";
+      composer.prompt = document.getElementById("prompt-textarea");
+      setEditorText(composer.prompt, composer.text);
+      setUpEditor(composer.prompt);
+    } else {
+      composerHost.innerHTML =
+        '<form id="composer" class="composer composer-b" autocomplete="off">' +
+        '<div class="composer-box">' +
+        '<textarea id="mobile-composer-prompt" rows="1" placeholder="' + PLACEHOLDER + '"></textarea>' +
+        slotHtml() +
+        "</div></form>";
+      composer.prompt = document.getElementById("mobile-composer-prompt");
+      setUpControlledTextarea(composer.prompt);
+    }
+    composer.slot = composerHost.querySelector(".composer-slot");
+    composerHost.querySelector("form").addEventListener("submit", function (event) {
+      event.preventDefault();
+    });
+    composer.prompt.addEventListener("keydown", onPromptKeydown);
+    renderComposer();
+  }
+
+  // ---- Layout A: the rich-text editor --------------------------------------
+
+  var BLOCK_TAGS = { P: 1, DIV: 1, PRE: 1, H1: 1, H2: 1, H3: 1, LI: 1, BLOCKQUOTE: 1 };
+
+  function inlineText(node) {
+    if (node.nodeType === Node.TEXT_NODE) return node.data;
+    if (node.nodeName === "BR") return "\n";
+    var out = "";
+    for (var child = node.firstChild; child; child = child.nextSibling) out += inlineText(child);
+    return out;
+  }
+
+  // The editor's text: one line per paragraph; a paragraph's last break is
+  // the one that keeps an empty line open, not a line of its own.
+  function readEditor(editor) {
+    var lines = [];
+    var loose = null;
+    for (var node = editor.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType === Node.ELEMENT_NODE && BLOCK_TAGS[node.nodeName]) {
+        if (loose !== null) lines.push(loose);
+        loose = null;
+        lines.push(inlineText(node).replace(/\n$/, ""));
+      } else if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.ELEMENT_NODE) {
+        loose = (loose || "") + inlineText(node);
+      }
+    }
+    if (loose !== null) lines.push(loose.replace(/\n$/, ""));
+    var text = lines.join("\n");
+    return text === "" && lines.length <= 1 ? "" : text;
+  }
+
+  function editorHtml(text) {
+    if (text === "") return '<p class="placeholder" data-placeholder="' + PLACEHOLDER + '"><br></p>';
+    return text
+      .split("\n")
+      .map(function (line) {
+        return line === "" ? "<p><br></p>" : "<p>" + escapeHtml(line).replace(/&quot;/g, '"') + "</p>";
+      })
+      .join("");
+  }
+
+  function setEditorText(editor, text) {
+    editor.innerHTML = editorHtml(text);
+  }
+
+  function clearEditor(editor) {
+    setEditorText(editor, "");
+  }
+
+  function caretToEnd(editor) {
+    if (document.activeElement !== editor) return;
+    var range = document.createRange();
+    range.selectNodeContents(editor.lastChild || editor);
+    range.collapse(false);
+    var selection = window.getSelection();
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }
+
+  function setUpEditor(editor) {
+    editor.addEventListener("input", function (event) {
+      composer.text = readEditor(editor);
+      // Like the real editor, keep the document in its own form: one <p> a line.
+      if (!event.isComposing && editor.innerHTML !== editorHtml(composer.text)) {
+        setEditorText(editor, composer.text);
+        caretToEnd(editor);
+      }
+      renderComposer();
+    });
+  }
+
+  // ---- Layout B: a textarea kept like a controlled input -------------------
+
+  var nativeValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value");
+
+  // The value tracker: assignments through the element's own `value` are
+  // remembered, so an input event after one sees "no change" and the model's
+  // value comes back on the next render. Only the prototype's setter (or real
+  // typing) followed by an input event changes the model.
+  function setUpControlledTextarea(textarea) {
+    var tracked = "";
+    Object.defineProperty(textarea, "value", {
+      configurable: true,
+      get: function () {
+        return nativeValue.get.call(this);
+      },
+      set: function (value) {
+        tracked = String(value);
+        nativeValue.set.call(this, value);
+      },
+    });
+    textarea.addEventListener("input", function () {
+      var now = nativeValue.get.call(textarea);
+      if (now === tracked) {
+        queueRender();
+        return;
+      }
+      tracked = now;
+      composer.text = now;
+      fitTextarea(textarea);
+      renderComposer();
+    });
+  }
+
+  function fitTextarea(textarea) {
+    textarea.style.height = "auto";
+    textarea.style.height = Math.min(textarea.scrollHeight, 160) + "px";
+  }
+
+  // ---- Page ----------------------------------------------------------------
+
+  function buildHeader() {
+    var html = '<div class="model-name">Stand-in model <span aria-hidden="true">\u25be</span></div>';
+    if (isLoggedOut) {
+      html +=
+        '<div class="auth-buttons">' +
+        '<button type="button" class="auth login" data-testid="login-button">Log in</button>' +
+        '<button type="button" class="auth signup" data-testid="signup-button">Sign up for free</button>' +
+        "</div>";
+    }
+    header.innerHTML = html;
+  }
+
+  function prefill(count, withPending) {
+    for (var k = 1; k <= count; k++) {
+      turns.push({ id: newId(), role: "user", text: "Question " + k });
+      var answer = { id: newId(), role: "assistant", blocks: prefilledAnswer(k), state: "done", isReading: false };
+      if (k === 1) {
+        answer.isReading = true;
+        hasReadingAnswer = true;
+      }
+      turns.push(answer);
+    }
+    if (withPending) {
+      turns.push({ id: newId(), role: "user", text: "Question " + (count + 1) });
+      current = { isHeld: true, blocks: prefilledAnswer(count + 1), done: null };
+    }
+  }
+
+  function applyLayout() {
+    document.body.setAttribute("data-layout", layout);
+    document.getElementById("layout-name").textContent = "layout " + layout.toUpperCase();
+    renderThread();
+    buildComposer();
+    scrollToBottom();
+  }
+
+  function switchLayout(next) {
+    if (next !== "a" && next !== "b") return;
+    if (next === layout) return;
+    layout = next;
+    applyLayout();
+  }
+
+  function setUpBar() {
+    document.getElementById("toast-button").addEventListener("click", function () {
+      if (window.Toaster && typeof window.Toaster.postMessage === "function") {
+        window.Toaster.postMessage("Hello from the page");
+      }
+    });
+    var nextQuery = new URLSearchParams(location.search);
+    nextQuery.set("page", "2");
+    document.getElementById("next-page-link").href = "./?" + nextQuery.toString();
+    var page = query.get("page");
+    if (page) document.getElementById("page-note").textContent = "page " + page;
+  }
+
+  thread.addEventListener("click", function (event) {
+    var button = event.target.closest && event.target.closest('[data-testid="copy-turn-action-button"]');
+    if (!button) return;
+    var turn = button.closest(".turn");
+    var md = turn && turn.querySelector(".answer-text");
+    if (md && navigator.clipboard) navigator.clipboard.writeText(md.innerText).catch(function () {});
+  });
+
+  setUpBar();
+  buildHeader();
+  if (prefilled > 0 || isPending) prefill(prefilled, isPending);
+  applyLayout();
+
+  window.__standIn = {
+    ask: ask,
+    finishNow: finishNow,
+    setError: function (isError) {
+      failNext = !!isError;
+    },
+    switchLayout: switchLayout,
+    layout: function () {
+      return layout;
+    },
+  };
+})();

@@ -1,0 +1,223 @@
+// Hands-free conversation: once an answer has been spoken to its end, the speech input popup opens
+// again by itself and listens, so a conversation needs no tap. The screen and the popup report what
+// happens; this decides when the next round begins, when the microphone may listen, and when the
+// rounds pause until the user taps the microphone.
+import { elogd } from '../../platform/logger';
+import { AppSettings } from '../utils/app_settings';
+import { ChatManager } from '../utils/chat_manager';
+import type { ChatAnswerEvent, ChatAnswerListener } from '../utils/chat_answer_events';
+import { Observable } from '../../shared/observable';
+import { TtsManager, TtsState } from '../utils/tts_manager';
+
+/** The microphone opens no sooner after the last utterance ended, so the app does not hear itself. */
+export const LISTEN_AFTER_SPEECH_MS = 300;
+/** Rounds in a row with nothing heard before the rounds pause. */
+export const EMPTY_ROUNDS_BEFORE_PAUSE = 2;
+
+export type HandsFreePause =
+  'emptyRounds' | 'speaker' | 'micStop' | 'command' | 'left' | 'transcript' | 'settings' | 'background';
+
+export interface HandsFreeTimers {
+  set(task: () => void, delayMs: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export interface HandsFreeDeps {
+  readonly settings: Observable & { readonly isHandsFree: boolean };
+  readonly answers: { subscribe(listener: ChatAnswerListener): () => void };
+  readonly speech: { readonly ttsState: TtsState; subscribe(listener: () => void): () => void };
+  readonly clock?: () => number;
+  readonly timers?: HandsFreeTimers;
+}
+
+const realTimers: HandsFreeTimers = {
+  set: (task, delayMs) => setTimeout(task, delayMs),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Where the current round stands. */
+type Phase =
+  /** Nothing automatic is due. */
+  | 'idle'
+  /** A question went out; its answer has not begun on the page yet. */
+  | 'asked'
+  /** The answer is being written or spoken; its end opens the next round. */
+  | 'answering';
+
+export class HandsFreeRounds extends Observable {
+  private static _instance: HandsFreeRounds | null = null;
+
+  static instance(): HandsFreeRounds {
+    HandsFreeRounds._instance ??= new HandsFreeRounds({
+      settings: AppSettings.instance(),
+      answers: ChatManager.instance().answerEvents,
+      speech: TtsManager.instance(),
+    });
+    return HandsFreeRounds._instance;
+  }
+
+  private _isPaused = false;
+  private _pauseReason: HandsFreePause | null = null;
+  private phase: Phase = 'idle';
+  private emptyRounds = 0;
+  private lastSpeechEndAt = Number.NEGATIVE_INFINITY;
+  private wasPlaying = false;
+  private openPopup: (() => void) | null = null;
+  private readonly quietWaiters = new Set<() => void>();
+  private readonly clock: () => number;
+  private readonly timers: HandsFreeTimers;
+  private wasOn: boolean;
+
+  constructor(private readonly deps: HandsFreeDeps) {
+    super();
+    this.clock = deps.clock ?? (() => Date.now());
+    this.timers = deps.timers ?? realTimers;
+    this.wasOn = deps.settings.isHandsFree;
+    this.wasPlaying = deps.speech.ttsState === TtsState.playing;
+    deps.speech.subscribe(this.onSpeechChanged);
+    deps.answers.subscribe(this.onAnswerEvent);
+    deps.settings.subscribe(this.onSettingsChanged);
+  }
+
+  /** The setting is on (the rounds may be paused). */
+  get isOn(): boolean {
+    return this.deps.settings.isHandsFree;
+  }
+
+  /** Rounds run: on and not paused. */
+  get isActive(): boolean {
+    return this.isOn && !this._isPaused;
+  }
+
+  /** On, but paused until the user taps the microphone. */
+  get isPaused(): boolean {
+    return this.isOn && this._isPaused;
+  }
+
+  get pauseReason(): HandsFreePause | null {
+    return this.isPaused ? this._pauseReason : null;
+  }
+
+  /** The screen's way to open the popup (through its point gate, as a tap does). */
+  attachScreen(openPopup: () => void): () => void {
+    this.openPopup = openPopup;
+    return () => {
+      if (this.openPopup === openPopup) this.openPopup = null;
+    };
+  }
+
+  /**
+   * Runs `listen` once speech output is quiet: nothing playing, and at least 300 ms since the last
+   * utterance ended. Returns a cancel for a popup that closes first.
+   */
+  whenQuiet(listen: () => void): () => void {
+    let handle: unknown = null;
+    let isDone = false;
+    const finish = () => {
+      isDone = true;
+      if (handle !== null) this.timers.clear(handle);
+      handle = null;
+      this.quietWaiters.delete(check);
+    };
+    const check = () => {
+      if (isDone) return;
+      if (handle !== null) this.timers.clear(handle);
+      handle = null;
+      if (this.deps.speech.ttsState === TtsState.playing) return;
+      const wait = this.lastSpeechEndAt + LISTEN_AFTER_SPEECH_MS - this.clock();
+      if (wait > 0) {
+        handle = this.timers.set(check, wait);
+        return;
+      }
+      finish();
+      listen();
+    };
+    this.quietWaiters.add(check);
+    check();
+    return finish;
+  }
+
+  /** A question went out from the popup. */
+  onQuestionSent(): void {
+    this.emptyRounds = 0;
+    this.phase = this.isActive ? 'asked' : 'idle';
+  }
+
+  /** "Repeat": the answer is spoken again, and its end opens the next round as usual. */
+  onRepeat(): void {
+    this.emptyRounds = 0;
+    this.phase = this.isActive ? 'answering' : 'idle';
+  }
+
+  /** A round ended with nothing heard: true when the popup is to listen once more. */
+  onEmptyRound(): boolean {
+    if (!this.isActive) return false;
+    this.emptyRounds++;
+    elogd(`[HandsFreeRounds::onEmptyRound] (${this.emptyRounds} in a row)`);
+    if (this.emptyRounds >= EMPTY_ROUNDS_BEFORE_PAUSE) {
+      this.pause('emptyRounds');
+      return false;
+    }
+    return true;
+  }
+
+  /** A tap on a microphone goes on after a pause. */
+  onMicTap(): void {
+    this.emptyRounds = 0;
+    if (!this._isPaused) return;
+    elogd('[HandsFreeRounds::onMicTap] (rounds go on)');
+    this._isPaused = false;
+    this._pauseReason = null;
+    this.notify();
+  }
+
+  /** No automatic round until the user taps the microphone again. */
+  pause(reason: HandsFreePause): void {
+    this.phase = 'idle';
+    this.emptyRounds = 0;
+    if (!this.isOn || this._isPaused) return;
+    elogd(`[HandsFreeRounds::pause] (${reason})`);
+    this._isPaused = true;
+    this._pauseReason = reason;
+    this.notify();
+  }
+
+  private readonly onAnswerEvent = (event: ChatAnswerEvent): void => {
+    switch (event.kind) {
+      case 'started':
+        if (this.phase === 'asked') this.phase = 'answering';
+        return;
+      case 'spokenToEnd':
+      case 'error':
+        if (this.phase !== 'answering' || !this.isActive) return;
+        this.phase = 'idle';
+        elogd(`[HandsFreeRounds::onAnswerEvent] (${event.kind}: next round)`);
+        // Not from inside the monitor's own call: opening the popup pauses the monitor.
+        this.timers.set(() => {
+          if (this.isActive) this.openPopup?.();
+        }, 0);
+        return;
+      case 'translationFailed':
+        return;
+    }
+  };
+
+  private readonly onSpeechChanged = (): void => {
+    const isPlaying = this.deps.speech.ttsState === TtsState.playing;
+    if (this.wasPlaying && !isPlaying) this.lastSpeechEndAt = this.clock();
+    this.wasPlaying = isPlaying;
+    for (const check of [...this.quietWaiters]) check();
+  };
+
+  private readonly onSettingsChanged = (): void => {
+    const isOn = this.isOn;
+    if (isOn === this.wasOn) return;
+    this.wasOn = isOn;
+    // Switched either way: a fresh start, no pause carried over.
+    this._isPaused = false;
+    this._pauseReason = null;
+    this.phase = 'idle';
+    this.emptyRounds = 0;
+    this.notify();
+  };
+}

@@ -1,0 +1,112 @@
+import { flushPromises } from '../../platform/testing/deferred';
+import { FakeWebPageController } from '../../platform/testing/fake_web_page';
+import { Observable } from '../../shared/observable';
+import type { WebPageController } from '../../platform/webview';
+import {
+  PageRecognition,
+  RECOGNITION_RETRY_MS,
+  UNRECOGNISED_NOTICE_MS,
+  type PageRecognitionDriver,
+  type RecognitionClock,
+} from './page_recognition';
+
+/** A page whose layout the test decides; `lose()` is the monitor dropping it after missed passes. */
+class FakeDriver extends Observable implements PageRecognitionDriver {
+  match: string | null = null;
+  looks = 0;
+  private found: string | null = null;
+  async pageLoaded(): Promise<string | null> {
+    return this.look();
+  }
+  async selectProfile(): Promise<string | null> {
+    return this.look();
+  }
+  profileName(_controller: WebPageController): string | null {
+    return this.found;
+  }
+  lose(): void {
+    this.found = null;
+    this.notify();
+  }
+  private look(): string | null {
+    this.looks++;
+    this.found = this.match;
+    return this.match;
+  }
+}
+
+class ManualClock implements RecognitionClock {
+  time = 0;
+  private timers: { at: number; task: () => void }[] = [];
+  setTimeout(task: () => void, ms: number): unknown {
+    const timer = { at: this.time + ms, task };
+    this.timers.push(timer);
+    return timer;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((t) => t !== handle);
+  }
+  now(): number {
+    return this.time;
+  }
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    for (;;) {
+      const next = this.timers.sort((a, b) => a.at - b.at)[0];
+      if (!next || next.at > end) break;
+      this.timers.shift();
+      this.time = next.at;
+      next.task();
+      await flushPromises();
+    }
+    this.time = end;
+  }
+}
+
+function rig() {
+  const driver = new FakeDriver();
+  const clock = new ManualClock();
+  const recognition = new PageRecognition(driver, clock);
+  return { driver, clock, recognition, page: new FakeWebPageController() };
+}
+
+describe('PageRecognition', () => {
+  it('says nothing while a layout matches', async () => {
+    const r = rig();
+    r.driver.match = 'current';
+    r.recognition.pageLoaded(r.page);
+    await r.clock.advance(UNRECOGNISED_NOTICE_MS * 2);
+    expect(r.recognition.isUnrecognised).toBe(false);
+    expect(r.driver.looks).toBe(1);
+  });
+
+  it('shows the notice once nothing has matched for 10 s, and drops it when a layout matches', async () => {
+    const r = rig();
+    r.recognition.pageLoaded(r.page);
+    await r.clock.advance(UNRECOGNISED_NOTICE_MS - RECOGNITION_RETRY_MS);
+    expect(r.recognition.isUnrecognised).toBe(false);
+    await r.clock.advance(RECOGNITION_RETRY_MS);
+    expect(r.recognition.isUnrecognised).toBe(true);
+    r.driver.match = 'other';
+    await r.clock.advance(RECOGNITION_RETRY_MS);
+    expect(r.recognition.isUnrecognised).toBe(false);
+  });
+
+  it('looks again when the monitor loses the layout; a reload still unknown keeps the notice; dispose stops looking', async () => {
+    const r = rig();
+    r.driver.match = 'current';
+    r.recognition.pageLoaded(r.page);
+    await flushPromises();
+    r.driver.match = null;
+    r.driver.lose();
+    await r.clock.advance(UNRECOGNISED_NOTICE_MS);
+    expect(r.recognition.isUnrecognised).toBe(true);
+    r.recognition.pageLoaded(r.page);
+    await flushPromises();
+    expect(r.recognition.isUnrecognised).toBe(true);
+    r.recognition.dispose();
+    const looks = r.driver.looks;
+    await r.clock.advance(UNRECOGNISED_NOTICE_MS);
+    expect(r.driver.looks).toBe(looks);
+  });
+});

@@ -1,0 +1,27 @@
+// The command words of the recognition language's catalogue (where the app has one) and of English.
+import { CATALOGUE_LOADERS } from '../../ui/catalogues';
+import { FALLBACK_LOCALE, matchSupportedLocale } from '../../ui/i18n';
+import { parseCommandWords, type VoiceCommandWords } from '../utils/voice_commands';
+
+interface CommandSection {
+  readonly command?: { readonly stop?: unknown; readonly repeat?: unknown };
+}
+
+const cache = new Map<string, VoiceCommandWords>();
+
+function wordsOf(code: string): VoiceCommandWords {
+  const cached = cache.get(code);
+  if (cached) return cached;
+  const section = (CATALOGUE_LOADERS[code]?.() as CommandSection | undefined)?.command;
+  const list = (value: unknown) => parseCommandWords(typeof value === 'string' ? value : '');
+  const words = { stop: list(section?.stop), repeat: list(section?.repeat) };
+  cache.set(code, words);
+  return words;
+}
+
+/** For a recognition locale id such as "de-DE": German's words, then English's. */
+export function commandWordsFor(localeId: string): VoiceCommandWords[] {
+  const code = matchSupportedLocale(localeId);
+  const codes = code !== null && code !== FALLBACK_LOCALE ? [code, FALLBACK_LOCALE] : [FALLBACK_LOCALE];
+  return codes.map(wordsOf);
+}

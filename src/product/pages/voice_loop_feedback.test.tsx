@@ -1,0 +1,170 @@
+// The voice loop's failures as the user meets them on the voice chat screen and in its popup, the
+// point balance, and the reading controls.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../ui/testing/render_app';
+import { press, settle } from '../../ui/testing/settle';
+import {
+  buildVoiceChatFixture,
+  type VoiceChatFixture,
+  type VoiceChatFixtureOptions,
+} from './testing/voice_chat_fixture';
+import { VoiceChatPage } from './voice_chat_page';
+
+async function renderPage(options: VoiceChatFixtureOptions = {}): Promise<VoiceChatFixture> {
+  const fx = await buildVoiceChatFixture({ secure: { _appPoint: '100' }, ...options });
+  await renderApp(<VoiceChatPage url="https://assistant.test/" deps={fx.deps} popupDeps={fx.popupDeps} />);
+  await settle();
+  return fx;
+}
+
+function autoSpeechOn(fx: VoiceChatFixture): void {
+  act(() => {
+    fx.chat.isMonitoring = true;
+  });
+}
+
+function noticeText(): string {
+  return screen.getByTestId('stt-notice-text').props.children as string;
+}
+
+describe('failures in the speech popup', () => {
+  it('a refused microphone shows on the popup line with the way to the settings, and is spoken when automatic speech is on', async () => {
+    const fx = await renderPage();
+    autoSpeechOn(fx);
+    await press('mic-button');
+    act(() => fx.recognizer.emitError({ code: 'not-allowed', message: 'denied' }));
+    await settle();
+    expect(noticeText()).toBe('message.mic_permission_refused');
+    // The popup covers toasts: the line says it instead.
+    expect(fx.toast.shown).not.toContain('message.mic_permission_refused');
+    expect(fx.announcer.announced).toEqual(['message.mic_permission_refused']);
+    expect(fx.noticeSpeech.spoken).toEqual(['message.mic_permission_refused']);
+    await press('stt-notice-settings');
+    expect(fx.links.settingsOpened).toBe(1);
+  });
+
+  it('silence to the end of listening says nothing was heard; listening again clears it', async () => {
+    const fx = await renderPage();
+    await press('mic-button');
+    act(() => fx.recognizer.emitStatus('listening'));
+    act(() => fx.recognizer.emitStatus('notListening'));
+    expect(noticeText()).toBe('message.nothing_heard');
+    expect(screen.queryByTestId('stt-notice-settings')).toBeNull();
+    // Automatic speech is off: shown and announced, not spoken.
+    expect(fx.noticeSpeech.spoken).toEqual([]);
+    await press('stt-mic');
+    expect(screen.queryByTestId('stt-notice')).toBeNull();
+    expect(fx.recognizer.listens).toHaveLength(2);
+  });
+
+  it('an unusable recogniser is told when the popup opens', async () => {
+    await renderPage({ isSpeechAvailable: false });
+    await press('mic-button');
+    expect(noticeText()).toBe('message.stt_unavailable');
+  });
+
+  it('closing the popup takes its line away, and what the recogniser says afterwards is not told', async () => {
+    const fx = await renderPage();
+    await press('mic-button');
+    act(() => fx.recognizer.emitStatus('notListening'));
+    await press('stt-close');
+    expect(fx.feedback.notice).toBeNull();
+    act(() => fx.recognizer.emitError({ code: 'no-speech', message: '' }));
+    expect(fx.toast.shown).toEqual([]);
+  });
+});
+
+describe('a question that goes nowhere', () => {
+  it.each<[string, 'unusable' | 'notSent', boolean, string[], string]>([
+    [
+      'a page that takes no question, automatic speech off: told, points back',
+      'unusable',
+      false,
+      ['send Are you there?'],
+      'message.page_unusable',
+    ],
+    [
+      'a page that takes no question, automatic speech on: told and spoken, points back, speech resumes',
+      'unusable',
+      true,
+      ['stop', 'send Are you there?', 'resume', 'start'],
+      'message.page_unusable',
+    ],
+    [
+      'a send the page never took: told, points back',
+      'notSent',
+      false,
+      ['send Are you there?'],
+      'message.send_failed',
+    ],
+  ])('%s', async (_name, outcome, isOn, calls, told) => {
+    const fx = await renderPage();
+    if (isOn) autoSpeechOn(fx);
+    fx.chat.sendOutcome = outcome;
+    await press('mic-button');
+    fireEvent.changeText(screen.getByTestId('stt-text'), 'Are you there?');
+    await press('stt-send');
+    expect(fx.chat.calls).toEqual(calls);
+    expect(fx.toast.shown.at(-1)).toBe(told);
+    // A toast is read out by the platform; the service does not say it a second time.
+    expect(fx.announcer.announced).toEqual([]);
+    expect(fx.noticeSpeech.spoken).toEqual(isOn ? [told] : []);
+    // The popup's 20 stay paid (and the resume's, when it ran); the question's 20 came back.
+    expect(fx.admin.appPoint).toBe(isOn ? 60 : 80);
+  });
+
+  it('a question the page took costs its 20', async () => {
+    const fx = await renderPage();
+    await press('mic-button');
+    fireEvent.changeText(screen.getByTestId('stt-text'), 'Hello');
+    await press('stt-send');
+    expect(fx.chat.calls).toEqual(['send Hello']);
+    expect(fx.admin.appPoint).toBe(60);
+  });
+});
+
+describe('the answer', () => {
+  it('an answer that ends in an error is told and spoken', async () => {
+    const fx = await renderPage();
+    await press('speaker-button');
+    act(() => fx.chat.answerEvents.emit({ kind: 'error' }));
+    await settle();
+    expect(fx.toast.shown.at(-1)).toBe('message.answer_error');
+    expect(fx.noticeSpeech.spoken).toEqual(['message.answer_error']);
+  });
+});
+
+describe('points in sight', () => {
+  it('the balance is shown with its name and follows every change', async () => {
+    const fx = await renderPage();
+    const balance = () => screen.getByTestId('point-balance');
+    expect(balance().props.accessibilityLabel).toBe('App points: 100');
+    await press('mic-button');
+    expect(balance().props.accessibilityLabel).toBe('App points: 80');
+    await act(() => fx.admin.adjustAppPoint(100));
+    expect(balance().props.accessibilityLabel).toBe('App points: 180');
+  });
+});
+
+describe('reading an answer', () => {
+  it('the speaker shows the reading as busy; stop-reading stops it and automatic speech stays on', async () => {
+    const fx = await renderPage();
+    await press('speaker-button');
+    const speaker = () => screen.getByTestId('speaker-button').props.accessibilityState;
+    expect(speaker()).toMatchObject({ selected: true, busy: false });
+    expect(screen.queryByTestId('stop-reading')).toBeNull();
+    act(() => {
+      fx.chat.isSpeaking = true;
+    });
+    expect(speaker()).toMatchObject({ selected: true, busy: true });
+    expect(screen.getByTestId('stop-reading').props.accessibilityLabel).toBe('Stop reading');
+    await press('stop-reading');
+    expect(fx.chat.calls).toEqual(['arm', 'start', 'stopReading']);
+    expect(fx.chat.isMonitoring).toBe(true);
+    // The reading controls stay a moment, so a pause between two chunks does not blink them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(screen.queryByTestId('stop-reading')).toBeNull();
+    expect(speaker()).toMatchObject({ selected: true, busy: false });
+  });
+});

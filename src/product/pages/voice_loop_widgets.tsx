@@ -1,0 +1,173 @@
+// Small pieces the voice loop shows around its screens: the speech popup's failure line, the point
+// balance, and the control that stops the answer being read.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { eloge, errorText } from '../../platform/logger';
+import { tr } from '../../ui/i18n';
+import { colors } from '../../ui/theme';
+import { useObserved } from '../../ui/use_observed';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import type { Observable } from '../../shared/observable';
+import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+
+export type NoticeLineFeedback = Observable &
+  Pick<VoiceLoopFeedback, 'notice' | 'clearNotice' | 'openPermissionSettings'>;
+
+/** The popup's own line for a failure, with the way to the permission settings where it helps. */
+export function VoiceLoopNoticeLine({
+  feedback,
+  text,
+}: {
+  feedback: NoticeLineFeedback;
+  text: (key: string) => string;
+}) {
+  useObserved(feedback);
+  const notice = feedback.notice;
+  if (notice === null) return null;
+  return (
+    <View style={styles.noticeLine} testID="stt-notice">
+      <MaterialIcons name="error-outline" size={20} color={colors.amberAccent} />
+      {/* Announced by the feedback service; a live region as well would read it twice. */}
+      <Text style={styles.noticeText} testID="stt-notice-text">
+        {notice.text}
+      </Text>
+      {notice.isSettingsOffered ? (
+        <Pressable
+          testID="stt-notice-settings"
+          accessibilityRole="button"
+          onPress={() => feedback.openPermissionSettings()}
+          style={({ pressed }) => [styles.noticeAction, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.noticeActionText}>{text('stt.open_settings')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The app point balance; its accessible name says what the number is. */
+export function PointBalance({ balance, label }: { balance: number; label: string }) {
+  return (
+    <View
+      style={styles.balance}
+      testID="point-balance"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label}: ${balance}`}
+    >
+      <MaterialIcons name="stars" size={18} color={colors.amberAccent} />
+      <Text style={styles.balanceText} numberOfLines={1}>
+        {balance}
+      </Text>
+    </View>
+  );
+}
+
+export type PointSource = Observable & Pick<AppAdminConfig, 'appPoint'>;
+
+function appPoints(given: PointSource | undefined): PointSource | null {
+  try {
+    return given ?? AppAdminConfig.instance();
+  } catch (error) {
+    eloge(`[DrawerPointBalance::admin] (unreadable: ${errorText(error)})`);
+    return null;
+  }
+}
+
+/** The balance line of the drawer's header. */
+export function DrawerPointBalance({ points: given }: { points?: PointSource }) {
+  const [points] = useState(() => appPoints(given));
+  useObserved(points);
+  if (points === null) return null;
+  const text = `${tr('common.app_point')}: ${points.appPoint}`;
+  return (
+    <View style={styles.drawerBalance} testID="drawer-point-balance" accessible accessibilityLabel={text}>
+      <MaterialIcons name="stars" size={18} color={colors.amberAccent} />
+      <Text style={styles.drawerBalanceText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Stops the answer being read; automatic speech stays on. */
+export function StopReadingButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="stop-reading"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.stop, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name="stop" size={22} color={colors.black} />
+    </Pressable>
+  );
+}
+
+/**
+ * True while `value` is, and for `holdMs` after it goes false: the monitor lets go of one chunk a
+ * moment before it takes the next, which should not blink the reading controls.
+ */
+export function useHeldTrue(value: boolean, holdMs: number): boolean {
+  const [previous, setPrevious] = useState(value);
+  // Each fall to false starts a hold; a hold ends when the timer releases that same fall.
+  const [fall, setFall] = useState(0);
+  const [released, setReleased] = useState(0);
+  if (previous !== value) {
+    setPrevious(value);
+    if (!value) setFall(fall + 1);
+  }
+  useEffect(() => {
+    if (fall === released) return undefined;
+    const timer = setTimeout(() => setReleased(fall), holdMs);
+    return () => clearTimeout(timer);
+  }, [fall, released, holdMs]);
+  return value || fall !== released;
+}
+
+const styles = StyleSheet.create({
+  noticeLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginBottom: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.amberAccent,
+  },
+  noticeText: { flex: 1, color: colors.text, fontSize: 14 },
+  noticeAction: {
+    minHeight: 40,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: colors.primaryLight,
+  },
+  noticeActionText: { color: colors.black, fontSize: 14, fontWeight: '600' },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.surface,
+  },
+  balanceText: { color: colors.text, fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  drawerBalance: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  drawerBalanceText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  stop: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.amberAccent,
+  },
+  pressed: { opacity: 0.7 },
+});

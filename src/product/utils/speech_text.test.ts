@@ -1,0 +1,116 @@
+import { ChatSpeechInfo } from './chat_speech_info';
+import { CODE_END, CODE_START, hostOf, speechTextOf, withoutMarks } from './speech_text';
+
+const PHRASE = 'Code block.';
+const OFF = { isReadCode: false, codeBlockPhrase: PHRASE };
+const ON = { isReadCode: true, codeBlockPhrase: PHRASE };
+const code = (text: string) => `${CODE_START}${text}${CODE_END}\n\n`;
+
+/** What would be said of a finished answer: its sentences, then its end. */
+function spoken(answer: string, options = OFF): string {
+  const info = new ChatSpeechInfo();
+  info.setAnswerText(speechTextOf(answer, options));
+  let text = info.getSpeechText();
+  info.getFinalText();
+  text += info.getFinalText();
+  return text;
+}
+
+describe('speechTextOf', () => {
+  it.each<[string, string, typeof OFF, string]>([
+    [
+      'a code block becomes its phrase',
+      `Here:\n\n${code('npm run build')}Run it.`,
+      OFF,
+      'Here:\n\nCode block.\n\nRun it.',
+    ],
+    ['two code blocks, two phrases', `${code('a')}${code('b')}`, OFF, 'Code block.\n\nCode block.\n\n'],
+    ['a code block still being written', `Try:\n\n${CODE_START}npm ru`, OFF, 'Try:\n\nCode block.'],
+    ['read aloud, the code stays marked', `Here:\n\n${code('x.y')}`, ON, `Here:\n\n${code('x.y')}`],
+    ['plain text without marks is left as it is', 'Plain text. No code.', OFF, 'Plain text. No code.'],
+    ['a stray end mark is dropped', `A${CODE_END}B`, OFF, 'AB'],
+    ['emoji are left out', 'Great 👍 job 🎉!', OFF, 'Great  job !'],
+    [
+      'joined and toned emoji go whole, a dangling joiner too',
+      'Team 👩🏽‍💻‍ and 👨‍👩‍👧 here',
+      OFF,
+      'Team  and  here',
+    ],
+    ['flags and symbols go, a keycap keeps its digit', 'Go 🇫🇷 1️⃣ ✅ ©', OFF, 'Go  1  '],
+    ['the bullet of a list stays', '• A phone.\n\n', OFF, '• A phone.\n\n'],
+    ['letters of every script stay', 'Привет, 你好, مرحبا, नमस्ते', OFF, 'Привет, 你好, مرحبا, नमस्ते'],
+    [
+      'a web address becomes its host',
+      'See https://www.example.com/a/b?c=1 now',
+      OFF,
+      `See ${CODE_START}example.com${CODE_END} now`,
+    ],
+    [
+      'punctuation after an address stays after the host',
+      'Visit http://docs.example.org.',
+      OFF,
+      `Visit ${CODE_START}docs.example.org${CODE_END}.`,
+    ],
+    [
+      'an address without a scheme',
+      'Open www.example.net/x',
+      OFF,
+      `Open ${CODE_START}example.net${CODE_END}`,
+    ],
+    ['an address cut off at its scheme says nothing yet', 'Visit https:', OFF, 'Visit '],
+    [
+      'an address inside code read aloud is left as it is',
+      code('curl https://a.example/x'),
+      ON,
+      code('curl https://a.example/x'),
+    ],
+  ])('%s', (_n, answer, options, expected) => {
+    expect(speechTextOf(answer, options)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['https://user@host.example:8080/path', 'host.example'],
+    ['http://EXAMPLE.com', 'EXAMPLE.com'],
+    ['https://', ''],
+    ['https://www.example.com#top', 'example.com'],
+  ])('hostOf(%j) is %j', (address, host) => {
+    expect(hostOf(address)).toBe(host);
+  });
+});
+
+describe('what is said of an answer', () => {
+  it.each<[string, string, typeof OFF, string]>([
+    [
+      'code replaced by its phrase',
+      `Here is the command.\n\n${code('npm run build')}Run it in the project folder.`,
+      OFF,
+      'Here is the command. \n\nCode block. \n\nRun it in the project folder. ',
+    ],
+    [
+      'code read aloud, whole',
+      `Here is the command.\n\n${code('npm run build. then x.y')}Run it in the project folder.`,
+      ON,
+      'Here is the command. \n\nnpm run build. then x.y\n\nRun it in the project folder. ',
+    ],
+    [
+      'a host name is not cut at its points',
+      'Go to https://docs.example.com/x. Then wait.',
+      OFF,
+      'Go to docs.example.com.  Then wait. ',
+    ],
+    ['numbers and an ellipsis', 'Pi is 3.14 today. Wait... yes.', OFF, 'Pi is 3.14 today.  Wait.  yes. '],
+    [
+      'an ordered list keeps its numbers',
+      '1. Open the settings.\n\n2. Choose a voice.\n\nThen ask your question again.',
+      OFF,
+      '1. Open the settings. \n\n2. Choose a voice. \n\nThen ask your question again. ',
+    ],
+  ])('%s', (_n, answer, options, expected) => {
+    expect(spoken(answer, options)).toBe(expected);
+  });
+
+  it('the marks are never said', () => {
+    expect(withoutMarks(spoken(`A ${code('b.c')}`, ON))).toBe(spoken(`A ${code('b.c')}`, ON));
+    expect(spoken(`A ${code('b.c')}`, ON)).not.toMatch(/[\uE000\uE001]/);
+  });
+});

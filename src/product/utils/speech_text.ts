@@ -1,0 +1,100 @@
+// What of an answer is said aloud. The page's text is turned into the text that is cut into
+// sentences: code blocks become a short phrase (or are read as they are), pictographs are left out
+// and a web address is said as its host name. Stretches that must be said whole (code read aloud,
+// a host name) stay between the code marks, so the sentence cutting never ends a sentence inside
+// them; the marks themselves are never spoken.
+
+/** Opens a stretch said whole: the page's speech text puts it before each code block's text. */
+export const CODE_START = '\uE000';
+/** Closes such a stretch. */
+export const CODE_END = '\uE001';
+
+export interface SpeechTextOptions {
+  /** Code is read as it stands instead of being replaced by `codeBlockPhrase`. */
+  readonly isReadCode: boolean;
+  /** Said in place of each code block ("Code block."). */
+  readonly codeBlockPhrase: string;
+}
+
+/** The text to cut into sentences for an answer (its speech form, or its plain text). */
+export function speechTextOf(answer: string, options: SpeechTextOptions): string {
+  return withoutPictographs(replaceCodeBlocks(answer, options))
+    .split(CODE_START)
+    .map((part, index) => {
+      if (index === 0) return hostsOnly(part);
+      // Inside a stretch up to its end mark, untouched; after it, ordinary text again.
+      const end = part.indexOf(CODE_END);
+      if (end < 0) return part;
+      return part.slice(0, end + 1) + hostsOnly(part.slice(end + 1));
+    })
+    .join(CODE_START);
+}
+
+/**
+ * Each code block (from its start mark to its end mark, or to the end of a text still being
+ * written) becomes the phrase, or stays marked when code is read aloud. An end mark without a start
+ * is dropped.
+ */
+export function replaceCodeBlocks(text: string, options: SpeechTextOptions): string {
+  let out = '';
+  let at = 0;
+  while (at < text.length) {
+    const start = text.indexOf(CODE_START, at);
+    if (start < 0) {
+      out += text.slice(at).replaceAll(CODE_END, '');
+      break;
+    }
+    out += text.slice(at, start).replaceAll(CODE_END, '');
+    const endMark = text.indexOf(CODE_END, start + 1);
+    const end = endMark < 0 ? text.length : endMark + 1;
+    out += options.isReadCode ? text.slice(start, end) : options.codeBlockPhrase;
+    at = end;
+  }
+  return out;
+}
+
+// Emoji and other pictographs, by code point block (engines read their names aloud, or stumble).
+const PICTOGRAPH =
+  '[\\u{1F000}-\\u{1FAFF}\\u{2600}-\\u{27BF}\\u{2B05}-\\u{2B07}\\u{2B1B}\\u{2B1C}\\u{2B50}\\u{2B55}' +
+  '\\u{231A}\\u{231B}\\u{2328}\\u{23CF}\\u{23E9}-\\u{23F3}\\u{23F8}-\\u{23FA}\\u{2194}-\\u{2199}' +
+  '\\u{21A9}\\u{21AA}\\u{25AA}\\u{25AB}\\u{25B6}\\u{25C0}\\u{25FB}-\\u{25FE}\\u{2934}\\u{2935}' +
+  '\\u{3030}\\u{303D}\\u{3297}\\u{3299}\\u{00A9}\\u{00AE}\\u{203C}\\u{2049}\\u{2122}\\u{2139}\\u{24C2}]';
+// Variation selectors, skin tones, keycaps and flag tags that ride on a pictograph.
+const MODIFIER = '[\\u{FE0E}\\u{FE0F}\\u{20E3}\\u{1F3FB}-\\u{1F3FF}\\u{E0020}-\\u{E007F}]';
+const PICTOGRAPH_SEQUENCE = new RegExp(
+  `${PICTOGRAPH}${MODIFIER}*(?:\\u{200D}${PICTOGRAPH}${MODIFIER}*)*\\u{200D}?|[\\u{FE0F}\\u{20E3}]`,
+  'gu',
+);
+
+/** Emoji and pictographs (with their joiners and modifiers) left out; a keycap keeps its digit. */
+export function withoutPictographs(text: string): string {
+  return text.replace(PICTOGRAPH_SEQUENCE, '');
+}
+
+// A web address: a scheme or "www.", then anything up to white space. An address cut off at the end
+// of a text still being written ("https:", "https:/") counts as one already.
+const WEB_ADDRESS = /\b(?:https?:\/\/|www\.)[^\s\uE000\uE001]*|\bhttps?:\/?$/gi;
+const TRAILING_PUNCTUATION = /[.,;:!?)\]}'"»”’]+$/;
+
+/** Every web address said as its host name, kept whole between the code marks. */
+export function hostsOnly(text: string): string {
+  return text.replace(WEB_ADDRESS, (address) => {
+    if (/^https?:\/?$/i.test(address)) return '';
+    const trailing = TRAILING_PUNCTUATION.exec(address)?.[0] ?? '';
+    const host = hostOf(address.slice(0, address.length - trailing.length));
+    return (host === '' ? '' : CODE_START + host + CODE_END) + trailing;
+  });
+}
+
+/** "https://www.example.com:8080/a?b" gives "example.com"; an address cut off early gives "". */
+export function hostOf(address: string): string {
+  const rest = address.replace(/^https?:\/{0,2}/i, '');
+  const authority = rest.split(/[/?#]/)[0] ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  return host.replace(/^www\./i, '');
+}
+
+/** The marks taken out: the text as it is said. */
+export function withoutMarks(text: string): string {
+  return text.replaceAll(CODE_START, '').replaceAll(CODE_END, '');
+}

@@ -1,0 +1,281 @@
+// Every failure of the voice loop goes through here, so none ends in silence: it is shown (a toast,
+// or the speech popup's own line while the popup is open) and so reaches screen readers, spoken when
+// automatic speech is on, and the points drawn for the failed action are given back.
+import { announcerSlot, type Announcer } from '../../platform/announcer';
+import { linkOpenerSlot, type LinkOpener } from '../../platform/links';
+import { uiLocaleSlot } from '../../platform/localization';
+import { elogd, eloge, elogi, errorText } from '../../platform/logger';
+import { toastSlot, type Toast } from '../../platform/toast';
+import { AppAdminConfig } from './app_admin_config';
+import type { ChatAnswerEvent, ChatAnswerEvents } from './chat_answer_events';
+import { Observable } from '../../shared/observable';
+import { TtsManager, TtsState } from './tts_manager';
+
+export type VoiceLoopFailure =
+  | 'micPermissionRefused'
+  | 'nothingHeard'
+  | 'recognitionUnavailable'
+  | 'pageUnusable'
+  | 'sendFailed'
+  | 'requestTranslationFailed'
+  | 'answerError'
+  | 'translationFailed';
+
+export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
+  micPermissionRefused: 'message.mic_permission_refused',
+  nothingHeard: 'message.nothing_heard',
+  recognitionUnavailable: 'message.stt_unavailable',
+  pageUnusable: 'message.page_unusable',
+  sendFailed: 'message.send_failed',
+  requestTranslationFailed: 'message.translation_failed',
+  answerError: 'message.answer_error',
+  translationFailed: 'message.response_translation_failed',
+};
+
+/** What a spoken question draws, and what a question that went nowhere gets back. */
+export const QUESTION_POINTS = 20;
+
+/** A failure shown on the speech popup's own line. */
+export interface FeedbackNotice {
+  readonly id: number;
+  readonly failure: VoiceLoopFailure;
+  readonly text: string;
+  /** A way to the app's permission settings goes with it. */
+  readonly isSettingsOffered: boolean;
+}
+
+/** What the service needs of speech output. */
+export interface NoticeSpeech {
+  readonly ttsState: TtsState;
+  speakNotice(text: string): Promise<void>;
+}
+
+/** What the voice chat screen tells the service while it is on screen. */
+export interface FeedbackScreen {
+  /** Automatic speech is on, or only paused while a popup is open. */
+  isAutoSpeechOn(): boolean;
+  /** The monitor holds a chunk of an answer (being translated or spoken). */
+  isReading(): boolean;
+  readonly answers?: Pick<ChatAnswerEvents, 'subscribe'>;
+}
+
+export interface ReportOptions {
+  /** Points drawn for the failed action, given back through the ledger. */
+  readonly refund?: number;
+}
+
+export interface VoiceLoopFeedbackDeps {
+  readonly text: (key: string) => string;
+  readonly toast: () => Toast;
+  readonly announcer: () => Announcer;
+  readonly speech: () => NoticeSpeech;
+  readonly points: () => Pick<AppAdminConfig, 'adjustAppPoint'>;
+  readonly links: () => Pick<LinkOpener, 'canOpenSettings' | 'openSettings'>;
+  readonly schedule?: (task: () => void, delayMs: number) => void;
+}
+
+/** How often a spoken notice looks again whether the answer being read has finished. */
+export const SPEAK_RETRY_MS = 250;
+/** After this long behind an answer, the notice is not spoken any more (it was shown and announced). */
+export const SPEAK_WAIT_MS = 20000;
+
+function lookUpText(key: string): string {
+  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
+}
+
+export class VoiceLoopFeedback extends Observable {
+  private static _instance: VoiceLoopFeedback | null = null;
+
+  static instance(): VoiceLoopFeedback {
+    VoiceLoopFeedback._instance ??= new VoiceLoopFeedback({
+      text: lookUpText,
+      toast: () => toastSlot.get(),
+      announcer: () => announcerSlot.get(),
+      speech: () => TtsManager.instance(),
+      points: () => AppAdminConfig.instance(),
+      links: () => linkOpenerSlot.get(),
+    });
+    return VoiceLoopFeedback._instance;
+  }
+
+  private _notice: FeedbackNotice | null = null;
+  private nextNoticeId = 1;
+  private lineHolder: object | null = null;
+  private screen: FeedbackScreen | null = null;
+  /** The answer being followed has had its translation failure told. */
+  private isTranslationFailureTold = false;
+  /** The newest notice waiting to be spoken; a newer one takes its place. */
+  private pendingSpeech: string | null = null;
+  private isSpeechWaiting = false;
+  private readonly schedule: (task: () => void, delayMs: number) => void;
+
+  constructor(private readonly deps: VoiceLoopFeedbackDeps) {
+    super();
+    this.schedule = deps.schedule ?? ((task, delayMs) => void setTimeout(task, delayMs));
+  }
+
+  /** The failure on the popup's line, while a popup holds the line. */
+  get notice(): FeedbackNotice | null {
+    return this._notice;
+  }
+
+  /** The way to the permission settings can be offered on this platform. */
+  get canOpenSettings(): boolean {
+    try {
+      return this.deps.links().canOpenSettings;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Tells a failure: shown, announced, spoken when automatic speech is on; points given back. */
+  report(failure: VoiceLoopFailure, options: ReportOptions = {}): void {
+    const text = this.deps.text(FAILURE_TEXT_KEYS[failure]);
+    const refund = options.refund ?? 0;
+    elogi(`[VoiceLoopFeedback::report] (${failure}, refund=${refund})`);
+    if (refund > 0) {
+      this.deps
+        .points()
+        .adjustAppPoint(refund)
+        .catch((error: unknown) =>
+          eloge(`[VoiceLoopFeedback::report] (${refund} points not given back: ${errorText(error)})`),
+        );
+    }
+    this.show(failure, text);
+    if (this.screen?.isAutoSpeechOn()) this.speakWhenQuiet(text);
+  }
+
+  /**
+   * While the speech popup is open, failures show on its own line instead of in a toast, which the
+   * popup would hide. Returns the release; a later holder takes the line over.
+   */
+  holdNoticeLine(): () => void {
+    const holder = {};
+    this.lineHolder = holder;
+    return () => {
+      if (this.lineHolder !== holder) return;
+      this.lineHolder = null;
+      this.clearNotice();
+    };
+  }
+
+  /** A new attempt begins (listening again): the old failure goes from the line. */
+  clearNotice(): void {
+    if (this._notice === null) return;
+    this._notice = null;
+    this.notify();
+  }
+
+  openPermissionSettings(): void {
+    try {
+      this.deps
+        .links()
+        .openSettings()
+        .catch((error: unknown) =>
+          eloge(`[VoiceLoopFeedback::openPermissionSettings] (failed: ${errorText(error)})`),
+        );
+    } catch (error) {
+      eloge(`[VoiceLoopFeedback::openPermissionSettings] (no link opener: ${errorText(error)})`);
+    }
+  }
+
+  /** The screen's automatic speech state and the monitor's answer events, while it is on screen. */
+  attachScreen(screen: FeedbackScreen): () => void {
+    this.screen = screen;
+    const unsubscribe = screen.answers?.subscribe((event) => this.onAnswerEvent(event));
+    return () => {
+      unsubscribe?.();
+      if (this.screen === screen) this.screen = null;
+    };
+  }
+
+  private onAnswerEvent(event: ChatAnswerEvent): void {
+    if (event.kind === 'started') {
+      this.isTranslationFailureTold = false;
+    } else if (event.kind === 'error') {
+      this.report('answerError');
+    } else if (event.kind === 'translationFailed') {
+      // Every chunk of the answer may fail alike; once is enough to know it is read untranslated.
+      if (this.isTranslationFailureTold) return;
+      this.isTranslationFailureTold = true;
+      this.report('translationFailed');
+    }
+  }
+
+  /**
+   * The popup's line is announced here; a toast is read out by the platform (TalkBack reads system
+   * toasts) and by the web toast host, so announcing it too would say it twice.
+   */
+  private show(failure: VoiceLoopFailure, text: string): void {
+    if (this.lineHolder !== null) {
+      this._notice = {
+        id: this.nextNoticeId++,
+        failure,
+        text,
+        isSettingsOffered: failure === 'micPermissionRefused' && this.canOpenSettings,
+      };
+      this.notify();
+      this.announce(text);
+      return;
+    }
+    try {
+      this.deps.toast().show(text);
+    } catch (error) {
+      eloge(`[VoiceLoopFeedback::show] (no toast: ${errorText(error)})`);
+    }
+  }
+
+  private announce(text: string): void {
+    try {
+      this.deps.announcer().announce(text);
+    } catch (error) {
+      eloge(`[VoiceLoopFeedback::announce] (no announcer: ${errorText(error)})`);
+    }
+  }
+
+  /**
+   * Speaks once nothing else is: an utterance on top of a chunk of the answer would be queued behind
+   * it or cut it off, so the notice waits for the chunk in hand to end.
+   */
+  private speakWhenQuiet(text: string): void {
+    this.pendingSpeech = text;
+    if (this.isSpeechWaiting) return;
+    this.isSpeechWaiting = true;
+    this.trySpeak(0);
+  }
+
+  private trySpeak(waitedMs: number): void {
+    const text = this.pendingSpeech;
+    if (text === null) {
+      this.isSpeechWaiting = false;
+      return;
+    }
+    let speech: NoticeSpeech;
+    try {
+      speech = this.deps.speech();
+    } catch (error) {
+      eloge(`[VoiceLoopFeedback::speak] (no speech output: ${errorText(error)})`);
+      this.pendingSpeech = null;
+      this.isSpeechWaiting = false;
+      return;
+    }
+    const isBusy = speech.ttsState === TtsState.playing || (this.screen?.isReading() ?? false);
+    if (isBusy) {
+      if (waitedMs >= SPEAK_WAIT_MS) {
+        elogd('[VoiceLoopFeedback::speak] (speech stayed busy: notice not spoken)');
+        this.pendingSpeech = null;
+        this.isSpeechWaiting = false;
+        return;
+      }
+      this.schedule(() => this.trySpeak(waitedMs + SPEAK_RETRY_MS), SPEAK_RETRY_MS);
+      return;
+    }
+    this.pendingSpeech = null;
+    this.isSpeechWaiting = false;
+    // Switched off while the notice waited: it stays unspoken.
+    if (!(this.screen?.isAutoSpeechOn() ?? false)) return;
+    speech
+      .speakNotice(text)
+      .catch((error: unknown) => eloge(`[VoiceLoopFeedback::speak] (failed: ${errorText(error)})`));
+  }
+}
