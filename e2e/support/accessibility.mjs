@@ -21,6 +21,15 @@ const CONTROL_ROLES = new Set([
   'option',
 ]);
 
+/**
+ * Roles whose own element is the touch area. A switch's touch area is its row, a text field and a
+ * slider are as wide as their row; those are left out of the size check.
+ */
+const TOUCH_ROLES = new Set(['button', 'link', 'combobox', 'radio', 'menuitem', 'tab', 'option']);
+
+/** The smallest touch area, both ways (a rounding pixel of slack). */
+const MIN_TOUCH = 47.5;
+
 /** Roles that carry an on/off state a reader must be able to tell. */
 const TOGGLE_ROLES = new Set(['checkbox', 'switch', 'radio', 'menuitemcheckbox', 'menuitemradio']);
 
@@ -63,9 +72,13 @@ export async function readerControls(page, { inside = null, outside = null } = {
           const isBracket = (role === 'none' || role === 'presentation') && el.childElementCount === 0;
           const isInside = (inside === null || el.closest(inside) !== null) &&
             (outside === null || el.closest(outside) === null);
+          // The laid-out size, before transforms (the picker's wheel turns its rows away in 3D).
+          const box = el instanceof HTMLElement ? { width: el.offsetWidth, height: el.offsetHeight } : el.getBoundingClientRect();
           return {
             isBracket,
             isInside,
+            width: box.width,
+            height: box.height,
             // Focusable by script only (tabindex -1): a focus target, not a control.
             isTabStop: el.tabIndex >= 0,
             testID: el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
@@ -84,6 +97,8 @@ export async function readerControls(page, { inside = null, outside = null } = {
         valueNow: node.value?.value,
         testID: result.value.testID,
         inside: result.value.isInside,
+        width: result.value.width,
+        height: result.value.height,
       });
     }
     return controls;
@@ -104,6 +119,9 @@ export function readerProblems(controls) {
       problems.push(`${where}: a toggle without state`);
     if (c.role === 'slider' && c.valueNow === undefined) problems.push(`${where}: a slider without value`);
     if (!c.inside) problems.push(`${where}: reachable behind what is in front`);
+    if (TOUCH_ROLES.has(c.role) && c.width > 0 && (c.width < MIN_TOUCH || c.height < MIN_TOUCH)) {
+      problems.push(`${where}: a touch area of ${Math.round(c.width)} × ${Math.round(c.height)}`);
+    }
   }
   return problems;
 }

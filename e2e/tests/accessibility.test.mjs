@@ -29,6 +29,12 @@ async function look(page, locale, name, region = {}) {
   const controls = await readerControls(page, region);
   const problems = readerProblems(controls).map((p) => `${name}: ${p}`);
   if (controls.length === 0) problems.push(`${name}: no control found at all`);
+  if (region === IN_DIALOG) {
+    const dialogName = await page.evaluate(() =>
+      document.querySelector('[role="dialog"]')?.getAttribute('aria-label'),
+    );
+    if (!dialogName) problems.push(`${name}: the dialog has no name`);
+  }
   if (region.inside !== undefined || region.outside !== undefined) {
     const stops = await tabStops(page, { ...region, limit: 30 });
     for (const stop of stops.filter((s) => !s.inside)) {

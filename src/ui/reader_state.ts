@@ -8,7 +8,6 @@ export interface ReaderStateProps {
   readonly 'aria-disabled'?: boolean;
   readonly 'aria-busy'?: boolean;
   readonly 'aria-expanded'?: boolean;
-  readonly 'aria-selected'?: boolean;
 }
 
 export function readerState(state: {
@@ -16,7 +15,10 @@ export function readerState(state: {
   readonly disabled?: boolean;
   readonly busy?: boolean;
   readonly expanded?: boolean;
-  /** For items of a list; toggles use `checked`. */
+  /**
+   * The lit look of a button, for TalkBack ("selected"); toggles use `checked`. Not on web, where
+   * buttons take no selected state.
+   */
   readonly selected?: boolean;
 }): ReaderStateProps {
   return {
@@ -25,7 +27,6 @@ export function readerState(state: {
     'aria-disabled': state.disabled,
     'aria-busy': state.busy,
     'aria-expanded': state.expanded,
-    'aria-selected': state.selected,
   };
 }
 

@@ -57,7 +57,7 @@ export function AppLanguagesPage({
               title={languages.getLanguageString(locale)}
               trailing={
                 index === selectedIndex ? (
-                  <View testID="app-language-check">
+                  <View testID="app-language-check" collapsable={false}>
                     <Icon name="check" size={24} color={colors.lightBlue} />
                   </View>
                 ) : null
