@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootPage } from './pages/root_page';
@@ -22,7 +21,9 @@ import { SettingsPage } from './product/pages/settings_page';
 import { SplashPage } from './product/pages/splash_page';
 import { AppData } from './product/utils/app_data';
 import { AppHosts } from './ui/app_hosts';
+import { AppReaderBase, HiddenFromReader } from './ui/app_reader_base';
 import { i18n, initLocalization } from './ui/i18n';
+import { useLayoutDirection } from './ui/layout_direction';
 import { fixedHeader, localizedHeader } from './ui/localized_header';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { colors, navigationTheme } from './ui/theme';
@@ -86,6 +87,7 @@ function Home() {
 
 function MainPageView() {
   const [ready, setReady] = useState(false);
+  const direction = useLayoutDirection();
   useEffect(() => {
     let live = true;
     initApp()
@@ -98,12 +100,13 @@ function MainPageView() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
+    <AppReaderBase>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
+            direction={direction}
             documentTitle={{ enabled: true, formatter: () => i18n.t('common.app_name') }}
           >
             <StatusBar style="light" />
@@ -144,14 +147,16 @@ function MainPageView() {
               <Stack.Screen name="Finish" component={FinishPage} options={{ gestureEnabled: false }} />
             </Stack.Navigator>
           </NavigationContainer>
-          <HiddenWebViewHost />
+          <HiddenFromReader>
+            <HiddenWebViewHost />
+          </HiddenFromReader>
           <SettingsOverPopupHost />
           <PreviewAdHost />
           <AppHosts />
           <AppClosedCover />
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppReaderBase>
   );
 }
 

@@ -16,9 +16,9 @@ async function openFromDrawer(page, entry, screen) {
   await page.getByTestId(screen).waitFor();
 }
 
-/** The stack header's back control of the screen on top. */
+/** The stack header's back control of the screen on top (named "Back" in the interface language). */
 async function back(page) {
-  await page.getByLabel(/back$/i).last().click();
+  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
 }
 
 function textOf(page, testID) {

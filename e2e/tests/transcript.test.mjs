@@ -89,7 +89,8 @@ test('an answer translated through the stand-in translation page changes its bub
   await openTranscript(page);
   await waitForRows(page, 2);
   await page.getByTestId('message-1-translate').click();
-  await page.getByTestId('toast').filter({ hasText: '번역을 시작합니다.' }).waitFor(WAIT);
+  // The row's toasts read in the interface language (English here).
+  await page.getByTestId('toast').filter({ hasText: 'Translating…' }).waitFor(WAIT);
   await page.getByTestId('message-1-text').filter({ hasText: '[ko]' }).waitFor(WAIT);
   assert.equal(
     words(await page.getByTestId('message-1-text').textContent()),
@@ -146,11 +147,11 @@ test('copy puts the shown text on the clipboard; share without a share sheet doe
   await openTranscript(page);
   await waitForRows(page, 2);
   await page.getByTestId('message-0-copy').click();
-  await page.getByTestId('toast').filter({ hasText: '내용을 복사했습니다.' }).waitFor(WAIT);
+  await page.getByTestId('toast').filter({ hasText: 'Copied.' }).waitFor(WAIT);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Question 1');
   // Without a share sheet in the browser, sharing hands the text to the clipboard.
   await page.getByTestId('message-1-share').click();
-  await page.getByTestId('toast').filter({ hasText: '내용을 공유합니다.' }).waitFor(WAIT);
+  await page.getByTestId('toast').filter({ hasText: 'Shared.' }).waitFor(WAIT);
   await page.waitForFunction(
     async () => (await navigator.clipboard.readText()).startsWith('Answer 1 begins here.'),
     null,

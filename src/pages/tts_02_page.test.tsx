@@ -4,7 +4,7 @@ import { deferred, flushPromises } from '../platform/testing/deferred';
 import { FakeSpeechSynthesizer } from '../platform/testing/fake_speech_synthesizer';
 import { TtsManager, TtsState, type TtsSettings } from '../product/utils/tts_manager';
 import { AppProviders, prepareTexts } from '../ui/testing/render_app';
-import { Tts02Page } from './tts_02_page';
+import { sliderKeyTarget, Tts02Page } from './tts_02_page';
 
 const GOOGLE = 'com.google.android.tts';
 const SAMSUNG = 'com.samsung.SMT';
@@ -67,7 +67,7 @@ describe('Tts02Page first opening', () => {
     const first = await open(tts, settings);
     expect(synth.callsOf('setEngine')).toEqual([['setEngine', SAMSUNG]]);
     expect(synth.callsOf('setLanguage')).toEqual([['setLanguage', 'ja-JP']]);
-    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'ja-JP']);
+    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'Japanese (Japan)']);
     first.unmount();
 
     const before = synth.calls.length;
@@ -76,7 +76,7 @@ describe('Tts02Page first opening', () => {
       .slice(before)
       .filter(([name]) => name === 'setEngine' || name === 'setLanguage');
     expect(engineCalls).toEqual([]);
-    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'ja-JP']);
+    expect([shownChoice('tts-engine'), shownChoice('tts-language')]).toEqual([SAMSUNG, 'Japanese (Japan)']);
   });
 
   it('fills the test text with the text spoken last when there is one', async () => {
@@ -128,7 +128,8 @@ describe('Tts02Page lists', () => {
     await fire('tts-language-option-1', 'press');
     expect(synth.callsOf('setLanguage')).toEqual([['setLanguage', 'ko-KR']]);
     expect(settings.ttsLanguage).toBe('ko-KR');
-    expect(shownChoice('tts-language')).toBe('ko-KR');
+    // The list shows languages by name in the interface language, not by the engine's codes.
+    expect(shownChoice('tts-language')).toBe('Korean (South Korea)');
     expect(screen.getByText('Installed')).toBeTruthy();
   });
 
@@ -188,5 +189,25 @@ describe('Tts02Page speech', () => {
     expect(finished).toHaveBeenCalledTimes(1);
     expect(synth.calls.at(-1)).toEqual(['stop']);
     expect(tts.ttsState).toBe(TtsState.stopped);
+  });
+});
+
+describe('slider keys', () => {
+  type KeyCase = [string, 'ltr' | 'rtl', number, number, number, number | null];
+  it.each<KeyCase>([
+    ['ArrowRight', 'ltr', 0.5, 0, 1, 0.6],
+    ['ArrowLeft', 'ltr', 0.5, 0, 1, 0.4],
+    // Right to left the slider fills from the right: the left arrow moves it up.
+    ['ArrowLeft', 'rtl', 0.5, 0, 1, 0.6],
+    ['ArrowRight', 'rtl', 0.5, 0, 1, 0.4],
+    ['ArrowUp', 'rtl', 1.9, 0.5, 2, 2],
+    ['ArrowUp', 'ltr', 2, 0.5, 2, 2],
+    ['ArrowDown', 'ltr', 0.5, 0.5, 2, 0.5],
+    ['PageUp', 'ltr', 0.2, 0, 1, 0.7],
+    ['Home', 'ltr', 1.3, 0.5, 2, 0.5],
+    ['End', 'rtl', 0.2, 0, 1, 1],
+    ['Tab', 'ltr', 0.5, 0, 1, null],
+  ])('%s (%s) from %d in [%d, %d] goes to %s', (key, direction, value, min, max, expected) => {
+    expect(sliderKeyTarget(key, value, min, max, direction)).toBe(expected);
   });
 });

@@ -1,15 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { elogd, eloge, errorText } from '../platform/logger';
+import { localeName } from '../platform/stt';
 import { AppSettings } from '../product/utils/app_settings';
 import { TtsManager, type TtsSettings } from '../product/utils/tts_manager';
 import { DropDown } from '../ui/drop_down';
-import { useLayoutDirection } from '../ui/layout_direction';
-import type { IconName } from '../ui/settings_list';
+import { Icon, type IconName } from '../ui/icon';
+import { useLayoutDirection, type LayoutDirection } from '../ui/layout_direction';
+import { MIN_TOUCH } from '../ui/reader_state';
 import { colors } from '../ui/theme';
 import { useObserved } from '../ui/use_observed';
 
@@ -36,7 +37,7 @@ interface Props {
  * text to play. Every change goes straight to the speech manager; the screen keeps nothing itself.
  */
 export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.instance() }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const direction = useLayoutDirection();
   useObserved(tts);
   const [text, setText] = useState('');
@@ -151,9 +152,9 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
       />
 
       <View style={styles.buttons}>
-        <CaptionButton icon="play-arrow" caption="PLAY" onPress={play} testID="tts-play" />
-        <CaptionButton icon="stop" caption="STOP" onPress={stop} testID="tts-stop" />
-        <CaptionButton icon="pause" caption="PAUSE" onPress={pause} testID="tts-pause" />
+        <CaptionButton icon="play-arrow" caption={t('tts.play')} onPress={play} testID="tts-play" />
+        <CaptionButton icon="stop" caption={t('tts.stop')} onPress={stop} testID="tts-stop" />
+        <CaptionButton icon="pause" caption={t('tts.pause')} onPress={pause} testID="tts-pause" />
       </View>
 
       {tts.hasEngines ? (
@@ -168,6 +169,7 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
               items={engines.items}
               value={tts.engine}
               onChange={changedEnginesDropDownItem}
+              label={t('tts.engine')}
               testID="tts-engine"
             />
           )}
@@ -186,6 +188,9 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
               items={languages.items}
               value={tts.language}
               onChange={changedLanguageDropDownItem}
+              label={t('tts.language')}
+              // Language names in the interface language, not the engine's codes.
+              nameOf={(code: string) => localeName(code, i18n.language)}
               testID="tts-language"
             />
             {tts.hasEngines ? (
@@ -208,6 +213,7 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
             manager.volume = v;
           })
         }
+        direction={direction}
         testID="tts-volume"
       />
       <ValueSlider
@@ -221,6 +227,7 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
             manager.pitch = v;
           })
         }
+        direction={direction}
         testID="tts-pitch"
       />
       <ValueSlider
@@ -234,6 +241,7 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
             manager.rate = v;
           })
         }
+        direction={direction}
         testID="tts-rate"
       />
     </ScrollView>
@@ -281,7 +289,7 @@ function CaptionButton({
       onPress={onPress}
       style={({ pressed }) => [styles.captionButton, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={32} color={colors.indicator} />
+      <Icon name={icon} size={32} color={colors.indicator} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );
@@ -294,17 +302,56 @@ interface SliderProps {
   min: number;
   max: number;
   onChange: (value: number) => void;
+  direction: LayoutDirection;
   testID: string;
 }
 
-/** A labelled slider in steps of 0.1; its value caption shows while the thumb is dragged. */
-function ValueSlider({ label, caption, value, min, max, onChange, testID }: SliderProps) {
+/** Keys that move a slider one step (arrows along the reading direction, up and down) or to an end. */
+export function sliderKeyTarget(
+  key: string,
+  value: number,
+  min: number,
+  max: number,
+  direction: LayoutDirection,
+): number | null {
+  const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  let next: number;
+  if (key === forward || key === 'ArrowUp') next = value + 0.1;
+  else if (key === backward || key === 'ArrowDown') next = value - 0.1;
+  else if (key === 'PageUp') next = value + 0.5;
+  else if (key === 'PageDown') next = value - 0.5;
+  else if (key === 'Home') next = min;
+  else if (key === 'End') next = max;
+  else return null;
+  return Math.min(max, Math.max(min, toStep(next)));
+}
+
+interface KeyEventLike {
+  readonly key?: string;
+  readonly nativeEvent?: { readonly key?: string };
+  preventDefault(): void;
+}
+
+/**
+ * A labelled slider in steps of 0.1; its value caption shows while the thumb is dragged. Readers hear
+ * its value; on web it is a Tab stop that the arrow keys move. In right-to-left layouts it fills
+ * from the right.
+ */
+function ValueSlider({ label, caption, value, min, max, onChange, direction, testID }: SliderProps) {
   const [dragging, setDragging] = useState(false);
+  const onKeyDown = (event: KeyEventLike) => {
+    const next = sliderKeyTarget(event.key ?? event.nativeEvent?.key ?? '', value, min, max, direction);
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== value) onChange(next);
+  };
+  const keyboard = Platform.OS === 'web' ? { onKeyDown } : {};
   return (
     <View style={styles.sliderRow}>
       <Text style={styles.rowLabel}>{label}</Text>
-      {/* Sliders run left to right whatever the reading direction: their touch mapping assumes it. */}
-      <View style={styles.sliderBox}>
+      {/* The native slider mirrors itself when inverted; the web one needs its row turned round too. */}
+      <View style={[styles.sliderBox, { direction: Platform.OS === 'web' ? direction : 'ltr' }]}>
         <Text style={[styles.sliderCaption, !dragging && styles.hidden]} testID={`${testID}-caption`}>
           {dragging ? caption + value.toFixed(1) : ' '}
         </Text>
@@ -315,9 +362,16 @@ function ValueSlider({ label, caption, value, min, max, onChange, testID }: Slid
           minimumValue={min}
           maximumValue={max}
           step={0.1}
+          inverted={direction === 'rtl'}
           accessibilityLabel={label}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-valuetext={value.toFixed(1)}
+          focusable
+          {...keyboard}
           minimumTrackTintColor={colors.primaryLight}
-          maximumTrackTintColor={colors.divider}
+          maximumTrackTintColor={colors.switchTrackOff}
           thumbTintColor={colors.indicator}
           onSlidingStart={() => setDragging(true)}
           onValueChange={(v) => onChange(toStep(v))}
@@ -348,9 +402,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 16 },
-  captionButton: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, borderRadius: 8 },
+  captionButton: {
+    alignItems: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 8,
+  },
   pressed: { backgroundColor: '#2A2A2A' },
-  caption: { color: colors.text, fontSize: 12, marginTop: 2 },
+  caption: { color: colors.text, fontSize: 12, marginTop: 2, textTransform: 'uppercase' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 12 },
   rowLabel: { color: colors.text, fontSize: 16, width: 72 },
   status: { flexShrink: 1, color: colors.textMuted, fontSize: 14 },
@@ -368,5 +429,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   hidden: { opacity: 0 },
-  slider: { width: '100%', height: 40 },
+  slider: { width: '100%', height: MIN_TOUCH },
 });

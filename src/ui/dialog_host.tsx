@@ -1,9 +1,20 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ScrollPickerDialog02 } from '../product/utils/pickers/scroll_picker_dialog_02';
-import { dialogBus, dismissDialog, type AlertDialogEntry, type ConfirmDialogEntry } from './dialog_bus';
+import { DialogFocusContext, FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogFocus } from './dialog_focus';
+import {
+  dialogBus,
+  dismissDialog,
+  type AlertDialogEntry,
+  type ConfirmDialogEntry,
+  type DialogEntry,
+} from './dialog_bus';
+import { useLayoutDirection } from './layout_direction';
+import { useModalLayer } from './modal_layers';
+import { ReaderLayer } from './reader_layer';
+import { MIN_TOUCH } from './reader_state';
 import { colors } from './theme';
 import { useObserved } from './use_observed';
 
@@ -12,6 +23,15 @@ export function DialogHost() {
   useObserved(dialogBus);
   const entry = dialogBus.current;
   if (entry === null) return null;
+  // A new dialog is a new layer: its own focus, and the one it replaced gives it back.
+  return <DialogLayer key={entry.id} entry={entry} />;
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const { t } = useTranslation();
+  const direction = useLayoutDirection();
+  const isCovered = useModalLayer();
+  const titleRef = useDialogFocus<Text>();
   const dismiss = () => dismissDialog(entry);
   let content: ReactNode;
   switch (entry.kind) {
@@ -27,21 +47,34 @@ export function DialogHost() {
           items={entry.items}
           selectedItem={entry.selectedItem}
           onClose={(item) => entry.close(item)}
+          titleRef={titleRef}
         />
       );
       break;
   }
+  const name = entry.kind === 'picker' ? entry.title : t('message.popup_title');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-      <View style={styles.centre} testID="dialog">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      accessibilityLabel={name}
+    >
+      <ReaderLayer hidden={isCovered} style={[styles.centre, { direction }]} testID="dialog">
+        {/* The backdrop only answers taps; readers and keyboards close with back or Escape. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
-          accessibilityLabel="Close"
+          tabIndex={-1}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        {content}
-      </View>
+        <DialogFocusContext.Provider value={titleRef}>{content}</DialogFocusContext.Provider>
+      </ReaderLayer>
     </Modal>
   );
 }
@@ -49,13 +82,16 @@ export function DialogHost() {
 function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry }) {
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
+  const titleRef = useContext(DialogFocusContext) ?? undefined;
   // A message of any length scrolls inside the card; the title and the buttons stay on screen.
   return (
     <View
       style={[styles.card, { width: Math.min(320, width - 48), maxHeight: height - 96 }]}
       accessibilityRole="alert"
     >
-      <Text style={styles.title}>{t('message.popup_title')}</Text>
+      <Text ref={titleRef} {...FOCUS_TARGET_PROPS} style={[styles.title, FOCUS_TARGET_STYLE]}>
+        {t('message.popup_title')}
+      </Text>
       {entry.message !== '' ? (
         <ScrollView style={styles.messageScroll} persistentScrollbar testID="dialog-message">
           <Text style={styles.message}>{entry.message}</Text>
@@ -65,7 +101,7 @@ function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry
         {entry.kind === 'alert' ? (
           <DialogButton
             label={t('message.popup_confirm')}
-            color={colors.primaryLight}
+            color={colors.secondary}
             testID="dialog-ok"
             onPress={() => entry.close()}
           />
@@ -73,13 +109,13 @@ function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry
           <>
             <DialogButton
               label={t('message.popup_confirm_no')}
-              color={colors.grey}
+              color={colors.textMuted}
               testID="dialog-no"
               onPress={() => entry.close(false)}
             />
             <DialogButton
               label={t('message.popup_confirm_yes')}
-              color={colors.blue}
+              color={colors.lightBlue}
               testID="dialog-yes"
               onPress={() => entry.close(true)}
             />
@@ -117,8 +153,15 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 20, fontWeight: '500', marginBottom: 12 },
   message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
-  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginEnd: -16 },
+  button: {
+    minWidth: 64,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   buttonText: { fontSize: 15, fontWeight: '500', textTransform: 'uppercase' },
 });

@@ -1,7 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
 
+import { notePressed, useDialogFocus } from './dialog_focus';
+import { Icon } from './icon';
+import { useLayoutDirection } from './layout_direction';
+import { useModalLayer } from './modal_layers';
+import { ReaderLayer } from './reader_layer';
+import { MIN_TOUCH, readerState } from './reader_state';
 import { colors } from './theme';
 
 interface Props {
@@ -10,17 +24,23 @@ interface Props {
   /** The current choice; null (or a value not among the items) shows no selection. */
   value: string | null;
   onChange: (item: string) => void;
+  /** What the choice is about: the field's and the list's name for screen readers. */
+  label: string;
+  /** How an item is shown; the item itself unless given. */
+  nameOf?: (item: string) => string;
   testID: string;
 }
+
+const asIs = (item: string) => item;
 
 /**
  * A drop-down list: a row showing the current choice that opens the list in a modal sheet. A tap on
  * an item chooses it; a tap outside or the back key closes the list without a choice.
  */
-export function DropDown({ items, value, onChange, testID }: Props) {
+export function DropDown({ items, value, onChange, label, nameOf = asIs, testID }: Props) {
   const [open, setOpen] = useState(false);
-  const { height } = useWindowDimensions();
-  const shown = value !== null && items.includes(value) ? value : '';
+  const field = useRef<View>(null);
+  const shown = value !== null && items.includes(value) ? nameOf(value) : '';
   const choose = (item: string) => {
     setOpen(false);
     onChange(item);
@@ -28,53 +48,105 @@ export function DropDown({ items, value, onChange, testID }: Props) {
   return (
     <>
       <Pressable
+        ref={field}
         testID={testID}
         accessibilityRole="combobox"
-        accessibilityState={{ expanded: open, disabled: items.length === 0 }}
+        accessibilityLabel={shown === '' ? label : `${label}: ${shown}`}
+        {...readerState({ expanded: open, disabled: items.length === 0 })}
         disabled={items.length === 0}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          notePressed(field.current);
+          setOpen(true);
+        }}
         style={styles.field}
       >
         <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
           {shown}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textMuted} />
+        <Icon name="arrow-drop-down" size={24} color={colors.textMuted} />
       </Pressable>
       {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
-          <View style={styles.centre}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={() => setOpen(false)}
-              accessibilityLabel="Close"
-              testID={`${testID}-backdrop`}
-            />
-            <View style={[styles.sheet, { maxHeight: height * 0.7 }]} testID={`${testID}-list`}>
-              <FlatList
-                data={items}
-                keyExtractor={(item, index) => `${index}:${item}`}
-                renderItem={({ item, index }) => (
-                  <Pressable
-                    testID={`${testID}-option-${index}`}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: item === value }}
-                    onPress={() => choose(item)}
-                    style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
-                  >
-                    <Text style={[styles.optionText, item === value && styles.selected]} numberOfLines={1}>
-                      {item}
-                    </Text>
-                    {item === value ? (
-                      <MaterialIcons name="check" size={20} color={colors.lightBlue} />
-                    ) : null}
-                  </Pressable>
-                )}
-              />
-            </View>
-          </View>
-        </Modal>
+        <DropDownList
+          items={items}
+          value={value}
+          label={label}
+          nameOf={nameOf}
+          testID={testID}
+          onChoose={choose}
+          onClose={() => setOpen(false)}
+        />
       ) : null}
     </>
+  );
+}
+
+function DropDownList({
+  items,
+  value,
+  label,
+  nameOf,
+  testID,
+  onChoose,
+  onClose,
+}: {
+  items: readonly string[];
+  value: string | null;
+  label: string;
+  nameOf: (item: string) => string;
+  testID: string;
+  onChoose: (item: string) => void;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const direction = useLayoutDirection();
+  const isCovered = useModalLayer();
+  // The focus goes to the current choice, or the first item when there is none.
+  const focusTarget = useDialogFocus<View>();
+  const focusIndex = Math.max(0, value === null ? 0 : items.indexOf(value));
+  const renderItem = ({ item, index }: ListRenderItemInfo<string>) => (
+    <Pressable
+      ref={index === focusIndex ? focusTarget : undefined}
+      testID={`${testID}-option-${index}`}
+      accessibilityRole="radio"
+      {...readerState({ checked: item === value })}
+      onPress={() => onChoose(item)}
+      style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+    >
+      <Text style={[styles.optionText, item === value && styles.selected]} numberOfLines={1}>
+        {nameOf(item)}
+      </Text>
+      {item === value ? <Icon name="check" size={20} color={colors.lightBlue} /> : null}
+    </Pressable>
+  );
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={label}>
+      <ReaderLayer hidden={isCovered} style={[styles.centre, { direction }]}>
+        {/* The backdrop only answers taps; readers and keyboards close with back or Escape. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          tabIndex={-1}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
+          testID={`${testID}-backdrop`}
+        />
+        <View
+          style={[styles.sheet, { maxHeight: height * 0.7 }]}
+          testID={`${testID}-list`}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={label}
+        >
+          <FlatList
+            data={items}
+            keyExtractor={(item, index) => `${index}:${item}`}
+            initialScrollIndex={focusIndex}
+            getItemLayout={(_data, index) => ({ length: MIN_TOUCH, offset: MIN_TOUCH * index, index })}
+            renderItem={renderItem}
+          />
+        </View>
+      </ReaderLayer>
+    </Modal>
   );
 }
 
@@ -83,11 +155,11 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingStart: 12,
     paddingEnd: 4,
     borderWidth: 1,
-    borderColor: colors.divider,
+    borderColor: colors.grey,
     borderRadius: 4,
   },
   value: { flex: 1, color: colors.text, fontSize: 16 },
@@ -103,7 +175,7 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    height: MIN_TOUCH,
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: '#555555' },

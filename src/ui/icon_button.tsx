@@ -1,8 +1,10 @@
 // An icon-only button: a round touch area (square on the app bar) that lights up while pressed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { IconName } from './settings_list';
+import { notePressed } from './dialog_focus';
+import { Icon, type IconName } from './icon';
+import { MIN_TOUCH } from './reader_state';
 import { colors } from './theme';
 
 export interface IconButtonProps {
@@ -11,7 +13,7 @@ export interface IconButtonProps {
   readonly label: string;
   readonly testID: string;
   readonly onPress: () => void;
-  /** Width and height of the touch area. */
+  /** Width and height of the touch area; never below the smallest touch area. */
   readonly size?: number;
   readonly iconSize?: number;
   readonly color?: string;
@@ -24,23 +26,29 @@ export function IconButton({
   label,
   testID,
   onPress,
-  size = 40,
+  size = MIN_TOUCH,
   iconSize = 24,
   color = colors.text,
   square = false,
   hitSlop,
 }: IconButtonProps) {
-  const box = { width: size, height: size, borderRadius: square ? 0 : size / 2 };
+  const ref = useRef<View>(null);
+  const side = Math.max(size, MIN_TOUCH);
+  const box = { width: side, height: side, borderRadius: square ? 0 : side / 2 };
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={() => {
+        notePressed(ref.current);
+        onPress();
+      }}
       hitSlop={hitSlop}
       style={({ pressed }) => [styles.button, box, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={color} />
+      <Icon name={icon} size={iconSize} color={color} />
     </Pressable>
   );
 }

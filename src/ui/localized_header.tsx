@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { tr } from './i18n';
+import { BackButton, goBackFromScreen } from './screen_app_bar';
 import { colors } from './theme';
 
 /** A header title that follows the interface language while its screen stays open. */
@@ -19,18 +20,26 @@ function LocalizedTitle({ titleKey, tintColor }: { titleKey: string; tintColor?:
   );
 }
 
+/** The header's back control, named "Back" in the interface language (the stack's own is English). */
+function headerLeft({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
+  return canGoBack ? (
+    <BackButton onPress={goBackFromScreen} tintColor={tintColor} testID="app-bar-back" />
+  ) : null;
+}
+
 /** Stack options for a screen with the usual header, titled by a catalogue key. */
 export function localizedHeader(titleKey: string): NativeStackNavigationOptions {
   return {
     headerShown: true,
     title: tr(titleKey),
     headerTitle: ({ tintColor }) => <LocalizedTitle titleKey={titleKey} tintColor={tintColor} />,
+    headerLeft,
   };
 }
 
 /** Stack options for a screen with the usual header and a fixed title. */
 export function fixedHeader(title: string): NativeStackNavigationOptions {
-  return { headerShown: true, title };
+  return { headerShown: true, title, headerLeft };
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,14 @@
 // The frame the voice chat screen's popups sit in: as wide as the screen, clear space above and below,
-// below the status bar. A tap on the clear space or the back key dismisses it.
+// below the status bar. A tap on the clear space or the back key dismisses it. For readers it is a
+// modal dialog named by its title: what lies behind is hidden, and the focus moves in and back out.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DialogFocusContext, useDialogFocus } from './dialog_focus';
+import { useLayoutDirection } from './layout_direction';
+import { useModalLayer } from './modal_layers';
+import { ReaderLayer } from './reader_layer';
 import { colors } from './theme';
 
 /** Space above and below the dialog box. */
@@ -15,32 +20,59 @@ export interface PopupDialogFrameProps {
   readonly onDismiss: () => void;
   /** The scrim's id; the clear spaces get `<testID>-outside-top` and `<testID>-outside-bottom`. */
   readonly testID: string;
+  /** The dialog's name for screen readers: the popup's title. */
+  readonly title: string;
   readonly children: ReactNode;
 }
 
-export function PopupDialogFrame({ visible = true, onDismiss, testID, children }: PopupDialogFrameProps) {
+export function PopupDialogFrame({
+  visible = true,
+  onDismiss,
+  testID,
+  title,
+  children,
+}: PopupDialogFrameProps) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  const direction = useLayoutDirection();
+  const isCovered = useModalLayer(visible);
+  const titleRef = useDialogFocus<Text>();
   const boxHeight = Math.max(0, height - insets.top - 2 * POPUP_DIALOG_INSET);
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <View style={styles.scrim} testID={testID}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      accessibilityLabel={title}
+    >
+      <ReaderLayer hidden={isCovered} style={[styles.scrim, { direction }]} testID={testID}>
         <ScrollView bounces={false} contentContainerStyle={{ paddingTop: insets.top }}>
+          {/* The clear space only answers taps; readers and keyboards close with back or Escape. */}
           <Pressable
             style={styles.inset}
             onPress={onDismiss}
-            accessibilityLabel="Close"
+            tabIndex={-1}
+            focusable={false}
+            accessible={false}
+            importantForAccessibility="no"
             testID={`${testID}-outside-top`}
           />
-          <View style={[styles.box, { width, height: boxHeight }]}>{children}</View>
+          <View style={[styles.box, { width, height: boxHeight }]}>
+            <DialogFocusContext.Provider value={titleRef}>{children}</DialogFocusContext.Provider>
+          </View>
           <Pressable
             style={styles.inset}
             onPress={onDismiss}
-            accessibilityLabel="Close"
+            tabIndex={-1}
+            focusable={false}
+            accessible={false}
+            importantForAccessibility="no"
             testID={`${testID}-outside-bottom`}
           />
         </ScrollView>
-      </View>
+      </ReaderLayer>
     </Modal>
   );
 }

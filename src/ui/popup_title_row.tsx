@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogTitleRef } from './dialog_focus';
 import { IconButton } from './icon_button';
+import { useLayoutDirection } from './layout_direction';
+import { MIN_TOUCH } from './reader_state';
 import { colors } from './theme';
 
-const BUTTON = 40;
+const BUTTON = MIN_TOUCH;
 
 export interface PopupTitleRowProps {
   readonly title: string;
@@ -18,7 +22,10 @@ export interface PopupTitleRowProps {
   readonly children: ReactNode;
 }
 
-/** The popups' title line: settings at the start, the title in the middle, their own buttons at the end. */
+/**
+ * The popups' title line: settings at the start, the title in the middle, their own buttons at the end.
+ * The title takes the focus when the popup opens, so a reader starts at the popup's name.
+ */
 export function PopupTitleRow({
   title,
   height,
@@ -27,13 +34,15 @@ export function PopupTitleRow({
   trailingButtons,
   children,
 }: PopupTitleRowProps) {
+  const { t } = useTranslation();
+  const direction = useLayoutDirection();
+  const titleRef = useDialogTitleRef();
   return (
-    <View style={[styles.row, { height }]}>
+    <View style={[styles.row, { height: Math.max(height, MIN_TOUCH), direction }]}>
       {onSettings ? (
         <IconButton
-          hitSlop={4}
           icon="settings"
-          label="Settings"
+          label={t('common.settings')}
           testID={settingsTestID}
           onPress={onSettings}
         />
@@ -41,7 +50,13 @@ export function PopupTitleRow({
         <View style={styles.gap} />
       )}
       <Text
-        style={[styles.title, { paddingLeft: BUTTON * Math.max(0, trailingButtons - 1) }]}
+        ref={titleRef}
+        {...FOCUS_TARGET_PROPS}
+        style={[
+          styles.title,
+          FOCUS_TARGET_STYLE,
+          { paddingStart: BUTTON * Math.max(0, trailingButtons - 1) },
+        ]}
         numberOfLines={1}
         accessibilityRole="header"
       >

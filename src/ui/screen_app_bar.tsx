@@ -1,11 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elogd } from '../platform/logger';
+import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogTitleRef } from './dialog_focus';
+import { Icon, type IconName } from './icon';
+import { useLayoutDirection } from './layout_direction';
 import { navigationRef } from './navigation';
-import type { IconName } from './settings_list';
+import { MIN_TOUCH } from './reader_state';
 import { colors } from './theme';
 
 /** Closes the screen on top; at the first screen there is nothing to close. */
@@ -29,29 +32,49 @@ interface ScreenAppBarProps {
 /** A screen's app bar: back control, title, trailing buttons, below the status bar. */
 export function ScreenAppBar({ title, onBack = goBackFromScreen, actions, testID }: ScreenAppBarProps) {
   const insets = useSafeAreaInsets();
+  const direction = useLayoutDirection();
+  // Within a dialog (the settings above a popup) the title takes the focus when it opens.
+  const titleRef = useDialogTitleRef();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
+    <View style={[styles.bar, { paddingTop: insets.top, direction }]} testID={testID}>
       <View style={styles.row}>
-        {onBack ? (
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.icon}
-            testID="app-bar-back"
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
-        ) : (
-          <View style={styles.start} />
-        )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {onBack ? <BackButton onPress={onBack} testID="app-bar-back" /> : <View style={styles.start} />}
+        <Text
+          ref={titleRef}
+          {...FOCUS_TARGET_PROPS}
+          style={[styles.title, FOCUS_TARGET_STYLE]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         {actions}
       </View>
     </View>
+  );
+}
+
+/** The back control of app bars and stack headers: named "Back" in the interface language. */
+export function BackButton({
+  onPress,
+  testID,
+  tintColor = colors.text,
+}: {
+  onPress: () => void;
+  testID?: string;
+  tintColor?: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      style={styles.icon}
+      testID={testID}
+    >
+      <Icon name="arrow-back" size={24} color={tintColor} />
+    </Pressable>
   );
 }
 
@@ -72,11 +95,10 @@ export function AppBarAction({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       style={styles.icon}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={colors.text} />
+      <Icon name={icon} size={24} color={colors.text} />
     </Pressable>
   );
 }
@@ -84,7 +106,7 @@ export function AppBarAction({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, elevation: 4 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   start: { width: 12 },
-  title: { flex: 1, color: colors.text, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  title: { flex: 1, color: colors.text, fontSize: 20, fontWeight: '500', marginStart: 8 },
 });

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,9 +10,13 @@ import {
   type SwitchProps,
 } from 'react-native';
 
+import { notePressed } from './dialog_focus';
+import { Icon, type IconName } from './icon';
+import { OwnClicks } from './own_clicks';
+import { readerState } from './reader_state';
 import { colors } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './icon';
 
 /**
  * A settings screen body: sections of entries, scrolling when taller than the screen; laid out
@@ -55,6 +58,8 @@ interface EntryProps {
   enabled?: boolean;
   onPress?: () => void;
   testID?: string;
+  /** For one choice among the entries of a section: readers hear it as a radio button, on or off. */
+  isChecked?: boolean;
 }
 
 export function SettingsEntry({
@@ -66,18 +71,24 @@ export function SettingsEntry({
   enabled = true,
   onPress,
   testID,
+  isChecked,
 }: EntryProps) {
+  const ref = useRef<View>(null);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityRole={isChecked === undefined ? 'button' : 'radio'}
+      {...readerState({ disabled: !enabled, checked: isChecked })}
       disabled={!enabled || !onPress}
-      onPress={onPress}
+      onPress={() => {
+        notePressed(ref.current);
+        onPress?.();
+      }}
       style={({ pressed }) => [styles.entry, pressed && enabled ? styles.pressed : null]}
     >
       {icon ? (
-        <MaterialIcons
+        <Icon
           name={icon}
           size={24}
           color={enabled ? colors.indicator : colors.textDisabled}
@@ -109,32 +120,44 @@ interface SwitchEntryProps {
   testID?: string;
 }
 
+/**
+ * A setting with a switch. The switch is the control readers and Tab reach, named by the title; the
+ * whole row is its touch area.
+ */
 export function SettingsSwitchEntry({ title, description, icon, value, onToggle, testID }: SwitchEntryProps) {
   return (
-    <Pressable style={styles.entry} onPress={() => onToggle(!value)} accessibilityRole="switch">
-      {icon ? <MaterialIcons name={icon} size={24} color={colors.indicator} style={styles.icon} /> : null}
+    <Pressable
+      style={styles.entry}
+      onPress={() => onToggle(!value)}
+      accessible={false}
+      tabIndex={-1}
+      focusable={false}
+    >
+      {icon ? <Icon name={icon} size={24} color={colors.indicator} style={styles.icon} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      {/* The web switch places its thumb for left to right only. */}
-      <View style={styles.switchBox}>
+      {/* The switch keeps its own clicks: the row around it toggles it once, and so does the switch. */}
+      <OwnClicks style={styles.switchBox}>
         <Switch
           testID={testID}
           value={value}
           onValueChange={onToggle}
-          trackColor={{ true: colors.primaryLight, false: colors.divider }}
-          thumbColor={value ? colors.primary : colors.grey}
+          accessibilityLabel={title}
+          accessibilityHint={description}
+          trackColor={{ true: colors.switchTrackOn, false: colors.switchTrackOff }}
+          thumbColor={value ? colors.primary : colors.switchThumbOff}
           {...WEB_SWITCH_COLORS}
         />
-      </View>
+      </OwnClicks>
     </Pressable>
   );
 }
 
 // The web switch takes the thumb colour of its on position from a prop of its own.
 const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
-  web: { activeThumbColor: colors.primary } as Partial<SwitchProps>,
+  web: { activeThumbColor: colors.primary, activeTrackColor: colors.switchTrackOn } as Partial<SwitchProps>,
   default: {},
 });
 
@@ -168,5 +191,5 @@ const styles = StyleSheet.create({
   description: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   value: { color: colors.textMuted, fontSize: 14, maxWidth: 150 },
   disabled: { color: colors.textDisabled },
-  switchBox: { direction: 'ltr' },
+  switchBox: { marginStart: 8 },
 });

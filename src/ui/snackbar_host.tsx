@@ -2,6 +2,7 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { announce } from './announce';
 import { SNACKBAR_MS, snackBars } from './snackbar';
 import { useObserved } from './use_observed';
 
@@ -13,6 +14,7 @@ export function SnackbarHost() {
 
   useEffect(() => {
     if (entry === null) return;
+    announce(entry.text);
     const timer = setTimeout(() => snackBars.hide(entry.id), SNACKBAR_MS);
     return () => clearTimeout(timer);
   }, [entry]);

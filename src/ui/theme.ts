@@ -24,6 +24,10 @@ export const colors = {
   answerBubble: '#263238',
   white: '#FFFFFF',
   black: '#000000',
+  /** Switch tracks stand out from the dialog and screen backgrounds by at least 3:1. */
+  switchTrackOn: '#B39DDB',
+  switchTrackOff: '#9E9E9E',
+  switchThumbOff: '#F5F5F5',
 } as const;
 
 export const navigationTheme: Theme = {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { WEB_TOAST_MS, webToasts, type ToastEntry } from '../platform/toast';
+import { announce } from './announce';
 import { colors } from './theme';
 
 /** Draws the web preview's toasts (Android shows its own system toasts, so nothing arrives here there). */
@@ -13,6 +14,8 @@ export function ToastHost() {
   useEffect(() => webToasts.subscribe(setEntry), []);
   useEffect(() => {
     if (entry === null) return;
+    // A system toast is read out by the platform; this one is the app's own, so it is said here.
+    announce(entry.text);
     const timer = setTimeout(
       () => setEntry((shown) => (shown?.id === entry.id ? null : shown)),
       WEB_TOAST_MS,

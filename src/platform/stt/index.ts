@@ -49,3 +49,6 @@ export interface SpeechRecognizer {
 }
 
 export const speechRecognizerSlot = new ServiceSlot<SpeechRecognizer>('speech recogniser');
+
+/** "English (United States)" for "en-US", in the display locale where the engine can name it. */
+export { localeName } from './locale_names';

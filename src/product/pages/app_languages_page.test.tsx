@@ -74,7 +74,8 @@ afterEach(async () => {
 describe('AppLanguagesPage', () => {
   it('lists the fifteen locales by name in order, the check on the UI locale (Korean here)', async () => {
     await openScreen('ko');
-    const order = screen.getAllByRole('button').map((entry) => entry.props.testID as string);
+    // One choice among fifteen: readers hear each entry as a radio button.
+    const order = screen.getAllByRole('radio').map((entry) => entry.props.testID as string);
     expect(order).toEqual(CODES.map((code) => `app-language-${code}`));
     expect(within(screen.getByTestId('app-language-ko')).getByText('한국어')).toBeTruthy();
     expect(within(screen.getByTestId('app-language-en')).getByText('English')).toBeTruthy();

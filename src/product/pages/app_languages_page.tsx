@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { elogd, eloge, errorText } from '../../platform/logger';
+import { Icon } from '../../ui/icon';
 import { useLayoutDirection } from '../../ui/layout_direction';
 import { SettingsEntry, SettingsList, SettingsSection } from '../../ui/settings_list';
 import { colors } from '../../ui/theme';
@@ -56,9 +57,12 @@ export function AppLanguagesPage({
               title={languages.getLanguageString(locale)}
               trailing={
                 index === selectedIndex ? (
-                  <MaterialIcons name="check" size={24} color={colors.blue} testID="app-language-check" />
+                  <View testID="app-language-check">
+                    <Icon name="check" size={24} color={colors.lightBlue} />
+                  </View>
                 ) : null
               }
+              isChecked={index === selectedIndex}
               onPress={() => choose(locale)}
               testID={`app-language-${code}`}
             />

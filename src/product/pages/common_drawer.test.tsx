@@ -49,7 +49,10 @@ describe('CommonDrawer', () => {
   it('shows the name and the description with the installed version', async () => {
     await openDrawer();
     expect(screen.getByText('Quorvane')).toBeTruthy();
-    expect(screen.getByTestId('drawer-version').props.children).toBe('Talk with your AI assistant (v2.4.1)');
+    // The version sits in a left-to-right isolate, so right-to-left languages show it the right way round.
+    expect(screen.getByTestId('drawer-version').props.children).toBe(
+      'Talk with your AI assistant \u2066(v2.4.1)\u2069',
+    );
   });
 
   it.each<[string, string[], string]>([

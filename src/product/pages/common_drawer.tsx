@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { elogd, eloge, errorText, isDevelopmentBuild } from '../../platform/logger';
 import { shareSheetSlot } from '../../platform/share';
 import { tr } from '../../ui/i18n';
+import { Icon, type IconName } from '../../ui/icon';
 import { useLayoutDirection } from '../../ui/layout_direction';
-import type { IconName } from '../../ui/settings_list';
 import { colors } from '../../ui/theme';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppData } from '../utils/app_data';
@@ -41,6 +40,14 @@ function isTestMenuOn(admin: Pick<AppAdminConfig, 'useTestMenu'> | undefined): b
 function versionName(): string {
   const data = AppData.instance();
   return data.isInitialized ? data.packageInfo.versionName : '';
+}
+
+/**
+ * " (v1.0.0)" set apart from the text around it (left-to-right isolate), so a right-to-left line
+ * neither reorders its digits nor turns its parentheses round.
+ */
+export function versionSuffix(version: string): string {
+  return ' \u2066(v' + version + ')\u2069';
 }
 
 /**
@@ -103,7 +110,7 @@ export function CommonDrawer({ closeDrawer, admin, points, developmentBuild = is
         </View>
         <Text style={styles.appName}>{t('common.app_name')}</Text>
         <Text style={styles.appDesc} testID="drawer-version">
-          {t('common.app_name_desc') + ' (v' + versionName() + ')'}
+          {t('common.app_name_desc') + versionSuffix(versionName())}
         </Text>
         <DrawerPointBalance points={points} />
       </View>
@@ -167,7 +174,7 @@ function DrawerEntry({
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.indicator} />
+      <Icon name={icon} size={24} color={colors.indicator} />
       <Text style={styles.entryText} numberOfLines={2}>
         {text}
       </Text>

@@ -4,9 +4,13 @@
 // and shows again as it was when the last of these screens is closed.
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type Text } from 'react-native';
 
 import { elogd } from '../../platform/logger';
+import { DialogFocusContext, useDialogFocus } from '../../ui/dialog_focus';
+import { useLayoutDirection } from '../../ui/layout_direction';
+import { useModalLayer } from '../../ui/modal_layers';
+import { ReaderLayer } from '../../ui/reader_layer';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScreenOpenerContext, type SettingsRoute } from '../../ui/screen_opener';
 import { colors } from '../../ui/theme';
@@ -86,19 +90,37 @@ export function SettingsOverPopupHost({
   useObserved(settingsOverPopup);
   const { t } = useTranslation();
   const top = settingsOverPopup.top;
+  const isCovered = useModalLayer(top !== null);
+  const direction = useLayoutDirection();
   if (top === null) return null;
-  const Screen = screens[top];
   return (
-    <Modal visible animationType="fade" statusBarTranslucent onRequestClose={closeTop}>
+    <Modal
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={closeTop}
+      accessibilityLabel={t(TITLE_KEYS[top])}
+    >
       <ScreenOpenerContext.Provider value={openOnTop}>
-        <View style={styles.screen} testID="settings-over-popup">
-          <ScreenAppBar title={t(TITLE_KEYS[top])} onBack={closeTop} />
-          <View style={styles.body}>
-            <Screen />
-          </View>
-        </View>
+        <ReaderLayer hidden={isCovered} style={[styles.screen, { direction }]} testID="settings-over-popup">
+          {/* Each screen takes the focus to its title when it opens. */}
+          <ScreenOverPopup key={top} route={top} Screen={screens[top]} />
+        </ReaderLayer>
       </ScreenOpenerContext.Provider>
     </Modal>
+  );
+}
+
+function ScreenOverPopup({ route, Screen }: { route: SettingsRoute; Screen: ComponentType }) {
+  const { t } = useTranslation();
+  const titleRef = useDialogFocus<Text>();
+  return (
+    <DialogFocusContext.Provider value={titleRef}>
+      <ScreenAppBar title={t(TITLE_KEYS[route])} onBack={closeTop} />
+      <View style={styles.body}>
+        <Screen />
+      </View>
+    </DialogFocusContext.Provider>
   );
 }
 

@@ -1,8 +1,7 @@
 // The speech input popup: listens as soon as it opens, shows the recognised words in an editable
 // text area, and hands the text back on send (or at once with automatic sending). Below the text sit
 // the settings of the voice loop: recognition language, automatic sending and the two translations.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -16,6 +15,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type SwitchProps,
 } from 'react-native';
 
 import { AdView } from '../../platform/ads/ad_view';
@@ -28,9 +28,15 @@ import {
   type SttResult,
 } from '../../platform/stt';
 import { toastSlot, type Toast } from '../../platform/toast';
+import { announce } from '../../ui/announce';
+import { notePressed } from '../../ui/dialog_focus';
 import { tr } from '../../ui/i18n';
+import { Icon, type IconName } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupTitleRow } from '../../ui/popup_title_row';
+import { OwnClicks } from '../../ui/own_clicks';
+import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
@@ -46,8 +52,6 @@ import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { HandsFreeRounds } from './hands_free_rounds';
 import { commandWordsFor } from './voice_command_catalogue';
 import { VoiceLoopNoticeLine, type NoticeLineFeedback } from './voice_loop_widgets';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type SttPopupStt = Observable &
   Pick<
@@ -96,6 +100,8 @@ export interface SttPopupDeps {
   /** The command words to match results against, for a recognition locale. */
   readonly commandWords: (localeId: string) => readonly VoiceCommandWords[];
   readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
+  /** Says a change to the screen reader. */
+  readonly announce: (text: string) => void;
 }
 
 function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -110,6 +116,7 @@ function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     commandWords: given.commandWords ?? commandWordsFor,
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
+    announce: given.announce ?? announce,
   };
 }
 
@@ -130,10 +137,11 @@ export interface SttPopupWidgetProps {
   readonly deps?: Partial<SttPopupDeps>;
 }
 
-export const STT_TITLE_HEIGHT = 40;
+export const STT_TITLE_HEIGHT = MIN_TOUCH;
 export const STT_BANNER_HEIGHT = 100;
 export const STT_CONTROL_ROW_HEIGHT = 80;
-export const STT_SETTINGS_ROW_HEIGHT = 30;
+/** Each settings row is a touch area of the smallest touch size. */
+export const STT_SETTINGS_ROW_HEIGHT = MIN_TOUCH;
 const MIC_SIZE = 64;
 const GLOW_SIZE = 150;
 const GLOW_MS = 2000;
@@ -276,16 +284,24 @@ export class SttPopupState extends Observable {
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
     if (result.words.trim() !== '') this.heardText = result.words;
+    if (result.isFinal && result.words.trim() !== '') this.deps.announce(result.words);
     this._onSpeechComplete(stt.recognizedText, result.isFinal);
   };
 
   readonly onSpeechStatus = (status: string): void => {
     elogd(`[SttPopupWidget::onSpeechStatus] (status=${status})`);
     if (status !== STT_STATUS_LISTENING && status !== STT_STATUS_NOT_LISTENING) return;
-    this.deps.stt.isSttListening = status === STT_STATUS_LISTENING;
+    const isListening = status === STT_STATUS_LISTENING;
+    // Said only while the popup is open: after it closes the next thing said is what became of the question.
+    if (this.isAttached && !this.isClosed && isListening !== this.deps.stt.isSttListening) {
+      this.deps.announce(
+        this.deps.text(isListening ? 'message.listening_started' : 'message.listening_stopped'),
+      );
+    }
+    this.deps.stt.isSttListening = isListening;
     this.listening.status(status);
     if (this.isClosed) return;
-    if (status === STT_STATUS_LISTENING) {
+    if (isListening) {
       this.isRoundListening = true;
     } else if (this.isRoundListening) {
       this.isRoundListening = false;
@@ -447,6 +463,7 @@ export function SttPopupWidget({
   const { stt, settings, admin, languages, text, handsFree } = popup.deps;
   useObserved(popup, stt, settings, admin, languages, handsFree);
   const { i18n } = useTranslation();
+  const direction = useLayoutDirection();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -468,7 +485,7 @@ export function SttPopupWidget({
   const isListening = stt.isSttListening;
   const isAvailable = stt.isSpeechAvailable;
   return (
-    <View style={styles.popup} testID="stt-popup">
+    <View style={[styles.popup, { direction }]} testID="stt-popup">
       <PopupTitleRow
         title={text('stt.title')}
         height={STT_TITLE_HEIGHT}
@@ -477,9 +494,8 @@ export function SttPopupWidget({
         trailingButtons={1}
       >
         <IconButton
-          hitSlop={4}
           icon="close"
-          label="Close"
+          label={text('common.close')}
           testID="stt-close"
           onPress={() => void popup._onCloseButton()}
         />
@@ -513,9 +529,8 @@ export function SttPopupWidget({
 
       <View style={styles.controlRow}>
         <IconButton
-          hitSlop={4}
           icon="edit"
-          label="Edit"
+          label={text('stt.edit')}
           testID="stt-edit"
           onPress={popup._onEditButton}
           size={56}
@@ -523,11 +538,12 @@ export function SttPopupWidget({
         />
         <View style={styles.micGap}>
           {isListening ? <ListeningGlow /> : null}
+          {/* Listening is a toggle: readers hear whether the microphone is on. */}
           <Pressable
             testID="stt-mic"
-            accessibilityRole="button"
-            accessibilityLabel="Microphone"
-            accessibilityState={{ disabled: !isAvailable, selected: isListening }}
+            accessibilityRole="switch"
+            accessibilityLabel={text('stt.microphone')}
+            {...readerState({ disabled: !isAvailable, checked: isListening, selected: isListening })}
             disabled={!isAvailable}
             onPress={popup.startListenStt}
             style={[
@@ -541,13 +557,12 @@ export function SttPopupWidget({
               },
             ]}
           >
-            <MaterialIcons name="mic" size={34} color={colors.black} />
+            <Icon name="mic" size={34} color={colors.black} />
           </Pressable>
         </View>
         <IconButton
-          hitSlop={4}
           icon="send"
-          label="Send"
+          label={text('stt.send')}
           testID="stt-send"
           onPress={() => popup._onSendButton(editText)}
           size={56}
@@ -557,8 +572,9 @@ export function SttPopupWidget({
 
       <ScrollView horizontal style={styles.settingsScroller} contentContainerStyle={styles.settingsBlock}>
         <View>
-          <SettingsRow icon="mic" isBright label={`${text('stt.speech_recognition')} ➜ `}>
+          <SettingsRow icon="mic" isBright label={text('stt.speech_recognition')} hasLink>
             <LanguageLink
+              label={text('stt.speech_recognition')}
               name={stt.selectedLocale.name}
               isBright
               testID="stt-locale-link"
@@ -576,12 +592,14 @@ export function SttPopupWidget({
           <SettingsRow
             icon="translate"
             isBright={settings.isAutoTranslationRequest}
-            label={`${text('stt.send_with_translation')} ➜ `}
+            label={text('stt.send_with_translation')}
             value={settings.isAutoTranslationRequest}
             onValueChange={popup._setAutoTranslationRequest}
             switchTestID="stt-request-switch"
+            hasLink
           >
             <LanguageLink
+              label={text('stt.send_with_translation')}
               name={languages.selectedRequestLanguage.name}
               isBright={settings.isAutoTranslationRequest}
               testID="stt-request-language-link"
@@ -591,12 +609,14 @@ export function SttPopupWidget({
           <SettingsRow
             icon="volume-up"
             isBright={settings.isAutoTranslationResponse}
-            label={`${text('stt.speech_with_translation')} ➜ `}
+            label={text('stt.speech_with_translation')}
             value={settings.isAutoTranslationResponse}
             onValueChange={popup._setAutoTranslationResponse}
             switchTestID="stt-response-switch"
+            hasLink
           >
             <LanguageLink
+              label={text('stt.speech_with_translation')}
               name={languages.selectedResponseLanguage.name}
               isBright={settings.isAutoTranslationResponse}
               testID="stt-response-language-link"
@@ -617,6 +637,10 @@ export function SttPopupWidget({
   );
 }
 
+/**
+ * One settings row: its switch is the control readers and Tab reach, named by the row's label, and
+ * the whole row is the switch's touch area. A row with a language link shows " ➜ " before it.
+ */
 function SettingsRow(props: {
   icon: IconName;
   isBright: boolean;
@@ -624,35 +648,92 @@ function SettingsRow(props: {
   value?: boolean;
   onValueChange?: (value: boolean) => void;
   switchTestID?: string;
+  hasLink?: boolean;
   children?: ReactNode;
 }) {
-  const tint = props.isBright ? colors.text : colors.grey;
-  return (
-    <View style={styles.settingsRow}>
-      <MaterialIcons name={props.icon} size={18} color={tint} style={styles.rowIcon} />
-      {props.onValueChange ? (
-        <Switch
-          testID={props.switchTestID}
-          value={props.value ?? false}
-          onValueChange={props.onValueChange}
-          trackColor={{ false: colors.divider, true: colors.primaryLight }}
-          thumbColor={props.value ? colors.amberAccent : colors.textMuted}
-          style={styles.switch}
-        />
+  const direction = useLayoutDirection();
+  const tint = props.isBright ? colors.text : colors.textMuted;
+  const { onValueChange, value = false } = props;
+  const content = (
+    <>
+      <Icon name={props.icon} size={18} color={tint} style={styles.rowIcon} />
+      {onValueChange ? (
+        <OwnClicks>
+          <Switch
+            testID={props.switchTestID}
+            value={value}
+            onValueChange={onValueChange}
+            accessibilityLabel={props.label}
+            trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
+            thumbColor={value ? colors.amberAccent : colors.switchThumbOff}
+            style={styles.switch}
+            {...WEB_SWITCH_COLORS}
+          />
+        </OwnClicks>
       ) : null}
       <Text style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
         {props.label}
       </Text>
+      {props.hasLink ? (
+        // The arrow points along the reading direction; readers skip it.
+        <Text
+          style={[styles.rowLabel, { color: tint }, direction === 'rtl' ? styles.mirrored : null]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {' ➜ '}
+        </Text>
+      ) : null}
       {props.children}
-    </View>
+    </>
+  );
+  if (!onValueChange) return <View style={styles.settingsRow}>{content}</View>;
+  return (
+    <Pressable
+      style={styles.settingsRow}
+      onPress={() => onValueChange(!value)}
+      accessible={false}
+      tabIndex={-1}
+      focusable={false}
+    >
+      {content}
+    </Pressable>
   );
 }
 
-function LanguageLink(props: { name: string; isBright: boolean; testID: string; onPress: () => void }) {
+// The web switch takes the colours of its on position from props of its own.
+const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
+  web: {
+    activeThumbColor: colors.amberAccent,
+    activeTrackColor: colors.switchTrackOn,
+  } as Partial<SwitchProps>,
+  default: {},
+});
+
+/** A language link: named by its row and the language, as the name alone would not say what it sets. */
+function LanguageLink(props: {
+  label: string;
+  name: string;
+  isBright: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const ref = useRef<View>(null);
   return (
-    <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onPress} hitSlop={6}>
+    <Pressable
+      ref={ref}
+      testID={props.testID}
+      accessibilityRole="link"
+      accessibilityLabel={`${props.label}: ${props.name}`}
+      onPress={() => {
+        notePressed(ref.current);
+        props.onPress();
+      }}
+      style={styles.linkTouch}
+    >
       <Text
-        style={[styles.link, { color: props.isBright ? colors.lightBlue : colors.grey }]}
+        style={[styles.link, { color: props.isBright ? colors.lightBlue : colors.textMuted }]}
         numberOfLines={1}
       >
         {props.name}
@@ -747,7 +828,9 @@ const styles = StyleSheet.create({
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   rowIcon: { width: 24 },
-  switch: { marginRight: 6, transform: [{ scale: 0.8 }] },
+  switch: { marginEnd: 6 },
   rowLabel: { fontSize: 14 },
-  link: { fontSize: 14, marginLeft: 4, textDecorationLine: 'underline' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  linkTouch: { minWidth: MIN_TOUCH, height: MIN_TOUCH, justifyContent: 'center' },
+  link: { fontSize: 14, marginStart: 4, textDecorationLine: 'underline' },
 });

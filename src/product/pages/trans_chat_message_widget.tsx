@@ -1,16 +1,18 @@
 // One row of the transcript: who wrote the message, its actions (translate, speak, copy, share) and
 // the text it shows. The row only draws; the message object keeps the state across rows.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
+import { notePressed } from '../../ui/dialog_focus';
+import { Icon, type IconName } from '../../ui/icon';
+import { OwnClicks } from '../../ui/own_clicks';
+import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 
 export { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface TransChatMessageRowProps {
   readonly message: TransChatMessageWidget;
@@ -23,9 +25,10 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
   index,
 }: TransChatMessageRowProps) {
   useObserved(message);
+  const { t } = useTranslation();
   const id = `message-${index}`;
   const { isMe, showText, showTranslated, isSpeeching } = message;
-  const translateTint = showTranslated ? colors.lightBlue : colors.grey;
+  const translateTint = showTranslated ? colors.lightBlue : colors.textMuted;
   return (
     <View testID={id} style={[styles.row, isMe ? styles.question : styles.answer]}>
       <View style={styles.header}>
@@ -33,38 +36,47 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
           <Text style={styles.badgeText}>{isMe ? 'Me' : 'GPT'}</Text>
         </View>
         <View style={styles.menu}>
-          <View style={styles.translate}>
-            <MaterialIcons name="translate" size={18} color={translateTint} />
-            <Text style={[styles.translateLabel, { color: translateTint }]}>Translate</Text>
-            <Switch
-              testID={`${id}-translate`}
-              accessibilityLabel="Translate"
-              value={showTranslated}
-              onValueChange={message._toggleTranslateWithAppPoint}
-              trackColor={{ false: colors.divider, true: colors.blue }}
-              thumbColor={showTranslated ? colors.lightBlue : colors.textMuted}
-              style={styles.switch}
-              {...WEB_SWITCH_COLORS}
-            />
-          </View>
+          {/* The switch is the control readers and Tab reach; the whole block is its touch area. */}
+          <Pressable
+            style={styles.translate}
+            onPress={() => message._toggleTranslateWithAppPoint(!showTranslated)}
+            accessible={false}
+            tabIndex={-1}
+            focusable={false}
+          >
+            <Icon name="translate" size={18} color={translateTint} />
+            <Text style={[styles.translateLabel, { color: translateTint }]}>{t('common.translate')}</Text>
+            <OwnClicks>
+              <Switch
+                testID={`${id}-translate`}
+                accessibilityLabel={t('common.translate')}
+                value={showTranslated}
+                onValueChange={message._toggleTranslateWithAppPoint}
+                trackColor={{ false: colors.switchTrackOff, true: colors.blue }}
+                thumbColor={showTranslated ? colors.lightBlue : colors.switchThumbOff}
+                style={styles.switch}
+                {...WEB_SWITCH_COLORS}
+              />
+            </OwnClicks>
+          </Pressable>
           <ActionButton
             icon="volume-up"
-            label={isSpeeching ? 'Stop' : 'Speak'}
+            label={t('transchat.speak')}
             testID={`${id}-speak`}
             onPress={message.clickSpeech}
             background={isSpeeching ? colors.yellow : colors.white}
             tint={colors.black}
-            isSelected={isSpeeching}
+            isChecked={isSpeeching}
           />
           <ActionButton
             icon="content-copy"
-            label="Copy"
+            label={t('transchat.copy')}
             testID={`${id}-copy`}
             onPress={() => message._copyClipboardWithAppPoint(message.showText)}
           />
           <ActionButton
             icon="share"
-            label="Share"
+            label={t('transchat.share')}
             testID={`${id}-share`}
             onPress={() => message._procesShareWithAppPoint(message.showText)}
           />
@@ -77,6 +89,7 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
   );
 });
 
+/** A round action in a touch area of the smallest touch size; a toggle when `isChecked` is given. */
 function ActionButton(props: {
   icon: IconName;
   label: string;
@@ -84,23 +97,35 @@ function ActionButton(props: {
   onPress: () => void;
   background?: string;
   tint?: string;
-  isSelected?: boolean;
+  isChecked?: boolean;
 }) {
+  const ref = useRef<View>(null);
+  const isToggle = props.isChecked !== undefined;
   return (
     <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
+      ref={ref}
+      accessibilityRole={isToggle ? 'switch' : 'button'}
       accessibilityLabel={props.label}
-      accessibilityState={props.isSelected === undefined ? undefined : { selected: props.isSelected }}
-      onPress={props.onPress}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.action,
-        props.background ? { backgroundColor: props.background } : null,
-        pressed ? styles.pressed : null,
-      ]}
+      {...(isToggle ? readerState({ checked: props.isChecked, selected: props.isChecked }) : null)}
+      onPress={() => {
+        notePressed(ref.current);
+        props.onPress();
+      }}
+      style={styles.actionTouch}
     >
-      <MaterialIcons name={props.icon} size={18} color={props.tint ?? colors.text} />
+      {({ pressed }) => (
+        // The test id names the visible button; the touch area around it is larger.
+        <View
+          testID={props.testID}
+          style={[
+            styles.action,
+            props.background ? { backgroundColor: props.background } : null,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <Icon name={props.icon} size={18} color={props.tint ?? colors.text} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -129,10 +154,11 @@ const styles = StyleSheet.create({
   badgeMe: { backgroundColor: colors.black },
   badgeGpt: { backgroundColor: colors.green },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  menu: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  translate: { flexDirection: 'row', alignItems: 'center', marginRight: 2 },
-  translateLabel: { fontSize: 12, marginLeft: 3 },
-  switch: { marginLeft: 2, transform: [{ scale: 0.8 }] },
+  menu: { flexDirection: 'row', alignItems: 'center' },
+  translate: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, marginEnd: 2 },
+  translateLabel: { fontSize: 12, marginStart: 3 },
+  switch: { marginStart: 4 },
+  actionTouch: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   action: {
     width: ACTION_SIZE,
     height: ACTION_SIZE,
@@ -142,11 +168,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   bubble: {
-    marginTop: 6,
-    marginLeft: BADGE_SIZE + 8,
+    marginTop: 2,
+    marginStart: BADGE_SIZE + 8,
     color: colors.text,
     fontSize: 15,
     lineHeight: 21,
-    textAlign: 'left',
+    // The start of the message's own direction: an Arabic answer reads from the right.
+    textAlign: 'auto',
   },
 });

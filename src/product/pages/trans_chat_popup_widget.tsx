@@ -23,8 +23,10 @@ import { shareSheetSlot } from '../../platform/share';
 import { toastSlot } from '../../platform/toast';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupTitleRow } from '../../ui/popup_title_row';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
+import { MIN_TOUCH } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
@@ -59,11 +61,12 @@ export function productionTranscriptDeps(): TranscriptDeps {
       clipboard: clipboardSlot.get(),
       share: shareSheetSlot.get(),
       toast: toastSlot.get(),
+      text: tr,
     },
   };
 }
 
-export const TRANSCHAT_TITLE_HEIGHT = 44;
+export const TRANSCHAT_TITLE_HEIGHT = MIN_TOUCH;
 
 export interface TransChatPopupWidgetProps {
   /** The owner's handle of this showing; it holds the popup's state. */
@@ -79,6 +82,7 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
   const { admin, text } = popup.deps;
   useObserved(popup, admin);
   const { i18n } = useTranslation();
+  const direction = useLayoutDirection();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -92,7 +96,7 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
 
   const { messages, _bannerAd: banner, _nativeBannerAd: nativeBanner } = popup;
   return (
-    <View style={styles.popup} testID="transcript-popup">
+    <View style={[styles.popup, { direction }]} testID="transcript-popup">
       <PopupTitleRow
         title={text('transchat.title')}
         height={TRANSCHAT_TITLE_HEIGHT}
@@ -101,13 +105,17 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
         trailingButtons={2}
       >
         <IconButton
-          hitSlop={4}
           icon="refresh"
-          label="Refresh"
+          label={text('transchat.refresh')}
           testID="transcript-refresh"
           onPress={popup._onRefreshChattingWithAppPoint}
         />
-        <IconButton hitSlop={4} icon="close" label="Close" testID="transcript-close" onPress={onClosePopup} />
+        <IconButton
+          icon="close"
+          label={text('common.close')}
+          testID="transcript-close"
+          onPress={onClosePopup}
+        />
       </PopupTitleRow>
 
       {isBannerOn && banner !== null ? (
@@ -188,7 +196,7 @@ export interface TransChatDialogProps {
 /** The popup in its dialog; a tap on the clear space or the back key closes it. */
 export function TransChatDialog({ popupKey, onDismiss, onSettings }: TransChatDialogProps) {
   return (
-    <PopupDialogFrame onDismiss={onDismiss} testID="transcript-dialog">
+    <PopupDialogFrame onDismiss={onDismiss} testID="transcript-dialog" title={tr('transchat.title')}>
       <TransChatPopupWidget popupKey={popupKey} onClosePopup={onDismiss} onSettings={onSettings} />
     </PopupDialogFrame>
   );

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { appConfig } from '../../config';
 import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
 import { webPageFactorySlot, type WebPageController, type WebPageFactory } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
+import { Icon } from '../../ui/icon';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { showSnackBar, snackBars } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
@@ -17,7 +18,8 @@ import { tr } from '../../ui/i18n';
 import { createToasterHandler } from '../utils/toaster_channel';
 import { decideNavigation, isAllowedPage, translationNavigationRule } from '../utils/web_navigation_rule';
 
-export const TRANSLATE_TITLE = 'Translate';
+/** The title's catalogue key ("Translate" in English). */
+export const TRANSLATE_TITLE = 'common.translate';
 
 const FAB_MARGIN = 24;
 /** A one-line snack bar's height. */
@@ -89,6 +91,7 @@ export function TranslatePage({
   videoSitePrefix = appConfig.videoSitePrefix,
   translationBaseUrl = appConfig.translationBaseUrl,
 }: TranslatePageProps) {
+  const { t } = useTranslation();
   const [_controller] = useState(() => initWebview(factory, videoSitePrefix, translationBaseUrl));
   const isLoaded = useRef(false);
   useObserved(snackBars);
@@ -114,17 +117,17 @@ export function TranslatePage({
 
   return (
     <View style={styles.screen} testID="translate-page">
-      <ScreenAppBar title={TRANSLATE_TITLE} />
+      <ScreenAppBar title={t(TRANSLATE_TITLE)} />
       <View style={styles.body}>
         <HostedWebView controller={_controller} style={styles.web} testID="translate-webview" />
         <Pressable
           onPress={speak}
           accessibilityRole="button"
-          accessibilityLabel="Speak the translation"
+          accessibilityLabel={t('common.speak_translation')}
           style={({ pressed }) => [styles.fab, { bottom: fabBottom }, pressed && styles.fabPressed]}
           testID="translate-speak"
         >
-          <MaterialIcons name="volume-up" size={28} color={colors.white} />
+          <Icon name="volume-up" size={28} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
   fab: {
     position: 'absolute',
-    right: 16,
+    end: 16,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -1,18 +1,23 @@
 // The strip along the bottom of the voice chat screen: microphone, automatic speech and transcript
-// on the right; menu and reload on the left when there is no app bar.
+// at the end; menu and reload at the start when there is no app bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../ui/i18n';
+import { notePressed } from '../../ui/dialog_focus';
+import { Icon, type IconName } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
+import { useLayoutDirection } from '../../ui/layout_direction';
+import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const CONTROL_BAR_HEIGHT = 50;
 const BAR_PADDING = 4;
 const BUTTON_SIZE = 42;
+/** Each round button sits in a touch area of the smallest touch size. */
+const TOUCH_SIZE = MIN_TOUCH;
+const TOUCH_INSET = (CONTROL_BAR_HEIGHT - TOUCH_SIZE) / 2;
 
 export interface VoiceChatControlBarProps {
   readonly isSttPopupOpen: boolean;
@@ -35,23 +40,25 @@ export interface VoiceChatControlBarProps {
 }
 
 export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
+  const { t } = useTranslation();
+  const direction = useLayoutDirection();
   return (
-    <View style={styles.bar} testID="control-bar">
+    <View style={[styles.bar, { direction }]} testID="control-bar">
       {props.isMenuShown ? (
         <View style={styles.leftBox}>
           <IconButton
-            size={BUTTON_SIZE}
+            size={TOUCH_SIZE}
             iconSize={26}
             icon="menu"
-            label="Menu"
+            label={t('common.menu')}
             testID="menu-button"
             onPress={props.onMenu}
           />
           <IconButton
-            size={BUTTON_SIZE}
+            size={TOUCH_SIZE}
             iconSize={26}
             icon="refresh"
-            label="Reload"
+            label={t('common.reload')}
             testID="refresh-button"
             onPress={props.onRefresh}
           />
@@ -63,25 +70,35 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
         <Pressable style={styles.hidden} onPress={props.onTestButton} testID="test-button">
           <MaterialIcons name="abc" size={24} color={colors.black} />
         </Pressable>
+        {/* "Selected" is the lit look sighted users see; readers get the state each button has. */}
         <RoundButton
           icon="mic"
-          label="Speak a question"
+          label={t('common.speak_question')}
           isActive={props.isSttPopupOpen}
+          state={readerState({ expanded: props.isSttPopupOpen, selected: props.isSttPopupOpen })}
           testID="mic-button"
           onPress={props.onMic}
         />
+        {/* Automatic speech is a toggle: readers hear whether it is on, and whether it reads now. */}
         <RoundButton
           icon={props.isReading ? 'record-voice-over' : props.isMonitoring ? 'volume-up' : 'volume-off'}
-          label="Read answers aloud"
+          label={t('common.read_answers')}
+          role="switch"
           isActive={props.isMonitoring}
           isBusy={props.isReading}
+          state={readerState({
+            checked: props.isMonitoring,
+            selected: props.isMonitoring,
+            busy: props.isReading ?? false,
+          })}
           testID="speaker-button"
           onPress={props.onSpeaker}
         />
         <RoundButton
           icon="translate"
-          label="Transcript"
+          label={t('transchat.title')}
           isActive={props.isChattingPopupOpen}
+          state={readerState({ expanded: props.isChattingPopupOpen, selected: props.isChattingPopupOpen })}
           testID="transcript-button"
           onPress={props.onTranscript}
         />
@@ -95,16 +112,17 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
 
 /** A badge on the microphone: it opens by itself after each answer (dimmed while paused). */
 function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
+  const { t } = useTranslation();
   return (
     <View
       testID="hands-free-indicator"
       accessible
       accessibilityRole="text"
-      accessibilityLabel={tr(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
+      accessibilityLabel={t(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
       pointerEvents="none"
       style={[styles.badge, isPaused ? styles.badgePaused : null]}
     >
-      <MaterialIcons name="hearing" size={13} color={isPaused ? colors.white : colors.black} />
+      <Icon name="hearing" size={13} color={isPaused ? colors.white : colors.black} />
     </View>
   );
 }
@@ -112,28 +130,39 @@ function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
 function RoundButton(props: {
   icon: IconName;
   label: string;
+  role?: 'button' | 'switch';
   isActive: boolean;
   isBusy?: boolean;
+  state: ReturnType<typeof readerState>;
   testID: string;
   onPress: () => void;
 }) {
+  const ref = useRef<View>(null);
   return (
     <Pressable
+      ref={ref}
       testID={props.testID}
-      accessibilityRole="button"
+      accessibilityRole={props.role ?? 'button'}
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.isActive, busy: props.isBusy ?? false }}
-      // The web build reads ARIA props only.
-      aria-busy={props.isBusy ?? false}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.round,
-        { backgroundColor: props.isActive ? colors.amberAccent : colors.indicator },
-        props.isBusy ? styles.busy : null,
-        pressed ? styles.pressed : null,
-      ]}
+      {...props.state}
+      onPress={() => {
+        notePressed(ref.current);
+        props.onPress();
+      }}
+      style={styles.touch}
     >
-      <MaterialIcons name={props.icon} size={24} color={colors.black} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.round,
+            { backgroundColor: props.isActive ? colors.amberAccent : colors.indicator },
+            props.isBusy ? styles.busy : null,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <Icon name={props.icon} size={24} color={colors.black} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -141,7 +170,8 @@ function RoundButton(props: {
 const styles = StyleSheet.create({
   bar: {
     height: CONTROL_BAR_HEIGHT,
-    padding: BAR_PADDING,
+    paddingHorizontal: BAR_PADDING,
+    paddingVertical: TOUCH_INSET,
     backgroundColor: colors.dialogBackground,
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -149,38 +179,38 @@ const styles = StyleSheet.create({
   },
   rightBox: {
     width: 150,
-    height: BUTTON_SIZE,
+    height: TOUCH_SIZE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
   leftBox: {
     position: 'absolute',
-    left: BAR_PADDING,
-    top: BAR_PADDING,
+    start: BAR_PADDING,
+    top: TOUCH_INSET,
     width: 100,
-    height: BUTTON_SIZE,
-    paddingHorizontal: 4,
+    height: TOUCH_SIZE,
+    paddingHorizontal: 2,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.dialogBackground,
   },
   middle: {
     flex: 1,
-    height: BUTTON_SIZE,
+    height: TOUCH_SIZE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  middleBesideMenu: { marginLeft: 100 },
+  middleBesideMenu: { marginStart: 100 },
   busy: { borderWidth: 3, borderColor: colors.white },
   hidden: { display: 'none' },
-  // Over the microphone's top right corner (the first button, 6 in from the box's edge).
+  // Over the microphone's top corner at its far side (the first button, whose circle starts 4.5 in).
   badge: {
     position: 'absolute',
-    left: 33,
-    top: -6,
+    start: 32,
+    top: -3,
     width: 20,
     height: 20,
     borderRadius: 10,
@@ -191,6 +221,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.amberAccent,
   },
   badgePaused: { backgroundColor: colors.textDisabled },
+  touch: { width: TOUCH_SIZE, height: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   round: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -411,3 +411,43 @@ describe('the hidden test button', () => {
     expect(fx.admin.appPoint).toBe(100);
   });
 });
+
+describe('what the screen says to a screen reader', () => {
+  it('listening, the final words, the question sent, and reading once per answer', async () => {
+    const fx = await renderPage({ secure: { _isEnableAdmobInterstitial: 'false' } });
+    await press('mic-button');
+    act(() => fx.recognizer.emitStatus('listening'));
+    act(() => fx.recognizer.emitResult({ words: 'how tall', isFinal: false }));
+    act(() => fx.recognizer.emitResult({ words: 'how tall is it', isFinal: true }));
+    act(() => fx.recognizer.emitStatus('notListening'));
+    await sendFromPopup('how tall is it');
+    act(() => {
+      fx.chat.isMonitoring = true;
+      fx.chat.isSpeaking = true;
+    });
+    // The gap between two chunks of the same answer is not a new start.
+    act(() => {
+      fx.chat.isSpeaking = false;
+    });
+    act(() => {
+      fx.chat.isSpeaking = true;
+    });
+    expect(fx.announced).toEqual([
+      'message.listening_started',
+      'how tall is it',
+      'message.listening_stopped',
+      'message.question_sent',
+      'message.reading_started',
+    ]);
+  });
+
+  it('a question that could not be typed into the page is not said to be sent', async () => {
+    const fx = await renderPage({ secure: { _isEnableAdmobInterstitial: 'false' } });
+    fx.chat.holdSends = true;
+    await press('mic-button');
+    await sendFromPopup('how tall is it');
+    act(() => fx.chat.heldSends[0]?.reject(new Error('page gone')));
+    await settle();
+    expect(fx.announced).not.toContain('message.question_sent');
+  });
+});

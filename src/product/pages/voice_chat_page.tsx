@@ -14,9 +14,12 @@ import { elogd, eloge, errorText } from '../../platform/logger';
 import { toastSlot } from '../../platform/toast';
 import { webPageFactorySlot } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
+import { announce } from '../../ui/announce';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
+import { ReaderLayer } from '../../ui/reader_layer';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -27,6 +30,7 @@ import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
@@ -39,7 +43,8 @@ import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
 
-export const APP_BAR_HEIGHT = 42;
+/** Tall enough for buttons of the smallest touch size. */
+export const APP_BAR_HEIGHT = 48;
 const KEEP_AWAKE_TAG = 'voice-chat-auto-speech';
 /** The monitor lets go of one chunk a moment before it takes the next. */
 const READING_HOLD_MS = 800;
@@ -73,6 +78,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     transcript: given.transcript ?? productionTranscriptDeps(),
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
+    announce: given.announce ?? announce,
   };
 }
 
@@ -81,7 +87,8 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
   const { chat, admin, handsFree } = state.deps;
   useObserved(state, chat, admin, handsFree, state.recognition);
-  const { i18n } = useTranslation();
+  const { i18n, t } = useTranslation();
+  const direction = useLayoutDirection();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const isFocused = useIsScreenFocused();
@@ -111,6 +118,11 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   useEffect(() => {
     state.onSurroundingsChanged();
   }, [state, isBannerOn, width, height, i18n.language]);
+
+  useEffect(
+    () => announceReadingStarts(chat, () => state.deps.announce(state.deps.text('message.reading_started'))),
+    [state, chat],
+  );
 
   // Automatic speech reads answers aloud for minutes, hands-free goes on for longer: the screen stays lit.
   const isKeptAwake = chat.isMonitoring || handsFree.isOn;
@@ -156,23 +168,31 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
-  const drawerContent = () =>
-    renderDrawerContent ? (
-      renderDrawerContent(() => state.closeDrawer())
-    ) : (
-      <CommonDrawer closeDrawer={() => state.closeDrawer()} />
-    );
+  // Readers and Tab reach the drawer only while it is open, and the screen only while it is closed.
+  const isDrawerOpen = state._isDrawerOpen;
+  const drawerContent = () => (
+    <ReaderLayer hidden={!isDrawerOpen} style={styles.drawerLayer}>
+      {renderDrawerContent ? (
+        renderDrawerContent(() => state.closeDrawer())
+      ) : (
+        <CommonDrawer closeDrawer={() => state.closeDrawer()} />
+      )}
+    </ReaderLayer>
+  );
 
   return (
     <Drawer
-      open={state._isDrawerOpen}
+      open={isDrawerOpen}
       onOpen={() => state.openDrawer()}
       onClose={() => state.closeDrawer()}
       renderDrawerContent={drawerContent}
       drawerStyle={styles.drawer}
       swipeEnabled={false}
+      direction={direction}
+      overlayAccessibilityLabel={t('common.close_drawer')}
     >
-      <View
+      <ReaderLayer
+        hidden={isDrawerOpen}
         style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="voice-chat-page"
       >
@@ -221,7 +241,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
             </>
           }
         />
-      </View>
+      </ReaderLayer>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
       {state._isChattingDialogShown && state._chattingPopupKey !== null ? (
         <TransChatDialog
@@ -242,7 +262,7 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
     complete('');
   };
   return (
-    <PopupDialogFrame onDismiss={dismiss} testID="stt-dialog">
+    <PopupDialogFrame onDismiss={dismiss} testID="stt-dialog" title={tr('stt.title')}>
       <SttPopupWidget
         onClose={() => state.closeSttDialog()}
         onSpeechComplete={complete}
@@ -258,32 +278,31 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
 }
 
 function AppBar({ state }: { state: VoiceChatPageState }) {
+  const { t } = useTranslation();
+  const direction = useLayoutDirection();
   return (
-    <View style={styles.appBar} testID="app-bar">
-      <Text style={styles.appBarTitle} numberOfLines={1}>
-        {tr('common.app_name')}
+    <View style={[styles.appBar, { direction }]} testID="app-bar">
+      <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+        {t('common.app_name')}
       </Text>
       <IconButton
-        size={42}
         square
         icon="numbers"
-        label="Clear cache"
+        label={t('common.clear_cache')}
         testID="appbar-clear-cache"
         onPress={() => state.clearPageCache()}
       />
       <IconButton
-        size={42}
         square
         icon="clean-hands"
-        label="Clean hands"
+        label={t('common.clean_hands')}
         testID="appbar-clean-hands"
         onPress={() => undefined}
       />
       <IconButton
-        size={42}
         square
         icon="replay"
-        label="Reload"
+        label={t('common.reload')}
         testID="appbar-reload"
         onPress={() => state.reloadPage()}
       />
@@ -320,11 +339,12 @@ const styles = StyleSheet.create({
   },
   noticeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
+  drawerLayer: { flex: 1 },
   appBar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingStart: 16,
     backgroundColor: colors.surface,
   },
   appBarTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '500' },

@@ -8,9 +8,9 @@ import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
 import type { AppAdminConfig } from '../utils/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
+import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
-import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { SendOutcome } from '../utils/chat_web_control';
 import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
@@ -93,6 +93,8 @@ export interface VoiceChatDeps {
   readonly handsFree: VoiceChatHandsFree;
   /** Where the voice loop's failures are told. */
   readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
+  /** Says a change to the screen reader. */
+  readonly announce: (text: string) => void;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -352,7 +354,8 @@ export class VoiceChatPageState extends Observable {
   private _sendQuestion(text: string, isResumeAfter: boolean, isPaid = false): void {
     const controller = this._controller;
     const done = (outcome: SendOutcome) => {
-      if (outcome !== 'sent') this._onSendFailed(outcome, isPaid);
+      if (outcome === 'sent') this.deps.announce(this.deps.text('message.question_sent'));
+      else this._onSendFailed(outcome, isPaid);
       if (isResumeAfter) this._processResumeAutoSpeech();
     };
     if (controller === null) {

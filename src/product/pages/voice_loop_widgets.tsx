@@ -1,11 +1,12 @@
 // Small pieces the voice loop shows around its screens: the speech popup's failure line, the point
 // balance, and the control that stops the answer being read.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { eloge, errorText } from '../../platform/logger';
 import { tr } from '../../ui/i18n';
+import { Icon } from '../../ui/icon';
+import { MIN_TOUCH } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { AppAdminConfig } from '../utils/app_admin_config';
@@ -28,7 +29,7 @@ export function VoiceLoopNoticeLine({
   if (notice === null) return null;
   return (
     <View style={styles.noticeLine} testID="stt-notice">
-      <MaterialIcons name="error-outline" size={20} color={colors.amberAccent} />
+      <Icon name="error-outline" size={20} color={colors.amberAccent} />
       {/* Announced by the feedback service; a live region as well would read it twice. */}
       <Text style={styles.noticeText} testID="stt-notice-text">
         {notice.text}
@@ -57,7 +58,7 @@ export function PointBalance({ balance, label }: { balance: number; label: strin
       accessibilityRole="text"
       accessibilityLabel={`${label}: ${balance}`}
     >
-      <MaterialIcons name="stars" size={18} color={colors.amberAccent} />
+      <Icon name="stars" size={18} color={colors.amberAccent} />
       <Text style={styles.balanceText} numberOfLines={1}>
         {balance}
       </Text>
@@ -84,7 +85,7 @@ export function DrawerPointBalance({ points: given }: { points?: PointSource }) 
   const text = `${tr('common.app_point')}: ${points.appPoint}`;
   return (
     <View style={styles.drawerBalance} testID="drawer-point-balance" accessible accessibilityLabel={text}>
-      <MaterialIcons name="stars" size={18} color={colors.amberAccent} />
+      <Icon name="stars" size={18} color={colors.amberAccent} />
       <Text style={styles.drawerBalanceText}>{text}</Text>
     </View>
   );
@@ -98,9 +99,13 @@ export function StopReadingButton({ label, onPress }: { label: string; onPress: 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.stop, pressed ? styles.pressed : null]}
+      style={styles.stopTouch}
     >
-      <MaterialIcons name="stop" size={22} color={colors.black} />
+      {({ pressed }) => (
+        <View style={[styles.stop, pressed ? styles.pressed : null]}>
+          <Icon name="stop" size={22} color={colors.black} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -142,7 +147,7 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, color: colors.text, fontSize: 14 },
   noticeAction: {
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 10,
     justifyContent: 'center',
     borderRadius: 6,
@@ -161,6 +166,7 @@ const styles = StyleSheet.create({
   balanceText: { color: colors.text, fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
   drawerBalance: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   drawerBalanceText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  stopTouch: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   stop: {
     width: 42,
     height: 42,

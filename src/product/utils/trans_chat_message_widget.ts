@@ -12,9 +12,10 @@ import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
 import { TtsState, type TtsManager } from './tts_manager';
 
-export const TOAST_TRANSLATION_STARTED = '번역을 시작합니다.';
-export const TOAST_COPIED = '내용을 복사했습니다.';
-export const TOAST_SHARED = '내용을 공유합니다.';
+/** Catalogue keys of the row's toasts (Korean in the Korean catalogue, the interface language elsewhere). */
+export const TOAST_TRANSLATION_STARTED = 'message.translation_started';
+export const TOAST_COPIED = 'message.copied';
+export const TOAST_SHARED = 'message.shared';
 
 export interface TransChatMessageDeps {
   readonly gate: AppPointGateDeps;
@@ -24,6 +25,8 @@ export interface TransChatMessageDeps {
   readonly clipboard: Clipboard;
   readonly share: ShareSheet;
   readonly toast: Toast;
+  /** Interface text of a catalogue key. */
+  readonly text: (key: string) => string;
 }
 
 let nextSerial = 1;
@@ -73,7 +76,7 @@ export class TransChatMessageWidget extends Observable {
       elogd(`[TransChatMessageWidget::processTranslation] (${this.logName} skip)`);
       return;
     }
-    this.deps.toast.show(TOAST_TRANSLATION_STARTED);
+    this.deps.toast.show(this.deps.text(TOAST_TRANSLATION_STARTED));
     this.inTranslation = true;
     const code = this.deps.languages.selectedResponseLanguage.code;
     elogd(
@@ -176,7 +179,7 @@ export class TransChatMessageWidget extends Observable {
       eloge(`[TransChatMessageWidget::_copyClipboard] (failed: ${errorText(error)})`);
       return;
     }
-    this.deps.toast.show(TOAST_COPIED);
+    this.deps.toast.show(this.deps.text(TOAST_COPIED));
   }
 
   readonly _procesShareWithAppPoint = (value: string): void => {
@@ -190,6 +193,6 @@ export class TransChatMessageWidget extends Observable {
       .catch((error: unknown) =>
         eloge(`[TransChatMessageWidget::_procesShare] (failed: ${errorText(error)})`),
       );
-    this.deps.toast.show(TOAST_SHARED);
+    this.deps.toast.show(this.deps.text(TOAST_SHARED));
   }
 }

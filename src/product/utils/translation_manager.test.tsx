@@ -12,7 +12,11 @@ async function managerWith(saved: Record<string, string> = {}, languages?: strin
   const store = new FakePreferenceStore(saved);
   const prefs = await store.open();
   const assets = new FakeAssetLoader(languages === undefined ? {} : { [LANGUAGES_ASSET]: languages });
-  const manager = new TranslationManager(() => prefs, assets);
+  const manager = new TranslationManager(
+    () => prefs,
+    assets,
+    (key) => `«${key}»`,
+  );
   return { store, assets, manager };
 }
 
@@ -139,7 +143,8 @@ describe('TranslationManager popups', () => {
     await manager.init();
     manager.initLocale('ko');
     const popup = await open(manager, 'response');
-    expect(screen.getByText('번역 발화 언어')).toBeOnTheScreen();
+    // The title comes from the interface catalogue.
+    expect(screen.getByText('«settings.language_of_response»')).toBeOnTheScreen();
     fireEvent.scroll(screen.getByTestId('picker-wheel'), {
       nativeEvent: { contentOffset: { x: 0, y: 100 } },
     });
@@ -153,7 +158,7 @@ describe('TranslationManager popups', () => {
     const { store, manager } = await managerWith({}, '{"en":"English","ko":"한국어"}');
     await manager.init();
     const popup = await open(manager, 'request');
-    expect(screen.getByText('번역 전송 언어')).toBeOnTheScreen();
+    expect(screen.getByText('«settings.language_of_request»')).toBeOnTheScreen();
     fireEvent.scroll(screen.getByTestId('picker-wheel'), { nativeEvent: { contentOffset: { x: 0, y: 50 } } });
     fireEvent.press(screen.getByTestId('picker-cancel'));
     await popup.done();

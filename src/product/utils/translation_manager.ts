@@ -1,4 +1,5 @@
 import { assetLoaderSlot, type AssetLoader } from '../../platform/assets';
+import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import { AppData } from './app_data';
@@ -16,8 +17,14 @@ export interface TranslationLanguage {
 export const LANGUAGES_ASSET = 'assets/google_translations/languages.json';
 const REQUEST_KEY = '_selectedRequestLanguage';
 const RESPONSE_KEY = '_selectedResponseLanguage';
-export const REQUEST_POPUP_TITLE = '번역 전송 언어';
-export const RESPONSE_POPUP_TITLE = '번역 발화 언어';
+/** The pickers' titles: catalogue keys, so they read in the interface language. */
+export const REQUEST_POPUP_TITLE = 'settings.language_of_request';
+export const RESPONSE_POPUP_TITLE = 'settings.language_of_response';
+
+/** Interface text through the locale service (no UI import here); the key itself without one. */
+function lookUpText(key: string): string {
+  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,6 +49,7 @@ export class TranslationManager extends Observable {
   constructor(
     private readonly prefs: () => Preferences,
     private readonly assets: AssetLoader,
+    private readonly text: (key: string) => string = lookUpText,
   ) {
     super();
   }
@@ -124,13 +132,13 @@ export class TranslationManager extends Observable {
   }
 
   showRequestTranslateLanguagePopup(): Promise<void> {
-    return this.showPopup(REQUEST_POPUP_TITLE, this.selectedRequestLanguage, (language) => {
+    return this.showPopup(this.text(REQUEST_POPUP_TITLE), this.selectedRequestLanguage, (language) => {
       this.selectedRequestLanguage = language;
     });
   }
 
   showResponseTranslateLanguagePopup(): Promise<void> {
-    return this.showPopup(RESPONSE_POPUP_TITLE, this.selectedResponseLanguage, (language) => {
+    return this.showPopup(this.text(RESPONSE_POPUP_TITLE), this.selectedResponseLanguage, (language) => {
       this.selectedResponseLanguage = language;
     });
   }

@@ -65,7 +65,7 @@ export function buildTranscriptFixture(parts: TranscriptParts): TranscriptFixtur
     deps: {
       reader,
       popup: { admin, ads, text },
-      message: { gate: { admin, ads }, tts, translation, languages, clipboard, share, toast },
+      message: { gate: { admin, ads }, tts, translation, languages, clipboard, share, toast, text },
     },
   };
 }

@@ -190,6 +190,8 @@ export interface VoiceChatFixture {
   readonly speechState: FakeSpeechState;
   readonly handsFree: HandsFreeRounds;
   readonly snackBars: string[];
+  /** What was said to the screen reader, in order. */
+  readonly announced: string[];
   readonly startupChecks: jest.Mock<Promise<void>, []>;
   readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
   readonly popupDeps: SttPopupDeps;
@@ -242,6 +244,10 @@ export async function buildVoiceChatFixture(
   const toast = new FakeToast();
   const wakeLock = new FakeScreenWakeLock();
   const snackBars: string[] = [];
+  const announced: string[] = [];
+  const announce = (message: string) => {
+    announced.push(message);
+  };
   const startupChecks = jest.fn(async () => undefined);
   const text = options.text ?? ((key: string) => key);
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
@@ -282,6 +288,7 @@ export async function buildVoiceChatFixture(
     transcript: transcript.deps,
     handsFree,
     feedback,
+    announce,
   };
   const popupDeps: SttPopupDeps = {
     stt,
@@ -294,6 +301,7 @@ export async function buildVoiceChatFixture(
     feedback,
     handsFree,
     commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+    announce,
   };
   return {
     secure,
@@ -315,6 +323,7 @@ export async function buildVoiceChatFixture(
     speechState,
     handsFree,
     snackBars,
+    announced,
     startupChecks,
     deps,
     popupDeps,

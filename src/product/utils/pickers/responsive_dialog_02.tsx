@@ -1,11 +1,33 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { pickerColors as colors } from './picker_colors';
 
 export const HEADER_HEIGHT = 80;
 export const ACTION_BAR_HEIGHT = 52;
+/** The buttons are touch areas of the smallest touch size. */
+const BUTTON_HEIGHT = 48;
+
+// The title takes the focus by script when the dialog opens (the dialog host asks), without a Tab stop
+// or a focus ring.
+const TITLE_FOCUS_PROPS = Platform.select<Partial<TextProps>>({
+  web: { tabIndex: -1 } as Partial<TextProps>,
+  default: {},
+});
+const TITLE_FOCUS_STYLE = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
 const LANDSCAPE_HEADER_WIDTH = 168;
 
 // The system's own button words (not interface texts of the app), by UI locale.
@@ -33,13 +55,15 @@ export function buttonLabels(locale: string): { cancel: string; ok: string } {
 
 interface Props {
   title: string;
+  /** The title's handle, for the dialog host to move the focus to. */
+  titleRef?: Ref<Text>;
   children: ReactNode;
   onCancel: () => void;
   onOk: () => void;
 }
 
 /** The picker's frame: header, content and action bar; 400 × 600 in portrait, 600 × 400 in landscape. */
-export function ResponsiveDialog02({ title, children, onCancel, onOk }: Props) {
+export function ResponsiveDialog02({ title, titleRef, children, onCancel, onOk }: Props) {
   const { i18n } = useTranslation();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const isPortrait = screenWidth <= screenHeight;
@@ -49,7 +73,13 @@ export function ResponsiveDialog02({ title, children, onCancel, onOk }: Props) {
 
   const header = (
     <View style={[styles.header, isPortrait ? { height: HEADER_HEIGHT } : { width: LANDSCAPE_HEADER_WIDTH }]}>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text
+        ref={titleRef}
+        {...TITLE_FOCUS_PROPS}
+        style={[styles.title, TITLE_FOCUS_STYLE]}
+        numberOfLines={2}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     </View>
@@ -109,9 +139,9 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 64,
-    height: 36,
+    height: BUTTON_HEIGHT,
     paddingHorizontal: 8,
-    marginLeft: 8,
+    marginStart: 8,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,6 +35,8 @@ interface Props {
   selectedItem: PickerItem | null;
   onChanged: (item: PickerItem) => void;
   testID?: string;
+  /** The choice's name for screen readers (the dialog's title). */
+  label?: string;
 }
 
 /** The wheel's moving parts, kept outside rendering: position, timers and the change rule. */
@@ -144,6 +146,7 @@ export function ScrollPicker02({
   selectedItem: initialItem,
   onChanged,
   testID = 'picker-wheel',
+  label,
 }: Props) {
   const [selectedItem, setSelectedItem] = useState<PickerItem | null>(initialItem);
   const [widgetHeight, setWidgetHeight] = useState(0);
@@ -193,6 +196,8 @@ export function ScrollPicker02({
       <Animated.ScrollView
         ref={(view: ScrollView | null) => wheel.attach(view)}
         testID={testID}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
         style={StyleSheet.absoluteFill}
         contentContainerStyle={{ paddingTop: pad, paddingBottom: pad }}
         showsVerticalScrollIndicator={false}
@@ -250,7 +255,10 @@ function WheelRow({ item, index, isSelected, scrollY, radius, onPress }: RowProp
       <Pressable
         style={styles.rowPress}
         onPress={onPress}
-        accessibilityRole="button"
+        accessibilityRole="radio"
+        // The choice's state for TalkBack and for the web build (which reads ARIA props only).
+        accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
         testID={`picker-row-${index}`}
       >
         <Text style={isSelected ? styles.selectedText : styles.text} numberOfLines={1}>
