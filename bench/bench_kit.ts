@@ -5,7 +5,6 @@ export interface BenchContext {
   readonly browser: Browser;
   /** Base address of the server, e.g. http://127.0.0.1:PORT. */
   readonly baseUrl: string;
-  /** Prints one result line. */
   print(line: string): void;
 }
 

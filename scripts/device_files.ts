@@ -29,7 +29,6 @@ function addTemplate(known: KnownTestIds, template: string): void {
   else if (start > 0) known.prefixes.add(template.slice(0, start));
 }
 
-/** Reads the testIDs out of one source file's text. */
 export function collectTestIds(source: string, known: KnownTestIds = emptyKnown()): KnownTestIds {
   for (const match of source.matchAll(TEST_ID_ATTRIBUTE)) {
     const value = match.slice(1).find((group) => group !== undefined);

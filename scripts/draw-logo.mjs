@@ -45,7 +45,6 @@ for (let y = 0; y < SIZE; y++) {
     if (disc <= 0) continue;
     const t = (x + y) / (2 * SIZE);
     blend(i, 94 + 60 * t, 53 + 20 * t, 177 + 40 * t, disc);
-    // Speech bubble with a tail.
     const bubble = Math.min(roundRect(x, y, 430, 470, 230, 170, 90), tail(x, y));
     blend(i, 255, 255, 255, cover(bubble));
     // Three bars inside the bubble: a voice level meter.

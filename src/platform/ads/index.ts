@@ -4,7 +4,6 @@ import { ServiceSlot } from '../service_slot';
 export type RewardedAdEventKind =
   'loaded' | 'videoComplete' | 'videoClosed' | 'error' | 'clicked' | 'loggingImpression';
 
-/** What an interstitial reports. */
 export type InterstitialAdEventKind =
   'displayed' | 'dismissed' | 'error' | 'loaded' | 'clicked' | 'loggingImpression';
 

@@ -1,7 +1,6 @@
 // The browser preview's stand-in for a rewarded video player: the web ad network puts a video on this
 // stage and the preview ad host draws it. Kept free of React so the network works without a screen.
 
-/** Length of a preview video. */
 export const PREVIEW_VIDEO_MS = 5000;
 
 export interface PreviewVideo {

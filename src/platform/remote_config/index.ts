@@ -19,7 +19,6 @@ export interface FirebaseAppOptions {
  */
 export type FirebaseOptionsSource = () => FirebaseAppOptions;
 
-/** Where a value read from the remote configuration came from. */
 export type RemoteValueSource = 'remote' | 'default' | 'static';
 
 export type RemoteFetchStatus = 'success' | 'failure' | 'throttled' | 'no_fetch_yet';

@@ -147,7 +147,6 @@ export class FakeWebPageFactory implements WebPageFactory {
   }
 }
 
-/** Installs a fresh fake factory into the web page slot and hands it back. */
 export function installFakeWebPages(): FakeWebPageFactory {
   const factory = new FakeWebPageFactory();
   webPageFactorySlot.use(factory);

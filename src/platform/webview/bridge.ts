@@ -131,7 +131,6 @@ interface Call {
 }
 
 export interface BridgeHost {
-  /** Hands a script to the web view. */
   inject(js: string): void;
   /** The address of the page the view shows now; null before any. */
   currentUrl?(): string | null;

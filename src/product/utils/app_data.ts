@@ -45,7 +45,7 @@ export class AppData {
 
   async init(locale: string): Promise<void> {
     elogd(`[AppData::init] (locale=${locale})`);
-    // Step 1, binding the UI toolkit, is done by React Native before any script runs.
+    // React Native binds the UI toolkit before any script runs: start-up begins past it.
     this._packageInfo = await packageInfoSlot.get().read();
     this.startAdsSdk();
     this.startRemoteConfig();
@@ -58,7 +58,7 @@ export class AppData {
     this.startStt();
   }
 
-  /** Step 3: the ads SDK starts in the background; a failure is logged and start-up goes on. */
+  /** The ads SDK starts in the background; a failure is logged and start-up goes on. */
   private startAdsSdk(): void {
     try {
       adNetworkSlot
@@ -70,7 +70,7 @@ export class AppData {
     }
   }
 
-  /** Step 4: the remote configuration set-up runs in the background and logs its own failures. */
+  /** The remote configuration set-up runs in the background and logs its own failures. */
   private startRemoteConfig(): void {
     try {
       void AppRemoteConfig.instance().setupRemoteConfig();
@@ -79,7 +79,7 @@ export class AppData {
     }
   }
 
-  /** Step 10: the recogniser initialises in the background; a failure is logged and start-up goes on. */
+  /** The recogniser initialises in the background; a failure is logged and start-up goes on. */
   private startStt(): void {
     try {
       SttControl.instance()

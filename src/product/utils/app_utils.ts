@@ -46,7 +46,6 @@ export class AppUtils {
     elogd(`[AppUtils::launchUrl] (opened ${logAddress(url)})`);
   }
 
-  /** The app's store page. */
   static playStoreAppUrl(): string {
     return `${appConfig.storeHost}/store/apps/details?id=${encodeURIComponent(APPLICATION_ID)}`;
   }

@@ -47,7 +47,6 @@ export interface ChatSpeechOutput {
   speechText: string;
   startSpeech(text: string): Promise<void>;
   stop(): Promise<void>;
-  /** Called on every change of the output's state. */
   subscribe(listener: () => void): () => void;
 }
 

@@ -55,7 +55,6 @@ export class SttControl extends Observable {
   private _recognizedText = '';
   /** Receives the recogniser's status texts ("listening", "notListening", others ignored). */
   onSttStatus: ((status: string) => void) | null = null;
-  /** Receives the recogniser's errors. */
   onSttError: ((error: SttError) => void) | null = null;
 
   constructor(
