@@ -62,48 +62,10 @@
   var IDLE_MESSAGE = "Canned answers; nothing leaves this page.";
   var WORDS_BEFORE_FAILURE = 4;
 
-  // Blocks: { tag: "p" | "pre", text } or { tag: "ol" | "ul", items: [text] }.
-  var ANSWER_PARAS = [
-    { tag: "p", text: "Here is a short answer. It has two sentences." },
-    { tag: "p", text: "A second paragraph follows. That is all for now." },
-  ];
-  var ANSWER_LIST = [
-    { tag: "ol", items: ["Open the settings.", "Choose a voice."] },
-    { tag: "p", text: "Then ask your question again." },
-  ];
-  var ANSWER_PI = [{ tag: "p", text: "Pi is 3.14 today. Wait... yes." }];
-  var ANSWER_NOPUNCT = [
-    { tag: "p", text: "Run this in a terminal:" },
-    { tag: "pre", text: "npm run build" },
-  ];
-  var ANSWER_UL = [
-    { tag: "p", text: "You will need three things." },
-    { tag: "ul", items: ["A phone.", "A quiet room.", "Some patience."] },
-    { tag: "p", text: "Good luck." },
-  ];
-  var ANSWER_CODE = [
-    { tag: "p", text: "Here is the command." },
-    { tag: "pre", text: "npm run build" },
-    { tag: "p", text: "Run it in the project folder." },
-  ];
-  // Words only, no sentence end anywhere, exactly 5000 characters.
-  var LONG_WORDS = "the answer goes on and on without any stop in sight while words keep coming ";
-  var ANSWER_LONG = [{ tag: "p", text: LONG_WORDS.repeat(70).slice(0, 5000) }];
-  var ANSWERS = [ANSWER_PARAS, ANSWER_LIST, ANSWER_PI, ANSWER_NOPUNCT, ANSWER_UL];
-  var PREFIXES = [
-    ["#list", ANSWER_LIST],
-    ["#pi", ANSWER_PI],
-    ["#nopunct", ANSWER_NOPUNCT],
-    ["#ul", ANSWER_UL],
-    ["#paras", ANSWER_PARAS],
-    ["#code", ANSWER_CODE],
-    ["#long", ANSWER_LONG],
-  ];
-  var ENDLESS_SENTENCES = [
-    "This answer keeps going.",
-    "Every word arrives in its own time.",
-    "Nothing here ever reaches an end.",
-  ];
+  // The canned answers both stand-ins share (canned_answers.js).
+  var ENDLESS_SENTENCES = window.StandInAnswers.ENDLESS_SENTENCES;
+  var chooseAnswer = window.StandInAnswers.choose;
+  var prefilledAnswer = window.StandInAnswers.prefilled;
 
   var query = new URLSearchParams(location.search);
   var pace = readInt("pace", 60);
@@ -130,29 +92,6 @@
     return isFinite(value) && value >= 0 ? value : fallback;
   }
 
-  function fnv1a(text) {
-    var hash = 0x811c9dc5;
-    for (var i = 0; i < text.length; i++) {
-      hash ^= text.charCodeAt(i);
-      hash = Math.imul(hash, 0x01000193) >>> 0;
-    }
-    return hash >>> 0;
-  }
-
-  function chooseAnswer(question) {
-    var trimmed = question.replace(/^\s+/, "");
-    for (var i = 0; i < PREFIXES.length; i++) {
-      if (trimmed.indexOf(PREFIXES[i][0]) === 0) return PREFIXES[i][1];
-    }
-    return ANSWERS[fnv1a(question) % ANSWERS.length];
-  }
-
-  function prefilledAnswer(k) {
-    return [
-      { tag: "p", text: "Answer " + k + " begins here." },
-      { tag: "p", text: "It ends here." },
-    ];
-  }
 
   function escapeHtml(text) {
     return text.replace(/[&<>"]/g, function (c) {
