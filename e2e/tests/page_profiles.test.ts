@@ -103,6 +103,22 @@ describe('questions and answers on every layout', () => {
       }
     });
 
+    test(`${name}: a question with carriage returns is sent, its breaks as line feeds`, async () => {
+      const { context, page, controller } = await openPage(path);
+      const chat = new ChatWebControl();
+      try {
+        assert.equal(await chat.sendQuestionText(controller, 'one\r\ntwo\rthree\n\r\nfour'), 'sent');
+        await until(() => isFinished(page), 10000, 'the answer to finish');
+        const messages = await chat.getChatMessages(controller);
+        assert.deepEqual(
+          messages.filter((m) => m.isMe).map((m) => m.text),
+          ['one\ntwo\nthree\n\nfour'],
+        );
+      } finally {
+        await context.close();
+      }
+    });
+
     test(`${name}: an answer being written, and one that failed`, async () => {
       const { context, page, controller } = await openPage(path.replace('pace=5', 'pace=200') + '&error=1');
       const chat = new ChatWebControl();

@@ -1,5 +1,5 @@
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
-import { ChatWebControl, scriptStringLiteral } from './chat_web_control';
+import { ChatWebControl, scriptStringLiteral, withLineFeeds } from './chat_web_control';
 
 const chat = new ChatWebControl();
 
@@ -52,6 +52,17 @@ describe('ChatWebControl translation result', () => {
       return 'null';
     };
     await expect(chat.getGoogleTranslationText(page)).resolves.toBe(text);
+  });
+});
+
+describe('withLineFeeds', () => {
+  it.each<[string, string]>([
+    ['a\r\nb', 'a\nb'],
+    ['a\rb', 'a\nb'],
+    ['a\n\r\nb\r\r', 'a\n\nb\n\n'],
+    ['no breaks', 'no breaks'],
+  ])('%j types as %j', (text, expected) => {
+    expect(withLineFeeds(text)).toBe(expected);
   });
 });
 
