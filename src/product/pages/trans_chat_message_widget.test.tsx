@@ -253,6 +253,15 @@ describe('speech', () => {
     expect(setup.fx.admin.appPoint).toBe(80);
   });
 
+  it('speaks a list answer with a pause for each line and no bullet', async () => {
+    const setup = await setUp(
+      { _isEnableAdmobInterstitial: 'false' },
+      'You will need\n\n• A phone\n\n• A quiet room\n\nnpm run build\nRun it.',
+    );
+    await tap('message-1-speak');
+    expect(spoken(setup)).toEqual(['You will need.\n\nA phone.\n\nA quiet room.\n\nnpm run build.\nRun it.']);
+  });
+
   it('speaks the translation when it is shown', async () => {
     const setup = await setUp({ _isEnableAdmobInterstitial: 'false' });
     await switchTo('message-1-translate', true);

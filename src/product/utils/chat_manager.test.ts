@@ -921,7 +921,7 @@ describe('ChatManager what is spoken', () => {
       false,
       'Here is the command. \n\nCode block. \n\nRun it in the project folder. ',
     ],
-    ['code read aloud', true, 'Here is the command. \n\nnpm run build\n\nRun it in the project folder. '],
+    ['code read aloud', true, 'Here is the command. \n\nnpm run build. \n\nRun it in the project folder. '],
   ])('speaks the speech text of the page when it has one: %s', async (_n, readCode, spoken) => {
     const r = monitorRig({ readCode });
     r.page.state = { ...r.page.state, count: 1, answer: 'plain', speech: CODE, waiting: false };

@@ -62,6 +62,8 @@ function isSentenceEnd(text: string, i: number): boolean {
   if (!SENTENCE_END_CHARS.includes(char)) return false;
   if (char !== '.' || !isDigit(text[i - 1])) return true;
   if (i + 1 >= text.length || isDigit(text[i + 1])) return false;
+  // A number alone on its line, given its end for the pause of its line break, is no list number.
+  if (text[i + 1] === '\n') return true;
   return !isListNumber(text, i);
 }
 

@@ -10,6 +10,7 @@ import { AppUtils } from './app_utils';
 import type { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
+import { withSpokenBreaks } from './speech_text';
 import { splitText } from './text_pieces';
 import { TtsState, type TtsManager } from './tts_manager';
 
@@ -159,7 +160,7 @@ export class TransChatMessageWidget extends Observable {
       `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
     );
     tts
-      .startSpeech(this.showText)
+      .startSpeech(withSpokenBreaks(this.showText))
       .catch((error: unknown) =>
         eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
       );
