@@ -50,6 +50,12 @@ describe('what is heard at line breaks', () => {
       'The answer is. 42. That is all. ',
     ],
     ['a bullet inside a line', 'Home • Settings • Voice.', OFF, 'Home, Settings, Voice. '],
+    [
+      'a quoted sentence at a line end',
+      'He said "Yes."\nThen (he left)\nDone.',
+      OFF,
+      'He said "Yes. "\nThen (he left). Done. ',
+    ],
     ['a line ending in a comma already pauses', 'Dear reader,\nhello.', OFF, 'Dear reader,\nhello. '],
   ])('%s', (_name, answer, options, heard) => {
     const said = spoken(answer, options);

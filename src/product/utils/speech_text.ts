@@ -116,8 +116,9 @@ export function withSpokenBreaks(text: string): string {
       );
       if (index === lines.length - 1) return said;
       const core = said.replace(/[ \t]+$/, '');
+      // Closing quotes and brackets after an end ('said "Yes."') keep it the line's end.
       const last = withoutMarks(core)
-        .replace(/[ \t]+$/, '')
+        .replace(/[ \t"'”’»)\]}」』）]+$/, '')
         .slice(-1);
       if (last === '' || PAUSE_CHARS.includes(last)) return said;
       return core + '.' + said.slice(core.length);
