@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { startServer } from '../e2e/support/server.mjs';
-import { bundledValuesChanged, noteBundledValues } from './preview/bundled_values.mjs';
+import { exportArguments } from './preview/bundled_values.mjs';
 import { previewServerOptions } from './preview/server_options.mjs';
 
 const DIST = 'dist-web';
@@ -22,15 +22,12 @@ if (unknown.length > 0) {
 const assistant = assistantArg?.slice('--assistant='.length) ?? '';
 
 // The bundler caches what it inlined: a changed EXPO_PUBLIC_ value would not reach the bundle.
-const isChanged = bundledValuesChanged(DIST, process.env);
-if (isChanged) console.log('EXPO_PUBLIC_ values differ from the last export: clearing the bundler cache.');
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...(isChanged ? ['--clear'] : [])],
-  { stdio: 'inherit' },
-);
+const run = exportArguments(['expo', 'export', '--platform', 'web', '--output-dir', DIST]);
+if (run.isChanged)
+  console.log('EXPO_PUBLIC_ values differ from the last export: clearing the bundler cache.');
+const exported = spawnSync('npx', run.args, { stdio: 'inherit' });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-noteBundledValues(DIST, process.env);
+run.done();
 
 const port = Number(process.env.PORT ?? 8090);
 const { url } = await startServer({ port, ...previewServerOptions({ isStubSpeech }) });

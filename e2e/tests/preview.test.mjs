@@ -8,7 +8,11 @@ import { join, relative } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { bundledValuesChanged, noteBundledValues } from '../../scripts/preview/bundled_values.mjs';
+import {
+  bundledValuesChanged,
+  exportArguments,
+  noteBundledValues,
+} from '../../scripts/preview/bundled_values.mjs';
 import { previewServerOptions } from '../../scripts/preview/server_options.mjs';
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 import { DIST, REMOTE_VALUES_PATH, startServer } from '../support/server.mjs';
@@ -173,6 +177,11 @@ test('an export remembers its EXPO_PUBLIC_ values, and other values clear the bu
   );
   assert.equal(bundledValuesChanged(dir, { ...env, EXPO_PUBLIC_STORE_HOST: 'https://x.example' }), true);
   assert.equal(bundledValuesChanged(dir, { PATH: '/bin' }), true, 'a value taken away');
+  const other = { EXPO_PUBLIC_ASSISTANT_URL: '/stand-in/assistant-current/' };
+  const first = exportArguments(['expo', 'export'], other, dir);
+  assert.deepEqual(first.args, ['expo', 'export', '--clear']);
+  first.done();
+  assert.deepEqual(exportArguments(['expo', 'export'], other, dir).args, ['expo', 'export']);
 });
 
 test('/?test-list opens the test list, /?test-list=off the voice chat again', async () => {

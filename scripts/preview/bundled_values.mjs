@@ -1,9 +1,13 @@
-// The EXPO_PUBLIC_ values an export was built with, noted beside it, so the next export can tell
-// whether the bundler's cache (which keeps inlined values) must be cleared.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// The EXPO_PUBLIC_ values the last export was built with, noted in the checkout's .expo folder (the
+// bundler's cache outlives any output folder), so the next export can tell whether that cache, which
+// keeps the values it inlined, must be cleared.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const NOTE = '.expo-public-values.json';
+const NOTE = 'last-export-values.json';
+
+/** Where the note is kept: the checkout's .expo folder. */
+export const NOTE_DIR = '.expo';
 
 /** The EXPO_PUBLIC_ values of an environment, sorted by name. */
 export function bundledValues(env) {
@@ -26,5 +30,16 @@ export function bundledValuesChanged(dir, env) {
 }
 
 export function noteBundledValues(dir, env) {
+  mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, NOTE), JSON.stringify(bundledValues(env)));
+}
+
+/** The export's arguments with --clear when the values differ; `done()` notes them once it succeeded. */
+export function exportArguments(args, env = process.env, dir = NOTE_DIR) {
+  const isChanged = bundledValuesChanged(dir, env);
+  return {
+    isChanged,
+    args: isChanged ? [...args, '--clear'] : args,
+    done: () => noteBundledValues(dir, env),
+  };
 }
