@@ -222,7 +222,8 @@ test('hands-free: "repeat" says the newest answer again in one chunk, then liste
 
 for (const [isReadCode, spoken] of [
   [false, 'Here is the command. Code block. Run it in the project folder.'],
-  [true, 'Here is the command. npm run build Run it in the project folder.'],
+  // The code line's break is a pause: never "build Run" run together.
+  [true, 'Here is the command. npm run build. Run it in the project folder.'],
 ]) {
   test(`a code block is ${isReadCode ? 'read aloud with the setting on' : 'replaced by its phrase'}`, async () => {
     const { context, page } = await openApp({

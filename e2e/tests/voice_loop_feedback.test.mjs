@@ -66,14 +66,16 @@ test('a refused microphone is told on the popup line and, with automatic speech 
     window.__speech.recognition.failNextStart = 'not-allowed';
   });
   await page.getByTestId('mic-button').click();
-  await noticeLine(page, /may not use the microphone/);
+  await noticeLine(page, /does not let Quorvane use the microphone/);
   await page.screenshot({ path: `${ARTIFACTS}/feedback-mic-refused.png` });
-  await waitForSpoken(page, /may not use the microphone/);
-  // A browser cannot open its own site settings: no button that would do nothing.
+  await waitForSpoken(page, /does not let Quorvane use the microphone/);
+  // A browser cannot open its own site settings: no button that would do nothing, and the text says
+  // where the browser keeps them.
   assert.equal(await page.getByTestId('stt-notice-settings').count(), 0);
   assert.equal(
     await page.locator('#app-announcer').innerText(),
-    'Quorvane may not use the microphone. Allow it in the settings, then tap the microphone again.',
+    'The browser does not let Quorvane use the microphone. Allow it in the browser’s site settings ' +
+      '(the icon at the left of the address bar), then tap the microphone again.',
   );
   assert.deepEqual(errors, []);
   await context.close();
