@@ -8,6 +8,8 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // start-up code composes every layer and nothing imports it.
 const STARTUP = ['./index.ts', './src/main.ts', './src/main_page.tsx'];
 const SCREENS = ['./src/product/pages', './src/pages'];
+// The core: the documented singletons, and beside them what came later, by domain.
+const CORE = ['./src/product/utils', './src/product/web_page', './src/product/voice_loop'];
 const BELOW_STARTUP = [
   './src/product',
   './src/pages',
@@ -36,7 +38,7 @@ const LAYER_ZONES = [
     message: 'The platform layer knows no core, interface or screen code.',
   },
   {
-    target: './src/product/utils',
+    target: CORE,
     from: SCREENS,
     message: 'The core knows no screens.',
   },
@@ -47,7 +49,7 @@ const LAYER_ZONES = [
   },
 ];
 const CORE_TO_UI = {
-  target: './src/product/utils',
+  target: CORE,
   from: './src/ui',
   message: 'The core knows no interface components; reach them through a slot the start-up code fills.',
 };
@@ -104,7 +106,10 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/product/utils/**/*.ts', 'src/product/utils/**/*.tsx'],
+    files: [
+      'src/product/{utils,web_page,voice_loop}/**/*.ts',
+      'src/product/{utils,web_page,voice_loop}/**/*.tsx',
+    ],
     ignores: ['src/product/utils/pickers/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [CORE_NO_REACT_NATIVE] }] },
   },
