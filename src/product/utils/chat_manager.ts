@@ -5,13 +5,22 @@ import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
 import { ChatAnswerEvents } from './chat_answer_events';
-import { ChatSpeechInfo, type SpeechMark } from './chat_speech_info';
+import {
+  ChatSpeechChunks,
+  type ChatChunkOwner,
+  type ChatPoints,
+  type ChatResponseLanguages,
+  type ChatResponseTranslator,
+  type ChatSettings,
+  type ChatSpeechOutput,
+} from './chat_speech_chunks';
+import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import { speechTextOf } from './speech_text';
 import { TranslationManager } from './translation_manager';
-import { TtsManager, TtsState, type CallbackList } from './tts_manager';
+import { TtsManager } from './tts_manager';
 
 /** The assistant page's state as the monitor sees it. */
 export enum ChatState {
@@ -39,42 +48,16 @@ export interface ChatPageDriver {
   sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome>;
 }
 
-/** What the monitor needs of speech output. */
-export interface ChatSpeechOutput {
-  readonly ttsState: TtsState;
-  readonly ttsFinishCallbacks: CallbackList;
-  /** The text the next speak request will say; emptied to call off a request still being prepared. */
-  speechText: string;
-  startSpeech(text: string): Promise<void>;
-  stop(): Promise<void>;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface ChatResponseTranslator {
-  translateWithCallback(
-    languageCode: string,
-    text: string,
-    callback: (translated: string) => void,
-    onFailed?: (reason: string) => void,
-  ): Promise<void>;
-}
-
-export interface ChatResponseLanguages {
-  readonly selectedResponseLanguage: { readonly code: string };
-}
-
-export interface ChatSettings {
-  readonly isAutoTranslationResponse: boolean;
-  /** Code blocks are read aloud instead of being replaced by their phrase. */
-  readonly isReadCode?: boolean;
-}
-
 /** What one pass saw of the page, as far as the answer's speech and its events go. */
 export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count'>;
 
-export interface ChatPoints {
-  consumeAppPoint(): Promise<void>;
-}
+export type {
+  ChatPoints,
+  ChatResponseLanguages,
+  ChatResponseTranslator,
+  ChatSettings,
+  ChatSpeechOutput,
+} from './chat_speech_chunks';
 
 /** Runs a task later; the loop's clock, besides the page's own change messages. */
 export interface MonitorScheduler {
@@ -111,21 +94,6 @@ const timerScheduler: MonitorScheduler = {
   },
 };
 
-/** One handed-out piece of an answer, from the cursor's move to the end of its speak request. */
-interface SpeechChunk {
-  readonly id: number;
-  readonly text: string;
-  /** Speech was stopped or the answer given up: whatever arrives for this chunk later is dropped. */
-  isCancelled: boolean;
-  /** What went to `startSpeech`, once it went. */
-  spokenText: string | null;
-  /** The cursor before this chunk, to go back to when it is called off before it was said. */
-  readonly mark: SpeechMark;
-  readonly epoch: number;
-  /** A later chunk of a repeat, which has drawn its points already. */
-  readonly isFree: boolean;
-}
-
 /**
  * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
  * one, the page's state followed in `chatState`, and each newly finished run of sentences spoken
@@ -156,20 +124,12 @@ export class ChatManager extends Observable {
   private _isMonitoring = false;
   private _isMonitoringProcessing = false;
   private _isEnableAutoSpeech = false;
-  private _isSpeaking = false;
 
   private readonly driver: ChatPageDriver;
-  private readonly tts: ChatSpeechOutput;
+  private readonly chunks: ChatSpeechChunks;
   private readonly scheduler: MonitorScheduler;
-  /** Chunks whose speak request has not completed yet (or that wait for their translation). */
-  private readonly liveChunks = new Set<SpeechChunk>();
-  private lastChunk: SpeechChunk | null = null;
-  private nextChunkId = 1;
-  /** A stopped chunk whose speak request may still reach the engine: stopped again when it starts. */
-  private staleChunk: SpeechChunk | null = null;
-  private unsubscribeStaleWatch: (() => void) | null = null;
   /** Moves on every reset of the speech info and at both ends of a send. */
-  private speechEpoch = 0;
+  private _speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
   /** The answer being followed, for its events. */
@@ -195,9 +155,9 @@ export class ChatManager extends Observable {
   constructor(private readonly deps: ChatManagerDeps) {
     super();
     this.driver = deps.driver;
-    this.tts = deps.tts;
     this.scheduler = deps.scheduler ?? timerScheduler;
     this.speechInfo = deps.speechInfo ?? new ChatSpeechInfo();
+    this.chunks = new ChatSpeechChunks({ ...deps, speechInfo: this.speechInfo }, this.chunkOwner);
   }
 
   get chatState(): ChatState {
@@ -225,7 +185,7 @@ export class ChatManager extends Observable {
 
   /** A chunk has been handed to speech (or to translation before speech) and has not finished. */
   get isSpeaking(): boolean {
-    return this._isSpeaking;
+    return this.chunks.isSpeaking;
   }
 
   // ---- operations ----
@@ -243,9 +203,9 @@ export class ChatManager extends Observable {
   }
 
   stopMonitoring(): void {
-    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this._isSpeaking})`);
+    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this.chunks.isSpeaking})`);
     this.isMonitoring = false;
-    this.setSpeaking(false);
+    this.chunks.setSpeaking(false);
     // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
   }
@@ -265,7 +225,7 @@ export class ChatManager extends Observable {
    * it grows, counts as handed out. The next answer is spoken as usual.
    */
   stopReading(): void {
-    elogd(`[ChatManager::stopReading] (isSpeaking=${this._isSpeaking})`);
+    elogd(`[ChatManager::stopReading] (isSpeaking=${this.chunks.isSpeaking})`);
     this.repeat = 'none';
     this.stopSpeech();
     this.speechInfo.skipRest();
@@ -298,7 +258,7 @@ export class ChatManager extends Observable {
       return outcome;
     } finally {
       this.sendsUnderway--;
-      this.speechEpoch++;
+      this._speechEpoch++;
     }
   }
 
@@ -331,15 +291,12 @@ export class ChatManager extends Observable {
    * so the stopped chunk counts as ended here; otherwise automatic speech would wait on it forever.
    */
   stopSpeech(): void {
-    const isOursUnderway = this.cancelChunks();
-    if (this.tts.ttsState !== TtsState.playing && !isOursUnderway) return;
-    elogd(`[ChatManager::stopSpeech] (state=${this.tts.ttsState}, ours=${isOursUnderway})`);
-    this.tts.stop().catch((error: unknown) => eloge(`[ChatManager::stopSpeech] (${errorText(error)})`));
+    this.chunks.stopSpeech();
   }
 
   initChatSpeechInfo(): void {
     this.speechInfo.init();
-    this.speechEpoch++;
+    this._speechEpoch++;
   }
 
   setChatState(state: ChatState): void {
@@ -353,7 +310,7 @@ export class ChatManager extends Observable {
 
   /** One pass: read the page, speak, follow the state, and schedule the next pass. */
   async _processMonitoring(controller: WebPageController): Promise<void> {
-    const epoch = this.speechEpoch;
+    const epoch = this._speechEpoch;
     this.passTicket++;
     this.isPassRunning = true;
     this.isWakeWanted = false;
@@ -373,7 +330,7 @@ export class ChatManager extends Observable {
     }
     if (page !== null) {
       // A page read from before a reset or a send shows an answer that is no longer the one to speak.
-      const isCurrent = epoch === this.speechEpoch && this.sendsUnderway === 0;
+      const isCurrent = epoch === this._speechEpoch && this.sendsUnderway === 0;
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
@@ -447,7 +404,7 @@ export class ChatManager extends Observable {
       isReadCode: this.deps.settings.isReadCode ?? false,
       codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
     });
-    if (this._isSpeaking) {
+    if (this.chunks.isSpeaking) {
       // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
       this.speechInfo.setAnswerText(spoken);
       if (isPageIdle) this.speechInfo.noteIdleLook();
@@ -464,26 +421,9 @@ export class ChatManager extends Observable {
       return;
     }
 
-    this.setSpeaking(true);
-    this.registerFinishHandler();
-    const chunk: SpeechChunk = {
-      id: this.nextChunkId++,
-      text,
-      isCancelled: false,
-      spokenText: null,
-      mark,
-      epoch: this.speechEpoch,
-      isFree: this.repeat === 'drawn',
-    };
+    const isFree = this.repeat === 'drawn';
     if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
-    this.liveChunks.add(chunk);
-    this.lastChunk = chunk;
-    elogd(
-      `[ChatManager::_processAutoSpeech] (chunk=${chunk.id}${isFinal ? ', final' : ''}, ` +
-        `cursor=${this.speechInfo.speechSentenceIndex}, text=${AppUtils.logString(text, 30)})`,
-    );
-    if (this.deps.settings.isAutoTranslationResponse) this.translateChunk(chunk);
-    else this.voiceChunk(chunk, text);
+    this.chunks.speak({ text, mark, isFree, isFinal });
   }
 
   /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
@@ -517,131 +457,18 @@ export class ChatManager extends Observable {
   private tellIfSpokenToEnd(): void {
     const seen = this.answer;
     if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
-    if (this._isSpeaking || this.liveChunks.size > 0 || !this.speechInfo.isAllHandedOut) return;
+    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks || !this.speechInfo.isAllHandedOut) return;
     seen.isSpokenToEndTold = true;
     elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
     this.answerEvents.emit({ kind: 'spokenToEnd' });
   }
 
-  // ---- speech of one chunk ----
-
-  private translateChunk(chunk: SpeechChunk): void {
-    // A failed translation speaks the chunk as it is, so automatic speech never stalls on it.
-    const untranslated = (reason: string) => {
-      if (chunk.spokenText !== null || chunk.isCancelled) return;
-      elogd(`[ChatManager::translateChunk] (chunk=${chunk.id} spoken untranslated: ${reason})`);
-      if (this._isMonitoring) this.answerEvents.emit({ kind: 'translationFailed' });
-      this.voiceChunk(chunk, chunk.text);
-    };
-    try {
-      const code = this.deps.languages.selectedResponseLanguage.code;
-      this.deps
-        .translation()
-        .translateWithCallback(
-          code,
-          chunk.text,
-          (translated) => {
-            if (translated.trim() === '') untranslated('empty result');
-            else this.voiceChunk(chunk, translated);
-          },
-          untranslated,
-        )
-        .catch((error: unknown) => untranslated(errorText(error)));
-    } catch (error) {
-      untranslated(errorText(error));
-    }
-  }
-
-  /** Draws the chunk's points and speaks it, unless speech was stopped since it was handed out. */
-  private voiceChunk(chunk: SpeechChunk, text: string): void {
-    if (chunk.spokenText !== null) return;
-    if (chunk.isCancelled || !this._isMonitoring) {
-      elogd(`[ChatManager::voiceChunk] (chunk=${chunk.id} dropped: monitoring stopped)`);
-      this.endChunk(chunk, 'dropped');
-      return;
-    }
-    chunk.spokenText = text;
-    this.disarmStaleWatch();
-    if (!chunk.isFree) {
-      this.deps.points
-        .consumeAppPoint()
-        .catch((error: unknown) =>
-          eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`),
-        );
-    }
-    this.tts.startSpeech(text).then(
-      () => this.endChunk(chunk, 'settled'),
-      (error: unknown) => {
-        eloge(`[ChatManager::voiceChunk] (speech failed: ${errorText(error)})`);
-        this.endChunk(chunk, 'failed');
-      },
-    );
-  }
-
-  /**
-   * A chunk leaves the live set. One that was dropped or whose speech failed never reaches the
-   * finish callbacks, so it releases `isSpeaking` itself, unless a newer chunk has taken its place.
-   */
-  private endChunk(chunk: SpeechChunk, how: 'settled' | 'dropped' | 'failed'): void {
-    chunk.isCancelled ||= how !== 'settled';
-    const wasLive = this.liveChunks.delete(chunk);
-    if (this.staleChunk === chunk) this.disarmStaleWatch();
-    if (how !== 'settled' && wasLive && this.lastChunk === chunk) this.setSpeaking(false);
-    this.tellIfSpokenToEnd();
-  }
-
-  /** Calls off every live chunk; true when one of them has already been handed to speech. */
-  private cancelChunks(): boolean {
-    let isUnderway = false;
-    for (const chunk of this.liveChunks) {
-      chunk.isCancelled = true;
-      if (chunk.spokenText === null) {
-        // Never said (still in translation): a resume of the same answer hands it out again.
-        if (chunk === this.lastChunk && chunk.epoch === this.speechEpoch)
-          this.speechInfo.rewindTo(chunk.mark);
-        continue;
-      }
-      isUnderway = true;
-      // A speak request still setting volume, rate and pitch reads the text afterwards: make it say nothing.
-      if (this.tts.speechText === chunk.spokenText) this.tts.speechText = '';
-      this.armStaleWatch(chunk);
-    }
-    this.liveChunks.clear();
-    this.setSpeaking(false);
-    return isUnderway;
-  }
-
-  /** Until the stopped chunk's request completes, an utterance that starts is that chunk: stop it. */
-  private armStaleWatch(chunk: SpeechChunk): void {
-    this.staleChunk = chunk;
-    this.unsubscribeStaleWatch ??= this.tts.subscribe(() => {
-      if (this.staleChunk === null || this.tts.ttsState !== TtsState.playing) return;
-      elogd(`[ChatManager::staleWatch] (chunk=${this.staleChunk.id} started after its stop; stopping it)`);
-      this.disarmStaleWatch();
-      this.tts.stop().catch((error: unknown) => eloge(`[ChatManager::staleWatch] (${errorText(error)})`));
-    });
-  }
-
-  private disarmStaleWatch(): void {
-    this.staleChunk = null;
-    this.unsubscribeStaleWatch?.();
-    this.unsubscribeStaleWatch = null;
-  }
-
-  /** Registered once; runs when an utterance completes or fails, or `stopSpeech` stops one. */
-  private readonly onSpeechFinished = (): void => {
-    this.setSpeaking(false);
-    this.tellIfSpokenToEnd();
+  /** The loop as its chunks see it. */
+  private readonly chunkOwner: ChatChunkOwner = {
+    isMonitoring: () => this._isMonitoring,
+    speechEpoch: () => this._speechEpoch,
+    onSpeakingChanged: () => this.notify(),
+    onChunkEnded: () => this.tellIfSpokenToEnd(),
+    onTranslationFailed: () => this.answerEvents.emit({ kind: 'translationFailed' }),
   };
-
-  private registerFinishHandler(): void {
-    const list = this.tts.ttsFinishCallbacks;
-    if (!list.callbacks.includes(this.onSpeechFinished)) list.callbacks.push(this.onSpeechFinished);
-  }
-
-  private setSpeaking(value: boolean): void {
-    if (value === this._isSpeaking) return;
-    this._isSpeaking = value;
-    this.notify();
-  }
 }
