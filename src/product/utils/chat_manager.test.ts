@@ -984,3 +984,107 @@ describe('ChatManager woken by the page', () => {
     expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
   });
 });
+
+describe('ChatManager answer identity', () => {
+  type Step = Partial<ChatPageState>;
+  const OLD: Step = { count: 20, answer: 'Old one. Old two.', answerId: 'm20', waiting: false };
+
+  /** Each step is one pass; whatever it hands to speech plays to its end before the next. */
+  async function drive(r: ReturnType<typeof monitorRig>, steps: readonly Step[]): Promise<void> {
+    for (const step of steps) {
+      r.page.state = { ...r.page.state, ...step };
+      await r.pass();
+      if (r.manager.isSpeaking) await r.playToEnd();
+    }
+  }
+
+  /** A rig that has spoken the old answer to its end and forgotten it. */
+  async function afterOldAnswer(withIds: boolean) {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, ...OLD, ...(withIds ? {} : { answerId: null }) };
+    await r.start();
+    await r.playToEnd();
+    await drive(r, [{}, {}, {}]);
+    r.synth.calls.length = 0;
+    r.events.length = 0;
+    return r;
+  }
+
+  const idle: Step[] = [{ waiting: false }, {}, {}, {}];
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['ids, the question shown first, writing seen', true, true, true],
+    ['ids, the answer at once, writing never seen', true, false, false],
+    ['no ids, the question shown first, writing never seen', false, true, false],
+    ['no ids, the answer at once, writing never seen', false, false, false],
+  ])(
+    'a virtualised thread (count unchanged) speaks the new answer whole and once: %s',
+    async (_n, withIds, isQuestionShown, isWritingSeen) => {
+      const r = await afterOldAnswer(withIds);
+      await r.manager.sendQuestion(r.controller, 'Next?');
+      const id = (value: string) => (withIds ? value : null);
+      await drive(r, [
+        ...(isQuestionShown ? [{ answer: '', answerId: null }] : []),
+        { answer: 'New one. New', answerId: id('m21'), waiting: isWritingSeen },
+        { answer: 'New one. New two. New end', waiting: isWritingSeen },
+        ...idle,
+      ]);
+      expect(r.page.state.count).toBe(20);
+      expect(r.spoken().join('')).toBe('New one.  New two.  New end');
+      expect(r.events).toEqual(['started', 'spokenToEnd']);
+    },
+  );
+
+  it.each<[string, Step[]]>([
+    [
+      'keys renumbered (the position jumps) under a stable id',
+      [{ count: 33 }, { count: 7 }, { count: 41, answerId: 'm21' }],
+    ],
+    ['a node recycled: the answer blinks empty under its id', [{ answer: '', answerId: 'm21' }]],
+    ['a node recycled without ids: the answer blinks empty in place', [{ answer: '', answerId: null }]],
+    ['renumbered without ids: the text decides', [{ count: 50, answerId: null }, { count: 3 }]],
+  ])('a re-render repeats nothing and skips nothing: %s', async (_n, rerender) => {
+    const r = await afterOldAnswer(true);
+    await r.manager.sendQuestion(r.controller, 'Next?');
+    const written: Step = { answer: 'New one. New two. New end', waiting: false };
+    await drive(r, [{ answer: 'New one. New', answerId: 'm21', waiting: true }, ...rerender, written]);
+    // The finished answer re-rendered again, after everything of it was heard.
+    await drive(r, [...idle, ...rerender, written, ...idle]);
+    expect(r.spoken().join('')).toBe('New one.  New two.  New end');
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
+  });
+
+  it('a stopped answer stays stopped when a re-render renumbers the page: the count alone is no new answer', async () => {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, count: 20, answer: 'One. Two', answerId: null, waiting: true };
+    await r.start();
+    r.manager.stopReading();
+    const written: Step = { answer: 'One. Two. Three. End', waiting: false };
+    await drive(r, [written, {}, {}, { count: 40 }, { count: 41 }, {}]);
+    expect(r.spoken()).toEqual(['One. ']);
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
+  });
+
+  it.each<[string, string | null]>([
+    ['with ids', 'm21'],
+    ['without ids', null],
+  ])(
+    'after a stop, an answer begun on the page itself in the same position is spoken from its start (%s)',
+    async (_n, newId) => {
+      const r = monitorRig();
+      r.page.state = { ...r.page.state, ...OLD, ...(newId === null ? { answerId: null } : {}) };
+      await r.start();
+      r.manager.stopReading();
+      await drive(r, [{ answer: 'Fresh one. Fresh two. Fresh end', answerId: newId }, ...idle]);
+      expect(r.spoken().join('')).toBe('Old one.  Old two. Fresh one.  Fresh two.  Fresh end');
+    },
+  );
+
+  it('the answer from before the question, still shown under its own id after the send, is not spoken', async () => {
+    const r = await afterOldAnswer(true);
+    await r.manager.sendQuestion(r.controller, 'Next?');
+    await drive(r, [{}, { waiting: true }, { answer: 'New one. New end', answerId: 'm21' }, ...idle]);
+    expect(r.spoken().join('')).toBe('New one.  New end');
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
+  });
+});

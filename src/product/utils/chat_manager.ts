@@ -4,6 +4,13 @@ import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
+import {
+  answerIdentityOf,
+  isBlank,
+  isSameAnswer,
+  mergedIdentity,
+  type AnswerIdentity,
+} from './answer_identity';
 import { ChatAnswerEvents } from './chat_answer_events';
 import {
   ChatSpeechChunks,
@@ -49,7 +56,7 @@ export interface ChatPageDriver {
 }
 
 /** What one pass saw of the page, as far as the answer's speech and its events go. */
-export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count'>;
+export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId'>;
 
 export type {
   ChatPoints,
@@ -136,7 +143,10 @@ export class ChatManager extends Observable {
   private readonly answer = {
     isOpen: false,
     lastWaiting: false,
-    lastCount: null as number | null,
+    /** Who the followed answer is; null: whatever answer shows next is new; undefined: no pass yet. */
+    identity: undefined as AnswerIdentity | null | undefined,
+    /** A question was sent: the answer followed until another shows is the one from before it. */
+    isAwaited: false,
     isIdle: false,
     isErrorTold: false,
     isSpokenToEndTold: false,
@@ -255,6 +265,8 @@ export class ChatManager extends Observable {
     try {
       const outcome = await this.driver.sendQuestionText(controller, text);
       if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+      // The page's newest answer stays the previous one until the question shows or its answer does.
+      this.answer.isAwaited = outcome === 'sent';
       return outcome;
     } finally {
       this.sendsUnderway--;
@@ -399,7 +411,7 @@ export class ChatManager extends Observable {
    */
   _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
     const isPageIdle = page.login && !page.waiting && isSettled;
-    this.followAnswer(page, isPageIdle);
+    if (!this.followAnswer(page, isPageIdle)) return;
     const spoken = speechTextOf(answer, {
       isReadCode: this.deps.settings.isReadCode ?? false,
       codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
@@ -426,22 +438,52 @@ export class ChatManager extends Observable {
     this.chunks.speak({ text, mark, isFree, isFinal });
   }
 
-  /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
-  private followAnswer(page: AnswerPass, isPageIdle: boolean): void {
+  /**
+   * Tells when the page begins a new answer, and when an answer ends in an error (once each). A new
+   * answer is one the page starts writing, or one whose identity differs from the answer followed so
+   * far; the number of answers alone never decides, since the page may renumber, recycle or
+   * virtualise its messages. False when nothing of this pass's answer is to be spoken: a re-render
+   * that shows the followed answer empty for a moment, or the answer from before the question just
+   * sent, still shown under its own id.
+   */
+  private followAnswer(page: AnswerPass, isPageIdle: boolean): boolean {
     const seen = this.answer;
-    const isNew =
-      !seen.isOpen &&
-      ((page.waiting && !seen.lastWaiting) || (seen.lastCount !== null && page.count > seen.lastCount));
+    const identity = answerIdentityOf(page);
+    const followed = seen.identity;
+    let isOther: boolean;
+    if (followed === undefined) isOther = false;
+    else if (followed === null) isOther = !isBlank(identity);
+    else isOther = !isSameAnswer(followed, identity);
+    const isNew = !seen.isOpen && ((page.waiting && !seen.lastWaiting) || isOther);
+    let isToSpeak = true;
+    if (followed === undefined) {
+      // The answer already there when the loop began is nobody's new one.
+      seen.identity = isBlank(identity) ? null : identity;
+    } else if (isOther) {
+      seen.identity = identity;
+      seen.isAwaited = false;
+    } else if (followed !== null) {
+      if (identity.isEmpty && !followed.isEmpty) {
+        // No text where the followed answer had some. After a question with no answer shown, the
+        // question is the newest message and whatever comes next is its answer; otherwise a
+        // re-render blinked, and the blink is not taken for the answer's text.
+        if (seen.isAwaited && identity.id === null) seen.identity = null;
+        else isToSpeak = false;
+      } else {
+        if (seen.isAwaited && identity.id !== null && identity.id === followed.id) isToSpeak = false;
+        seen.identity = mergedIdentity(followed, identity);
+      }
+    }
     seen.lastWaiting = page.waiting;
-    seen.lastCount = page.count;
     seen.isIdle = isPageIdle;
     if (isNew) {
       seen.isOpen = true;
       seen.isErrorTold = false;
       seen.isSpokenToEndTold = false;
+      seen.isAwaited = false;
       this.repeat = 'none';
       this.speechInfo.endSkip();
-      elogd(`[ChatManager::followAnswer] (started, count=${page.count})`);
+      elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${identity.id !== null})`);
       this.answerEvents.emit({ kind: 'started' });
     }
     if (page.error && !seen.isErrorTold) {
@@ -449,8 +491,10 @@ export class ChatManager extends Observable {
       elogd('[ChatManager::followAnswer] (error)');
       this.answerEvents.emit({ kind: 'error' });
     }
-    // The count may still rise for the answer just ended: it is taken in above, not a new answer.
+    // The page may still settle the answer just ended (its position, its id): that is taken in
+    // above, not a new answer.
     if (!page.waiting) seen.isOpen = false;
+    return isToSpeak;
   }
 
   /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
