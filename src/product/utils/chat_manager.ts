@@ -24,6 +24,7 @@ import {
 import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
+import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 import { Observable } from '../../shared/observable';
 import { speechTextOf } from './speech_text';
 import { TranslationManager } from './translation_manager';
@@ -41,10 +42,7 @@ export function chatStateText(state: ChatState): string {
   return 'ChatState.' + state;
 }
 
-/** Pause between the end of one pass and the start of the next. */
-export const MONITOR_PERIOD_MS = 500;
-/** A pass woken by the page waits at least this long after the previous one. */
-export const WAKE_GAP_MS = 20;
+export { IDLE_PERIOD_MS, MAX_PASSES_PER_SECOND, MIN_PASS_GAP_MS, MONITOR_PERIOD_MS } from './monitor_pacing';
 /** The newest answer counts as finished once unchanged this long with the page idle. */
 export const ANSWER_SETTLE_MS = 1000;
 
@@ -68,7 +66,9 @@ export type {
 
 /** Runs a task later; the loop's clock, besides the page's own change messages. */
 export interface MonitorScheduler {
-  schedule(task: () => void, delayMs: number): void;
+  /** Hands back what `cancel` takes. */
+  schedule(task: () => void, delayMs: number): unknown;
+  cancel?(handle: unknown): void;
   /** Milliseconds on a steady clock. */
   now?(): number;
 }
@@ -97,7 +97,10 @@ const MAX_REPEAT_JOIN = 3600;
 
 const timerScheduler: MonitorScheduler = {
   schedule(task, delayMs) {
-    setTimeout(task, delayMs);
+    return setTimeout(task, delayMs);
+  },
+  cancel(handle) {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
   },
 };
 
@@ -153,12 +156,16 @@ export class ChatManager extends Observable {
   };
   /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
   private repeat: 'none' | 'asked' | 'drawn' = 'none';
-  /** Moves whenever a pass is scheduled or woken: a scheduled pass whose ticket is stale does nothing. */
+  /** Moves whenever a pass is scheduled or starts: a scheduled pass whose ticket is stale does nothing. */
   private passTicket = 0;
+  /** The next pass as scheduled, while one is. */
+  private nextPass: { readonly at: number; readonly isIdleBeat: boolean; readonly timer: unknown } | null =
+    null;
   private isPassRunning = false;
-  /** The page changed while a pass ran: the next pass follows at once. */
+  /** The page changed while a pass ran: the next pass follows as soon as it may. */
   private isWakeWanted = false;
   private lastPassEndedAt = 0;
+  private readonly pacing = new MonitorPacing();
   private settledAnswer = '';
   private settledSince = 0;
 
@@ -205,6 +212,7 @@ export class ChatManager extends Observable {
     this.controller = controller;
     if (this._isMonitoringProcessing) {
       elogd('[ChatManager::startMonitoring] (a loop already runs)');
+      this.hurry();
       return;
     }
     elogd(`[ChatManager::startMonitoring] (state=${chatStateText(this._chatState)})`);
@@ -228,6 +236,7 @@ export class ChatManager extends Observable {
     if (isResume) this.speechInfo.expectSameAnswer();
     else this.initChatSpeechInfo();
     this._isEnableAutoSpeech = true;
+    this.hurry();
   }
 
   /**
@@ -249,6 +258,7 @@ export class ChatManager extends Observable {
     this.speechInfo.rewindToStart();
     this.answer.isSpokenToEndTold = false;
     this.repeat = 'asked';
+    this.hurry();
   }
 
   /** Completes when the page has taken the question, or it is clear that it did not. */
@@ -262,6 +272,7 @@ export class ChatManager extends Observable {
     this.answer.lastWaiting = false;
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
+    this.hurry();
     try {
       const outcome = await this.driver.sendQuestionText(controller, text);
       if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
@@ -271,14 +282,17 @@ export class ChatManager extends Observable {
     } finally {
       this.sendsUnderway--;
       this._speechEpoch++;
+      this.hurry();
     }
   }
 
   /**
-   * The page says it changed: the next pass runs now instead of waiting out the period. Passes never
-   * overlap; one that is running is followed at once by the next.
+   * The page says it changed: the next pass runs as soon as the pace allows instead of waiting out
+   * the period. Passes never overlap; one that is running is followed by the next. However often the
+   * page posts, a pass already due as soon as it may start is not put off by another message.
    */
   onPageChanged(): void {
+    this.pacing.pagePosted();
     if (!this._isMonitoring || !this._isMonitoringProcessing) return;
     if (this.isPassRunning) {
       this.isWakeWanted = true;
@@ -286,11 +300,48 @@ export class ChatManager extends Observable {
     }
     const controller = this.controller;
     if (controller === null) return;
+    const at = this.pacing.earliestStart(this.now());
+    if (this.nextPass !== null && this.nextPass.at <= at) return;
+    this.schedulePass(controller, at, false);
+  }
+
+  /** The view began loading a document: the page's watcher is not there until a pass installs it. */
+  onPageStarted(): void {
+    this.pacing.pageStarted();
+    this.hurry();
+  }
+
+  /** A pass put off by a quiet page comes when it would have without the page's watcher. */
+  private hurry(): void {
+    const next = this.nextPass;
+    const controller = this.controller;
+    if (next === null || !next.isIdleBeat || controller === null || this.isPassRunning) return;
+    const at = Math.max(this.lastPassEndedAt + MONITOR_PERIOD_MS, this.pacing.earliestStart(this.now()));
+    if (at < next.at) this.schedulePass(controller, at, false);
+  }
+
+  private schedulePass(controller: WebPageController, at: number, isIdleBeat: boolean): void {
+    this.cancelNextPass();
     const ticket = ++this.passTicket;
-    const wait = Math.max(0, WAKE_GAP_MS - (this.now() - this.lastPassEndedAt));
-    this.scheduler.schedule(() => {
-      if (ticket === this.passTicket) void this._processMonitoring(controller);
-    }, wait);
+    const timer = this.scheduler.schedule(
+      () => {
+        if (ticket === this.passTicket) void this._processMonitoring(controller);
+      },
+      Math.max(0, at - this.now()),
+    );
+    this.nextPass = { at, isIdleBeat, timer };
+  }
+
+  /** A pass scheduled but superseded: its timer goes (its stale ticket would make it do nothing anyway). */
+  private cancelNextPass(): void {
+    const next = this.nextPass;
+    this.nextPass = null;
+    if (next === null) return;
+    try {
+      this.scheduler.cancel?.(next.timer);
+    } catch (error) {
+      eloge(`[ChatManager::cancelNextPass] (${errorText(error)})`);
+    }
   }
 
   private now(): number {
@@ -324,8 +375,10 @@ export class ChatManager extends Observable {
   async _processMonitoring(controller: WebPageController): Promise<void> {
     const epoch = this._speechEpoch;
     this.passTicket++;
+    this.cancelNextPass();
     this.isPassRunning = true;
     this.isWakeWanted = false;
+    const documentEpoch = this.pacing.passStarted(this.now());
     let page: ChatPageState | null = null;
     try {
       page = await this.driver.readPageState(controller);
@@ -335,6 +388,7 @@ export class ChatManager extends Observable {
     }
     this.isPassRunning = false;
     this.lastPassEndedAt = this.now();
+    this.pacing.passEnded(documentEpoch, page);
     if (!this._isMonitoring) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
@@ -353,21 +407,32 @@ export class ChatManager extends Observable {
       }
       this._processState(page.login, page.error, page.waiting);
     }
-    const ticket = this.passTicket;
-    const next = () => {
-      if (ticket === this.passTicket) void this._processMonitoring(controller);
-    };
     try {
+      const earliest = this.pacing.earliestStart(this.now());
       if (this.isWakeWanted) {
         this.isWakeWanted = false;
-        this.scheduler.schedule(next, WAKE_GAP_MS);
+        this.schedulePass(controller, earliest, false);
       } else {
-        this.scheduler.schedule(next, MONITOR_PERIOD_MS);
+        const isIdleBeat = this.pacing.isWatched && this.isQuiet(page);
+        const period = isIdleBeat ? IDLE_PERIOD_MS : MONITOR_PERIOD_MS;
+        this.schedulePass(controller, Math.max(this.lastPassEndedAt + period, earliest), isIdleBeat);
       }
     } catch (error) {
       eloge(`[ChatManager::_processMonitoring] (next pass not scheduled: ${errorText(error)})`);
       this._isMonitoringProcessing = false;
     }
+  }
+
+  /**
+   * Nothing is under way that a pass must look after by itself: the page is not writing, no
+   * question is being sent, no repeat waits, nothing is being spoken, and the answer has been
+   * handed out to its end. What happens next on the page, the watcher reports.
+   */
+  private isQuiet(page: ChatPageState | null): boolean {
+    if (page === null || page.waiting || this.sendsUnderway > 0 || this.repeat === 'asked') return false;
+    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks) return false;
+    if (!this._isEnableAutoSpeech) return true;
+    return this.speechInfo.isAllHandedOut && this.answer.isIdle;
   }
 
   /**
@@ -512,7 +577,10 @@ export class ChatManager extends Observable {
     isMonitoring: () => this._isMonitoring,
     speechEpoch: () => this._speechEpoch,
     onSpeakingChanged: () => this.notify(),
-    onChunkEnded: () => this.tellIfSpokenToEnd(),
+    onChunkEnded: () => {
+      this.tellIfSpokenToEnd();
+      this.hurry();
+    },
     onTranslationFailed: () => this.answerEvents.emit({ kind: 'translationFailed' }),
   };
 }
