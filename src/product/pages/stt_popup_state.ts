@@ -19,6 +19,7 @@ import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import { ListeningFeedback } from '../utils/listening_feedback';
 import { Observable } from '../../shared/observable';
+import { SpeechFloor } from '../utils/speech_floor';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../utils/voice_commands';
@@ -76,6 +77,8 @@ export interface SttPopupDeps {
   readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
+  /** Turn-taking with the app's voice: the microphone is marked open while it listens. */
+  readonly floor: Pick<SpeechFloor, 'holdMicrophone'>;
 }
 
 export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -91,6 +94,7 @@ export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     commandWords: given.commandWords ?? commandWordsFor,
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    floor: given.floor ?? SpeechFloor.instance(),
   };
 }
 
@@ -119,6 +123,8 @@ export class SttPopupState extends Observable {
   /** Tells what goes wrong with this opening's listenings. */
   readonly listening: ListeningFeedback;
   private releaseNoticeLine: (() => void) | null = null;
+  /** Ends this popup's hold on the microphone (the recogniser has ended, or the popup closed). */
+  private releaseMicrophone: (() => void) | null = null;
 
   constructor(
     readonly deps: SttPopupDeps,
@@ -127,7 +133,8 @@ export class SttPopupState extends Observable {
     private readonly onVoiceCommand?: (command: VoiceCommand) => void,
   ) {
     super();
-    this.listening = new ListeningFeedback(deps.feedback);
+    // Hands-free tells its own silences: it listens again by itself, or pauses and says so.
+    this.listening = new ListeningFeedback(deps.feedback, () => deps.handsFree.isActive);
   }
 
   /** The text area's handle, for the edit button. */
@@ -141,15 +148,19 @@ export class SttPopupState extends Observable {
     this.releaseNoticeLine = this.deps.feedback.holdNoticeLine();
     this.initSttControl();
     this.initTranslation();
-    if (this.deps.stt.isSpeechAvailable) this.listenWhenQuiet();
+    if (this.deps.stt.isSpeechAvailable) this.startListening();
     else {
       elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
       this.listening.unavailable();
     }
   }
 
-  /** Listens once no answer is being spoken (and a moment after it ended), so it does not hear it. */
-  private listenWhenQuiet(): void {
+  /**
+   * Listens once the app says nothing (and 300 ms after it last did), so it never hears itself. The
+   * entry point of every listening: the popup's opening, the microphone button, hands-free rounds.
+   */
+  startListening(): void {
+    if (this.isClosed) return;
     this.cancelQuietWait?.();
     this.cancelQuietWait = this.deps.handsFree.whenQuiet(() => {
       this.cancelQuietWait = null;
@@ -162,6 +173,8 @@ export class SttPopupState extends Observable {
     this.isAttached = false;
     this.isClosed = true;
     this.cancelQuietWait?.();
+    this.cancelQuietWait = null;
+    this.letMicrophoneGo();
     this.textArea?.blur();
     this.textArea = null;
     this.listening.close();
@@ -198,8 +211,7 @@ export class SttPopupState extends Observable {
       return;
     }
     this.deps.handsFree.onMicTap();
-    this.cancelQuietWait?.();
-    this.listen();
+    this.startListening();
   };
 
   private listen(): void {
@@ -208,11 +220,24 @@ export class SttPopupState extends Observable {
     this.heardText = '';
     this.isStopTapped = false;
     this.listening.listenRequested();
+    this.releaseMicrophone ??= this.deps.floor.holdMicrophone();
     try {
       stt.speech.listen(stt.selectedLocale.id, this.onResult);
     } catch (error) {
       eloge(`[SttPopupWidget::startListenStt] (listen refused: ${errorText(error)})`);
+      this.letMicrophoneGo();
     }
+  }
+
+  private letMicrophoneGo(): void {
+    const release = this.releaseMicrophone;
+    this.releaseMicrophone = null;
+    release?.();
+  }
+
+  /** Ends the listening (a stop button, a headset, the popup closing). */
+  stopListening(): Promise<void> {
+    return this.stopListenStt();
   }
 
   async stopListenStt(): Promise<void> {
@@ -252,6 +277,8 @@ export class SttPopupState extends Observable {
     }
     this.deps.stt.isSttListening = isListening;
     this.listening.status(status);
+    // The recogniser has ended: the app may speak again.
+    if (!isListening) this.letMicrophoneGo();
     if (this.isClosed) return;
     if (isListening) {
       this.isRoundListening = true;
@@ -274,13 +301,13 @@ export class SttPopupState extends Observable {
       this._onSpeechComplete(this.editText, true);
       return;
     }
-    if (handsFree.onEmptyRound()) this.listenWhenQuiet();
+    if (handsFree.onEmptyRound()) this.startListening();
   }
 
   readonly onSpeechError = (error: SttError): void => {
     elogd(`[SttPopupWidget::onSpeechError] (code=${error.code})`);
     this.listening.error(error);
-    void this.stopListenStt();
+    void this.stopListenStt().finally(() => this.letMicrophoneGo());
   };
 
   _onSpeechComplete(text: string, isFinal = true): void {
@@ -293,14 +320,14 @@ export class SttPopupState extends Observable {
         commands: this.onVoiceCommand ? this.deps.commandWords(this.deps.stt.selectedLocale.id) : [],
       },
     );
-    if (decision.kind === 'command') this._onVoiceCommand(decision.command);
+    if (decision.kind === 'command') this.runCommand(decision.command);
     else if (decision.kind === 'send') this._onSendButton(text);
   }
 
-  /** A command word: the popup closes and hands the command over; nothing is sent. */
-  private _onVoiceCommand(command: VoiceCommand): void {
+  /** A command (a command word, or one from outside such as a headset): the popup closes and hands it over; nothing is sent. */
+  runCommand(command: VoiceCommand): void {
     if (this.isClosed) return;
-    elogd(`[SttPopupWidget::_onVoiceCommand] (${command})`);
+    elogd(`[SttPopupWidget::runCommand] (${command})`);
     this.close();
     this.onVoiceCommand?.(command);
   }

@@ -22,6 +22,8 @@ import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
+import { QuestionPath } from '../../utils/question_path';
+import { SpeechFloor, speechOfTtsState } from '../../utils/speech_floor';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
 import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
@@ -114,6 +116,11 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
   profileUserAgent(): string | null {
     return null;
   }
+  /** A human check shows on the page. */
+  isChallenge = false;
+  isChallengeShowing(_controller: WebPageController): boolean {
+    return this.isChallenge;
+  }
   private look(controller: WebPageController): string | null {
     this.found.set(controller, this.profile);
     this.notify();
@@ -189,6 +196,8 @@ export interface VoiceChatFixture {
   readonly answers: ChatAnswerEvents;
   readonly speechState: FakeSpeechState;
   readonly handsFree: HandsFreeRounds;
+  readonly floor: SpeechFloor;
+  readonly questions: QuestionPath;
   readonly snackBars: string[];
   /** What was said to the screen reader, in order. */
   readonly announced: string[];
@@ -253,6 +262,8 @@ export async function buildVoiceChatFixture(
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
   const announcer = new FakeAnnouncer();
   const noticeSpeech = new FakeNoticeSpeech();
+  const speechState = new FakeSpeechState();
+  const floor = new SpeechFloor({ speech: speechOfTtsState(speechState) });
   const links = new FakeLinkOpener();
   const feedbackScheduler = new ManualScheduler();
   const feedback = new VoiceLoopFeedback({
@@ -260,22 +271,36 @@ export async function buildVoiceChatFixture(
     toast: () => toast,
     announcer: () => announcer,
     speech: () => noticeSpeech,
-    points: () => admin,
     links: () => links,
+    floor: () => floor,
     schedule: feedbackScheduler.schedule,
   });
   const answers = chat.answerEvents;
-  const speechState = new FakeSpeechState();
-  const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
+  const handsFree = new HandsFreeRounds({
+    settings,
+    answers,
+    speech: speechState,
+    floor,
+    tell: (notice) => feedback.report(notice, { isSpoken: true }),
+  });
+  const questions = new QuestionPath({
+    ledger: admin,
+    chat,
+    settings,
+    translation,
+    languages,
+    isChallengeShowing: (controller) => pageDriver.isChallengeShowing(controller),
+    feedback,
+    announce,
+    text,
+  });
   const deps = {
     chat,
     page: pageDriver,
     admin,
     ads,
     stt,
-    settings,
-    translation,
-    languages,
+    questions,
     webPages,
     toast,
     wakeLock,
@@ -302,6 +327,7 @@ export async function buildVoiceChatFixture(
     handsFree,
     commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
     announce,
+    floor,
   };
   return {
     secure,
@@ -322,6 +348,8 @@ export async function buildVoiceChatFixture(
     answers,
     speechState,
     handsFree,
+    floor,
+    questions,
     snackBars,
     announced,
     startupChecks,
