@@ -23,7 +23,8 @@ import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
 import { QuestionPath } from '../../utils/question_path';
-import { SpeechFloor, speechOfTtsState } from '../../utils/speech_floor';
+import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../utils/speech_floor';
+import type { NoticeSpeech } from '../../utils/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
 import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
@@ -222,6 +223,10 @@ export interface VoiceChatFixtureOptions {
   readonly prefs?: Record<string, string>;
   readonly isSpeechAvailable?: boolean;
   readonly text?: (key: string) => string;
+  /** The recogniser to listen with (an echoing one, say). */
+  readonly recognizer?: FakeSpeechRecognizer;
+  /** One speech output for notices and for the turn-taking, in place of the two state fakes. */
+  readonly speechOutput?: FloorSpeech & NoticeSpeech;
 }
 
 export const BANNERS_OFF = { _isEnableAdmobBanner: 'false' } as const;
@@ -241,7 +246,7 @@ export async function buildVoiceChatFixture(
     banner: 'b',
     nativeBanner: 'n',
   });
-  const recognizer = new FakeSpeechRecognizer();
+  const recognizer = options.recognizer ?? new FakeSpeechRecognizer();
   recognizer.isUsable = options.isSpeechAvailable ?? true;
   const stt = new SttControl(recognizer, () => settings);
   await stt.initStt();
@@ -263,14 +268,14 @@ export async function buildVoiceChatFixture(
   const announcer = new FakeAnnouncer();
   const noticeSpeech = new FakeNoticeSpeech();
   const speechState = new FakeSpeechState();
-  const floor = new SpeechFloor({ speech: speechOfTtsState(speechState) });
+  const floor = new SpeechFloor({ speech: options.speechOutput ?? speechOfTtsState(speechState) });
   const links = new FakeLinkOpener();
   const feedbackScheduler = new ManualScheduler();
   const feedback = new VoiceLoopFeedback({
     text,
     toast: () => toast,
     announcer: () => announcer,
-    speech: () => noticeSpeech,
+    speech: () => options.speechOutput ?? noticeSpeech,
     links: () => links,
     floor: () => floor,
     schedule: feedbackScheduler.schedule,
