@@ -168,6 +168,67 @@ describe('hands-free on the voice chat screen', () => {
     expect(fx.chat.isMonitoring).toBe(false);
   });
 
+  describe('when the balance cannot pay for the next step', () => {
+    /** From 40: the popup and the question take it to 0, so starting the answer's speech needs a video. */
+    async function reachZero(): Promise<VoiceChatFixture> {
+      const fx = await renderPage(HANDS_FREE, '40');
+      act(() => fx.network.emitRewarded('loaded', null));
+      await press('mic-button');
+      hear(fx, 'What is the time');
+      await settle();
+      expect(fx.admin.appPoint).toBe(0);
+      return fx;
+    }
+
+    it('the offer is shown, spoken, and a spoken "yes" takes the video; the answer is read once it closes', async () => {
+      const fx = await reachZero();
+      expect(screen.getByText('message.reward_video_offer_voice')).toBeTruthy();
+      expect(fx.noticeSpeech.spoken).toContain('message.reward_video_offer_voice');
+      // The microphone listens for the answer once the offer has been said.
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+      hear(fx, 'Yes.');
+      await settle();
+      expect(screen.queryByText('message.reward_video_offer_voice')).toBeNull();
+      expect([fx.network.showCalls, fx.admin.appPoint]).toEqual([1, 100]);
+      act(() => fx.network.emitRewarded('videoComplete', true));
+      act(() => fx.network.emitRewarded('videoClosed', true));
+      await settle();
+      expect(fx.chat.calls).toEqual(['send What is the time', 'resume', 'start']);
+      await answerSpokenToEnd(fx);
+      // The next round is paid from the refill, and goes on by voice.
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(3), WAIT);
+      expect(screen.getByTestId('stt-popup')).toBeTruthy();
+      expect(fx.admin.appPoint).toBe(180);
+      expect(fx.handsFree.isActive).toBe(true);
+    });
+
+    it.each<[string, (fx: VoiceChatFixture) => Promise<void>]>([
+      ['a spoken "no"', async (fx) => hear(fx, 'no')],
+      ['a tap on No', async () => press('dialog-no')],
+    ])('%s declines: no video, hands-free pauses and says so', async (_name, decline) => {
+      const fx = await reachZero();
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+      await decline(fx);
+      await settle();
+      expect(screen.queryByText('message.reward_video_offer_voice')).toBeNull();
+      expect([fx.network.showCalls, fx.admin.appPoint]).toEqual([0, 0]);
+      expect(fx.handsFree.pauseReason).toBe('declined');
+      expect(fx.noticeSpeech.spoken.at(-1)).toBe('message.hands_free_paused_declined');
+      expect(fx.toast.shown.at(-1)).toBe('message.hands_free_paused_declined');
+    });
+
+    it('a spoken answer that is neither yes nor no is listened for once more', async () => {
+      const fx = await reachZero();
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+      hear(fx, 'what was that');
+      act(() => fx.recognizer.emitStatus('notListening'));
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(3), WAIT);
+      hear(fx, 'yes');
+      await settle();
+      expect(fx.network.showCalls).toBe(1);
+    });
+  });
+
   it('"stop" closes the popup, sends nothing, draws nothing and resumes speech without the gate', async () => {
     const fx = await renderPage();
     act(() => {

@@ -28,7 +28,11 @@ import { AppAdminConfig } from '../utils/app_admin_config';
 import { runStartupChecks } from '../utils/app_remote_config';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
+import { appDialogsSlot } from '../utils/app_dialogs';
 import { QuestionPath } from '../utils/question_path';
+import { SpeechFloor } from '../utils/speech_floor';
+import { TtsManager } from '../utils/tts_manager';
+import { confirmByVoice } from '../utils/voice_question';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
@@ -38,6 +42,7 @@ import { openSettingsOverPopup } from './settings_over_popup';
 import type { SttPopupDeps } from './stt_popup_state';
 import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
+import { commandWordsFor } from './voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
@@ -76,6 +81,16 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    confirmByVoice:
+      given.confirmByVoice ??
+      ((message) =>
+        confirmByVoice(message, {
+          stt: SttControl.instance(),
+          speech: TtsManager.instance(),
+          floor: SpeechFloor.instance(),
+          words: commandWordsFor,
+          dialogs: () => appDialogsSlot.get(),
+        })),
   };
 }
 
