@@ -58,7 +58,7 @@ export interface VoiceChatMonitor extends Observable {
 export type VoiceChatHandsFree = Observable &
   Pick<
     HandsFreeRounds,
-    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat'
+    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat' | 'onAnswerLate'
   >;
 
 /** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
@@ -456,8 +456,12 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
+    let isLate = false;
     runWithAppPoint(
-      () => this._startAutoSpeech(),
+      () => {
+        if (isLate) this.deps.handsFree.onAnswerLate();
+        this._startAutoSpeech();
+      },
       {
         label: 'startAutoSpeech',
         // No video, no automatic speech: the speaker button goes back to off.
@@ -470,6 +474,8 @@ export class VoiceChatPageState extends Observable {
       },
       this.gateDeps(),
     );
+    // Run after this call returns: a dialog or a video stood in between.
+    isLate = true;
   }
 
   _startAutoSpeech(): void {
