@@ -326,7 +326,10 @@ export class SttPopupState extends Observable {
     else if (decision.kind === 'send') this._onSendButton(text);
   }
 
-  /** A command (a command word, or one from outside such as a headset): the popup closes and hands it over; nothing is sent. */
+  /**
+   * A command, heard or from outside (a headset button, say): the popup closes and hands it over;
+   * nothing is sent.
+   */
   runCommand(command: VoiceCommand): void {
     if (this.isClosed) return;
     elogd(`[SttPopupWidget::runCommand] (${command})`);
