@@ -34,7 +34,9 @@ async function setUp(secure: Record<string, string> = { _appPoint: '100' }): Pro
     <>
       {indexes.map((i) => {
         const message = messages[i];
-        return message ? <TransChatMessageRow key={message.serial} message={message} index={i} /> : null;
+        return message ? (
+          <TransChatMessageRow key={message.serial} message={message} index={i} ordinal={1} />
+        ) : null;
       })}
     </>
   );
