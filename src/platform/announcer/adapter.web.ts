@@ -6,6 +6,11 @@ const REGION_ID = 'app-announcer';
 const CLEAR_MS = 50;
 /** A polite region queues what it reads; a text only has to stand long enough to be taken up. */
 const HOLD_MS = 400;
+/**
+ * A said text is taken away after this long: left standing, a reader that walks to the end of the page
+ * finds a stale "Listening." there.
+ */
+const LINGER_MS = 3000;
 
 /** A polite live region outside the app's tree; each text replaces the last. */
 function region(): HTMLElement | null {
@@ -31,6 +36,9 @@ export function createAnnouncer(): Announcer {
       node.textContent = '';
       setTimeout(() => {
         node.textContent = text;
+        setTimeout(() => {
+          if (node.textContent === text) node.textContent = '';
+        }, LINGER_MS);
       }, CLEAR_MS);
     },
     holdMs: () => CLEAR_MS + HOLD_MS,
