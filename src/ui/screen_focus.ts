@@ -2,7 +2,7 @@
 // focus on its title; a screen shown again (the one above it closed) gives it back to the control that
 // left it. Outside a stack (a test, the settings above a popup) nothing happens here.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Platform, type Text } from 'react-native';
 
 import {
@@ -43,10 +43,19 @@ function isFocusedOn(target: unknown): boolean {
  * when the control that left it is gone), else back on that control. `isTitleOnOpen` false leaves the
  * first opening alone (the first screen of the app, whose focus the browser or TalkBack places).
  */
-export function useScreenFocus({ isTitleOnOpen = true }: { isTitleOnOpen?: boolean } = {}): void {
+export function useScreenFocus({
+  isTitleOnOpen = true,
+  leftFrom: givenLeftFrom,
+}: {
+  isTitleOnOpen?: boolean;
+  /** The control to give the focus back to, when it is not the one focused as the screen leaves. */
+  leftFrom?: () => FocusToken;
+} = {}): void {
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const key = route?.key;
+  const leftFromRef = useRef(givenLeftFrom);
+  leftFromRef.current = givenLeftFrom;
   useEffect(() => {
     if (!navigation || key === undefined) return undefined;
     let leftFrom: FocusToken = null;
@@ -84,7 +93,7 @@ export function useScreenFocus({ isTitleOnOpen = true }: { isTitleOnOpen?: boole
     const offFocus = navigation.addListener('focus', onFront);
     const offBlur = navigation.addListener('blur', () => {
       isPlaced = false;
-      leftFrom = currentFocus();
+      leftFrom = leftFromRef.current?.() ?? currentFocus();
     });
     if (navigation.isFocused()) onFront();
     return () => {

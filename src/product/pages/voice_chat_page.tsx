@@ -174,9 +174,10 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   }, [state, isFocused, navigation]);
 
   const isReading = useHeldTrue(chat.isMonitoring && chat.isSpeaking, READING_HOLD_MS);
-  const drawerTitle = useDrawerFocus(state._isDrawerOpen);
-  // Back from a screen on top, the focus goes to the control that opened it (the menu, mostly).
-  useScreenFocus({ isTitleOnOpen: false });
+  const { title: drawerTitle, opener: drawerOpener } = useDrawerFocus(state._isDrawerOpen);
+  // Back from a screen on top, the focus goes to the control that opened it: the menu button, for the
+  // screens the drawer opens (the drawer's own entry is gone by then).
+  useScreenFocus({ isTitleOnOpen: false, leftFrom: () => drawerOpener.current });
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const banner = state._banner;
@@ -345,7 +346,10 @@ function AppBar({ state }: { state: VoiceChatPageState }) {
  * The drawer's focus: into it (its title) when it opens, back to the control that opened it (the menu
  * button) when it closes. Hands back the ref the drawer's title takes.
  */
-function useDrawerFocus(isOpen: boolean): RefObject<Text | null> {
+function useDrawerFocus(isOpen: boolean): {
+  title: RefObject<Text | null>;
+  opener: RefObject<FocusToken>;
+} {
   const title = useRef<Text | null>(null);
   const opener = useRef<FocusToken>(null);
   const wasOpen = useRef(isOpen);
@@ -361,7 +365,7 @@ function useDrawerFocus(isOpen: boolean): RefObject<Text | null> {
     const timer = setTimeout(() => restoreReaderFocus(opener.current), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isOpen]);
-  return title;
+  return { title, opener };
 }
 
 /** Whether this screen is the one on top; outside a navigator (tests) it always is. */
