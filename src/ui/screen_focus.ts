@@ -55,7 +55,9 @@ export function useScreenFocus({
   const route = useContext(NavigationRouteContext);
   const key = route?.key;
   const leftFromRef = useRef(givenLeftFrom);
-  leftFromRef.current = givenLeftFrom;
+  useEffect(() => {
+    leftFromRef.current = givenLeftFrom;
+  });
   useEffect(() => {
     if (!navigation || key === undefined) return undefined;
     let leftFrom: FocusToken = null;

@@ -35,18 +35,17 @@ import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { runStartupChecks } from '../utils/app_remote_config';
-import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
-import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { QuestionPath } from '../utils/question_path';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
-import { TranslationManager } from '../utils/translation_manager';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from './hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
-import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
+import type { SttPopupDeps } from './stt_popup_state';
+import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
@@ -75,9 +74,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     admin: given.admin ?? AppAdminConfig.instance(),
     ads: given.ads ?? Admob02Manager.instance(),
     stt: given.stt ?? SttControl.instance(),
-    settings: given.settings ?? AppSettings.instance(),
-    translation: given.translation ?? GoogleTranslationControl.instance(),
-    languages: given.languages ?? TranslationManager.instance(),
+    questions: given.questions ?? QuestionPath.instance(),
     webPages: given.webPages ?? webPageFactorySlot.get(),
     toast: given.toast ?? toastSlot.get(),
     videoSitePrefix: given.videoSitePrefix ?? appConfig.videoSitePrefix,
