@@ -23,6 +23,7 @@ const PLACEHOLDER_KEYS = [
   'message.speech_with_translation_on',
   'message.speech_with_translation_off',
   'message.open_outside',
+  'message.points_given_back',
   'transchat.question_n',
   'transchat.answer_n',
   'transchat.control_of',
