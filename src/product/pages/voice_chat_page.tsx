@@ -34,6 +34,7 @@ import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { AnswerWatch } from '../utils/answer_watch';
 import { runStartupChecks } from '../utils/app_remote_config';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
@@ -85,7 +86,18 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    answerWatch: given.answerWatch ?? productionAnswerWatch(given),
   };
+}
+
+function productionAnswerWatch(given: Partial<VoiceChatDeps>): AnswerWatch {
+  const chat = given.chat ?? ChatManager.instance();
+  return new AnswerWatch({
+    read: (controller) => ChatWebControl.instance().readPageState(controller),
+    isReading: () => chat.isMonitoring,
+    announce: given.announce ?? announce,
+    text: given.text ?? tr,
+  });
 }
 
 export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popupDeps }: VoiceChatPageProps) {
