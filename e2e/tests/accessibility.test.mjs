@@ -443,3 +443,37 @@ for (const locale of ['en', 'ar']) {
     await context.close();
   });
 }
+
+test('announcements written in the same instant are all heard; a new answer is told while answers are not read aloud', async () => {
+  const { context, page, errors } = await app.openApp({
+    secure: { ...FREE, _isEnableAdmobBanner: 'false' },
+    prefs: { _isSttAutoSend: 'true' },
+    assistant: true,
+  });
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=50');
+  await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
+  await recordAnnouncements(page);
+
+  // Listening that ends in silence: that it stopped and that nothing was heard come together.
+  await page.getByTestId('mic-button').click();
+  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await page.evaluate(() => window.__speech.recognition.end());
+  await waitForAnnouncement(page, 'Stopped listening.');
+  await page.waitForFunction(
+    () => window.__announced.some((t) => t.startsWith('Nothing was heard')),
+    null,
+    WAIT,
+  );
+
+  // Reading is off: once the page has written its answer, the reader is told.
+  await page.getByTestId('stt-mic').click();
+  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await page.evaluate(() => window.__speech.recognition.say('How tall is the tallest tree', { final: true }));
+  await waitForAnnouncement(page, 'Question sent.');
+  await waitForAnnouncement(page, 'A new answer is on the page.');
+  const heard = await announced(page);
+  assert.equal(heard.filter((t) => t === 'A new answer is on the page.').length, 1, JSON.stringify(heard));
+  assert.deepEqual(await page.evaluate(() => window.__speech.synthesis.utterances.length), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
