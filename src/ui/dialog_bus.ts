@@ -79,16 +79,16 @@ class DialogBus extends Observable implements AppDialogs {
     });
   }
 
-  confirm(message: string, title?: string): Promise<boolean> {
+  confirm(
+    message: string,
+    options: { readonly answer?: Promise<boolean>; readonly title?: string } = {},
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({
-        id,
-        kind: 'confirm',
-        message,
-        title,
-        close: (accepted) => this.settle(id, () => resolve(accepted)),
-      });
+      const close = (accepted: boolean) => this.settle(id, () => resolve(accepted));
+      this.push({ id, kind: 'confirm', message, title: options.title, close });
+      // A later tap finds the dialog gone; an answer after a tap finds it settled.
+      options.answer?.then(close, () => undefined);
     });
   }
 

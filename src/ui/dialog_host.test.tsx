@@ -30,7 +30,7 @@ describe('confirm dialog', () => {
   it('with its own title is named by it; only the message is the alert; buttons named as written', async () => {
     await renderApp(<View />);
     act(() => {
-      void dialogBus.confirm('Watch a short video for 100 points?', 'More app points');
+      void dialogBus.confirm('Watch a short video for 100 points?', { title: 'More app points' });
     });
     expect(screen.getByText('More app points')).toBeOnTheScreen();
     expect(screen.queryByText('Notice')).toBeNull();

@@ -38,7 +38,12 @@ import { AnswerWatch } from '../utils/answer_watch';
 import { runStartupChecks } from '../utils/app_remote_config';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
+import { appDialogsSlot } from '../utils/app_dialogs';
+import { REWARD_VIDEO_TITLE_KEY } from '../utils/app_point_gate';
 import { QuestionPath } from '../utils/question_path';
+import { SpeechFloor } from '../utils/speech_floor';
+import { TtsManager } from '../utils/tts_manager';
+import { confirmByVoice } from '../utils/voice_question';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
@@ -48,6 +53,7 @@ import { openSettingsOverPopup } from './settings_over_popup';
 import type { SttPopupDeps } from './stt_popup_state';
 import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
+import { commandWordsFor } from './voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
@@ -87,6 +93,21 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
     answerWatch: given.answerWatch ?? productionAnswerWatch(given),
+    confirmByVoice:
+      given.confirmByVoice ??
+      ((message) =>
+        confirmByVoice(
+          message,
+          {
+            stt: SttControl.instance(),
+            speech: TtsManager.instance(),
+            floor: SpeechFloor.instance(),
+            words: commandWordsFor,
+            dialogs: () => appDialogsSlot.get(),
+          },
+          // The offer of a video: named by what it offers, not "Notice".
+          tr(REWARD_VIDEO_TITLE_KEY),
+        )),
   };
 }
 

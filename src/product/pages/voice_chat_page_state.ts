@@ -7,7 +7,12 @@ import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
 import type { AppAdminConfig } from '../utils/app_admin_config';
-import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
+import {
+  REWARD_VIDEO_OFFER_KEY,
+  REWARD_VIDEO_OFFER_VOICE_KEY,
+  runWithAppPoint,
+  type AppPointGateDeps,
+} from '../utils/app_point_gate';
 import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
@@ -95,6 +100,8 @@ export interface VoiceChatDeps {
   readonly announce: (text: string) => void;
   /** Tells a screen reader when an answer has come while answers are not read aloud. */
   readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
+  /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
+  readonly confirmByVoice: (message: string) => Promise<boolean>;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -386,6 +393,8 @@ export class VoiceChatPageState extends Observable {
       {
         beforeRewardedVideo: () => this._pauseAutoSpeech(true),
         label: 'openSttPopup',
+        // No video, no round: hands-free pauses and says so.
+        onDeclined: () => this.deps.handsFree.pause('declined'),
       },
       this.gateDeps(),
     );
@@ -460,6 +469,7 @@ export class VoiceChatPageState extends Observable {
         onDeclined: () => {
           this._isAutoSpeechPaused = false;
           this.deps.chat.isMonitoring = false;
+          this.deps.handsFree.pause('declined');
           this.notify();
         },
       },
@@ -590,7 +600,14 @@ export class VoiceChatPageState extends Observable {
       );
   }
 
+  /** Hands-free talks to someone who may not look: the offer of a video is spoken and answered by voice. */
   private gateDeps(): AppPointGateDeps {
-    return { admin: this.deps.admin, ads: this.deps.ads };
+    const base = { admin: this.deps.admin, ads: this.deps.ads };
+    if (!this.deps.handsFree.isActive) return base;
+    return {
+      ...base,
+      text: (key) => this.deps.text(key === REWARD_VIDEO_OFFER_KEY ? REWARD_VIDEO_OFFER_VOICE_KEY : key),
+      confirm: (message) => this.deps.confirmByVoice(message),
+    };
   }
 }

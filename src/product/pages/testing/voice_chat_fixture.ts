@@ -22,7 +22,9 @@ import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
+import { appDialogsSlot } from '../../utils/app_dialogs';
 import { QuestionPath } from '../../utils/question_path';
+import { confirmByVoice } from '../../utils/voice_question';
 import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../utils/speech_floor';
 import type { NoticeSpeech } from '../../utils/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
@@ -281,6 +283,9 @@ export async function buildVoiceChatFixture(
     schedule: feedbackScheduler.schedule,
   });
   const answers = chat.answerEvents;
+  const commandWords = () => [
+    { stop: ['stop', 'cancel'], repeat: ['repeat', 'again'], yes: ['yes'], no: ['no'] },
+  ];
   const handsFree = new HandsFreeRounds({
     settings,
     answers,
@@ -319,6 +324,14 @@ export async function buildVoiceChatFixture(
     handsFree,
     feedback,
     announce,
+    confirmByVoice: (message: string) =>
+      confirmByVoice(message, {
+        stt,
+        speech: options.speechOutput ?? noticeSpeech,
+        floor,
+        words: commandWords,
+        dialogs: () => appDialogsSlot.get(),
+      }),
   };
   const popupDeps: SttPopupDeps = {
     stt,
@@ -330,7 +343,7 @@ export async function buildVoiceChatFixture(
     text,
     feedback,
     handsFree,
-    commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+    commandWords,
     announce,
     floor,
   };
