@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { say, tapMicAndListen, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
 
@@ -52,18 +53,6 @@ function balance(page) {
 
 const isListening = (page) => page.evaluate(() => window.__speech.recognition.isListening());
 
-async function waitForListening(page, what) {
-  try {
-    await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-  } catch {
-    assert.fail(`the microphone did not listen: ${what}`);
-  }
-}
-
-function say(page, words) {
-  return page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
-}
-
 function utterances(page) {
   return page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
 }
@@ -105,12 +94,6 @@ async function assertNeverHeardItself(page) {
     const lastEnd = Math.max(-Infinity, ...log.ends.filter((end) => end <= at));
     assert.ok(at - lastEnd >= 295, `listening began ${Math.round(at - lastEnd)} ms after speech ended`);
   }
-}
-
-async function tapMicAndListen(page) {
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await waitForListening(page, 'after the tap');
 }
 
 test('hands-free: three rounds with no tap, each answer spoken to its end before the microphone opens again', async () => {
@@ -160,8 +143,10 @@ test('hands-free: two rounds with nothing heard pause it with a hint; a tap on t
   const { context, page } = await openApp();
   await tapMicAndListen(page);
   await page.evaluate(() => window.__speech.recognition.end());
-  await page.waitForFunction(() => window.__speechLog.listens.length === 2, null, WAIT);
-  await waitForListening(page, 'the second round');
+  // The silence is said first ("listening again"); the microphone opens once it has ended.
+  const said = await speakUntilListening(page, 0, 'the second round');
+  assert.deepEqual(said, ['Nothing was heard. Listening again: speak now.']);
+  assert.equal(await page.evaluate(() => window.__speechLog.listens.length), 2);
   await page.evaluate(() => window.__speech.recognition.end());
   const hint = page.getByTestId('stt-hands-free-hint');
   await hint.waitFor(WAIT);
@@ -193,7 +178,10 @@ test('hands-free: "stop" ends it, sends nothing and draws no points', async () =
   await page.waitForTimeout(2500);
   assert.deepEqual(await questions(assistant), ['#paras first']);
   assert.equal(await balance(page), points);
-  assert.equal((await utterances(page)).length, spoken, 'nothing of the answer was said again');
+  // Only the pause is said; nothing of the answer again.
+  assert.deepEqual((await utterances(page)).slice(spoken), [
+    'Hands-free paused. Tap the microphone to go on.',
+  ]);
   assert.equal(await page.getByTestId('stt-popup').count(), 0, 'no round opened by itself');
   assert.equal(
     await page.getByTestId('hands-free-indicator').getAttribute('aria-label'),
@@ -222,7 +210,8 @@ test('hands-free: "repeat" says the newest answer again in one chunk, then liste
 
 for (const [isReadCode, spoken] of [
   [false, 'Here is the command. Code block. Run it in the project folder.'],
-  [true, 'Here is the command. npm run build Run it in the project folder.'],
+  // The code line's break is a pause: never "build Run" run together.
+  [true, 'Here is the command. npm run build. Run it in the project folder.'],
 ]) {
   test(`a code block is ${isReadCode ? 'read aloud with the setting on' : 'replaced by its phrase'}`, async () => {
     const { context, page } = await openApp({
@@ -266,5 +255,108 @@ test('a 5000-character answer without a sentence end is handed out in chunks of 
   }
   assert.ok(said.length >= 2, `handed out in chunks: ${said.map((t) => t.length)}`);
   for (const chunk of said) assert.ok(chunk.length <= 4000, `a chunk of ${chunk.length} characters`);
+  await context.close();
+});
+
+test('hands-free in an echoing room: no notice, offer or answer of the app is ever heard as a question', async () => {
+  const { context, page, assistant, errors } = await openApp();
+  // A phone on speaker: whatever plays while the microphone is open is heard.
+  await page.evaluate(() => {
+    window.__speech.synthesis.echo = true;
+    window.__speech.synthesis.autoFinishMs = 300;
+  });
+  await tapMicAndListen(page);
+  // Nothing heard: the notice that it listens again is said first, then the microphone opens.
+  await page.evaluate(() => window.__speech.recognition.end());
+  await page.waitForFunction(() => window.__speechLog.listens.length === 2, null, WAIT);
+  await waitForListening(page, 'the round after the notice');
+  assert.equal(await say(page, '#pi first'), true);
+  // The answer is read by itself (each utterance ends on its own); its end opens the next round.
+  await page.waitForFunction(() => window.__speechLog.listens.length === 3, null, { timeout: 30000 });
+  await waitForListening(page, 'the round after the answer');
+  await page.evaluate(() => window.__speech.recognition.end());
+  await page.waitForFunction(() => window.__speechLog.listens.length === 4, null, WAIT);
+  await waitForListening(page, 'the last round');
+  await page.evaluate(() => window.__speech.recognition.end());
+  await page.getByTestId('stt-hands-free-hint').waitFor(WAIT);
+  await page.waitForFunction(() => window.__speech.synthesis.current() === null, null, WAIT);
+  const said = await utterances(page);
+  assert.ok(said.includes('Nothing was heard. Listening again: speak now.'), JSON.stringify(said));
+  assert.ok(
+    said.some((t) => t.startsWith('Pi is')),
+    JSON.stringify(said),
+  );
+  assert.equal(said.at(-1), 'Nothing was heard twice, so hands-free is paused. Tap the microphone to go on.');
+  assert.deepEqual(await page.evaluate(() => window.__speech.synthesis.echoes), []);
+  assert.deepEqual(await questions(assistant), ['#pi first']);
+  await assertNeverHeardItself(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('hands-free reaches 0 points and goes on by voice: the offer of a video is said, "yes" takes it', async () => {
+  const { context, page, assistant } = await openApp(HANDS_FREE, '40');
+  await page.evaluate(() => {
+    window.__speech.synthesis.autoFinishMs = 300;
+  });
+  // The preview network has a video ready a moment after the screen asked for it.
+  await page.waitForTimeout(600);
+  await tapMicAndListen(page);
+  assert.equal(await say(page, '#pi first'), true);
+  // Popup and question took the 40: reading the answer needs a video, offered aloud.
+  const offer = page.getByTestId('dialog').getByText(/Say yes to watch it/);
+  await offer.waitFor(WAIT);
+  await page.waitForFunction(
+    () => window.__speech.synthesis.utterances.some((u) => u.text.includes('Say yes to watch it')),
+    null,
+    WAIT,
+  );
+  await waitForListening(page, 'the answer to the offer');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/hands-free-offer-by-voice.png` });
+  assert.equal(await say(page, 'Yes.'), true);
+  await page.getByTestId('preview-ad').waitFor(WAIT);
+  assert.equal(await balance(page), 100);
+  await page.getByTestId('preview-ad-finish').click();
+  // The answer is read, then the next round listens by itself, paid from the refill.
+  await page.getByTestId('stt-popup').waitFor({ timeout: 30000 });
+  await waitForListening(page, 'the round after the video');
+  assert.equal(await balance(page), 160);
+  assert.equal(await say(page, '#paras second'), true);
+  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  await assistant.locator('.entry.question', { hasText: '#paras second' }).waitFor(WAIT);
+  assert.deepEqual(await questions(assistant), ['#pi first', '#paras second']);
+  await page.screenshot({ path: `${ARTIFACTS}/hands-free-after-zero.png` });
+  await context.close();
+});
+
+test('hands-free at 0 points: "no" to the offer pauses it and says so', async () => {
+  const { context, page } = await openApp(HANDS_FREE, '40');
+  await page.evaluate(() => {
+    window.__speech.synthesis.autoFinishMs = 300;
+  });
+  await page.waitForTimeout(600);
+  await tapMicAndListen(page);
+  await say(page, '#pi first');
+  await page
+    .getByTestId('dialog')
+    .getByText(/Say yes to watch it/)
+    .waitFor(WAIT);
+  await waitForListening(page, 'the answer to the offer');
+  assert.equal(await say(page, 'no'), true);
+  await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
+  await page.waitForFunction(
+    () =>
+      window.__speech.synthesis.utterances.some((u) =>
+        u.text.startsWith('No video, so hands-free is paused.'),
+      ),
+    null,
+    WAIT,
+  );
+  assert.equal(await page.getByTestId('preview-ad').count(), 0);
+  assert.equal(
+    await page.getByTestId('hands-free-indicator').getAttribute('aria-label'),
+    'Hands-free conversation is paused',
+  );
   await context.close();
 });

@@ -1,7 +1,7 @@
 import { ChatAnswerEvents, type ChatAnswerEvent } from '../utils/chat_answer_events';
 import { Observable } from '../../shared/observable';
 import { TtsState } from '../utils/tts_manager';
-import { FakeSpeechState } from './testing/voice_chat_fixture';
+import { FakeSpeechState } from '../utils/testing/feedback_fakes';
 import {
   EMPTY_ROUNDS_BEFORE_PAUSE,
   HandsFreeRounds,
@@ -132,6 +132,14 @@ describe('HandsFreeRounds rounds', () => {
     // Once per round: a second end opens nothing more.
     r.tell('spokenToEnd');
     expect(r.openings()).toBe(openings);
+  });
+
+  it('an answer whose speech starts late (after a video) ends the round without a start seen', () => {
+    const r = rig();
+    r.rounds.onQuestionSent();
+    r.rounds.onAnswerLate();
+    r.tell('spokenToEnd');
+    expect(r.openings()).toBe(1);
   });
 
   it('a failed translation ends no round; the end of the answer does', () => {

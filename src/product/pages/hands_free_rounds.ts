@@ -153,6 +153,14 @@ export class HandsFreeRounds extends Observable {
     this.phase = this.isActive ? 'asked' : 'idle';
   }
 
+  /**
+   * The answer's speech starts only now, after a video: the answer may have been written meanwhile
+   * without the monitor seeing it begin, so its spoken end is this round's end all the same.
+   */
+  onAnswerLate(): void {
+    if (this.phase === 'asked' && this.isActive) this.phase = 'answering';
+  }
+
   /** "Repeat": the answer is spoken again, and its end opens the next round as usual. */
   onRepeat(): void {
     this.emptyRounds = 0;

@@ -78,7 +78,7 @@ export interface SttPopupDeps {
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
   /** Turn-taking with the app's voice: the microphone is marked open while it listens. */
-  readonly floor: Pick<SpeechFloor, 'holdMicrophone'>;
+  readonly floor: Pick<SpeechFloor, 'holdMicrophone' | 'hush'>;
 }
 
 export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -211,6 +211,8 @@ export class SttPopupState extends Observable {
       return;
     }
     this.deps.handsFree.onMicTap();
+    // A tap means the person wants to talk now: the app stops talking, and listens once it has.
+    this.deps.floor.hush();
     this.startListening();
   };
 

@@ -81,5 +81,6 @@ describe('hands-free in an echoing room', () => {
     expect(sends(fx)).toEqual(['send What is the time', 'send And tomorrow']);
     expect(recognizer.listens).toHaveLength(5);
     expect(screen.getByTestId('stt-hands-free-hint')).toBeTruthy();
+    tts.dispose();
   });
 });

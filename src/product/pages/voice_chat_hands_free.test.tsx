@@ -194,7 +194,9 @@ describe('hands-free on the voice chat screen', () => {
       act(() => fx.network.emitRewarded('videoClosed', true));
       await settle();
       expect(fx.chat.calls).toEqual(['send What is the time', 'resume', 'start']);
-      await answerSpokenToEnd(fx);
+      // Written while the video played, the answer is read without the monitor seeing it begin.
+      act(() => fx.answers.emit({ kind: 'spokenToEnd' }));
+      await settle();
       // The next round is paid from the refill, and goes on by voice.
       await waitFor(() => expect(fx.recognizer.listens).toHaveLength(3), WAIT);
       expect(screen.getByTestId('stt-popup')).toBeTruthy();
@@ -264,7 +266,10 @@ describe('hands-free on the voice chat screen', () => {
     await press('mic-button');
     hear(fx, 'Tell me');
     await settle();
-    fx.chat.isSpeaking = true;
+    // The monitor tells its screen, which redraws.
+    act(() => {
+      fx.chat.isSpeaking = true;
+    });
     await press('speaker-button');
     expect(fx.chat.calls.at(-1)).toBe('stopReading');
     expect(fx.chat.isMonitoring).toBe(true);

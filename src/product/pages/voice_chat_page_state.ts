@@ -59,7 +59,7 @@ export interface VoiceChatMonitor extends Observable {
 export type VoiceChatHandsFree = Observable &
   Pick<
     HandsFreeRounds,
-    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat'
+    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat' | 'onAnswerLate'
   >;
 
 /** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
@@ -461,8 +461,12 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
+    let isLate = false;
     runWithAppPoint(
-      () => this._startAutoSpeech(),
+      () => {
+        if (isLate) this.deps.handsFree.onAnswerLate();
+        this._startAutoSpeech();
+      },
       {
         label: 'startAutoSpeech',
         // No video, no automatic speech: the speaker button goes back to off.
@@ -475,6 +479,8 @@ export class VoiceChatPageState extends Observable {
       },
       this.gateDeps(),
     );
+    // Run after this call returns: a dialog or a video stood in between.
+    isLate = true;
   }
 
   _startAutoSpeech(): void {

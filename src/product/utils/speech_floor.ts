@@ -2,7 +2,7 @@
 // anything (answers, notices, repeats), nor sooner than 300 ms after the last utterance ended, nor
 // while a notice waits to be spoken; a notice waits while the microphone is open. Whoever listens or
 // speaks asks here first, so the app never hears (and sends) its own words.
-import { elogd } from '../../platform/logger';
+import { elogd, eloge, errorText } from '../../platform/logger';
 import { Observable } from '../../shared/observable';
 import { TtsManager } from './tts_manager';
 
@@ -16,6 +16,8 @@ export interface FloorSpeech {
   /** When the last utterance of any kind ended (the clock's time), or -Infinity. */
   readonly lastSpokenAt: number;
   subscribe(listener: () => void): () => void;
+  /** Ends what is being said (where the output can). */
+  stop?(): Promise<void>;
 }
 
 export interface FloorTimers {
@@ -104,6 +106,15 @@ export class SpeechFloor extends Observable {
     this.waiters.add(check);
     check();
     return finish;
+  }
+
+  /** Someone wants to talk now: what the app is saying ends (the microphone still waits its 300 ms). */
+  hush(): void {
+    if (!this.deps.speech.isSpeaking) return;
+    elogd('[SpeechFloor::hush]');
+    this.deps.speech
+      .stop?.()
+      .catch((error: unknown) => eloge(`[SpeechFloor::hush] (stop failed: ${errorText(error)})`));
   }
 
   private hold(holders: Set<object>, what: string): () => void {

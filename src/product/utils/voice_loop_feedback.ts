@@ -47,6 +47,8 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   handsFreePaused: 'message.hands_free_paused',
   handsFreeDeclinedPaused: 'message.hands_free_paused_declined',
 };
+/** Where the app cannot open its own permission settings (the browser), the text says where to look. */
+export const MIC_REFUSED_IN_BROWSER_KEY = 'message.mic_permission_refused_web';
 
 /** Follows a failure's text when the draw of the failed question came back; "{0}" is the number. */
 export const POINTS_GIVEN_BACK_KEY = 'message.points_given_back';
@@ -157,7 +159,11 @@ export class VoiceLoopFeedback extends Observable {
   /** Tells a failure: shown, announced, spoken when automatic speech is on (or when asked to be). */
   report(failure: VoiceLoopFailure, options: ReportOptions = {}): void {
     const givenBack = options.givenBack ?? 0;
-    const base = this.deps.text(FAILURE_TEXT_KEYS[failure]);
+    const key =
+      failure === 'micPermissionRefused' && !this.canOpenSettings
+        ? MIC_REFUSED_IN_BROWSER_KEY
+        : FAILURE_TEXT_KEYS[failure];
+    const base = this.deps.text(key);
     const text =
       givenBack > 0
         ? `${base} ${this.deps.text(POINTS_GIVEN_BACK_KEY).split('{0}').join(String(givenBack))}`

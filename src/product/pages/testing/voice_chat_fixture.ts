@@ -12,7 +12,6 @@ import { FakeWebPageFactory, type FakeWebPageController } from '../../../platfor
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
-import { TtsState } from '../../utils/tts_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
@@ -28,7 +27,7 @@ import { confirmByVoice } from '../../utils/voice_question';
 import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../utils/speech_floor';
 import type { NoticeSpeech } from '../../utils/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
-import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
+import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -128,19 +127,6 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
     this.found.set(controller, this.profile);
     this.notify();
     return this.profile;
-  }
-}
-
-/** Speech output as the hands-free rounds see it: its state, set by the test. */
-export class FakeSpeechState extends Observable {
-  private _ttsState = TtsState.stopped;
-
-  get ttsState(): TtsState {
-    return this._ttsState;
-  }
-  set ttsState(value: TtsState) {
-    this._ttsState = value;
-    this.notify();
   }
 }
 
