@@ -88,6 +88,8 @@ module.exports = defineConfig([
       '.expo/*',
       'public/stand-in/**',
       'coverage/*',
+      // The local temp folder (bundler cache, scratch files) of a checkout.
+      '.tmp/*',
     ],
   },
   {

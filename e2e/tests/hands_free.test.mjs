@@ -258,7 +258,7 @@ test('a 5000-character answer without a sentence end is handed out in chunks of 
   await context.close();
 });
 
-test('hands-free in an echoing room: no notice, offer or answer of the app is ever heard as a question', async () => {
+test('hands-free in an echoing room: no notice or answer of the app is ever heard as a question', async () => {
   const { context, page, assistant, errors } = await openApp();
   // A phone on speaker: whatever plays while the microphone is open is heard.
   await page.evaluate(() => {
@@ -298,6 +298,8 @@ test('hands-free reaches 0 points and goes on by voice: the offer of a video is 
   const { context, page, assistant } = await openApp(HANDS_FREE, '40');
   await page.evaluate(() => {
     window.__speech.synthesis.autoFinishMs = 300;
+    // On speaker: the offer must not answer itself.
+    window.__speech.synthesis.echo = true;
   });
   // The preview network has a video ready a moment after the screen asked for it.
   await page.waitForTimeout(600);
@@ -326,6 +328,8 @@ test('hands-free reaches 0 points and goes on by voice: the offer of a video is 
   await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
   await assistant.locator('.entry.question', { hasText: '#paras second' }).waitFor(WAIT);
   assert.deepEqual(await questions(assistant), ['#pi first', '#paras second']);
+  assert.deepEqual(await page.evaluate(() => window.__speech.synthesis.echoes), []);
+  await assertNeverHeardItself(page);
   await page.screenshot({ path: `${ARTIFACTS}/hands-free-after-zero.png` });
   await context.close();
 });

@@ -103,6 +103,17 @@ export function fillLanguageName(text: string, name: string): string {
   return text.split('{0}').join(name);
 }
 
+let shownPopup: SttPopupState | null = null;
+
+/**
+ * The popup on screen, for controls outside it (a headset button): `startListenStt` is the
+ * microphone button, `startListening` / `stopListening` and `runCommand` what they say. Null while
+ * no popup is open.
+ */
+export function currentSttPopup(): SttPopupState | null {
+  return shownPopup;
+}
+
 /**
  * What the popup does, apart from drawing: the listening, the text area's content and the switches.
  * One per opening; once closed it hands nothing back again.
@@ -145,6 +156,7 @@ export class SttPopupState extends Observable {
   /** After the first frame: the recogniser's listeners, the language names, then listening. */
   open(): void {
     this.isAttached = true;
+    shownPopup = this;
     this.releaseNoticeLine = this.deps.feedback.holdNoticeLine();
     this.initSttControl();
     this.initTranslation();
@@ -172,6 +184,7 @@ export class SttPopupState extends Observable {
   detach(): void {
     this.isAttached = false;
     this.isClosed = true;
+    if (shownPopup === this) shownPopup = null;
     this.cancelQuietWait?.();
     this.cancelQuietWait = null;
     this.letMicrophoneGo();
@@ -326,7 +339,10 @@ export class SttPopupState extends Observable {
     else if (decision.kind === 'send') this._onSendButton(text);
   }
 
-  /** A command (a command word, or one from outside such as a headset): the popup closes and hands it over; nothing is sent. */
+  /**
+   * A command, heard or from outside (a headset button, say): the popup closes and hands it over;
+   * nothing is sent.
+   */
   runCommand(command: VoiceCommand): void {
     if (this.isClosed) return;
     elogd(`[SttPopupWidget::runCommand] (${command})`);

@@ -1,6 +1,6 @@
 // What the voice chat screen does, apart from drawing: its page, automatic speech with its pause
-// around popups and questions, and the point-gated actions. Questions themselves go to the question path. The screen component owns one of
-// these and redraws when it notifies.
+// around popups and questions, and the point-gated actions; questions themselves go to the question
+// path. The screen component owns one of these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
 import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
 import type { Toast } from '../../platform/toast';

@@ -72,7 +72,7 @@ export class SpeechFloor extends Observable {
     return this.hold(this.micHolders, 'microphone');
   }
 
-  /** A notice waits to be spoken: the microphone does not open meanwhile. Released once it is spoken or dropped. */
+  /** A notice waits to be spoken: the microphone stays closed until it is spoken or dropped. */
   holdNotice(): () => void {
     return this.hold(this.noticeHolders, 'notice');
   }
