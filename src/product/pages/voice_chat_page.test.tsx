@@ -8,6 +8,7 @@ import {
   type VoiceChatFixture,
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
+import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
 import { VoiceChatPage } from './voice_chat_page';
 import { ASSISTANT_USER_AGENT, TEST_QUESTION, VoiceChatPageState } from './voice_chat_page_state';
 
@@ -41,6 +42,19 @@ describe('VoiceChatPage creation', () => {
     expect(screen.getByTestId('assistant-webview')).toBeTruthy();
     expect(fx.network.interstitialLoads.map((l) => l.unitId)).toEqual(['i']);
     expect(fx.network.rewardedLoads.map((l) => l.unitId)).toEqual(['r']);
+  });
+
+  it("tells the monitor of the page watcher's messages and of every document the view starts", async () => {
+    const fx = await renderPage();
+    const page = fx.page();
+    const starts = fx.chat.pageStarts;
+    page.options.channels?.[PAGE_WATCH_CHANNEL]?.('changed');
+    page.options.navigation?.onPageStarted?.(URL);
+    page.options.navigation?.onPageStarted?.(URL + 'c/1');
+    expect([fx.chat.calls.filter((c) => c === 'page changed'), fx.chat.pageStarts - starts]).toEqual([
+      ['page changed'],
+      2,
+    ]);
   });
 
   it('loads the interstitial before the rewarded video', () => {
@@ -196,8 +210,8 @@ describe('point gate at the microphone (interstitial flag on)', () => {
   });
 
   it.each<[string, 'unusable' | 'notSent', string]>([
-    ['a page that takes no question', 'unusable', 'message.page_unusable'],
-    ['a send the page never took', 'notSent', 'message.send_failed'],
+    ['a page that takes no question', 'unusable', 'message.page_unusable message.points_given_back'],
+    ['a send the page never took', 'notSent', 'message.send_failed message.points_given_back'],
   ])('%s: says so and gives the question its 20 back', async (_name, outcome, key) => {
     const fx = await renderPage({ secure: { _appPoint: '100' } });
     fx.chat.sendOutcome = outcome;
@@ -351,10 +365,10 @@ describe('request translation', () => {
     await sendFromPopup('Hello');
     act(() => fx.translation.requests[0]?.onFailed?.('no result within 15000 ms'));
     await settle();
-    expect(fx.toast.shown).toEqual(['message.translation_failed']);
+    expect(fx.toast.shown).toEqual(['message.translation_failed message.points_given_back']);
     expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
-    // Popup 20 and resume 20 are paid; the question's 20 came back.
-    expect(fx.admin.appPoint).toBe(60);
+    // The popup's 20 is paid; the question's 20 came back; nothing new to speak, so the resume is free.
+    expect(fx.admin.appPoint).toBe(80);
   });
 });
 
