@@ -280,7 +280,8 @@ describe('the page check on the signed-in layout', () => {
       ])
         assert.deepEqual(by(role), ['signed-in'], role);
       assert.deepEqual([by('send'), by('loggedOut'), by('notReady'), by('challenge')], [[], [], [], []]);
-      assert.equal(by('turns'), null, 'no form-1 profile, no classic turns: no row');
+      assert.deepEqual(by('turns'), [], 'the classic turns are not on this page');
+      assert.equal(by('roleAttributes'), null, 'no form-1 profile: no row for its roles');
       await page.evaluate(() => {
         const standIn = (
           window as unknown as { __standIn: { setError(e: boolean): void; ask(t: string): Promise<void> } }
