@@ -7,11 +7,10 @@ import {
   CHECKED_ROLES,
   FORMAT_FUNCTION,
   NEWEST_ITEMS_FUNCTION,
-  PASS_FUNCTION,
   TEXT_FUNCTION,
-  WATCH_SNIPPET,
   detectionScript,
-  passInputLiteral,
+  installedPass,
+  passCode,
   passKey,
   profileCheckScript,
   profileClickSendScript,
@@ -23,6 +22,7 @@ import {
   profileTypeScript,
   waitingMarksScript,
   type CheckedRole,
+  type PassCode,
   type PassInput,
 } from './page_profile_scripts';
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
@@ -106,6 +106,8 @@ interface PageTrack {
   active: ActiveProfile | null;
   misses: number;
   pass: HeldPass | null;
+  /** The name of the pass code the page keeps, as its last pass said. */
+  kept: string | null;
 }
 
 function loadBundledProfiles(): PageProfileSet {
@@ -192,6 +194,10 @@ export class ChatWebControl extends Observable {
   /** A page finished loading: its layout is found anew. */
   async pageLoaded(controller: WebPageController): Promise<string | null> {
     this._assistantPage = controller;
+    // A new document keeps no pass code and no place.
+    const track = this._track(controller);
+    track.kept = null;
+    track.pass = null;
     this._setActive(controller, null);
     return this.selectProfile(controller);
   }
@@ -249,7 +255,7 @@ export class ChatWebControl extends Observable {
   private _track(controller: WebPageController): PageTrack {
     let track = this.tracks.get(controller);
     if (track === undefined) {
-      track = { active: null, misses: 0, pass: null };
+      track = { active: null, misses: 0, pass: null, kept: null };
       this.tracks.set(controller, track);
     }
     return track;
@@ -482,13 +488,27 @@ export class ChatWebControl extends Observable {
       const held = track.pass;
       return { key, seq: !isPure && held !== null && held.key === key ? held.seq : null, pure: isPure };
     };
-    const { script, decode } = this._withDetection(controller, (active) =>
-      active.kind === 'classic'
-        ? this._pageStateScript(input(active))
-        : profilePassScript(active.profile, input(active)),
-    );
-    const { active, raw, marks } = decode(await this._run(controller, script));
+    const script = (kept: string | null) =>
+      this._withDetection(controller, (active) =>
+        active.kind === 'classic'
+          ? this._pageStateScript(input(active), kept)
+          : profilePassScript(active.profile, input(active), kept),
+      );
+    let { script: js, decode } = script(track.kept);
+    let decoded = decode(await this._run(controller, js));
+    if (
+      track.kept !== null &&
+      isRecord(parseJson(decoded.raw)) &&
+      (parseJson(decoded.raw) as { missing?: unknown }).missing === true
+    ) {
+      // A new document under the same layout: it gets the code again.
+      elogd('[ChatWebControl::readPageState] (pass code gone, sent again)');
+      ({ script: js, decode } = script(null));
+      decoded = decode(await this._run(controller, js));
+    }
+    const { active, raw, marks } = decoded;
     const pass = decodePass(raw);
+    track.kept = pass?.kept ?? null;
     if (pass === null) {
       if (raw !== 'null')
         eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
@@ -709,35 +729,38 @@ export class ChatWebControl extends Observable {
    * The classic pass: the documented expressions, each evaluated as its single probe would. Its flags
    * are looked up outside the newest answer, so they are kept while nothing outside it changed.
    */
-  private _pageStateScript(input: PassInput): string {
-    return (
-      '(function () {\n' +
-      PAGE_HELPERS +
-      '  ' +
-      PASS_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      WATCH_SNIPPET +
-      `  var count = 0;\n` +
-      `  return __pass(${passInputLiteral(input)}, {\n` +
-      '    structure: function () {\n' +
-      `      var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
-      '      count = 0;\n' +
-      '      while (answers(2 * count + 3)) count++;\n' +
-      '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
-      '      return { count: count, users: 0, anchor: node, answer: node };\n' +
-      '    },\n' +
-      '    checks: function (kept, s) {\n' +
-      '      if (kept) return kept;\n' +
-      `      var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
-      `      login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
-      `      return { usable: login, classic: { mark: __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
-      `        message: __string(${JSON.stringify(this.xpathErrorMessage)}), waiting: __string(${JSON.stringify(this.xpathWaitingAnswer)}) } };\n` +
-      '    },\n' +
-      '    text: function (node) { return __text(node, [], []); },\n' +
-      '    id: function () { return null; }\n' +
-      '  });\n' +
-      '})();\n'
+  private _classicPass: PassCode | null = null;
+
+  private _pageStateScript(input: PassInput, keptName: string | null = null): string {
+    const pass = this._classicPassCode();
+    return installedPass(pass, input, keptName === pass.name);
+  }
+
+  private _classicPassCode(): PassCode {
+    this._classicPass ??= passCode(
+      PAGE_HELPERS,
+      '{\n' +
+        '    structure: function () {\n' +
+        `      var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
+        '      var count = 0;\n' +
+        '      while (answers(2 * count + 3)) count++;\n' +
+        '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
+        '      return { count: count, users: 0, anchor: node, answer: node };\n' +
+        '    },\n' +
+        // Every expression looks outside the newest answer: kept while nothing outside it changed.
+        '    checks: function (prev, s) {\n' +
+        '      if (prev) return { value: prev, cache: prev };\n' +
+        `      var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
+        `      login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
+        `      var v = { usable: login, classic: { mark: __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
+        `        message: __string(${JSON.stringify(this.xpathErrorMessage)}), waiting: __string(${JSON.stringify(this.xpathWaitingAnswer)}) } };\n` +
+        '      return { value: v, cache: v };\n' +
+        '    },\n' +
+        '    text: function (node) { return __text(node, [], []); },\n' +
+        '    id: function () { return null; }\n' +
+        '  }',
     );
+    return this._classicPass;
   }
 
   private _conversationScript(): string {
@@ -845,6 +868,8 @@ interface DecodedPass {
   readonly add: string;
   readonly more: boolean;
   readonly code: CodeRange[] | null;
+  /** The name of the pass code the page now keeps. */
+  readonly kept: string | null;
   readonly usable: boolean;
   readonly loggedOut: boolean;
   readonly streaming: boolean;
@@ -894,6 +919,7 @@ function decodePass(raw: string): DecodedPass | null {
     add,
     more: value.more === true,
     code,
+    kept: typeof value.kept === 'string' ? value.kept : null,
     usable,
     loggedOut: value.loggedOut === true,
     streaming: value.streaming === true,
