@@ -570,7 +570,7 @@ export class ChatWebControl extends Observable {
         answer: pass.count < 1 ? '' : held.text,
         speech: pass.count < 1 ? '' : held.speech,
         answerId: null,
-        notReady: active === null ? waitingMarks.notReady === true : !pass.usable,
+        notReady: waitingMarks.notReady === true || !pass.usable,
         challenge: waitingMarks.challenge === true,
       };
     }
