@@ -6,8 +6,9 @@ import {
   type ChatPageState,
   type ChatWebControl,
 } from '../../src/product/utils/chat_web_control';
-import { FORMAT_FUNCTION, SPEECH_FORMAT_FUNCTION, wrap } from '../../src/product/utils/page_profile_scripts';
+import { TEXT_FUNCTION, wrap } from '../../src/product/utils/page_profile_scripts';
 import type { SelectorProfile } from '../../src/product/utils/page_profiles';
+import { speechFormOf, type CodeRange } from '../../src/product/utils/page_text';
 import type { WebPageController } from '../../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */
@@ -19,8 +20,35 @@ export async function readPageStateStepwise(
   const count = await chat.getAnswerCount(controller);
   const error = await chat.isError(controller, count - 1);
   const waiting = await chat.isWaitingAnswer(controller);
-  const answer = await chat.getRecentlyAnswer(controller);
-  return { login, count, error, waiting, answer };
+  const { text, code } =
+    count < 1 ? { text: '', code: [] } : await classicText(chat, controller, 2 * (count - 1) + 3);
+  return {
+    login,
+    count,
+    error,
+    waiting,
+    answer: text,
+    speech: speechFormOf(text, code),
+    answerId: null,
+    notReady: !login,
+    challenge: false,
+  };
+}
+
+/** The blocks of the classic entry at a position, read in one script of their own. */
+async function classicText(
+  chat: ChatWebControl,
+  controller: WebPageController,
+  position: number,
+): Promise<{ text: string; code: CodeRange[] }> {
+  const raw = await controller.runScriptWithResult(
+    '(function () {\n' +
+      TEXT_FUNCTION +
+      `  var n = document.evaluate(${JSON.stringify(chat._at(chat.xpathAnswer, position))}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;\n` +
+      "  return n ? __text(n, [], []) : { text: '', code: [] };\n" +
+      '})();\n',
+  );
+  return JSON.parse(raw) as { text: string; code: CodeRange[] };
 }
 
 /** The conversation read with one script per probe; a long one keeps its newest messages. */
@@ -34,7 +62,8 @@ export async function getChatMessagesStepwise(
     const hasQuestion = await chat._isValidXpath(controller, chat._at(chat.xpathQuestion, 2 * i + 2));
     if (hasQuestion) messages.push({ isMe: true, text: await chat.getQuestionText(controller, i) });
     const hasAnswer = await chat._isValidXpath(controller, chat._at(chat.xpathAnswer, 2 * i + 3));
-    if (hasAnswer) messages.push({ isMe: false, text: await chat.getAnswerText(controller, i) });
+    if (hasAnswer)
+      messages.push({ isMe: false, text: (await classicText(chat, controller, 2 * i + 3)).text });
     if (!hasQuestion && !hasAnswer) break;
   }
   return messages.slice(-MAX_TRANSCRIPT_MESSAGES);
@@ -45,10 +74,12 @@ export type ProfileProbe =
   | 'usable'
   | 'loggedOut'
   | 'streaming'
+  | 'notReady'
+  | 'challenge'
   | 'turnCount'
   | 'answerCount'
   | 'newestAnswer'
-  | 'newestSpeech'
+  | 'newestId'
   | 'newestError';
 
 /** One role probed in one script; `turn` picks a turn for `turnRole` and `turnText`. */
@@ -61,32 +92,21 @@ export function profileProbeScript(
     '  var list = __conversation(), newest = null;\n' +
     "  for (var i = 0; i < list.length; i++) newest = list[i][0] === 'a' ? list[i][1] : null;\n";
   const bodies: Record<ProfileProbe | 'turnRole' | 'turnText', string> = {
-    usable: '  return __any(P.usable);\n',
+    usable: '  return __usable();\n',
     loggedOut: '  return __any(P.loggedOut);\n',
     streaming: '  return __any(P.streaming);\n',
+    notReady: '  return (P.v2 && __any(P.notReady)) || __editor() === null;\n',
+    challenge: '  return P.v2 && __any(P.challenge);\n',
     turnCount: '  return __conversation().length;\n',
     answerCount: "  return __conversation().filter(function (e) { return e[0] === 'a'; }).length;\n",
-    newestAnswer:
-      '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      newest +
-      "  return newest ? __parseElement(__clean(newest, P.assistantText)) : '';\n",
-    newestSpeech:
-      '  ' +
-      SPEECH_FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      newest +
-      "  return newest ? __speechElement(__clean(newest, P.assistantText)) : '';\n",
+    newestAnswer: newest + "  return newest ? __answerText(newest) : { text: '', code: [] };\n",
+    newestId: newest + '  return newest ? __id(newest) : null;\n',
     newestError: newest + '  return newest ? __any(P.error, newest) : false;\n',
     turnRole: `  var e = __conversation()[${turn}];\n  return e ? e[0] : null;\n`,
     turnText:
-      '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
       `  var e = __conversation()[${turn}];\n` +
       '  if (!e) return null;\n' +
-      "  return e[0] === 'u' ? __userText(e[1]) : __parseElement(__clean(e[1], P.assistantText));\n",
+      "  return e[0] === 'u' ? __userText(e[1]) : __answerText(e[1]).text;\n",
   };
   return wrap(profile, bodies[probe]);
 }
@@ -105,14 +125,22 @@ export async function profilePassStepwise(
   page: WebPageController,
   profile: SelectorProfile,
 ): Promise<ChatPageState> {
+  const login = (await probe(page, profile, 'usable')) === true;
+  const count = Number(await probe(page, profile, 'answerCount'));
+  const error = (await probe(page, profile, 'newestError')) === true;
+  const waiting = (await probe(page, profile, 'streaming')) === true;
+  const { text, code } = (await probe(page, profile, 'newestAnswer')) as { text: string; code: CodeRange[] };
   return {
-    login: (await probe(page, profile, 'usable')) === true,
-    count: Number(await probe(page, profile, 'answerCount')),
-    error: (await probe(page, profile, 'newestError')) === true,
-    waiting: (await probe(page, profile, 'streaming')) === true,
-    answer: String(await probe(page, profile, 'newestAnswer')),
-    speech: String(await probe(page, profile, 'newestSpeech')),
+    login,
+    count,
+    error,
+    waiting,
+    answer: text,
+    speech: speechFormOf(text, code),
     loggedOut: (await probe(page, profile, 'loggedOut')) === true,
+    answerId: (await probe(page, profile, 'newestId')) as string | null,
+    notReady: (await probe(page, profile, 'notReady')) === true,
+    challenge: (await probe(page, profile, 'challenge')) === true,
   };
 }
 

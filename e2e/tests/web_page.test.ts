@@ -96,10 +96,9 @@ describe('one script per question to the page equals the single probes', () => {
         await h.show(ASSISTANT + query);
         await prepare?.(h);
         const stepwise = await h.call<PageState>('readPageStateStepwise');
-        const batched = await h.call<PageState & { speech?: string }>('readPageState');
-        // The spoken form has no single probe; the rest equals the probes.
-        const { speech: _spoken, ...probed } = batched.value;
-        assert.deepEqual(probed, stepwise.value);
+        const batched = await h.call<PageState>('readPageState');
+        // The spoken form is made in the app from the text, as the single probes' is.
+        assert.deepEqual(batched.value, stepwise.value);
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');
         const messages = await h.call<Message[]>('getChatMessages');
