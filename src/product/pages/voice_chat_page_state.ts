@@ -20,7 +20,7 @@ import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
 import { createToasterHandler } from '../utils/toaster_channel';
 import type { VoiceCommand } from '../utils/voice_commands';
-import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import { QUESTION_POINTS, type VoiceLoopFailure, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
@@ -98,6 +98,14 @@ export interface VoiceChatDeps {
 }
 
 export type BackOutcome = 'stay' | 'leave';
+
+/** What the user is told for each way a question was not sent; none of them typed anything. */
+const SEND_FAILURES: Readonly<Record<Exclude<SendOutcome, 'sent'>, VoiceLoopFailure>> = {
+  unusable: 'pageUnusable',
+  notSent: 'sendFailed',
+  notReady: 'pageNotReady',
+  challenge: 'pageChallenge',
+};
 
 export class VoiceChatPageState extends Observable {
   _controller: WebPageController | null = null;
@@ -372,9 +380,7 @@ export class VoiceChatPageState extends Observable {
   /** Said, never silent: a page that takes no question, or a send that did not take effect. */
   private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
     elogi(`[VoiceChatPage::sendQuestion] (not sent: ${outcome})`);
-    this.deps.feedback.report(outcome === 'unusable' ? 'pageUnusable' : 'sendFailed', {
-      refund: isPaid ? QUESTION_POINTS : 0,
-    });
+    this.deps.feedback.report(SEND_FAILURES[outcome], { refund: isPaid ? QUESTION_POINTS : 0 });
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */

@@ -17,9 +17,19 @@ import {
   profilePassScript,
   profileSentScript,
   profileTypeScript,
+  scriptJson,
   type CheckedRole,
 } from './page_profile_scripts';
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
+import {
+  BASIC_DETECT_EXPRESSION,
+  basicConversationScript,
+  basicPassScript,
+  basicSentScript,
+  basicSubmitScript,
+  basicTypeScript,
+} from './page_basic_scripts';
+import { CHALLENGE_HELPERS, readinessScript, type ReadinessLists } from './page_guard_scripts';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
 export interface ChatMessageData {
@@ -41,6 +51,10 @@ export interface ChatPageState {
   readonly speech?: string;
   /** Sign-in buttons show (the page may still take questions). */
   readonly loggedOut?: boolean;
+  /** The page cannot take a question yet: a profile's `notReady` matched, or no visible composer. */
+  readonly notReady?: boolean;
+  /** A human check is showing. */
+  readonly challenge?: boolean;
 }
 
 const ABSENT_STATE: ChatPageState = { login: false, count: 0, error: false, waiting: false, answer: '' };
@@ -55,15 +69,26 @@ const MISSES_BEFORE_DETECTION = 3;
 const SEND_BUTTON_WAIT_MS = 3000;
 const SEND_CONFIRM_WAIT_MS = 5000;
 const STEP_MS = 100;
+/** How long a question waits for a page that is not ready (loading, or behind a human check). */
+export const READY_WAIT_MS = 15000;
+const READY_STEP_MS = 250;
+/** Questions basic mode remembers per page, to find them and their answers on it. */
+const BASIC_QUESTIONS_KEPT = 200;
 
-/** How a question went: sent, a page that takes no question, or a send that did not take effect. */
-export type SendOutcome = 'sent' | 'unusable' | 'notSent';
+/**
+ * How a question went: sent, a page that takes no question, a send that did not take effect, a page
+ * that did not become ready in time, or a human check in the way. Only `'sent'` typed anything.
+ */
+export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
 
-/** The layout the driver reads a page with. */
+/** The layout the driver reads a page with; basic mode is the last resort, after every profile. */
 export type ActiveProfile =
-  { readonly kind: 'classic' } | { readonly kind: 'selector'; readonly profile: SelectorProfile };
+  | { readonly kind: 'classic' }
+  | { readonly kind: 'selector'; readonly profile: SelectorProfile }
+  | { readonly kind: 'basic' };
 
 export const CLASSIC_PROFILE_NAME = 'classic';
+export const BASIC_PROFILE_NAME = 'basic';
 
 /** One role of one profile on the page on screen, for the admin screen's page check. */
 export interface PageCheckRow {
@@ -80,10 +105,17 @@ export interface PageCheck {
 interface PageTrack {
   active: ActiveProfile | null;
   misses: number;
+  /** A human check showed at the last look. */
+  challenge: boolean;
+  /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
+  basicQuestions: string[];
 }
 
 function loadBundledProfiles(): PageProfileSet {
-  const parsed = parsePageProfiles(JSON.stringify(bundledProfileData), [CLASSIC_PROFILE_NAME]);
+  const parsed = parsePageProfiles(JSON.stringify(bundledProfileData), [
+    CLASSIC_PROFILE_NAME,
+    BASIC_PROFILE_NAME,
+  ]);
   if (parsed.ok) return parsed.value;
   eloge(`[ChatWebControl::bundledProfiles] (invalid: ${parsed.problem})`);
   return { profiles: [] };
@@ -123,6 +155,8 @@ export class ChatWebControl extends Observable {
   private remoteProfiles: PageProfileSet | null = null;
   private readonly tracks = new WeakMap<WebPageController, PageTrack>();
   private _assistantPage: WebPageController | null = null;
+  /** How long a question waits for the page to become ready. */
+  readyWaitMs = READY_WAIT_MS;
 
   constructor(bundled: PageProfileSet = loadBundledProfiles()) {
     super();
@@ -139,7 +173,7 @@ export class ChatWebControl extends Observable {
 
   /** Names a remote profile may not take. */
   reservedProfileNames(): string[] {
-    return [CLASSIC_PROFILE_NAME, ...this.bundledProfiles.profiles.map((p) => p.name)];
+    return [CLASSIC_PROFILE_NAME, BASIC_PROFILE_NAME, ...this.bundledProfiles.profiles.map((p) => p.name)];
   }
 
   /** Every selector profile in the order they are tried: remote ones first, then bundled. */
@@ -155,7 +189,25 @@ export class ChatWebControl extends Observable {
   /** The name of the layout the page is read with, or null while none matched. */
   profileName(controller: WebPageController): string | null {
     const active = this.tracks.get(controller)?.active ?? null;
-    return active === null ? null : active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name;
+    if (active === null) return null;
+    switch (active.kind) {
+      case 'classic':
+        return CLASSIC_PROFILE_NAME;
+      case 'basic':
+        return BASIC_PROFILE_NAME;
+      case 'selector':
+        return active.profile.name;
+    }
+  }
+
+  /** The page is read in basic mode (no profile knows it). */
+  isBasicMode(controller: WebPageController): boolean {
+    return this.tracks.get(controller)?.active?.kind === 'basic';
+  }
+
+  /** A human check showed on the page at the last look (a pass, a detection, a waiting question). */
+  isChallengeShowing(controller: WebPageController): boolean {
+    return this.tracks.get(controller)?.challenge === true;
   }
 
   /** The assistant page a screen loaded last (the admin screen's page check reads it). */
@@ -173,10 +225,57 @@ export class ChatWebControl extends Observable {
   /** One detection script over every profile in order; the first whose page matches is used. */
   async selectProfile(controller: WebPageController): Promise<string | null> {
     const profiles = this.selectorProfiles();
-    const raw = await this._run(controller, detectionScript(profiles, this._classicMarks()));
+    const raw = await this._run(controller, this._detectionScript(profiles));
     const match = decodeMatch(raw);
     this._setActive(controller, this._profileAt(profiles, match));
+    this._setChallenge(controller, decodeChallenge(raw));
     return this.profileName(controller);
+  }
+
+  /**
+   * Detection over every profile, then classic, then basic mode (at the index after classic); the
+   * result also says whether a human check shows.
+   */
+  private _detectionScript(profiles: readonly SelectorProfile[]): string {
+    return (
+      '(function () {\n' +
+      CHALLENGE_HELPERS +
+      `  var m = ${detectionScript(profiles, this._classicMarks()).trimEnd().replace(/;$/, '')};\n` +
+      `  if (m.match < 0 && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
+      `  m.challenge = __challenge(${scriptJson(this._challengeLists(profiles))}, m.match >= 0);\n` +
+      '  return m;\n' +
+      '})();\n'
+    );
+  }
+
+  /** Every profile's own `challenge` list, joined. */
+  private _challengeLists(profiles: readonly SelectorProfile[]): string[] {
+    return profiles.flatMap((p) => optionalList(p, 'challenge'));
+  }
+
+  /** A pass script that also says whether a human check shows (one script all the same). */
+  private _withChallenge(active: ActiveProfile, pass: string): string {
+    const extra = active.kind === 'selector' ? optionalList(active.profile, 'challenge') : [];
+    return (
+      '(function () {\n' +
+      `  var r = ${pass.trimEnd().replace(/;$/, '')};\n` +
+      "  if (r && typeof r === 'object') {\n" +
+      '    r.challenge = (function () {\n' +
+      CHALLENGE_HELPERS +
+      `      return __challenge(${scriptJson(extra)}, r.usable === true || r.login === true);\n` +
+      '    })();\n' +
+      '  }\n' +
+      '  return r;\n' +
+      '})();\n'
+    );
+  }
+
+  private _setChallenge(controller: WebPageController, challenge: boolean): void {
+    const track = this._track(controller);
+    if (track.challenge === challenge) return;
+    track.challenge = challenge;
+    elogi(`[ChatWebControl::challenge] (showing=${challenge})`);
+    this.notify();
   }
 
   /** For every role, which profiles find it on the page now. */
@@ -215,13 +314,14 @@ export class ChatWebControl extends Observable {
     if (match < 0) return null;
     const profile = profiles[match];
     if (profile !== undefined) return { kind: 'selector', profile };
-    return match === profiles.length ? { kind: 'classic' } : null;
+    if (match === profiles.length) return { kind: 'classic' };
+    return match === profiles.length + 1 ? { kind: 'basic' } : null;
   }
 
   private _track(controller: WebPageController): PageTrack {
     let track = this.tracks.get(controller);
     if (track === undefined) {
-      track = { active: null, misses: 0 };
+      track = { active: null, misses: 0, challenge: false, basicQuestions: [] };
       this.tracks.set(controller, track);
     }
     return track;
@@ -272,6 +372,7 @@ export class ChatWebControl extends Observable {
     const candidates: ActiveProfile[] = [
       ...profiles.map((profile) => ({ kind: 'selector' as const, profile })),
       { kind: 'classic' },
+      { kind: 'basic' },
     ];
     const cases = candidates
       .map(
@@ -281,7 +382,7 @@ export class ChatWebControl extends Observable {
       .join('');
     const script =
       '(function () {\n' +
-      `  var m = ${detectionScript(profiles, this._classicMarks()).trimEnd().replace(/;$/, '')};\n` +
+      `  var m = ${this._detectionScript(profiles).trimEnd().replace(/;$/, '')};\n` +
       '  switch (m.match) {\n' +
       cases +
       '  }\n' +
@@ -439,29 +540,53 @@ export class ChatWebControl extends Observable {
    * the monitor's order; on a selector profile it reads the profile's roles.
    */
   async readPageState(controller: WebPageController): Promise<ChatPageState> {
+    const track = this._track(controller);
     const { script, decode } = this._withDetection(controller, (active) =>
-      active.kind === 'classic' ? this._pageStateScript() : profilePassScript(active.profile),
+      this._withChallenge(active, this._passScript(active, track)),
     );
     const { active, raw } = decode(await this._run(controller, script));
-    const isClassic = active === null || active.kind === 'classic';
-    const state = isClassic ? this._decodeClassicState(raw) : decodeProfileState(raw);
+    let state: ChatPageState | null;
+    if (active === null || active.kind === 'classic') state = this._decodeClassicState(raw);
+    else if (active.kind === 'basic') state = decodeBasicState(raw, track.basicQuestions.length);
+    else state = decodeProfileState(raw);
     if (state === null) {
       if (raw !== 'null')
         eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
       return ABSENT_STATE;
     }
+    const challenge = decodeChallenge(raw);
+    this._setChallenge(controller, challenge);
     if (active !== null) this._noteUsable(controller, state.login);
-    return state;
+    return challenge ? { ...state, challenge } : state;
+  }
+
+  private _passScript(active: ActiveProfile, track: PageTrack): string {
+    switch (active.kind) {
+      case 'classic':
+        return this._pageStateScript();
+      case 'basic':
+        return basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null);
+      case 'selector':
+        return profilePassScript(active.profile);
+    }
   }
 
   /**
    * The whole conversation in one script: questions plain, answers formatted, in page order. A long
-   * one keeps its newest messages.
+   * one keeps its newest messages. Basic mode tells the questions asked here and what follows each.
    */
   async getChatMessages(controller: WebPageController): Promise<ChatMessageData[]> {
-    const { script, decode } = this._withDetection(controller, (active) =>
-      active.kind === 'classic' ? this._conversationScript() : profileConversationScript(active.profile),
-    );
+    const track = this._track(controller);
+    const { script, decode } = this._withDetection(controller, (active) => {
+      switch (active.kind) {
+        case 'classic':
+          return this._conversationScript();
+        case 'basic':
+          return basicConversationScript(track.basicQuestions);
+        case 'selector':
+          return profileConversationScript(active.profile);
+      }
+    });
     const { active, raw } = decode(await this._run(controller, script));
     const decoded = decodeConversation(raw);
     if (!decoded) {
@@ -490,15 +615,11 @@ export class ChatWebControl extends Observable {
    * once the page shows the question or starts writing.
    */
   async sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome> {
-    let active = this._track(controller).active;
-    if (active === null) {
-      await this.selectProfile(controller);
-      active = this._track(controller).active;
-    }
-    if (active === null) {
-      elogd('[ChatWebControl::sendQuestionText] (no layout matches the page)');
-      return 'unusable';
-    }
+    const readiness = await this._waitUntilReady(controller);
+    if (readiness !== 'ready') return readiness;
+    const active = this._track(controller).active;
+    if (active === null) return 'unusable';
+    if (active.kind === 'basic') return this._sendOnBasic(controller, text);
     if (active.kind === 'classic') {
       if (!(await this.isLogin(controller))) return 'unusable';
       await this.setQuestionEditText(controller, text);
@@ -507,6 +628,98 @@ export class ChatWebControl extends Observable {
       return 'sent';
     }
     return this._sendOnProfile(controller, active.profile, text);
+  }
+
+  /**
+   * Holds the question until the page can take it: a layout matches, its composer is rendered, its
+   * `notReady` marks are gone and no human check shows; at most `readyWaitMs`. Nothing is typed
+   * meanwhile, so the question is never put into a hidden editor nor sent twice.
+   */
+  private async _waitUntilReady(
+    controller: WebPageController,
+  ): Promise<'ready' | 'notReady' | 'challenge' | 'unusable'> {
+    const started = Date.now();
+    let hasLayout = false;
+    let isLogged = false;
+    for (;;) {
+      if (this._track(controller).active === null) await this.selectProfile(controller);
+      const active = this._track(controller).active;
+      if (active !== null) {
+        hasLayout = true;
+        const ready = decodeReadiness(
+          await this._run(controller, readinessScript(this._readinessLists(active))),
+        );
+        this._setChallenge(controller, ready.challenge);
+        if (ready.composer && !ready.notReady && !ready.challenge) return 'ready';
+        if (!isLogged) {
+          isLogged = true;
+          elogd(
+            `[ChatWebControl::sendQuestionText] (waiting: composer=${ready.composer}, ` +
+              `notReady=${ready.notReady}, challenge=${ready.challenge})`,
+          );
+        }
+      }
+      if (Date.now() - started >= this.readyWaitMs) break;
+      await delay(READY_STEP_MS);
+    }
+    if (this.isChallengeShowing(controller)) {
+      elogi('[ChatWebControl::sendQuestionText] (a human check is showing: not sent)');
+      return 'challenge';
+    }
+    if (!hasLayout) {
+      elogd('[ChatWebControl::sendQuestionText] (no layout matches the page)');
+      return 'unusable';
+    }
+    elogi('[ChatWebControl::sendQuestionText] (the page did not become ready: not sent)');
+    return 'notReady';
+  }
+
+  private _readinessLists(active: ActiveProfile): ReadinessLists {
+    switch (active.kind) {
+      case 'classic':
+        return { prompt: [], promptXpath: this.xpathQuestionEditText, notReady: [], challenge: [] };
+      case 'basic':
+        return {
+          prompt: ['form textarea', 'form [contenteditable][role="textbox"]'],
+          notReady: [],
+          challenge: [],
+        };
+      case 'selector':
+        return {
+          prompt: active.profile.prompt,
+          notReady: optionalList(active.profile, 'notReady'),
+          challenge: optionalList(active.profile, 'challenge'),
+        };
+    }
+  }
+
+  /** Basic mode: the box typed into, the form submitted, the send counted once the page shows it. */
+  private async _sendOnBasic(controller: WebPageController, text: string): Promise<SendOutcome> {
+    const literal = scriptStringLiteral(text);
+    const typed = parseJson(await this._run(controller, basicTypeScript(literal)));
+    if (!isRecord(typed) || typed.found !== true) {
+      elogd('[ChatWebControl::sendQuestionText] (basic: no form)');
+      return 'unusable';
+    }
+    if (typed.landed !== true) {
+      eloge('[ChatWebControl::sendQuestionText] (basic: the text did not land in the box)');
+      return 'notSent';
+    }
+    const before = typeof typed.before === 'number' ? typed.before : 0;
+    const wasStreaming = typed.streaming === true;
+    const questions = this._track(controller).basicQuestions;
+    questions.push(text);
+    if (questions.length > BASIC_QUESTIONS_KEPT) questions.splice(0, questions.length - BASIC_QUESTIONS_KEPT);
+    await this._run(controller, basicSubmitScript());
+    for (const started = Date.now(); ;) {
+      const sent = parseJson(await this._run(controller, basicSentScript(literal, before, wasStreaming)));
+      if (isRecord(sent) && sent.taken === true) return 'sent';
+      if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
+      await delay(STEP_MS);
+    }
+    questions.splice(questions.lastIndexOf(text), 1);
+    eloge('[ChatWebControl::sendQuestionText] (basic: the page did not take the question)');
+    return 'notSent';
   }
 
   private async _sendOnProfile(
@@ -776,6 +989,40 @@ function decodeProfileState(raw: string): ChatPageState | null {
   if (typeof error !== 'boolean' || typeof streaming !== 'boolean') return null;
   if (typeof answer !== 'string' || typeof speech !== 'string') return null;
   return { login: usable, count, error, waiting: streaming, answer, speech, loggedOut: loggedOut === true };
+}
+
+/** Basic mode's pass; `asked` is the number of questions sent on the page. */
+function decodeBasicState(raw: string, asked: number): ChatPageState | null {
+  const value = parseJson(raw);
+  if (!isRecord(value)) return null;
+  const { usable, answer, speech, waiting } = value;
+  if (typeof usable !== 'boolean' || typeof waiting !== 'boolean') return null;
+  if (typeof answer !== 'string' || typeof speech !== 'string') return null;
+  // The newest answer is the one after the newest question; until it shows, the count stays before it.
+  const count = answer === '' ? Math.max(0, asked - 1) : asked;
+  return { login: usable, count, error: false, waiting, answer, speech, notReady: !usable };
+}
+
+/** The `challenge` flag a detection or a pass adds to its result. */
+function decodeChallenge(raw: string): boolean {
+  // The flag is the result's last field: read from the tail, the answer's text is not parsed again.
+  return /"challenge":true\}$/.test(raw.trimEnd());
+}
+
+function decodeReadiness(raw: string): { challenge: boolean; notReady: boolean; composer: boolean } {
+  const value = parseJson(raw);
+  if (!isRecord(value)) return { challenge: false, notReady: false, composer: false };
+  return {
+    challenge: value.challenge === true,
+    notReady: value.notReady === true,
+    composer: value.composer === true,
+  };
+}
+
+/** A list of a profile that an older profile form may lack. */
+function optionalList(profile: SelectorProfile, key: 'notReady' | 'challenge'): string[] {
+  const list = (profile as unknown as Record<string, unknown>)[key];
+  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
 function decodeMatch(raw: string): number {

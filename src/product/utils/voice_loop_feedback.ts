@@ -17,6 +17,8 @@ export type VoiceLoopFailure =
   | 'recognitionUnavailable'
   | 'pageUnusable'
   | 'sendFailed'
+  | 'pageNotReady'
+  | 'pageChallenge'
   | 'requestTranslationFailed'
   | 'answerError'
   | 'translationFailed';
@@ -27,6 +29,8 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   recognitionUnavailable: 'message.stt_unavailable',
   pageUnusable: 'message.page_unusable',
   sendFailed: 'message.send_failed',
+  pageNotReady: 'message.page_not_ready',
+  pageChallenge: 'message.page_challenge_not_sent',
   requestTranslationFailed: 'message.translation_failed',
   answerError: 'message.answer_error',
   translationFailed: 'message.response_translation_failed',
