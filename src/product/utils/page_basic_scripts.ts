@@ -51,20 +51,26 @@ const HELPERS =
   '    return out;\n' +
   '  }\n' +
   "  function __lines(q) { return String(q).split('\\n').map(function (l) { return l.replace(/\\s+/g, ' ').trim(); }).filter(Boolean); }\n" +
-  // Where each question's lines stand among the blocks, from `from` on: the index after them, or -1.
-  '  function __after(blocks, q, from, isLast) {\n' +
-  '    var ql = __lines(q), found = -1;\n' +
-  '    if (ql.length === 0) return -1;\n' +
-  '    for (var i = from; i + ql.length <= blocks.length; i++) {\n' +
-  '      var same = true;\n' +
-  '      for (var j = 0; j < ql.length && same; j++) same = blocks[i + j].text === ql[j];\n' +
-  '      if (same) { found = i + ql.length; if (!isLast) return found; }\n' +
+  // Where a question stands among the blocks, from `from` on (the last place when `isLast`):
+  // { start, end } or null. A question of several lines shows as one block (pre-wrap) or one a line.
+  '  function __find(blocks, q, from, isLast) {\n' +
+  "    var ql = __lines(q), whole = ql.join(' '), found = null;\n" +
+  '    if (ql.length === 0) return null;\n' +
+  '    for (var i = from; i < blocks.length; i++) {\n' +
+  '      var end = -1;\n' +
+  '      if (blocks[i].text === whole) end = i + 1;\n' +
+  '      else if (ql.length > 1 && i + ql.length <= blocks.length) {\n' +
+  '        var same = true;\n' +
+  '        for (var j = 0; j < ql.length && same; j++) same = blocks[i + j].text === ql[j];\n' +
+  '        if (same) end = i + ql.length;\n' +
+  '      }\n' +
+  '      if (end >= 0) { found = { start: i, end: end }; if (!isLast) return found; }\n' +
   '    }\n' +
   '    return found;\n' +
   '  }\n' +
   '  function __occurrences(q) {\n' +
-  '    var blocks = __blocks(), n = 0, at = 0;\n' +
-  '    while ((at = __after(blocks, q, at, false)) >= 0) n++;\n' +
+  '    var blocks = __blocks(), n = 0, at = { end: 0 };\n' +
+  '    while ((at = __find(blocks, q, at.end, false)) !== null) n++;\n' +
   '    return n;\n' +
   '  }\n' +
   "  function __plain(list) { return list.map(function (b) { return b.text; }).join('\\n\\n'); }\n" +
@@ -95,8 +101,8 @@ export function basicPassScript(question: string | null): string {
     `  var q = ${scriptJson(question)};\n` +
       "  var usable = __basicForm() !== null, answer = '', speech = '', found = false;\n" +
       '  if (q !== null) {\n' +
-      '    var blocks = __blocks(), at = __after(blocks, q, 0, true);\n' +
-      '    if (at >= 0) { found = true; answer = __plain(blocks.slice(at)); speech = __spoken(blocks.slice(at)); }\n' +
+      '    var blocks = __blocks(), at = __find(blocks, q, 0, true);\n' +
+      '    if (at !== null) { found = true; answer = __plain(blocks.slice(at.end)); speech = __spoken(blocks.slice(at.end)); }\n' +
       '  }\n' +
       '  var now = Date.now(), seen = window.__qvBasicSeen;\n' +
       '  if (!seen || seen.text !== answer) { seen = { text: answer, since: now }; window.__qvBasicSeen = seen; }\n' +
@@ -115,10 +121,10 @@ export function basicConversationScript(questions: readonly string[]): string {
   return wrap(
     `  var qs = ${scriptJson(questions)}, blocks = __blocks(), marks = [], at = 0;\n` +
       '  for (var i = 0; i < qs.length; i++) {\n' +
-      '    var end = __after(blocks, qs[i], at, false);\n' +
-      '    if (end < 0) continue;\n' +
-      '    marks.push({ q: qs[i], start: end - __lines(qs[i]).length, end: end });\n' +
-      '    at = end;\n' +
+      '    var place = __find(blocks, qs[i], at, false);\n' +
+      '    if (place === null) continue;\n' +
+      '    marks.push({ q: qs[i], start: place.start, end: place.end });\n' +
+      '    at = place.end;\n' +
       '  }\n' +
       '  var items = [];\n' +
       '  for (var m = 0; m < marks.length; m++) {\n' +
