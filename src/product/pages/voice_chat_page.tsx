@@ -40,7 +40,7 @@ import { openSettingsOverPopup } from './settings_over_popup';
 import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
-import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
 
 /** Tall enough for buttons of the smallest touch size. */
@@ -167,6 +167,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const isReading = useHeldTrue(chat.isMonitoring && chat.isSpeaking, READING_HOLD_MS);
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
+  const pageNotice = state.recognition.notice;
   const banner = state._banner;
   // Readers and Tab reach the drawer only while it is open, and the screen only while it is closed.
   const isDrawerOpen = state._isDrawerOpen;
@@ -204,14 +205,14 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
             <View style={styles.page} />
           )}
         </View>
-        {state.recognition.isUnrecognised ? (
+        {pageNotice !== null ? (
           <View
             style={styles.notice}
             testID="page-notice"
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            <Text style={styles.noticeText}>{tr('message.page_unrecognised')}</Text>
+            <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
           </View>
         ) : null}
         {isBannerOn && banner !== null ? (

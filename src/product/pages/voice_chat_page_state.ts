@@ -23,7 +23,7 @@ import type { VoiceCommand } from '../utils/voice_commands';
 import { QUESTION_POINTS, type VoiceLoopFailure, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
-import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
+import { PageRecognition, type PageNotice, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -92,12 +92,19 @@ export interface VoiceChatDeps {
   readonly transcript: TranscriptDeps;
   readonly handsFree: VoiceChatHandsFree;
   /** Where the voice loop's failures are told. */
-  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
+  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen' | 'speakPageNotice'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
 }
 
 export type BackOutcome = 'stay' | 'leave';
+
+/** The catalogue key of each notice about the page. */
+export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
+  challenge: 'message.page_challenge',
+  unrecognised: 'message.page_unrecognised',
+  basic: 'message.page_basic_mode',
+};
 
 /** What the user is told for each way a question was not sent; none of them typed anything. */
 const SEND_FAILURES: Readonly<Record<Exclude<SendOutcome, 'sent'>, VoiceLoopFailure>> = {
@@ -136,6 +143,18 @@ export class VoiceChatPageState extends Observable {
   ) {
     super();
     this.recognition = new PageRecognition(deps.page);
+    this.recognition.subscribe(() => this._onPageNotice());
+  }
+
+  private _lastPageNotice: PageNotice | null = null;
+
+  /** A human check asks the user to act on the page: said aloud too when automatic speech is on. */
+  private _onPageNotice(): void {
+    const notice = this.recognition.notice;
+    if (notice === this._lastPageNotice) return;
+    this._lastPageNotice = notice;
+    if (notice === 'challenge')
+      this.deps.feedback.speakPageNotice(this.deps.text(PAGE_NOTICE_KEYS.challenge));
   }
 
   /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */

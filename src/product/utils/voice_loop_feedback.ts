@@ -149,6 +149,13 @@ export class VoiceLoopFeedback extends Observable {
     if (this.screen?.isAutoSpeechOn()) this.speakWhenQuiet(text);
   }
 
+  /** A notice the screen shows about the page itself: spoken too when automatic speech is on. */
+  speakPageNotice(text: string): void {
+    if (!this.screen?.isAutoSpeechOn()) return;
+    elogi('[VoiceLoopFeedback::speakPageNotice]');
+    this.speakWhenQuiet(text);
+  }
+
   /**
    * While the speech popup is open, failures show on its own line instead of in a toast, which the
    * popup would hide. Returns the release; a later holder takes the line over.
