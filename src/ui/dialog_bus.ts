@@ -1,7 +1,7 @@
 // Modal dialogs asked for by code that holds no screen (singletons, helpers). The dialog host in the
 // root draws the newest open dialog; each opener gets a promise that settles when its dialog closes.
 import { Observable } from '../shared/observable';
-import type { AppDialogs } from '../product/utils/app_dialogs';
+import type { AppDialogs, ConfirmLabels } from '../product/utils/app_dialogs';
 import type { PickerItem } from '../product/utils/pickers/picker_item';
 
 interface EntryBase {
@@ -17,6 +17,8 @@ export interface AlertDialogEntry extends EntryBase {
 export interface ConfirmDialogEntry extends EntryBase {
   readonly kind: 'confirm';
   readonly message: string;
+  /** Button names in place of Yes and No. */
+  readonly labels?: ConfirmLabels;
   close(accepted: boolean): void;
 }
 
@@ -75,13 +77,14 @@ class DialogBus extends Observable implements AppDialogs {
     });
   }
 
-  confirm(message: string): Promise<boolean> {
+  confirm(message: string, labels?: ConfirmLabels): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.push({
         id,
         kind: 'confirm',
         message,
+        labels,
         close: (accepted) => this.settle(id, () => resolve(accepted)),
       });
     });

@@ -21,7 +21,13 @@ import type { TranslationManager } from '../utils/translation_manager';
 import { createToasterHandler } from '../utils/toaster_channel';
 import type { VoiceCommand } from '../utils/voice_commands';
 import { QUESTION_POINTS, type VoiceLoopFailure, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
-import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
+import {
+  GoogleSignInNotice,
+  assistantNavigationRule,
+  assistantScriptHosts,
+  decideNavigation,
+  isAllowedPage,
+} from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageNotice, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
@@ -144,6 +150,12 @@ export class VoiceChatPageState extends Observable {
     super();
     this.recognition = new PageRecognition(deps.page);
     this.recognition.subscribe(() => this._onPageNotice());
+    this._scriptHosts = assistantScriptHosts(url);
+    this._googleSignIn = new GoogleSignInNotice({
+      choose: (message, labels) => AppUtils.showConfirmDialog(message, labels),
+      text: (key) => deps.text(key),
+      goOnWithoutAccount: () => this._goOnWithoutAccount(),
+    });
   }
 
   private _lastPageNotice: PageNotice | null = null;
@@ -202,7 +214,10 @@ export class VoiceChatPageState extends Observable {
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
-      isScriptAllowed: (url) => isAllowedPage(url, this._navigationRule.allowedHosts),
+      // The app's scripts run on the assistant's own page only, never on a sign-in provider's.
+      isScriptAllowed: (url) => isAllowedPage(url, this._scriptHosts),
+      // A passed human check and a sign-in live in cookies, some set from the provider's frames.
+      isThirdPartyCookieAllowed: true,
       channels: {
         Toaster: (message) => this._onToasterMessage(message),
         [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
@@ -215,11 +230,33 @@ export class VoiceChatPageState extends Observable {
   }
 
   private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
+  private readonly _scriptHosts: readonly string[];
+  private readonly _googleSignIn: GoogleSignInNotice;
 
   /** The assistant's own site and its sign-in hosts; any other web address is offered outside. */
   private get _navigationRule() {
-    this._rule ??= assistantNavigationRule(this.url, this.deps.videoSitePrefix, (key) => this.deps.text(key));
+    this._rule ??= assistantNavigationRule(
+      this.url,
+      this.deps.videoSitePrefix,
+      (key) => this.deps.text(key),
+      undefined,
+      (url) => this._googleSignIn.tell(url),
+    );
     return this._rule;
+  }
+
+  /** Going on without an account: the assistant's own page again when a sign-in page is shown. */
+  private _goOnWithoutAccount(): void {
+    const controller = this._controller;
+    if (controller === null) return;
+    controller
+      .currentUrl()
+      .then((url) => {
+        if (isAllowedPage(url, this._scriptHosts)) return;
+        elogd('[VoiceChatPage::goOnWithoutAccount] (back to the assistant page)');
+        return controller.load(this.url);
+      })
+      .catch((error: unknown) => eloge(`[VoiceChatPage::goOnWithoutAccount] (failed: ${errorText(error)})`));
   }
 
   _createNavigationDelegate() {

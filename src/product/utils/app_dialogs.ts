@@ -6,14 +6,23 @@ import type { PickerItem } from './pickers/picker_item';
 export interface AppDialogs {
   /** Completes when the notice has closed, however it was closed. */
   alert(message: string): Promise<void>;
-  /** True only for the accepting button. */
-  confirm(message: string): Promise<boolean>;
+  /**
+   * True only for the accepting button. `labels` names the two buttons where Yes and No would not
+   * say what they do.
+   */
+  confirm(message: string, labels?: ConfirmLabels): Promise<boolean>;
   /** The item confirmed with OK, or null when the dialog was closed any other way. */
   picker(
     title: string,
     items: readonly PickerItem[],
     selectedItem: PickerItem | null,
   ): Promise<PickerItem | null>;
+}
+
+/** The two buttons of a confirm dialog: the accepting one, and the other. */
+export interface ConfirmLabels {
+  readonly accept: string;
+  readonly decline: string;
 }
 
 export const appDialogsSlot = new ServiceSlot<AppDialogs>('dialogs');
