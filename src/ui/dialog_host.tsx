@@ -153,7 +153,13 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 20, fontWeight: '500', marginBottom: 12 },
   message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16, marginEnd: -16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    marginEnd: -16,
+  },
   button: {
     minWidth: 64,
     minHeight: MIN_TOUCH,
