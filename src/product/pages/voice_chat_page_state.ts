@@ -691,6 +691,7 @@ export class VoiceChatPageState extends Observable {
         }
         popup.setMessages(
           entries.map((entry) => new TransChatMessageWidget(entry.isMe, entry.text, message)),
+          controller !== null && reader.isBasicMode?.(controller) === true,
         );
       })
       .catch((error: unknown) =>
