@@ -6,8 +6,13 @@ import {
   type ChatPageState,
   type ChatWebControl,
 } from '../src/product/utils/chat_web_control';
-import { profileProbeScript, type ProfileProbe } from '../src/product/utils/page_profile_scripts';
+import {
+  TEXT_FUNCTION,
+  profileProbeScript,
+  type ProfileProbe,
+} from '../src/product/utils/page_profile_scripts';
 import type { SelectorProfile } from '../src/product/utils/page_profiles';
+import { speechFormOf, type CodeRange } from '../src/product/utils/page_text';
 import type { WebPageController } from '../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */
@@ -19,8 +24,35 @@ export async function readPageStateStepwise(
   const count = await chat.getAnswerCount(controller);
   const error = await chat.isError(controller, count - 1);
   const waiting = await chat.isWaitingAnswer(controller);
-  const answer = await chat.getRecentlyAnswer(controller);
-  return { login, count, error, waiting, answer };
+  const { text, code } =
+    count < 1 ? { text: '', code: [] } : await classicText(chat, controller, 2 * (count - 1) + 3);
+  return {
+    login,
+    count,
+    error,
+    waiting,
+    answer: text,
+    speech: speechFormOf(text, code),
+    answerId: null,
+    notReady: !login,
+    challenge: false,
+  };
+}
+
+/** The blocks of the classic entry at a position, read in one script of their own. */
+async function classicText(
+  chat: ChatWebControl,
+  controller: WebPageController,
+  position: number,
+): Promise<{ text: string; code: CodeRange[] }> {
+  const raw = await controller.runScriptWithResult(
+    '(function () {\n' +
+      TEXT_FUNCTION +
+      `  var n = document.evaluate(${JSON.stringify(chat._at(chat.xpathAnswer, position))}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;\n` +
+      "  return n ? __text(n, [], []) : { text: '', code: [] };\n" +
+      '})();\n',
+  );
+  return JSON.parse(raw) as { text: string; code: CodeRange[] };
 }
 
 /** The conversation read with one script per probe; a long one keeps its newest messages. */
@@ -34,7 +66,8 @@ export async function getChatMessagesStepwise(
     const hasQuestion = await chat._isValidXpath(controller, chat._at(chat.xpathQuestion, 2 * i + 2));
     if (hasQuestion) messages.push({ isMe: true, text: await chat.getQuestionText(controller, i) });
     const hasAnswer = await chat._isValidXpath(controller, chat._at(chat.xpathAnswer, 2 * i + 3));
-    if (hasAnswer) messages.push({ isMe: false, text: await chat.getAnswerText(controller, i) });
+    if (hasAnswer)
+      messages.push({ isMe: false, text: (await classicText(chat, controller, 2 * i + 3)).text });
     if (!hasQuestion && !hasAnswer) break;
   }
   return messages.slice(-MAX_TRANSCRIPT_MESSAGES);
@@ -54,14 +87,22 @@ export async function profilePassStepwise(
   page: WebPageController,
   profile: SelectorProfile,
 ): Promise<ChatPageState> {
+  const login = (await probe(page, profile, 'usable')) === true;
+  const count = Number(await probe(page, profile, 'answerCount'));
+  const error = (await probe(page, profile, 'newestError')) === true;
+  const waiting = (await probe(page, profile, 'streaming')) === true;
+  const { text, code } = (await probe(page, profile, 'newestAnswer')) as { text: string; code: CodeRange[] };
   return {
-    login: (await probe(page, profile, 'usable')) === true,
-    count: Number(await probe(page, profile, 'answerCount')),
-    error: (await probe(page, profile, 'newestError')) === true,
-    waiting: (await probe(page, profile, 'streaming')) === true,
-    answer: String(await probe(page, profile, 'newestAnswer')),
-    speech: String(await probe(page, profile, 'newestSpeech')),
+    login,
+    count,
+    error,
+    waiting,
+    answer: text,
+    speech: speechFormOf(text, code),
     loggedOut: (await probe(page, profile, 'loggedOut')) === true,
+    answerId: (await probe(page, profile, 'newestId')) as string | null,
+    notReady: (await probe(page, profile, 'notReady')) === true,
+    challenge: (await probe(page, profile, 'challenge')) === true,
   };
 }
 

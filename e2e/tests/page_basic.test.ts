@@ -50,8 +50,11 @@ function isWriting(page: Page): Promise<boolean> {
 
 function questionsOnPage(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.msg.user .bubble, [data-message-author-role="user"]'), (n) =>
-      (n.textContent ?? '').trim(),
+    Array.from(
+      document.querySelectorAll(
+        '.msg.user .bubble, [data-message-author-role="user"], [data-user-message-bubble] .whitespace-pre-wrap',
+      ),
+      (n) => (n.textContent ?? '').trim(),
     ),
   );
 }
@@ -152,6 +155,42 @@ describe('basic mode', () => {
       assert.deepEqual(messages[0], { isMe: true, text: '#pi one' });
       assert.deepEqual(messages[1], { isMe: false, text: 'Pi is 3.14 today. Wait... yes.' });
       assert.deepEqual(messages[2], { isMe: true, text: 'two\nlines' });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a question that comes before the page is ready', () => {
+  test('is held while the page loads and sent once when it is ready', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?layout=signed-in&loading=2500&pace=5',
+    );
+    const chat = new ChatWebControl();
+    try {
+      assert.equal(await chat.pageLoaded(controller), null);
+      assert.equal(await chat.sendQuestionText(controller, '#pi early'), 'sent');
+      assert.equal(chat.profileName(controller), 'signed-in');
+      await until(async () => (await questionsOnPage(page)).length === 1, 5000, 'the question');
+      // Nothing went out while loading: no navigation, no second copy.
+      assert.ok(!page.url().includes('prompt-textarea='), page.url());
+      assert.deepEqual(await questionsOnPage(page), ['#pi early']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a page that never becomes ready: told as not ready, nothing typed or submitted', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?layout=signed-in&loading=600000',
+    );
+    const chat = new ChatWebControl();
+    chat.readyWaitMs = 1500;
+    try {
+      assert.equal(await chat.sendQuestionText(controller, 'too early'), 'notReady');
+      assert.ok(!page.url().includes('prompt-textarea='), page.url());
+      const typed = await page.evaluate(() => document.querySelector('form')?.textContent ?? '');
+      assert.ok(!typed.includes('too early'), typed);
     } finally {
       await context.close();
     }

@@ -31,6 +31,7 @@ const LAYOUTS = [
   ['classic', '/stand-in/assistant/?pace=5'],
   ['current', '/stand-in/assistant-current/?pace=5'],
   ['current layout b', '/stand-in/assistant-current/?pace=5&layout=b'],
+  ['signed-in', '/stand-in/assistant-current/?pace=5&layout=signed-in&loading=0'],
 ] as const;
 
 const HOSTILE = [
@@ -43,8 +44,9 @@ const HOSTILE = [
 function isFinished(page: Page): Promise<boolean> {
   return page.evaluate(
     () =>
-      !document.querySelector('.streaming-animation, [data-testid="stop-button"]') &&
-      document.getElementById('waiting-label')?.textContent !== '\u00b7\u00b7\u00b7',
+      !document.querySelector(
+        '.streaming-animation, [data-testid="stop-button"], form button[aria-label="Stop"], .loading-shimmer',
+      ) && document.getElementById('waiting-label')?.textContent !== '\u00b7\u00b7\u00b7',
   );
 }
 
@@ -55,6 +57,18 @@ describe('each layout is its own profile', () => {
     ['current', '/stand-in/assistant-current/', 'current'],
     ['current, logged out but usable', '/stand-in/assistant-current/?loggedOut=1', 'current'],
     ['current layout b', '/stand-in/assistant-current/?layout=b', 'current'],
+    ['signed-in', '/stand-in/assistant-current/?layout=signed-in&loading=0', 'signed-in'],
+    [
+      'signed-in, a long thread',
+      '/stand-in/assistant-current/?layout=signed-in&loading=0&exchanges=45',
+      'signed-in',
+    ],
+    [
+      'signed-in, logged out but usable',
+      '/stand-in/assistant-current/?layout=signed-in&loading=0&loggedOut=1',
+      'signed-in',
+    ],
+    ['signed-in, still loading', '/stand-in/assistant-current/?layout=signed-in&loading=60000', null],
     ['a page of another kind', '/stand-in/translate/?tl=ko&text=hi', null],
   ] as const) {
     test(`${name}: ${String(expected)}`, async () => {
@@ -90,12 +104,9 @@ describe('questions and answers on every layout', () => {
         );
         assert.equal(
           state.answer,
-          '• Open the settings.\n\n• Choose a voice.\n\nThen ask your question again.',
+          '1. Open the settings.\n2. Choose a voice.\n\nThen ask your question again.',
         );
-        assert.equal(
-          state.speech,
-          '1. Open the settings.\n\n2. Choose a voice.\n\nThen ask your question again.',
-        );
+        assert.equal(state.speech, state.answer);
         assert.equal(messages.at(-1)?.text, state.answer);
         assert.deepEqual(controller.failures, []);
       } finally {
@@ -205,13 +216,25 @@ describe('the page check', () => {
       await chat.pageLoaded(controller);
       const found = async () =>
         Object.fromEntries((await chat.checkPage(controller)).rows.map((r) => [r.role, r.foundBy]));
+      // Every role of both forms is listed, found or not.
       assert.deepEqual(await found(), {
         usable: ['current'],
         // The classic prompt box's expression is an id that today's editor still carries.
         prompt: ['current', 'classic'],
         send: [],
         streaming: [],
-        turns: ['current'],
+        // Layout A's hidden field has the name the signed-in page's loading form has.
+        notReady: ['signed-in'],
+        challenge: [],
+        turns: [],
+        messages: ['current'],
+        user: ['current'],
+        assistant: ['current'],
+        messageId: ['current'],
+        userText: ['current'],
+        assistantText: ['current'],
+        skip: [],
+        codeLine: [],
         error: [],
         loggedOut: ['current'],
       });
@@ -223,6 +246,51 @@ describe('the page check', () => {
         (await chat.checkPage(controller)).rows.find((r) => r.role === 'usable')?.foundBy.join(),
         'classic',
       );
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the page check on the signed-in layout', () => {
+  test('finds every role of its profile, by that profile alone', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?layout=signed-in&loading=0&pace=5&exchanges=1',
+    );
+    const chat = new ChatWebControl();
+    try {
+      await until(async () => (await chat.pageLoaded(controller)) === 'signed-in', 5000, 'the layout');
+      await page.evaluate(() =>
+        (window as unknown as { __standIn: { ask(t: string): Promise<void> } }).__standIn.ask('#code please'),
+      );
+      const rows = (await chat.checkPage(controller)).rows;
+      const by = (role: string) => rows.find((r) => r.role === role)?.foundBy ?? null;
+      // Today's profile's last editor choice is the same ProseMirror editor.
+      assert.deepEqual(by('prompt'), ['signed-in', 'current']);
+      for (const role of [
+        'usable',
+        'messages',
+        'user',
+        'assistant',
+        'messageId',
+        'userText',
+        'assistantText',
+        'skip',
+        'codeLine',
+      ])
+        assert.deepEqual(by(role), ['signed-in'], role);
+      assert.deepEqual([by('send'), by('loggedOut'), by('notReady'), by('challenge')], [[], [], [], []]);
+      assert.deepEqual(by('turns'), [], 'the classic turns are not on this page');
+      assert.equal(by('roleAttributes'), null, 'no form-1 profile: no row for its roles');
+      await page.evaluate(() => {
+        const standIn = (
+          window as unknown as { __standIn: { setError(e: boolean): void; ask(t: string): Promise<void> } }
+        ).__standIn;
+        standIn.setError(true);
+        return standIn.ask('#paras fail');
+      });
+      const failed = (await chat.checkPage(controller)).rows;
+      assert.deepEqual(failed.find((r) => r.role === 'error')?.foundBy, ['signed-in']);
     } finally {
       await context.close();
     }

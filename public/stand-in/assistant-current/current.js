@@ -27,15 +27,47 @@
  * textarea#mobile-composer-prompt, kept like a controlled input (see
  * setUpControlledTextarea).
  *
+ * The signed-in layout (layout=signed-in), after captures of the signed-in
+ * page of 2026-09-25 and selector tables re-verified in October 2026:
+ *   while loading (loading=<ms>, 300): a plain form (no data-chatgpt-composer)
+ *     whose editor does nothing and whose submit button sends a GET to
+ *     ./?prompt-textarea=… (a navigation);
+ *   then form[data-chatgpt-composer][data-logged-out when signed out]
+ *     div[contenteditable][role="textbox"][data-composer-markdown] > p…
+ *     one of: button[type="submit"][aria-label="Send"] (text in the box),
+ *             button[aria-label="Stop"] (streaming),
+ *             button[data-state] voice button (otherwise);
+ *   after the first question a copy of the home composer stays, first in
+ *     document order, inside a display:none container;
+ *   #thread > div[data-turn-key] per exchange, holding units
+ *     [data-content-search-unit-key="fallback-turn-N:0:user"] >
+ *       [data-chatgpt-search-unit-key="fallback-turn-N:0:user"] (the user's
+ *       unit nests in another with the same suffix), h4.sr-only "You said:",
+ *       [data-user-message-bubble] .whitespace-pre-wrap
+ *     [data-content-search-unit-key="fallback-turn-N:2:assistant"]
+ *       h4.sr-only "ChatGPT said:", span.loading-shimmer "Thinking" while
+ *       thinking, then [data-message-part="reasoning"], the answer in
+ *       [data-markdown-text-style="assistant-message"] (code blocks as
+ *       CodeMirror: pre .cm-content > .cm-line, no line-break characters),
+ *       [role="alert"] on failure;
+ *     ids in data-chatgpt-search-message-ids (on the units) and
+ *     data-chatgpt-selection-message-id (on an inner element). N is
+ *     renumbered at every render of the thread;
+ *   long threads are virtualised: only the newest VIRTUAL_WINDOW exchanges
+ *     have content; older ones keep their wrapper with the content replaced
+ *     by [data-virtualized-turn-content], and their unit nodes are recycled
+ *     for the exchange that comes into the window.
+ *
  * Canned answers are chosen exactly as on the classic stand-in, so both pages
  * say the same words for the same question.
  *
  * Query options: pace=<ms per word, 60>, think=<ms of the opening remark,
  * 4 × pace>, exchanges=N (at most 5000), pending=1, loggedOut=1 (still takes
- * questions), error=1, endless=1, page=<n>, layout=b.
+ * questions), error=1, endless=1, page=<n>, layout=b | signed-in,
+ * loading=<ms> (signed-in only).
  *
  * window.__standIn: ask(text), finishNow(), setError(bool),
- * switchLayout("a" | "b"), layout().
+ * switchLayout("a" | "b" | "signed-in"), layout(), rerender().
  */
 (function () {
   "use strict";
@@ -59,7 +91,14 @@
   var failNext = query.get("error") === "1";
   var prefilled = Math.min(readInt("exchanges", 0), 5000);
   var isPending = query.get("pending") === "1";
-  var layout = query.get("layout") === "b" ? "b" : "a";
+  var LAYOUTS = { a: 1, b: 1, "signed-in": 1 };
+  var layout = LAYOUTS[query.get("layout")] ? query.get("layout") : "a";
+  var loadingMs = readInt("loading", 300);
+  var isHydrated = false;
+  // Exchanges with content on the signed-in layout; older ones are virtualised.
+  var VIRTUAL_WINDOW = 8;
+  // The number the signed-in layout's unit keys start from: it changes at every render.
+  var renderBase = 1;
 
   var header = document.getElementById("page-header");
   var scroller = document.getElementById("thread-scroller");
@@ -105,10 +144,23 @@
           });
           return "<" + block.tag + ">" + items.join("") + "</" + block.tag + ">";
         }
-        if (block.tag === "pre") return "<pre><code>" + escapeHtml(block.text) + "</code></pre>";
+        if (block.tag === "pre") {
+          if (layout !== "signed-in") return "<pre><code>" + escapeHtml(block.text) + "</code></pre>";
+          var lines = block.text.split("\n").map(function (line) {
+            return '<div class="cm-line">' + (line === "" ? "<br>" : escapeHtml(line)) + "</div>";
+          });
+          return codeMirrorHtml(lines.join(""));
+        }
         return "<p>" + escapeHtml(block.text) + "</p>";
       })
       .join("");
+  }
+
+  function codeMirrorHtml(linesHtml) {
+    return (
+      '<pre class="code-block"><div class="cm-editor"><div class="cm-scroller">' +
+      '<div class="cm-content" contenteditable="false">' + linesHtml + "</div></div></div></pre>"
+    );
   }
 
   // ---- Turn markup -------------------------------------------------------
@@ -143,6 +195,7 @@
   }
 
   function errorHtml() {
+    if (layout === "signed-in") return '<div class="error-box" role="alert">' + ERROR_TEXT + "</div>";
     return '<div class="text-token-text-error error-box" role="alert">' + ERROR_TEXT + "</div>";
   }
 
@@ -159,6 +212,55 @@
         ? '<div class="markdown prose answer-text' + mdClass + '">' + body + "</div>"
         : '<div data-assistant-markdown="" class="answer-text' + mdClass + '">' + body + "</div>";
     return remark + md + (turn.state === "failed" ? errorHtml() : "");
+  }
+
+  function unitKey(exchange, role) {
+    return "fallback-turn-" + (exchange + renderBase) + ":" + (role === "user" ? "0:user" : "2:assistant");
+  }
+
+  // The status while the model thinks, and what stays of it afterwards.
+  function thinkingHtml(turn) {
+    if (turn.remark === REMARK_THINKING) return '<span class="loading-shimmer">Thinking</span>';
+    if (turn.remark) return '<div data-message-part="reasoning" class="reasoning">' + escapeHtml(turn.remark) + "</div>";
+    return "";
+  }
+
+  function unitInnerHtml(turn) {
+    if (turn.role === "user") {
+      return (
+        '<div data-chatgpt-search-unit-key="' + turn.key + '" data-chatgpt-search-message-ids="' + turn.id + '">' +
+        '<h4 class="sr-only">You said:</h4>' +
+        '<div class="user-bubble" data-user-message-bubble="true"><div class="whitespace-pre-wrap">' +
+        escapeHtml(turn.text) + "</div></div></div>"
+      );
+    }
+    var body = turn.state === "streaming" ? "" : blocksHtml(turn.blocks);
+    return (
+      '<h4 class="sr-only">ChatGPT said:</h4>' +
+      thinkingHtml(turn) +
+      '<div class="answer-body" data-chatgpt-selection-message-id="' + turn.id + '">' +
+      '<div data-markdown-text-style="assistant-message" class="answer-text">' + body + "</div></div>" +
+      (turn.state === "failed" ? errorHtml() : "") +
+      (turn.state === "done" ? actionsHtml(turn) : "")
+    );
+  }
+
+  function setUnitAttributes(el, turn) {
+    el.className = "unit " + turn.role;
+    el.setAttribute("data-content-search-unit-key", turn.key);
+    if (turn.role === "assistant") {
+      el.setAttribute("data-chatgpt-search-unit-key", turn.key);
+      el.setAttribute("data-chatgpt-search-message-ids", turn.id);
+    } else {
+      el.removeAttribute("data-chatgpt-search-unit-key");
+      el.removeAttribute("data-chatgpt-search-message-ids");
+    }
+  }
+
+  function unitHtml(turn) {
+    var el = document.createElement("div");
+    setUnitAttributes(el, turn);
+    return el.outerHTML.replace("></div>", ">" + unitInnerHtml(turn) + "</div>");
   }
 
   function turnHtml(turn, index) {
@@ -195,8 +297,106 @@
     turn.md = turn.role === "assistant" ? el.querySelector(".answer-text") : null;
   }
 
+  // ---- The signed-in layout's thread: exchanges, renumbered keys, virtualised turns
+
+  // Exchanges: a question and the answer after it (either may be missing).
+  function exchanges() {
+    var list = [];
+    turns.forEach(function (turn) {
+      var last = list[list.length - 1];
+      if (turn.role === "user" || !last || last.answer) list.push({ question: null, answer: null });
+      last = list[list.length - 1];
+      if (turn.role === "user") last.question = turn;
+      else last.answer = turn;
+    });
+    return list;
+  }
+
+  function exchangeKey(exchange) {
+    var first = exchange.question || exchange.answer;
+    return "turn-" + first.id;
+  }
+
+  function virtualHtml() {
+    return '<div data-virtualized-turn-content="" class="virtual-turn"></div>';
+  }
+
+  function renderSignedInThread() {
+    renderBase += 7;
+    var list = exchanges();
+    var html = list
+      .map(function (exchange, k) {
+        var inner = "";
+        if (k < list.length - VIRTUAL_WINDOW) inner = virtualHtml();
+        else {
+          [exchange.question, exchange.answer].forEach(function (turn) {
+            if (!turn) return;
+            turn.key = unitKey(k, turn.role);
+            inner += unitHtml(turn);
+          });
+        }
+        return '<div class="exchange" data-turn-key="' + exchangeKey(exchange) + '">' + inner + "</div>";
+      })
+      .join("");
+    thread.innerHTML = html;
+    turns.forEach(function (turn) {
+      turn.el = null;
+      turn.md = null;
+    });
+    thread.querySelectorAll("[data-content-search-unit-key]").forEach(function (el) {
+      var id = el.getAttribute("data-chatgpt-search-message-ids") ||
+        (el.querySelector("[data-chatgpt-search-message-ids]") || el).getAttribute("data-chatgpt-search-message-ids");
+      var turn = turns.filter(function (t) { return t.id === id; })[0];
+      if (turn) bindTurn(turn, el);
+    });
+    if (current && current.turn && current.turn.md) replay(current);
+  }
+
+  // A new message on the signed-in layout. A question opens an exchange: the
+  // oldest exchange with content leaves the window, and its unit nodes are
+  // recycled for the new one.
+  function appendSignedIn(turn) {
+    var list = exchanges();
+    var k = list.length - 1;
+    turn.key = unitKey(k, turn.role);
+    var wrapper;
+    if (turn.role === "user" || thread.lastElementChild === null) {
+      var leaving = list.length - 1 - VIRTUAL_WINDOW;
+      var spare = [];
+      if (leaving >= 0) {
+        var old = thread.children[leaving];
+        if (old) {
+          for (var c = old.firstElementChild; c; c = c.nextElementSibling) {
+            if (c.hasAttribute("data-content-search-unit-key")) spare.push(c);
+          }
+          [list[leaving].question, list[leaving].answer].forEach(function (t) {
+            if (t) { t.el = null; t.md = null; }
+          });
+          spare.forEach(function (node) { node.remove(); });
+          old.insertAdjacentHTML("beforeend", virtualHtml());
+        }
+      }
+      wrapper = document.createElement("div");
+      wrapper.className = "exchange";
+      wrapper.setAttribute("data-turn-key", exchangeKey(list[k]));
+      thread.appendChild(wrapper);
+      thread.spare = spare;
+    } else {
+      wrapper = thread.lastElementChild;
+    }
+    var node = (thread.spare && thread.spare.shift()) || document.createElement("div");
+    setUnitAttributes(node, turn);
+    node.innerHTML = unitInnerHtml(turn);
+    wrapper.appendChild(node);
+    bindTurn(turn, node);
+  }
+
   // The whole conversation in one assignment, so thousands of turns load fast.
   function renderThread() {
+    if (layout === "signed-in") {
+      renderSignedInThread();
+      return;
+    }
     var html = turns.map(turnHtml).join("");
     thread.innerHTML = layout === "a" ? html : '<ol class="messages">' + html + "</ol>";
     var list = listElement();
@@ -215,8 +415,11 @@
   function appendTurn(turn) {
     var stick = isNearBottom();
     turns.push(turn);
-    listElement().insertAdjacentHTML("beforeend", turnHtml(turn, turns.length - 1));
-    bindTurn(turn, listElement().lastElementChild);
+    if (layout === "signed-in") appendSignedIn(turn);
+    else {
+      listElement().insertAdjacentHTML("beforeend", turnHtml(turn, turns.length - 1));
+      bindTurn(turn, listElement().lastElementChild);
+    }
     if (stick) scrollToBottom();
     return turn;
   }
@@ -226,6 +429,17 @@
   function toUnits(blocks) {
     var units = [];
     blocks.forEach(function (block, b) {
+      if (block.tag === "pre") {
+        // Code keeps its lines: each word knows its line, an empty line is a unit of its own.
+        block.text.split("\n").forEach(function (line, n) {
+          var words = line.split(/\s+/).filter(Boolean);
+          if (words.length === 0) words = [""];
+          words.forEach(function (word) {
+            units.push({ block: b, item: 0, line: n, word: word });
+          });
+        });
+        return;
+      }
       var parts = block.items || [block.text];
       parts.forEach(function (part, item) {
         part.split(/\s+/).filter(Boolean).forEach(function (word) {
@@ -240,11 +454,36 @@
     var block = job.blocks[unit.block];
     var holder = job.elements[unit.block];
     if (!holder) {
-      var outer = document.createElement(block.tag);
-      job.turn.md.appendChild(outer);
-      holder = job.elements[unit.block] = { outer: outer, items: [] };
+      var outer;
+      if (block.tag === "pre" && layout === "signed-in") {
+        job.turn.md.insertAdjacentHTML("beforeend", codeMirrorHtml(""));
+        outer = job.turn.md.lastElementChild;
+      } else {
+        outer = document.createElement(block.tag);
+        job.turn.md.appendChild(outer);
+      }
+      holder = job.elements[unit.block] = { outer: outer, items: [], lines: [], line: 0 };
     }
     var target;
+    if (block.tag === "pre" && layout === "signed-in") {
+      // CodeMirror: one element per line, no line-break characters.
+      target = holder.lines[unit.line];
+      if (!target) {
+        target = holder.lines[unit.line] = document.createElement("div");
+        target.className = "cm-line";
+        holder.outer.querySelector(".cm-content").appendChild(target);
+      }
+      if (unit.word === "") target.innerHTML = "<br>";
+      else target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
+      return;
+    }
+    if (block.tag === "pre") {
+      var code = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
+      var gap = unit.line !== holder.line ? "\n" : " ";
+      holder.line = unit.line;
+      code.textContent = code.textContent || gap === "\n" ? code.textContent + gap + unit.word : unit.word;
+      return;
+    }
     if (block.items) {
       target = holder.items[unit.item];
       if (!target) {
@@ -280,6 +519,12 @@
 
   function setRemark(turn, text) {
     turn.remark = text;
+    if (layout === "signed-in") {
+      // The "Thinking" status goes; what the model thought stays as a reasoning part.
+      var status = turn.el && turn.el.querySelector(".loading-shimmer");
+      if (status) status.outerHTML = thinkingHtml(turn);
+      return;
+    }
     var el = turn.el && turn.el.querySelector(".thinking-remark");
     if (el) el.textContent = text;
   }
@@ -358,6 +603,9 @@
     if (turn.el) {
       var stick = isNearBottom();
       var message = layout === "a" ? turn.el.querySelector("[data-message-author-role]") : turn.el;
+      if (layout === "signed-in") {
+        turn.el.setAttribute("data-chatgpt-search-message-ids", turn.id);
+      }
       if (state === "failed") message.insertAdjacentHTML("beforeend", errorHtml());
       else turn.el.insertAdjacentHTML("beforeend", actionsHtml(turn));
       if (stick) scrollToBottom();
@@ -374,9 +622,16 @@
       var block = blocks[unit.block];
       if (!block) block = blocks[unit.block] = source.items ? { tag: source.tag, items: [] } : { tag: source.tag, text: "" };
       if (source.items) block.items[unit.item] = block.items[unit.item] ? block.items[unit.item] + " " + unit.word : unit.word;
-      else block.text = block.text ? block.text + " " + unit.word : unit.word;
+      else if (source.tag === "pre") {
+        if (block.line === undefined) block.line = unit.line;
+        var sep = unit.line !== block.line ? "\n" : block.text && unit.word ? " " : "";
+        block.line = unit.line;
+        block.text += sep + unit.word;
+      } else block.text = block.text ? block.text + " " + unit.word : unit.word;
     }
-    return blocks.filter(Boolean);
+    return blocks.filter(Boolean).map(function (block) {
+      return block.tag === "pre" ? { tag: "pre", text: block.text } : block;
+    });
   }
 
   function finish(job) {
@@ -439,7 +694,32 @@
 
   // ---- Composer ----------------------------------------------------------
 
+  function makeSignedInButton(kind) {
+    var button = document.createElement("button");
+    button.className = "composer-button " + kind;
+    if (kind === "send") {
+      // The form's own submit button: pressing it submits the form.
+      button.type = "submit";
+      button.setAttribute("aria-label", "Send");
+      button.innerHTML = icon("send");
+    } else if (kind === "stop") {
+      button.type = "button";
+      button.setAttribute("aria-label", "Stop");
+      button.innerHTML = icon("stop");
+      button.addEventListener("click", function () {
+        if (button.isConnected) stopAnswer();
+      });
+    } else {
+      button.type = "button";
+      button.setAttribute("aria-label", "Start Voice");
+      button.setAttribute("data-state", "closed");
+      button.innerHTML = icon("voice");
+    }
+    return button;
+  }
+
   function makeButton(kind) {
+    if (layout === "signed-in") return makeSignedInButton(kind);
     var button = document.createElement("button");
     button.type = "button";
     if (kind === "send") {
@@ -471,6 +751,8 @@
   // Puts the composer in step with the model: the button for the state, and
   // (layout B) the prompt's value.
   function renderComposer() {
+    if (layout === "signed-in" && !isHydrated) return;
+    renderHomeCopy();
     var kind = isBusy() ? "stop" : composer.text.trim() !== "" ? "send" : "voice";
     if (kind !== composer.button) {
       composer.button = kind;
@@ -496,7 +778,7 @@
     var question = composer.text;
     if (question.trim() === "") return;
     composer.text = "";
-    if (layout === "a") clearEditor(composer.prompt);
+    if (layout !== "b") clearEditor(composer.prompt);
     renderComposer();
     void ask(question);
   }
@@ -517,8 +799,70 @@
     );
   }
 
+  // The home composer's copy the signed-in page keeps after the first
+  // question: hidden, first in document order, never used.
+  function renderHomeCopy() {
+    if (layout !== "signed-in") return;
+    var copy = document.getElementById("home-composer-copy");
+    if (turns.length === 0 || copy) return;
+    copy = document.createElement("div");
+    copy.id = "home-composer-copy";
+    copy.style.display = "none";
+    copy.innerHTML =
+      '<form data-chatgpt-composer="" class="composer"><div class="composer-box">' +
+      '<div contenteditable="true" role="textbox" data-composer-markdown="" aria-label="' + PLACEHOLDER +
+      '" class="ProseMirror"><p><br></p></div>' +
+      '<span class="composer-slot"><button type="button" class="composer-button voice" aria-label="Start Voice" data-state="closed">' +
+      icon("voice") + "</button></span></div></form>";
+    document.body.insertBefore(copy, document.body.firstChild);
+  }
+
+  // Until the page's scripts have started: a plain form, its editor not yet
+  // an editor, its submit button a plain GET of the page.
+  function buildLoadingComposer() {
+    composerHost.innerHTML =
+      '<form class="composer composer-signed-in" action="./" method="get">' +
+      '<div class="composer-box"><div class="composer-editor">' +
+      '<textarea name="prompt-textarea" style="display:none"></textarea>' +
+      '<div contenteditable="true" role="textbox" aria-label="' + PLACEHOLDER + '" class="ProseMirror"><p><br></p></div>' +
+      "</div>" +
+      '<span class="composer-slot"><button type="submit" class="composer-button send" aria-label="Send">' +
+      icon("send") + "</button></span></div></form>";
+  }
+
+  function buildSignedInComposer() {
+    composerHost.innerHTML =
+      '<form class="composer composer-signed-in" data-chatgpt-composer=""' +
+      (isLoggedOut ? ' data-logged-out=""' : "") + ' autocomplete="off">' +
+      '<div class="composer-box"><div class="composer-editor">' +
+      '<div contenteditable="true" role="textbox" data-composer-markdown="" translate="no" aria-multiline="true"' +
+      ' aria-label="' + PLACEHOLDER + '" class="ProseMirror"></div>' +
+      "</div>" + slotHtml() + "</div></form>";
+    composer.prompt = composerHost.querySelector('[role="textbox"]');
+    setEditorText(composer.prompt, composer.text);
+    setUpEditor(composer.prompt);
+    composer.slot = composerHost.querySelector(".composer-slot");
+    composerHost.querySelector("form").addEventListener("submit", function (event) {
+      event.preventDefault();
+      sendFromComposer();
+    });
+    composer.prompt.addEventListener("keydown", onPromptKeydown);
+    renderComposer();
+  }
+
   function buildComposer() {
     composer.button = "";
+    if (layout === "signed-in") {
+      if (isHydrated) buildSignedInComposer();
+      else {
+        buildLoadingComposer();
+        setTimeout(function () {
+          isHydrated = true;
+          if (layout === "signed-in") buildSignedInComposer();
+        }, loadingMs);
+      }
+      return;
+    }
     if (layout === "a") {
       composerHost.innerHTML =
         '<form id="composer" class="composer composer-a" data-type="unified-composer" autocomplete="off">' +
@@ -699,7 +1043,7 @@
   }
 
   function switchLayout(next) {
-    if (next !== "a" && next !== "b") return;
+    if (!LAYOUTS[next]) return;
     if (next === layout) return;
     layout = next;
     applyLayout();
@@ -740,6 +1084,10 @@
     switchLayout: switchLayout,
     layout: function () {
       return layout;
+    },
+    // A render of the whole thread, as the page does now and then: new unit keys, new nodes.
+    rerender: function () {
+      renderThread();
     },
   };
 })();

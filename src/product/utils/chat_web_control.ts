@@ -7,18 +7,24 @@ import {
   CHECKED_ROLES,
   FORMAT_FUNCTION,
   NEWEST_ITEMS_FUNCTION,
-  SPEECH_FORMAT_FUNCTION,
+  PASS_FUNCTION,
+  TEXT_FUNCTION,
   WATCH_SNIPPET,
   detectionScript,
+  passInputLiteral,
+  passKey,
   profileCheckScript,
   profileClickSendScript,
   profileConversationScript,
   profileEnterScript,
   profilePassScript,
+  profileRoles,
   profileSentScript,
   profileTypeScript,
   scriptJson,
+  waitingMarksScript,
   type CheckedRole,
+  type PassInput,
 } from './page_profile_scripts';
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
 import {
@@ -30,6 +36,7 @@ import {
   basicTypeScript,
 } from './page_basic_scripts';
 import { CHALLENGE_HELPERS, readinessScript, type ReadinessLists } from './page_guard_scripts';
+import { decodeCodeRanges, speechFormOf, type CodeRange } from './page_text';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
 export interface ChatMessageData {
@@ -38,22 +45,27 @@ export interface ChatMessageData {
 }
 
 /**
- * One monitor pass: the values of isLogin, getAnswerCount, isError(count − 1), isWaitingAnswer,
- * getRecentlyAnswer; on a selector profile, `login` means the page takes questions. `speech` is the
- * newest answer formatted for speech (code blocks between U+E000 and U+E001, numbered list items).
+ * One monitor pass: on the classic layout the values of isLogin, getAnswerCount, isError(count − 1)
+ * and isWaitingAnswer; on a selector profile, `login` means the page takes questions. `answer` is the
+ * newest answer's text with its blocks on lines of their own; `speech` the form speech cuts (code
+ * blocks between the app's marks, made in the app from the one copy the page sends). `count` is the
+ * number of answers the page has rendered: on a virtualised thread not the number of answers there are.
  */
 export interface ChatPageState {
   readonly login: boolean;
   readonly count: number;
   readonly error: boolean;
+  /** The answer is being written, or the app has not received all of it yet. */
   readonly waiting: boolean;
   readonly answer: string;
   readonly speech?: string;
   /** Sign-in buttons show (the page may still take questions). */
   readonly loggedOut?: boolean;
-  /** The page cannot take a question yet: a profile's `notReady` matched, or no visible composer. */
+  /** The page's own id of the newest answer (a profile's `messageId`); null when the layout gives none. */
+  readonly answerId?: string | null;
+  /** A profile's `notReady` matches, or no rendered composer shows: the page cannot take a question yet. */
   readonly notReady?: boolean;
-  /** A human check is showing. */
+  /** A human check shows (a profile's `challenge`, or the built-in marks of a check page). */
   readonly challenge?: boolean;
 }
 
@@ -102,13 +114,25 @@ export interface PageCheck {
   readonly rows: readonly PageCheckRow[];
 }
 
+/** What the app holds of the page's last pass: the newest answer as sent piece by piece. */
+interface HeldPass {
+  readonly key: string;
+  readonly seq: string | null;
+  readonly text: string;
+  readonly code: readonly CodeRange[];
+  readonly speech: string;
+}
+
 interface PageTrack {
   active: ActiveProfile | null;
   misses: number;
+  pass: HeldPass | null;
   /** A human check showed at the last look. */
   challenge: boolean;
   /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
   basicQuestions: string[];
+  /** No layout matched, but a profile's `notReady` did: a known page still loading. */
+  isLoading: boolean;
 }
 
 function loadBundledProfiles(): PageProfileSet {
@@ -229,6 +253,7 @@ export class ChatWebControl extends Observable {
     const match = decodeMatch(raw);
     this._setActive(controller, this._profileAt(profiles, match));
     this._setChallenge(controller, decodeChallenge(raw));
+    this._track(controller).isLoading = decodeFlag(raw, 'notReady');
     return this.profileName(controller);
   }
 
@@ -241,7 +266,12 @@ export class ChatWebControl extends Observable {
       '(function () {\n' +
       CHALLENGE_HELPERS +
       `  var m = ${detectionScript(profiles, this._classicMarks()).trimEnd().replace(/;$/, '')};\n` +
-      `  if (m.match < 0 && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
+      // A page a profile knows but still loading (its `notReady`, a check) is not one for basic mode.
+      `  if (m.match < 0) {\n` +
+      `    var w = ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')};\n` +
+      `    if (!w.notReady && !w.challenge && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
+      '    else m.notReady = w.notReady;\n' +
+      '  }\n' +
       `  m.challenge = __challenge(${scriptJson(this._challengeLists(profiles))}, m.match >= 0);\n` +
       '  return m;\n' +
       '})();\n'
@@ -253,16 +283,19 @@ export class ChatWebControl extends Observable {
     return profiles.flatMap((p) => optionalList(p, 'challenge'));
   }
 
-  /** A pass script that also says whether a human check shows (one script all the same). */
+  /**
+   * A pass script whose `challenge` also counts the built-in marks of a check page (the profile's
+   * own list is the pass's part); one script all the same.
+   */
   private _withChallenge(active: ActiveProfile, pass: string): string {
     const extra = active.kind === 'selector' ? optionalList(active.profile, 'challenge') : [];
     return (
       '(function () {\n' +
       `  var r = ${pass.trimEnd().replace(/;$/, '')};\n` +
       "  if (r && typeof r === 'object') {\n" +
-      '    r.challenge = (function () {\n' +
+      '    r.challenge = r.challenge === true || (function () {\n' +
       CHALLENGE_HELPERS +
-      `      return __challenge(${scriptJson(extra)}, r.usable === true || r.login === true);\n` +
+      `      return __challenge(${scriptJson(extra)}, r.usable === true);\n` +
       '    })();\n' +
       '  }\n' +
       '  return r;\n' +
@@ -278,12 +311,12 @@ export class ChatWebControl extends Observable {
     this.notify();
   }
 
-  /** For every role, which profiles find it on the page now. */
+  /** For every role of the profiles' forms, which profiles find it on the page now. */
   async checkPage(controller: WebPageController): Promise<PageCheck> {
     const profiles = this.selectorProfiles();
     const raw = await this._run(controller, profileCheckScript(profiles));
     const found = parseJson(raw);
-    const classic = {
+    const classic: Partial<Record<CheckedRole, boolean>> = {
       usable: await this.isLogin(controller),
       prompt: await this._isValidXpath(controller, this.xpathQuestionEditText),
       send: await this._isValidXpath(controller, this.xpathSendButton),
@@ -292,7 +325,9 @@ export class ChatWebControl extends Observable {
       error: false,
       loggedOut: false,
     };
-    const rows = CHECKED_ROLES.map((role) => {
+    const known = new Set<CheckedRole>(Object.keys(classic) as CheckedRole[]);
+    for (const profile of profiles) for (const role of profileRoles(profile)) known.add(role);
+    const rows = CHECKED_ROLES.filter((role) => known.has(role)).map((role) => {
       const foundBy: string[] = [];
       if (Array.isArray(found)) {
         for (const entry of found as unknown[]) {
@@ -300,7 +335,7 @@ export class ChatWebControl extends Observable {
             foundBy.push(entry.name);
         }
       }
-      if (classic[role]) foundBy.push(CLASSIC_PROFILE_NAME);
+      if (classic[role] === true) foundBy.push(CLASSIC_PROFILE_NAME);
       return { role, foundBy };
     });
     return { profile: this.profileName(controller), rows };
@@ -321,7 +356,14 @@ export class ChatWebControl extends Observable {
   private _track(controller: WebPageController): PageTrack {
     let track = this.tracks.get(controller);
     if (track === undefined) {
-      track = { active: null, misses: 0, challenge: false, basicQuestions: [] };
+      track = {
+        active: null,
+        misses: 0,
+        pass: null,
+        challenge: false,
+        basicQuestions: [],
+        isLoading: false,
+      };
       this.tracks.set(controller, track);
     }
     return track;
@@ -364,10 +406,12 @@ export class ChatWebControl extends Observable {
   ): {
     script: string;
     /** `active` is null when nothing matched; `raw` is then the classic part's result. */
-    decode: (raw: string) => { active: ActiveProfile | null; raw: string };
+    decode: (raw: string) => { active: ActiveProfile | null; raw: string; marks?: unknown };
   } {
     const active = this._track(controller).active;
-    if (active !== null) return { script: part(active), decode: (raw) => ({ active, raw }) };
+    // Basic mode is the last resort: every read looks again whether a layout the app knows shows now.
+    if (active !== null && active.kind !== 'basic')
+      return { script: part(active), decode: (raw) => ({ active, raw }) };
     const profiles = this.selectorProfiles();
     const candidates: ActiveProfile[] = [
       ...profiles.map((profile) => ({ kind: 'selector' as const, profile })),
@@ -386,8 +430,10 @@ export class ChatWebControl extends Observable {
       '  switch (m.match) {\n' +
       cases +
       '  }\n' +
-      // Nothing matches: the classic probes still read what they find (a logged-out classic page).
-      `  return { match: -1, value: ${part({ kind: 'classic' }).trimEnd().replace(/;$/, '')} };\n` +
+      // Nothing matches: the classic probes still read what they find (a logged-out classic page),
+      // and any profile's marks of a page not ready yet or a human check are looked for.
+      `  return { match: -1, value: ${part({ kind: 'classic' }).trimEnd().replace(/;$/, '')},\n` +
+      `    marks: ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')} };\n` +
       '})();\n';
     return {
       script,
@@ -396,7 +442,7 @@ export class ChatWebControl extends Observable {
         if (!isRecord(value) || typeof value.match !== 'number') return { active: null, raw: 'null' };
         const chosen = this._profileAt(profiles, value.match);
         this._setActive(controller, chosen);
-        return { active: chosen, raw: JSON.stringify(value.value ?? null) };
+        return { active: chosen, raw: JSON.stringify(value.value ?? null), marks: value.marks };
       },
     };
   }
@@ -536,44 +582,134 @@ export class ChatWebControl extends Observable {
   // ---- one script per question to the page ----
 
   /**
-   * A whole monitor pass in one script. On the classic layout it equals the five single probes run in
-   * the monitor's order; on a selector profile it reads the profile's roles.
+   * A monitor pass in one script. On the classic layout its flags are those of the single probes run
+   * in the monitor's order; on a selector profile it reads the profile's roles. The page sends only
+   * what changed since the result the app holds (see `PASS_FUNCTION`); the state handed back is
+   * always complete, the same as a whole read. `whole` asks for a whole read that leaves the page's
+   * and the app's kept place alone (the reference the changed-only passes are checked against).
    */
-  async readPageState(controller: WebPageController): Promise<ChatPageState> {
+  async readPageState(
+    controller: WebPageController,
+    options: { readonly whole?: boolean } = {},
+  ): Promise<ChatPageState> {
     const track = this._track(controller);
+    const isPure = options.whole === true;
+    const input = (name: string): PassInput => {
+      const key = passKey(name);
+      const held = track.pass;
+      return { key, seq: !isPure && held !== null && held.key === key ? held.seq : null, pure: isPure };
+    };
     const { script, decode } = this._withDetection(controller, (active) =>
-      this._withChallenge(active, this._passScript(active, track)),
+      this._withChallenge(active, this._passScript(active, track, input)),
     );
-    const { active, raw } = decode(await this._run(controller, script));
-    let state: ChatPageState | null;
-    if (active === null || active.kind === 'classic') state = this._decodeClassicState(raw);
-    else if (active.kind === 'basic') state = decodeBasicState(raw, track.basicQuestions.length);
-    else state = decodeProfileState(raw);
-    if (state === null) {
+    const { active, raw, marks } = decode(await this._run(controller, script));
+    if (active !== null && active.kind === 'basic') {
+      const basic = decodeBasicState(raw, track.basicQuestions.length);
+      if (basic === null) {
+        if (raw !== 'null')
+          eloge(`[ChatWebControl::readPageState] (unexpected basic result ${AppUtils.logString(raw, 30)})`);
+        return ABSENT_STATE;
+      }
+      this._setChallenge(controller, basic.challenge === true);
+      this._noteUsable(controller, basic.login);
+      return basic;
+    }
+    const pass = decodePass(raw);
+    if (pass === null) {
       if (raw !== 'null')
         eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
       return ABSENT_STATE;
     }
-    const challenge = decodeChallenge(raw);
-    this._setChallenge(controller, challenge);
+    const key = passKey(
+      active === null || active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name,
+    );
+    const held = this._heldAfter(track, key, pass, isPure);
+    const state = this._stateOf(active, pass, held, marks);
+    this._setChallenge(controller, state.challenge === true);
     if (active !== null) this._noteUsable(controller, state.login);
-    return challenge ? { ...state, challenge } : state;
+    return state;
   }
 
-  private _passScript(active: ActiveProfile, track: PageTrack): string {
+  private _passScript(active: ActiveProfile, track: PageTrack, input: (name: string) => PassInput): string {
     switch (active.kind) {
       case 'classic':
-        return this._pageStateScript();
+        return this._pageStateScript(input(CLASSIC_PROFILE_NAME));
       case 'basic':
         return basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null);
       case 'selector':
-        return profilePassScript(active.profile);
+        return profilePassScript(active.profile, input(active.profile.name));
     }
   }
 
+  /** The app's copy of the answer once the pass's change is applied; kept unless the read was pure. */
+  private _heldAfter(track: PageTrack, key: string, pass: DecodedPass, isPure: boolean): HeldPass {
+    const before = track.pass !== null && track.pass.key === key ? track.pass : null;
+    let text: string;
+    if (pass.at === 0) {
+      text = pass.add;
+    } else if (before !== null && pass.base === before.seq && pass.at <= before.text.length) {
+      text = before.text.slice(0, pass.at) + pass.add;
+    } else {
+      // The page built on a copy the app does not hold: keep what we have, and read whole next time.
+      eloge(`[ChatWebControl::readPageState] (change on an unknown copy, reading whole next)`);
+      if (track.pass !== null) track.pass = { ...track.pass, seq: null };
+      return before ?? { key, seq: null, text: '', code: [], speech: '' };
+    }
+    if (before !== null && before.seq !== null && pass.whole && !isPure)
+      elogd(`[ChatWebControl::readPageState] (${key}: place lost, read whole)`);
+    const code = pass.code ?? (pass.at === 0 && pass.base === null ? [] : (before?.code ?? []));
+    const isSame = before !== null && before.text === text && sameRanges(before.code, code);
+    const held: HeldPass = {
+      key,
+      seq: pass.seq,
+      text,
+      code,
+      speech: isSame ? before.speech : speechFormOf(text, code),
+    };
+    if (!isPure) track.pass = held;
+    return held;
+  }
+
+  private _stateOf(
+    active: ActiveProfile | null,
+    pass: DecodedPass,
+    held: HeldPass,
+    marks: unknown,
+  ): ChatPageState {
+    if (pass.more) elogd(`[ChatWebControl::readPageState] (answer at ${held.text.length}, more to come)`);
+    const waitingMarks = isRecord(marks) ? marks : {};
+    if (active === null || active.kind === 'classic') {
+      const flags = pass.classic ?? { mark: '', message: '', waiting: '' };
+      return {
+        login: pass.usable,
+        count: pass.count,
+        error: this._isErrorText(flags.mark, flags.message),
+        waiting: this._isWaitingText(flags.waiting) || pass.more,
+        answer: pass.count < 1 ? '' : held.text,
+        speech: pass.count < 1 ? '' : held.speech,
+        answerId: null,
+        notReady: active === null ? waitingMarks.notReady === true : !pass.usable,
+        challenge: waitingMarks.challenge === true || pass.challenge,
+      };
+    }
+    return {
+      login: pass.usable,
+      count: pass.count,
+      error: pass.error,
+      waiting: pass.streaming || pass.more,
+      answer: held.text,
+      speech: held.speech,
+      loggedOut: pass.loggedOut,
+      answerId: pass.id,
+      notReady: pass.notReady,
+      challenge: pass.challenge,
+    };
+  }
+
   /**
-   * The whole conversation in one script: questions plain, answers formatted, in page order. A long
-   * one keeps its newest messages. Basic mode tells the questions asked here and what follows each.
+   * The whole conversation in one script: questions plain, answers with their blocks on lines of
+   * their own, in page order. A long one keeps its newest messages. Basic mode tells the questions
+   * asked here and what follows each.
    */
   async getChatMessages(controller: WebPageController): Promise<ChatMessageData[]> {
     const track = this._track(controller);
@@ -587,7 +723,7 @@ export class ChatWebControl extends Observable {
           return profileConversationScript(active.profile);
       }
     });
-    const { active, raw } = decode(await this._run(controller, script));
+    const { raw } = decode(await this._run(controller, script));
     const decoded = decodeConversation(raw);
     if (!decoded) {
       if (raw !== 'null')
@@ -595,13 +731,8 @@ export class ChatWebControl extends Observable {
       return [];
     }
     if (!decoded.login) return [];
-    // The classic reads hand each text over as its JSON text, like a single probe; profiles as plain text.
-    const text =
-      active === null || active.kind === 'classic'
-        ? (json: string) => this._cleanText(json)
-        : (plain: string) => plain;
     const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
-    const messages = items.map(([isMe, value]) => ({ isMe, text: text(value) }));
+    const messages = items.map(([isMe, text]) => ({ isMe, text }));
     elogd(
       `[ChatWebControl::getChatMessages] (messages=${messages.length}${items.length < decoded.items.length ? ', newest kept' : ''})`,
     );
@@ -642,8 +773,10 @@ export class ChatWebControl extends Observable {
     let hasLayout = false;
     let isLogged = false;
     for (;;) {
-      if (this._track(controller).active === null) await this.selectProfile(controller);
+      const before = this._track(controller).active;
+      if (before === null || before.kind === 'basic') await this.selectProfile(controller);
       const active = this._track(controller).active;
+      if (this._track(controller).isLoading) hasLayout = true;
       if (active !== null) {
         hasLayout = true;
         const ready = decodeReadiness(
@@ -784,31 +917,12 @@ export class ChatWebControl extends Observable {
     return this.removeQuotesString(this.nomalizeNewliveCharator(result));
   }
 
-  private _decodeClassicState(raw: string): ChatPageState | null {
-    const decoded = decodePageState(raw);
-    if (!decoded) return null;
-    return {
-      login: decoded.login,
-      count: decoded.count,
-      ...this._flags(decoded),
-      speech: decoded.count < 1 ? '' : this._cleanText(decoded.speech),
-    };
-  }
-
   private _isErrorText(mark: string, message: string): boolean {
     return mark.includes('!') || message.includes('error');
   }
 
   private _isWaitingText(label: string): boolean {
     return label.includes('\u00b7');
-  }
-
-  private _flags(decoded: DecodedPageState): Pick<ChatPageState, 'error' | 'waiting' | 'answer'> {
-    return {
-      error: this._isErrorText(this._cleanText(decoded.mark), this._cleanText(decoded.message)),
-      waiting: this._isWaitingText(this._cleanText(decoded.waiting)),
-      answer: decoded.count < 1 ? '' : this._cleanText(decoded.answer),
-    };
   }
 
   private async _run(controller: WebPageController, js: string): Promise<string> {
@@ -828,30 +942,37 @@ export class ChatWebControl extends Observable {
     }
   }
 
-  private _pageStateScript(): string {
+  /**
+   * The classic pass: the documented expressions, each evaluated as its single probe would. Its flags
+   * are looked up outside the newest answer, so they are kept while nothing outside it changed.
+   */
+  private _pageStateScript(input: PassInput): string {
     return (
       '(function () {\n' +
       PAGE_HELPERS +
       '  ' +
-      SPEECH_FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
+      PASS_FUNCTION.replace(/\n/g, '\n  ') +
       '\n' +
       WATCH_SNIPPET +
-      `  var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
-      `  var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
-      `  login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
-      '  var count = 0;\n' +
-      '  while (answers(2 * count + 3)) count++;\n' +
-      `  var mark = __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (count - 1) + 2)));\n` +
-      `  var message = __string(${JSON.stringify(this.xpathErrorMessage)});\n` +
-      `  var waiting = __string(${JSON.stringify(this.xpathWaitingAnswer)});\n` +
-      "  var answer = 'null', speech = 'null';\n" +
-      '  if (count > 0) {\n' +
-      '    var newest = answers(2 * (count - 1) + 3);\n' +
-      '    answer = __formatted(newest);\n' +
-      "    try { speech = JSON.stringify(__speechElement(newest)); } catch (e) { speech = 'null'; }\n" +
-      '  }\n' +
-      '  return { login: login, count: count, mark: JSON.stringify(mark), message: JSON.stringify(message),\n' +
-      '    waiting: JSON.stringify(waiting), answer: answer, speech: speech };\n' +
+      `  var count = 0;\n` +
+      `  return __pass(${passInputLiteral(input)}, {\n` +
+      '    structure: function () {\n' +
+      `      var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
+      '      count = 0;\n' +
+      '      while (answers(2 * count + 3)) count++;\n' +
+      '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
+      '      return { count: count, users: 0, anchor: node, answer: node };\n' +
+      '    },\n' +
+      '    checks: function (kept, s) {\n' +
+      '      if (kept) return kept;\n' +
+      `      var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
+      `      login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
+      `      return { usable: login, classic: { mark: __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
+      `        message: __string(${JSON.stringify(this.xpathErrorMessage)}), waiting: __string(${JSON.stringify(this.xpathWaitingAnswer)}) } };\n` +
+      '    },\n' +
+      '    text: function (node) { return __text(node, [], []); },\n' +
+      '    id: function () { return null; }\n' +
+      '  });\n' +
       '})();\n'
     );
   }
@@ -868,9 +989,9 @@ export class ChatWebControl extends Observable {
       '  var items = [];\n' +
       '  for (var i = 0; ; i++) {\n' +
       '    var q = questions(2 * i + 2);\n' +
-      '    if (q) items.push([true, JSON.stringify(__nodeString(q))]);\n' +
+      '    if (q) items.push([true, __nodeString(q)]);\n' +
       '    var a = answers(2 * i + 3);\n' +
-      '    if (a) items.push([false, __formatted(a)]);\n' +
+      '    if (a) items.push([false, __text(a, [], []).text]);\n' +
       '    if (!q && !a) break;\n' +
       '  }\n' +
       '  ' +
@@ -887,7 +1008,7 @@ export class ChatWebControl extends Observable {
  * expression with one "%d" step at once: the step's parents are found once, then each child's rest of
  * the path is evaluated relative to it, keeping per position the first node in document order, which
  * is what the absolute expression would find. Templates of another shape fall back to absolute
- * evaluation per position. Texts go out as their JSON text, exactly as a single probe would get them.
+ * evaluation per position.
  */
 const PAGE_HELPERS =
   '  var F = XPathResult.FIRST_ORDERED_NODE_TYPE, S = XPathResult.ORDERED_NODE_SNAPSHOT_TYPE;\n' +
@@ -895,8 +1016,8 @@ const PAGE_HELPERS =
   '  function __string(x) { return document.evaluate(x, document, null, XPathResult.STRING_TYPE, null).stringValue; }\n' +
   "  function __nodeString(n) { return document.evaluate('.', n, null, XPathResult.STRING_TYPE, null).stringValue; }\n" +
   '  ' +
-  FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-  "\n  function __formatted(n) { if (!n) return 'null'; try { return JSON.stringify(__parseElement(n)); } catch (e) { return 'null'; } }\n" +
+  TEXT_FUNCTION.replace(/\n/g, '\n  ') +
+  '\n' +
   '  function __positions(template) {\n' +
   '    var m = /^(.*[^\\/])\\/([A-Za-z_*][\\w.-]*)\\[%d\\](?:\\/(.*))?$/.exec(template);\n' +
   "    if (!m || /%d|\\|/.test(m[1] + '/' + (m[3] || ''))) {\n" +
@@ -938,16 +1059,6 @@ export function scriptStringLiteral(text: string): string {
   return out + '"';
 }
 
-interface DecodedPageState {
-  readonly login: boolean;
-  readonly count: number;
-  readonly mark: string;
-  readonly message: string;
-  readonly waiting: string;
-  readonly answer: string;
-  readonly speech: string;
-}
-
 function parseJson(raw: string): unknown {
   try {
     return JSON.parse(raw) as unknown;
@@ -960,53 +1071,112 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function decodePageState(raw: string): DecodedPageState | null {
+/** A pass's result: plain values, the answer as the change to the app's copy. */
+interface DecodedPass {
+  readonly seq: string | null;
+  readonly base: string | null;
+  readonly whole: boolean;
+  readonly count: number;
+  readonly id: string | null;
+  readonly at: number;
+  readonly add: string;
+  readonly more: boolean;
+  readonly code: CodeRange[] | null;
+  readonly usable: boolean;
+  readonly loggedOut: boolean;
+  readonly streaming: boolean;
+  readonly error: boolean;
+  readonly notReady: boolean;
+  readonly challenge: boolean;
+  /** The classic layout's probed texts. */
+  readonly classic: { readonly mark: string; readonly message: string; readonly waiting: string } | null;
+}
+
+function optionalText(value: unknown): string | null | undefined {
+  return value === null || value === undefined ? null : typeof value === 'string' ? value : undefined;
+}
+
+function decodePass(raw: string): DecodedPass | null {
   const value = parseJson(raw);
   if (!isRecord(value)) return null;
-  const { login, count, mark, message, waiting, answer, speech } = value;
-  if (typeof login !== 'boolean' || typeof count !== 'number' || !Number.isInteger(count) || count < 0)
-    return null;
-  if (typeof mark !== 'string' || typeof message !== 'string') return null;
-  if (typeof waiting !== 'string' || typeof answer !== 'string') return null;
+  const { count, at, add, usable } = value;
+  if (typeof usable !== 'boolean' || typeof add !== 'string') return null;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
+  if (typeof at !== 'number' || !Number.isInteger(at) || at < 0) return null;
+  const seq = optionalText(value.seq);
+  const base = optionalText(value.base);
+  const id = optionalText(value.id);
+  if (seq === undefined || base === undefined || id === undefined) return null;
+  const code = value.code === undefined ? null : decodeCodeRanges(value.code);
+  if (value.code !== undefined && code === null) return null;
+  let classic: DecodedPass['classic'] = null;
+  if (value.classic !== undefined) {
+    const c = value.classic;
+    if (
+      !isRecord(c) ||
+      typeof c.mark !== 'string' ||
+      typeof c.message !== 'string' ||
+      typeof c.waiting !== 'string'
+    )
+      return null;
+    classic = { mark: c.mark, message: c.message, waiting: c.waiting };
+  }
   return {
-    login,
+    seq,
+    base,
+    whole: value.whole !== false,
     count,
-    mark,
-    message,
-    waiting,
-    answer,
-    speech: typeof speech === 'string' ? speech : 'null',
+    id,
+    at,
+    add,
+    more: value.more === true,
+    code,
+    usable,
+    loggedOut: value.loggedOut === true,
+    streaming: value.streaming === true,
+    error: value.error === true,
+    notReady: value.notReady === true,
+    challenge: value.challenge === true,
+    classic,
   };
 }
 
-/** A selector profile's pass: its fields are plain values, not JSON texts. */
-function decodeProfileState(raw: string): ChatPageState | null {
-  const value = parseJson(raw);
-  if (!isRecord(value)) return null;
-  const { usable, loggedOut, count, error, streaming, answer, speech } = value;
-  if (typeof usable !== 'boolean' || typeof count !== 'number' || !Number.isInteger(count) || count < 0)
-    return null;
-  if (typeof error !== 'boolean' || typeof streaming !== 'boolean') return null;
-  if (typeof answer !== 'string' || typeof speech !== 'string') return null;
-  return { login: usable, count, error, waiting: streaming, answer, speech, loggedOut: loggedOut === true };
+function sameRanges(a: readonly CodeRange[], b: readonly CodeRange[]): boolean {
+  return a.length === b.length && a.every((r, i) => r[0] === b[i]?.[0] && r[1] === b[i]?.[1]);
 }
 
 /** Basic mode's pass; `asked` is the number of questions sent on the page. */
 function decodeBasicState(raw: string, asked: number): ChatPageState | null {
   const value = parseJson(raw);
   if (!isRecord(value)) return null;
-  const { usable, answer, speech, waiting } = value;
-  if (typeof usable !== 'boolean' || typeof waiting !== 'boolean') return null;
-  if (typeof answer !== 'string' || typeof speech !== 'string') return null;
+  const { usable, answer, waiting } = value;
+  if (typeof usable !== 'boolean' || typeof waiting !== 'boolean' || typeof answer !== 'string') return null;
+  const code = decodeCodeRanges(value.code);
+  if (code === null) return null;
+  const speech = speechFormOf(answer, code);
   // The newest answer is the one after the newest question; until it shows, the count stays before it.
   const count = answer === '' ? Math.max(0, asked - 1) : asked;
-  return { login: usable, count, error: false, waiting, answer, speech, notReady: !usable };
+  return {
+    login: usable,
+    count,
+    error: false,
+    waiting,
+    answer,
+    speech,
+    answerId: null,
+    notReady: !usable,
+    challenge: value.challenge === true,
+  };
 }
 
-/** The `challenge` flag a detection or a pass adds to its result. */
+/** The `challenge` flag of a detection's result. */
 function decodeChallenge(raw: string): boolean {
-  // The flag is the result's last field: read from the tail, the answer's text is not parsed again.
-  return /"challenge":true\}$/.test(raw.trimEnd());
+  return decodeFlag(raw, 'challenge');
+}
+
+function decodeFlag(raw: string, name: string): boolean {
+  const value = parseJson(raw);
+  return isRecord(value) && value[name] === true;
 }
 
 function decodeReadiness(raw: string): { challenge: boolean; notReady: boolean; composer: boolean } {

@@ -74,7 +74,16 @@ const HELPERS =
   '    return n;\n' +
   '  }\n' +
   "  function __plain(list) { return list.map(function (b) { return b.text; }).join('\\n\\n'); }\n" +
-  "  function __spoken(list) { return list.map(function (b) { return b.code ? '\\ue000' + b.text + '\\ue001' : b.text; }).join('\\n\\n'); }\n" +
+  // Where the code blocks stand in the plain text, as [start, end) pairs.
+  '  function __codeRanges(list) {\n' +
+  '    var out = [], at = 0;\n' +
+  '    for (var i = 0; i < list.length; i++) {\n' +
+  '      if (i > 0) at += 2;\n' +
+  '      if (list[i].code) out.push([at, at + list[i].text.length]);\n' +
+  '      at += list[i].text.length;\n' +
+  '    }\n' +
+  '    return out;\n' +
+  '  }\n' +
   '  function __stopShown() {\n' +
   '    var found = document.querySelectorAll(\'button, [role="button"]\');\n' +
   '    for (var i = 0; i < found.length; i++) {\n' +
@@ -93,23 +102,23 @@ function wrap(body: string): string {
 export const BASIC_DETECT_EXPRESSION = `(function () {\n${HELPERS}  return __basicForm() !== null;\n})()`;
 
 /**
- * One pass: `{ usable, found, answer, speech, waiting }` for the newest question asked (`found`:
+ * One pass: `{ usable, found, answer, code, waiting }` (`code`: where its code blocks stand) for the newest question asked (`found`:
  * the question is on the page); the page keeps when the answer's text last changed.
  */
 export function basicPassScript(question: string | null): string {
   return wrap(
     `  var q = ${scriptJson(question)};\n` +
-      "  var usable = __basicForm() !== null, answer = '', speech = '', found = false;\n" +
+      "  var usable = __basicForm() !== null, answer = '', code = [], found = false;\n" +
       '  if (q !== null) {\n' +
       '    var blocks = __blocks(), at = __find(blocks, q, 0, true);\n' +
-      '    if (at !== null) { found = true; answer = __plain(blocks.slice(at.end)); speech = __spoken(blocks.slice(at.end)); }\n' +
+      '    if (at !== null) { found = true; answer = __plain(blocks.slice(at.end)); code = __codeRanges(blocks.slice(at.end)); }\n' +
       '  }\n' +
       '  var now = Date.now(), seen = window.__qvBasicSeen;\n' +
       '  if (!seen || seen.text !== answer) { seen = { text: answer, since: now }; window.__qvBasicSeen = seen; }\n' +
       '  var sentAt = window.__qvBasicSentAt || 0;\n' +
       `  var waiting = __stopShown() || now - seen.since < ${BASIC_STILL_MS} ||\n` +
       `    (q !== null && answer === '' && now - sentAt < ${BASIC_FIRST_TEXT_MS});\n` +
-      '  return { usable: usable, found: found, answer: answer, speech: speech, waiting: waiting };\n',
+      '  return { usable: usable, found: found, answer: answer, code: code, waiting: waiting };\n',
   );
 }
 

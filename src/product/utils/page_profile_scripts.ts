@@ -13,30 +13,73 @@ export const FORMAT_FUNCTION =
   "function __parseElement(_el) {\n  const el = _el.cloneNode(true);\n  const listItems = el.querySelectorAll('ol > li');\n  listItems.forEach(item => {\n    item.textContent = '• ' + item.textContent.trim() + '\\n\\n';\n  });\n  const paragraphs = el.querySelectorAll('p');\n  paragraphs.forEach(paragraph => {\n    paragraph.textContent = paragraph.textContent.trim() + '\\n\\n';\n  });\n  const textContent = el.textContent.trim();\n  return textContent;\n}\n";
 
 /**
- * The answer as it is to be spoken: like the formatting above, but code blocks are kept apart between
- * U+E000 and U+E001 (speech decides whether to read them), items of an ordered list keep their
- * numbers and items of an unordered list get a bullet.
+ * A message's text as the page shows its blocks, in one walk of the element (the page is not
+ * changed): paragraphs, headings and code blocks apart by a blank line; list items, table rows,
+ * divisions and code lines (`lines`, a profile's `codeLine`) on lines of their own; items of an
+ * ordered list keep their numbers, those of an unordered list get a bullet; a code block keeps its
+ * white space. `skip` lists what is left out. Gives the text, and where its code blocks stand as
+ * [start, end) offsets, so that no mark ever has to travel inside the page's own text.
  */
-export const SPEECH_FORMAT_FUNCTION =
-  'function __speechElement(_el) {\n' +
-  '  var el = _el.cloneNode(true);\n' +
-  "  el.querySelectorAll('pre').forEach(function (pre) {\n" +
-  "    pre.textContent = '\\ue000' + pre.textContent.replace(/\\s+$/, '') + '\\ue001\\n\\n';\n" +
-  '  });\n' +
-  "  el.querySelectorAll('ol').forEach(function (ol) {\n" +
-  "    var n = parseInt(ol.getAttribute('start') || '1', 10);\n" +
-  '    if (!isFinite(n)) n = 1;\n' +
-  '    Array.prototype.forEach.call(ol.children, function (li) {\n' +
-  "      if (li.tagName === 'LI') li.textContent = n++ + '. ' + li.textContent.trim() + '\\n\\n';\n" +
-  '    });\n' +
-  '  });\n' +
-  "  el.querySelectorAll('ul > li').forEach(function (li) {\n" +
-  "    li.textContent = '\\u2022 ' + li.textContent.trim() + '\\n\\n';\n" +
-  '  });\n' +
-  "  el.querySelectorAll('p').forEach(function (p) {\n" +
-  "    p.textContent = p.textContent.trim() + '\\n\\n';\n" +
-  '  });\n' +
-  '  return el.textContent.trim();\n' +
+export const TEXT_FUNCTION =
+  'function __text(root, skip, lines) {\n' +
+  '  function set(list) {\n' +
+  '    var found = new Set();\n' +
+  '    for (var i = 0; i < list.length; i++) {\n' +
+  '      try { root.querySelectorAll(list[i]).forEach(function (n) { found.add(n); }); } catch (e) {}\n' +
+  '    }\n' +
+  '    return found;\n' +
+  '  }\n' +
+  '  var skipped = set(skip), lineSet = set(lines);\n' +
+  "  var out = '', want = 0, pre = 0, code = [];\n" +
+  '  var WIDE = /^(P|H[1-6]|PRE|UL|OL|TABLE|BLOCKQUOTE|HR|FIGURE|DL)$/;\n' +
+  '  var NARROW = /^(DIV|LI|TR|SECTION|ARTICLE|HEADER|FOOTER|DT|DD|FIGCAPTION|DETAILS|SUMMARY|ASIDE|NAV|ADDRESS)$/;\n' +
+  '  function lineBreaks() {\n' +
+  "    if (out === '') { want = 0; return; }\n" +
+  "    if (!pre) out = out.replace(/[^\\S\\n]+$/, '');\n" +
+  '    var k = 0;\n' +
+  '    while (k < want && out.charCodeAt(out.length - 1 - k) === 10) k++;\n' +
+  "    for (; k < want; k++) out += '\\n';\n" +
+  '    want = 0;\n' +
+  '  }\n' +
+  '  function put(text) {\n' +
+  "    if (!pre && (want > 0 || out === '' || out.charCodeAt(out.length - 1) === 10)) text = text.replace(/^\\s+/, '');\n" +
+  "    if (out === '') text = text.replace(/^\\s+/, '');\n" +
+  "    if (text === '') return;\n" +
+  '    if (want > 0) lineBreaks();\n' +
+  '    out += text;\n' +
+  '  }\n' +
+  '  function brk(n) { if (n > want) want = n; }\n' +
+  '  function walk(node, mark) {\n' +
+  '    if (node.nodeType === 3) { put(node.data); return; }\n' +
+  '    if (node.nodeType !== 1 || skipped.has(node)) return;\n' +
+  '    var tag = node.tagName;\n' +
+  "    if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEMPLATE') return;\n" +
+  "    if (tag === 'BR') { if (want > 0) lineBreaks(); if (out !== '') out += '\\n'; return; }\n" +
+  "    var isCode = tag === 'PRE' && pre === 0, isLine = lineSet.has(node);\n" +
+  '    var gap = isLine ? 1 : WIDE.test(tag) ? 2 : NARROW.test(tag) ? 1 : 0;\n' +
+  '    if (gap) brk(gap);\n' +
+  '    var start = -1;\n' +
+  '    if (isCode) { lineBreaks(); start = out.length; }\n' +
+  "    if (tag === 'PRE' || isLine) pre++;\n" +
+  '    if (mark) put(mark);\n' +
+  "    var n = 1, bullet = tag === 'UL' ? '\\u2022 ' : null;\n" +
+  "    if (tag === 'OL') { n = parseInt(node.getAttribute('start') || '1', 10); if (!isFinite(n)) n = 1; }\n" +
+  '    for (var c = node.firstChild; c; c = c.nextSibling) {\n' +
+  "      var childMark = c.nodeType === 1 && c.tagName === 'LI' ? (tag === 'OL' ? n++ + '. ' : bullet) : null;\n" +
+  "      if (c.nodeType === 1 && (c.tagName === 'TD' || c.tagName === 'TH') && c !== node.firstElementChild && out !== '' && want === 0) out += ' | ';\n" +
+  '      walk(c, childMark);\n' +
+  '    }\n' +
+  "    if (tag === 'PRE' || isLine) pre--;\n" +
+  '    if (isCode) {\n' +
+  "      if (out.length > start) out = out.slice(0, start) + out.slice(start).replace(/\\s+$/, '');\n" +
+  '      if (out.length > start) code.push([start, out.length]);\n' +
+  '      want = 0;\n' +
+  '    }\n' +
+  '    if (gap) brk(gap);\n' +
+  '  }\n' +
+  '  walk(root, null);\n' +
+  "  out = out.replace(/\\s+$/, '');\n" +
+  '  return { text: out, code: code };\n' +
   '}\n';
 
 /** Longest conversation a read hands back, in characters as the page's answer reaches the app. */
@@ -46,19 +89,121 @@ export const CONVERSATION_MAX_ITEMS = 2000;
 
 /**
  * Keeps the newest conversation entries that fit one answer of the page: at most 2000, and no more
- * text than the app takes in one message once it is encoded for the way back (twice over).
+ * text than the app takes in one message once it is encoded for the way back (twice over). When the
+ * newest entry alone is too long, its opening is kept with a visible "…" instead of nothing.
  */
 export const NEWEST_ITEMS_FUNCTION =
   'function __newest(items) {\n' +
-  '  var kept = 0, size = 0;\n' +
+  '  function size(text) { return JSON.stringify(JSON.stringify(text)).length + 12; }\n' +
+  '  var kept = 0, total = 0;\n' +
   `  for (var k = items.length - 1; k >= 0 && kept < ${CONVERSATION_MAX_ITEMS}; k--) {\n` +
-  '    var add = JSON.stringify(JSON.stringify(items[k][1])).length + 12;\n' +
-  `    if (size + add > ${CONVERSATION_MAX_CHARS}) break;\n` +
-  '    size += add;\n' +
+  '    var add = size(items[k][1]);\n' +
+  `    if (total + add > ${CONVERSATION_MAX_CHARS}) {\n` +
+  '      if (kept === 0) {\n' +
+  '        var text = items[k][1], n = text.length;\n' +
+  `        do { n = Math.floor(n * 0.8); } while (n > 0 && size(text.slice(0, n) + '\\u2026') > ${CONVERSATION_MAX_CHARS});\n` +
+  '        var c = text.charCodeAt(n - 1);\n' +
+  '        if (c >= 0xd800 && c <= 0xdbff) n--;\n' +
+  "        items[k] = [items[k][0], text.slice(0, n) + '\\u2026'];\n" +
+  '        kept = 1;\n' +
+  '      }\n' +
+  '      break;\n' +
+  '    }\n' +
+  '    total += add;\n' +
   '    kept++;\n' +
   '  }\n' +
   '  return items.slice(items.length - kept);\n' +
   '}\n';
+
+/** Longest answer piece one pass hands back, in characters, and its bound once encoded twice for the way back. */
+export const PASS_PIECE_CHARS = 300 * 1024;
+export const PASS_PIECE_ENCODED = 600 * 1024;
+
+/**
+ * One monitor pass, shared by every layout; `L` reads the layout. The pass keeps in the page where it
+ * last read (the last message's element, the newest answer, how much of its text the app holds)
+ * under a sequence the app hands back, and a mutation observer tells whether anything outside that
+ * message changed since. When nothing did, the messages are not looked up again; otherwise, or when
+ * the app does not hold what the page sent last, the page is read whole and the result says so. The
+ * answer goes back once, from the first character that differs from the app's copy, in pieces that
+ * fit the way back (`more` while some is left).
+ */
+export const PASS_FUNCTION =
+  'function __pass(K, L) {\n' +
+  '  function note(W, recs) {\n' +
+  '    for (var i = 0; i < recs.length && !W.dirty; i++) {\n' +
+  '      var t = recs[i].target, a = W.el;\n' +
+  "      if (a && !W.deep && a.contains(t) && !(t === a && recs[i].type === 'attributes')) W.textDirty = true;\n" +
+  '      else W.dirty = true;\n' +
+  '    }\n' +
+  '    if (W.dirty && W.observing) { W.obs.disconnect(); W.observing = false; }\n' +
+  '  }\n' +
+  '  function piece(text, at) {\n' +
+  '    var n = Math.min(K.piece, text.length - at);\n' +
+  '    for (;;) {\n' +
+  '      var p = text.substr(at, n);\n' +
+  '      if (n <= 1 || JSON.stringify(JSON.stringify(p)).length <= K.budget) return p;\n' +
+  '      n = Math.floor(n / 2);\n' +
+  '    }\n' +
+  '  }\n' +
+  '  var W = null;\n' +
+  '  if (!K.pure) {\n' +
+  '    W = window.__qvPass;\n' +
+  '    if (!W || W.key !== K.key) {\n' +
+  '      if (W && W.observing) W.obs.disconnect();\n' +
+  "      W = window.__qvPass = { key: K.key, seq: null, n: 0, el: null, answer: null, id: null, count: 0, users: 0, kept: null, full: '', codeArr: [], sent: 0, codeSent: null, dirty: true, textDirty: true, obs: null, observing: false, deep: !!L.deep };\n" +
+  '    }\n' +
+  '    if (W.observing) note(W, W.obs.takeRecords());\n' +
+  '  }\n' +
+  '  var base = !!W && W.seq !== null && W.seq === K.seq;\n' +
+  '  var quick = base && !W.dirty && (W.el === null || W.el.isConnected);\n' +
+  '  var s = quick ? { count: W.count, users: W.users, anchor: W.el, answer: W.answer } : L.structure();\n' +
+  '  var checks = L.checks(quick ? W.kept : null, s);\n' +
+  "  var full = quick && !W.textDirty ? { text: W.full, code: W.codeArr } : s.answer ? L.text(s.answer) : { text: '', code: [] };\n" +
+  '  var id = s.answer ? L.id(s.answer) : null;\n' +
+  '  var at = 0;\n' +
+  '  if (base && s.answer && W.answer === s.answer && W.id === id) {\n' +
+  '    var had = W.sent, text = full.text;\n' +
+  '    if (text.length >= had && text.lastIndexOf(W.full.slice(0, had), 0) === 0) at = had;\n' +
+  '    else {\n' +
+  // The longest common opening by halving: one native comparison a step.
+  '      var lo = 0, hi = Math.min(had, text.length);\n' +
+  '      while (lo < hi) { var mid = (lo + hi + 1) >> 1; if (text.lastIndexOf(W.full.slice(0, mid), 0) === 0) lo = mid; else hi = mid - 1; }\n' +
+  '      at = lo;\n' +
+  '    }\n' +
+  '  }\n' +
+  '  var add = piece(full.text, at);\n' +
+  '  var codeJson = JSON.stringify(full.code);\n' +
+  '  var out = { seq: null, base: base ? K.seq : null, whole: !quick, count: s.count, users: s.users, id: id,\n' +
+  '    at: at, add: add, more: at + add.length < full.text.length };\n' +
+  '  for (var k in checks) out[k] = checks[k];\n' +
+  '  if (!base || codeJson !== W.codeSent) out.code = full.code;\n' +
+  '  if (W) {\n' +
+  "    W.seq = K.key + ':' + (++W.n) + ':' + Math.random().toString(36).slice(2);\n" +
+  '    W.el = s.anchor; W.answer = s.answer; W.id = id; W.count = s.count; W.users = s.users; W.kept = checks;\n' +
+  '    W.full = full.text; W.codeArr = full.code; W.sent = at + add.length; W.codeSent = codeJson;\n' +
+  '    W.dirty = false; W.textDirty = false;\n' +
+  '    if (!window.MutationObserver) W.dirty = true;\n' +
+  '    else {\n' +
+  '      if (!W.obs) { var w = W; W.obs = new MutationObserver(function (r) { note(w, r); }); }\n' +
+  '      if (!W.observing) { W.obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true }); W.observing = true; }\n' +
+  '    }\n' +
+  '    out.seq = W.seq;\n' +
+  '  }\n' +
+  '  return out;\n' +
+  '}\n';
+
+/** What the app hands a pass: the layout's key and the sequence of the last result it holds. */
+export interface PassInput {
+  readonly key: string;
+  readonly seq: string | null;
+  /** A read that neither uses nor changes what the page keeps (the reference whole read). */
+  readonly pure: boolean;
+}
+
+export function passInputLiteral(input: PassInput): string {
+  return scriptJson({ ...input, piece: PASS_PIECE_CHARS, budget: PASS_PIECE_ENCODED });
+}
 
 /** The script channel the page's change watcher posts on. */
 export const PAGE_WATCH_CHANNEL = 'QuorvanePageWatch';
@@ -90,10 +235,23 @@ export function scriptJson(value: unknown): string {
   );
 }
 
+/** The profile as the page-side helpers read it: both forms in one shape. */
+function pageProfile(profile: SelectorProfile) {
+  const isV2 = profile.version === 2;
+  const structural = isV2 ? [...profile.messages, ...profile.user, ...profile.assistant] : [...profile.turns];
+  return {
+    ...profile,
+    v2: isV2,
+    messages: isV2 ? profile.messages : profile.turns,
+    // A selector that looks into descendants can change with a message's inside.
+    deep: structural.some((s) => s.includes(':has(')),
+  };
+}
+
 /** Page-side helpers for one profile `P`. */
 function helpers(profile: SelectorProfile): string {
   return (
-    `  var P = ${scriptJson(profile)};\n` +
+    `  var P = ${scriptJson(pageProfile(profile))};\n` +
     '  function __first(list, root) {\n' +
     '    for (var i = 0; i < list.length; i++) {\n' +
     '      try { var n = (root || document).querySelector(list[i]); if (n) return n; } catch (e) {}\n' +
@@ -101,24 +259,58 @@ function helpers(profile: SelectorProfile): string {
     '    return null;\n' +
     '  }\n' +
     '  function __any(list, root) { return __first(list, root) !== null; }\n' +
+    '  function __matches(el, list) {\n' +
+    '    for (var i = 0; i < list.length; i++) { try { if (el.matches(list[i])) return true; } catch (e) {} }\n' +
+    '    return false;\n' +
+    '  }\n' +
+    // Rendered: not inside display:none, hidden, inert or aria-hidden, and not zero-sized.
+    '  function __shown(el) {\n' +
+    '    if (el.closest(\'[hidden], [inert], [aria-hidden="true"]\')) return false;\n' +
+    "    if (typeof el.checkVisibility === 'function' && !el.checkVisibility()) return false;\n" +
+    '    var r = el.getBoundingClientRect();\n' +
+    '    return r.width > 0 && r.height > 0;\n' +
+    '  }\n' +
+    "  function __enabled(b) { return !b.disabled && b.getAttribute('aria-disabled') !== 'true'; }\n" +
+    '  function __pick(list, ok) {\n' +
+    '    for (var i = 0; i < list.length; i++) {\n' +
+    '      var found; try { found = document.querySelectorAll(list[i]); } catch (e) { continue; }\n' +
+    '      for (var j = 0; j < found.length; j++) if (ok(found[j])) return found[j];\n' +
+    '    }\n' +
+    '    return null;\n' +
+    '  }\n' +
+    '  function __usable() { return P.v2 ? __pick(P.usable, __shown) !== null : __any(P.usable); }\n' +
+    '  function __editor() { return P.v2 ? __pick(P.prompt, __shown) : __first(P.prompt); }\n' +
+    '  function __button(list) {\n' +
+    '    return __pick(list, P.v2 ? function (b) { return __enabled(b) && __shown(b); } : __enabled);\n' +
+    '  }\n' +
     '  function __turns() {\n' +
     '    var seen = new Set(), out = [], lists = 0;\n' +
-    '    P.turns.forEach(function (s) {\n' +
+    '    P.messages.forEach(function (s) {\n' +
     '      var found; try { found = document.querySelectorAll(s); } catch (e) { return; }\n' +
     '      if (found.length > 0) lists++;\n' +
     '      for (var i = 0; i < found.length; i++) if (!seen.has(found[i])) { seen.add(found[i]); out.push(found[i]); }\n' +
     '    });\n' +
     '    if (lists > 1) out.sort(function (a, b) { return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1; });\n' +
-    // A turn inside another turn is part of it; in document order a descendant follows its ancestor.
+    // A message inside another message is part of it; in document order a descendant follows its ancestor.
     '    var kept = [], outer = null;\n' +
     '    for (var j = 0; j < out.length; j++) { if (outer && outer.contains(out[j])) continue; kept.push(out[j]); outer = out[j]; }\n' +
     '    return kept;\n' +
     '  }\n' +
     '  function __role(t) {\n' +
+    "    if (P.v2) return __matches(t, P.user) ? 'u' : __matches(t, P.assistant) ? 'a' : null;\n" +
     '    for (var i = 0; i < P.roleAttributes.length; i++) {\n' +
     '      var a = P.roleAttributes[i], v = t.getAttribute(a);\n' +
     "      if (v === null) { var d = null; try { d = t.querySelector('[' + a + ']'); } catch (e) {} if (d) v = d.getAttribute(a); }\n" +
     "      if (v !== null) return v === P.userRole ? 'u' : v === P.assistantRole ? 'a' : null;\n" +
+    '    }\n' +
+    '    return null;\n' +
+    '  }\n' +
+    '  function __id(t) {\n' +
+    '    var names = P.v2 ? P.messageId : [];\n' +
+    '    for (var i = 0; i < names.length; i++) {\n' +
+    '      var v = t.getAttribute(names[i]);\n' +
+    "      if (v === null) { var d = null; try { d = t.querySelector('[' + names[i] + ']'); } catch (e) {} if (d) v = d.getAttribute(names[i]); }\n" +
+    '      if (v !== null) return v;\n' +
     '    }\n' +
     '    return null;\n' +
     '  }\n' +
@@ -130,23 +322,16 @@ function helpers(profile: SelectorProfile): string {
     '    return c;\n' +
     '  }\n' +
     '  function __userText(t) { return __clean(t, P.userText).textContent.trim(); }\n' +
+    '  ' +
+    TEXT_FUNCTION.replace(/\n/g, '\n  ') +
+    '\n' +
+    '  function __answerText(t) { return __text(__first(P.assistantText, t) || t, P.skip, P.v2 ? P.codeLine : []); }\n' +
     '  function __conversation() {\n' +
     '    var turns = __turns(), list = [];\n' +
     '    for (var i = 0; i < turns.length; i++) { var r = __role(turns[i]); if (r) list.push([r, turns[i]]); }\n' +
     '    return list;\n' +
     '  }\n' +
     '  function __userCount() { return __conversation().filter(function (e) { return e[0] === "u"; }).length; }\n' +
-    '  function __button(list) {\n' +
-    '    for (var i = 0; i < list.length; i++) {\n' +
-    '      var found; try { found = document.querySelectorAll(list[i]); } catch (e) { continue; }\n' +
-    '      for (var j = 0; j < found.length; j++) {\n' +
-    '        var b = found[j];\n' +
-    "        if (!b.disabled && b.getAttribute('aria-disabled') !== 'true') return b;\n" +
-    '      }\n' +
-    '    }\n' +
-    '    return null;\n' +
-    '  }\n' +
-    '  function __editor() { return __first(P.prompt); }\n' +
     "  function __isField(el) { return el.tagName === 'TEXTAREA' || el.tagName === 'INPUT'; }\n" +
     // An editor's text as its paragraphs hold it, one line each.
     '  function __editorText(el) {\n' +
@@ -166,52 +351,58 @@ function wrap(profile: SelectorProfile, body: string): string {
   return '(function () {\n' + helpers(profile) + body + '})();\n';
 }
 
+/** The key a layout's pass keeps its place under in the page. */
+export function passKey(name: string): string {
+  return 'p1:' + name;
+}
+
 /**
- * One monitor pass: whether the page takes questions, the number of answers, whether the newest
- * answer failed or is still being written, and its text (formatted, and formatted for speech). The
- * newest answer is the assistant turn after the last question; while a question waits for its answer
- * there is none.
+ * One monitor pass: whether the page takes questions (or cannot yet), signed out, a human check, the
+ * number of answers, whether the newest answer failed or is still being written, its id and what
+ * changed of its text (see `PASS_FUNCTION`). The newest answer is the assistant message after the
+ * last question; while a question waits for its answer there is none.
  */
-export function profilePassScript(profile: SelectorProfile): string {
+export function profilePassScript(profile: SelectorProfile, input: PassInput): string {
   return wrap(
     profile,
     '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      SPEECH_FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
+      PASS_FUNCTION.replace(/\n/g, '\n  ') +
       '\n' +
       WATCH_SNIPPET +
-      '  var list = __conversation(), count = 0, users = 0, newest = null;\n' +
-      '  for (var i = 0; i < list.length; i++) {\n' +
-      "    if (list[i][0] === 'a') { count++; newest = list[i][1]; } else { users++; newest = null; }\n" +
-      '  }\n' +
-      "  var answer = '', speech = '', error = false;\n" +
-      '  if (newest) {\n' +
-      '    var root = __clean(newest, P.assistantText);\n' +
-      '    answer = __parseElement(root);\n' +
-      '    speech = __speechElement(root);\n' +
-      '    error = __any(P.error, newest);\n' +
-      '  }\n' +
-      '  return { usable: __any(P.usable), loggedOut: __any(P.loggedOut), count: count, users: users,\n' +
-      '    error: error, streaming: __any(P.streaming), answer: answer, speech: speech };\n',
+      '  return __pass(' +
+      passInputLiteral(input) +
+      ', {\n' +
+      '    deep: P.deep,\n' +
+      '    structure: function () {\n' +
+      '      var list = __conversation(), count = 0, users = 0;\n' +
+      "      for (var i = 0; i < list.length; i++) { if (list[i][0] === 'a') count++; else users++; }\n" +
+      '      var last = list.length > 0 ? list[list.length - 1] : null;\n' +
+      "      return { count: count, users: users, anchor: last ? last[1] : null, answer: last && last[0] === 'a' ? last[1] : null };\n" +
+      '    },\n' +
+      '    checks: function (kept, s) {\n' +
+      '      return { usable: __usable(), loggedOut: __any(P.loggedOut), streaming: __any(P.streaming),\n' +
+      '        error: s.answer ? __any(P.error, s.answer) : false,\n' +
+      '        notReady: (P.v2 && __any(P.notReady)) || __editor() === null, challenge: P.v2 && __any(P.challenge) };\n' +
+      '    },\n' +
+      '    text: __answerText,\n' +
+      '    id: __id\n' +
+      '  });\n',
   );
 }
 
-/** The whole conversation: questions as plain text, answers formatted, in page order. */
+/** The whole conversation: questions as plain text, answers as their blocks read, in page order. */
 export function profileConversationScript(profile: SelectorProfile): string {
   return wrap(
     profile,
-    '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      '  var list = __conversation(), items = [];\n' +
+    '  var list = __conversation(), items = [];\n' +
       '  for (var i = 0; i < list.length; i++) {\n' +
       "    var isMe = list[i][0] === 'u';\n" +
-      '    items.push([isMe, isMe ? __userText(list[i][1]) : __parseElement(__clean(list[i][1], P.assistantText))]);\n' +
+      '    items.push([isMe, isMe ? __userText(list[i][1]) : __answerText(list[i][1]).text]);\n' +
       '  }\n' +
       '  ' +
       NEWEST_ITEMS_FUNCTION.replace(/\n/g, '\n  ') +
       '\n' +
-      '  return { usable: __any(P.usable), items: __newest(items) };\n',
+      '  return { usable: __usable(), items: __newest(items) };\n',
   );
 }
 
@@ -301,21 +492,48 @@ export function profileSentScript(
   );
 }
 
-/** The roles a page check reports, in the order the admin screen lists them. */
+/** The roles a page check reports, in the order the admin screen lists them (both forms' roles). */
 export const CHECKED_ROLES = [
   'usable',
   'prompt',
   'send',
   'streaming',
+  'notReady',
+  'challenge',
   'turns',
+  'roleAttributes',
+  'messages',
+  'user',
+  'assistant',
+  'messageId',
+  'userText',
+  'assistantText',
+  'skip',
+  'codeLine',
   'error',
   'loggedOut',
 ] as const;
 export type CheckedRole = (typeof CHECKED_ROLES)[number];
 
+/** The roles a profile of each form has. */
+export function profileRoles(profile: SelectorProfile): readonly CheckedRole[] {
+  const v1: readonly CheckedRole[] = ['turns', 'roleAttributes'];
+  const v2: readonly CheckedRole[] = [
+    'notReady',
+    'challenge',
+    'messages',
+    'user',
+    'assistant',
+    'messageId',
+    'codeLine',
+  ];
+  const other = profile.version === 2 ? v1 : v2;
+  return CHECKED_ROLES.filter((role) => !other.includes(role));
+}
+
 /**
- * For every profile, which roles find something on the page now. Turns count only when one of them
- * has a role the profile knows; the error role is looked for in the last assistant turn.
+ * For every profile, which of its roles find something on the page now. Message roles look inside
+ * the messages the profile finds; the error role is looked for in the last assistant message.
  */
 export function profileCheckScript(profiles: readonly SelectorProfile[]): string {
   const parts = profiles.map(
@@ -323,11 +541,22 @@ export function profileCheckScript(profiles: readonly SelectorProfile[]): string
       '  results.push(' +
       wrap(
         profile,
-        '  var list = __conversation(), last = null;\n' +
+        '  var found = __turns(), list = __conversation(), last = null;\n' +
           "  for (var i = 0; i < list.length; i++) if (list[i][0] === 'a') last = list[i][1];\n" +
-          '  return { name: P.name, usable: __any(P.usable), prompt: __editor() !== null, send: __button(P.send) !== null,\n' +
-          '    streaming: __any(P.streaming), turns: list.length > 0, error: last !== null && __any(P.error, last),\n' +
-          '    loggedOut: __any(P.loggedOut) };\n',
+          '  function some(role, test) { return list.some(function (e) { return (role === null || e[0] === role) && test(e[1]); }); }\n' +
+          '  function inside(sels) { return some(null, function (m) { return __any(sels, m); }); }\n' +
+          '  var r = { name: P.name, usable: __usable(), prompt: __editor() !== null, send: __button(P.send) !== null,\n' +
+          '    streaming: __any(P.streaming), userText: some("u", function (m) { return __any(P.userText, m); }),\n' +
+          '    assistantText: some("a", function (m) { return __any(P.assistantText, m); }), skip: inside(P.skip),\n' +
+          '    error: last !== null && __any(P.error, last), loggedOut: __any(P.loggedOut) };\n' +
+          '  if (P.v2) {\n' +
+          '    r.messages = found.length > 0; r.user = some("u", function () { return true; });\n' +
+          '    r.assistant = some("a", function () { return true; }); r.messageId = some(null, function (m) { return __id(m) !== null; });\n' +
+          '    r.codeLine = inside(P.codeLine); r.notReady = __any(P.notReady); r.challenge = __any(P.challenge);\n' +
+          '  } else {\n' +
+          '    r.turns = found.length > 0; r.roleAttributes = list.length > 0;\n' +
+          '  }\n' +
+          '  return r;\n',
       )
         .trimEnd()
         .replace(/;$/, '') +
@@ -337,9 +566,9 @@ export function profileCheckScript(profiles: readonly SelectorProfile[]): string
 }
 
 /**
- * One detection over every profile in order: the index of the first whose `usable` matches, then,
- * when given, the classic layout (its prompt box and send button found by their expressions) at the
- * index after the last profile; -1 when nothing matches.
+ * One detection over every profile in order: the index of the first whose `usable` matches (on a
+ * form-2 profile, a rendered match), then, when given, the classic layout (its prompt box and send
+ * button found by their expressions) at the index after the last profile; -1 when nothing matches.
  */
 export function detectionScript(
   profiles: readonly SelectorProfile[],
@@ -347,10 +576,17 @@ export function detectionScript(
 ): string {
   return (
     '(function () {\n' +
-    `  var lists = ${scriptJson(profiles.map((p) => p.usable))};\n` +
+    `  var lists = ${scriptJson(profiles.map((p) => [p.version === 2, p.usable]))};\n` +
+    '  function shown(el) {\n' +
+    '    if (el.closest(\'[hidden], [inert], [aria-hidden="true"]\')) return false;\n' +
+    "    if (typeof el.checkVisibility === 'function' && !el.checkVisibility()) return false;\n" +
+    '    var r = el.getBoundingClientRect();\n' +
+    '    return r.width > 0 && r.height > 0;\n' +
+    '  }\n' +
     '  for (var i = 0; i < lists.length; i++) {\n' +
-    '    for (var j = 0; j < lists[i].length; j++) {\n' +
-    '      try { if (document.querySelector(lists[i][j])) return { match: i }; } catch (e) {}\n' +
+    '    for (var j = 0; j < lists[i][1].length; j++) {\n' +
+    '      var found; try { found = document.querySelectorAll(lists[i][1][j]); } catch (e) { continue; }\n' +
+    '      for (var k = 0; k < found.length; k++) if (!lists[i][0] || shown(found[k])) return { match: i };\n' +
     '    }\n' +
     '  }\n' +
     (classic === null
@@ -363,15 +599,29 @@ export function detectionScript(
   );
 }
 
+/** Any profile's `notReady` or `challenge` list matching, for a page no layout matches yet. */
+export function waitingMarksScript(profiles: readonly SelectorProfile[]): string {
+  const lists = (role: 'notReady' | 'challenge') => profiles.flatMap((p) => (p.version === 2 ? p[role] : []));
+  return (
+    '(function () {\n' +
+    `  var m = ${scriptJson({ notReady: lists('notReady'), challenge: lists('challenge') })};\n` +
+    '  function any(list) { for (var i = 0; i < list.length; i++) { try { if (document.querySelector(list[i])) return true; } catch (e) {} } return false; }\n' +
+    '  return { notReady: any(m.notReady), challenge: any(m.challenge) };\n' +
+    '})();\n'
+  );
+}
+
 /** The roles a single probe can ask of a profile, one script each (the reference for the batched reads). */
 export type ProfileProbe =
   | 'usable'
   | 'loggedOut'
   | 'streaming'
+  | 'notReady'
+  | 'challenge'
   | 'turnCount'
   | 'answerCount'
   | 'newestAnswer'
-  | 'newestSpeech'
+  | 'newestId'
   | 'newestError';
 
 /** One role probed in one script; `turn` picks a turn for `turnRole` and `turnText`. */
@@ -384,32 +634,21 @@ export function profileProbeScript(
     '  var list = __conversation(), newest = null;\n' +
     "  for (var i = 0; i < list.length; i++) newest = list[i][0] === 'a' ? list[i][1] : null;\n";
   const bodies: Record<ProfileProbe | 'turnRole' | 'turnText', string> = {
-    usable: '  return __any(P.usable);\n',
+    usable: '  return __usable();\n',
     loggedOut: '  return __any(P.loggedOut);\n',
     streaming: '  return __any(P.streaming);\n',
+    notReady: '  return (P.v2 && __any(P.notReady)) || __editor() === null;\n',
+    challenge: '  return P.v2 && __any(P.challenge);\n',
     turnCount: '  return __conversation().length;\n',
     answerCount: "  return __conversation().filter(function (e) { return e[0] === 'a'; }).length;\n",
-    newestAnswer:
-      '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      newest +
-      "  return newest ? __parseElement(__clean(newest, P.assistantText)) : '';\n",
-    newestSpeech:
-      '  ' +
-      SPEECH_FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      newest +
-      "  return newest ? __speechElement(__clean(newest, P.assistantText)) : '';\n",
+    newestAnswer: newest + "  return newest ? __answerText(newest) : { text: '', code: [] };\n",
+    newestId: newest + '  return newest ? __id(newest) : null;\n',
     newestError: newest + '  return newest ? __any(P.error, newest) : false;\n',
     turnRole: `  var e = __conversation()[${turn}];\n  return e ? e[0] : null;\n`,
     turnText:
-      '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
       `  var e = __conversation()[${turn}];\n` +
       '  if (!e) return null;\n' +
-      "  return e[0] === 'u' ? __userText(e[1]) : __parseElement(__clean(e[1], P.assistantText));\n",
+      "  return e[0] === 'u' ? __userText(e[1]) : __answerText(e[1]).text;\n",
   };
   return wrap(profile, bodies[probe]);
 }

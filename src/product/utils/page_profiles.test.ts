@@ -23,16 +23,114 @@ const PROFILE = {
 const text = (top: Record<string, unknown>) => JSON.stringify({ version: 1, profiles: [PROFILE], ...top });
 const withProfile = (change: Record<string, unknown>) => text({ profiles: [{ ...PROFILE, ...change }] });
 
+const PROFILE_V2 = {
+  name: 'units',
+  usable: ['form[data-composer] [role="textbox"]'],
+  prompt: ['form[data-composer] [role="textbox"]'],
+  send: ['form[data-composer] button[type="submit"]'],
+  streaming: ['button[aria-label="Stop"]'],
+  messages: ['[data-unit-key$=":user"]', '[data-unit-key$=":assistant"]'],
+  user: ['[data-unit-key$=":user"]'],
+  assistant: ['[data-unit-key$=":assistant"]'],
+  messageId: ['data-message-id'],
+  userText: ['.bubble'],
+  assistantText: ['.markdown'],
+  skip: ['.sr-only'],
+  error: ['[role="alert"]'],
+  loggedOut: ['form[data-logged-out]'],
+  codeLine: ['.cm-line'],
+  notReady: ['form:not([data-composer]) textarea'],
+  challenge: ['#challenge-form'],
+};
+const textV2 = (top: Record<string, unknown>) =>
+  JSON.stringify({ version: 2, profiles: [PROFILE_V2], ...top });
+const withProfileV2 = (change: Record<string, unknown>) =>
+  textV2({ profiles: [{ ...PROFILE_V2, ...change }] });
+const withoutV2 = (field: keyof typeof PROFILE_V2) => {
+  const { [field]: _left, ...rest } = PROFILE_V2;
+  return textV2({ profiles: [rest] });
+};
+
+describe('parsePageProfiles, form 2', () => {
+  it('accepts a full form-2 profile, and empty optional lists', () => {
+    expect(parsePageProfiles(textV2({}))).toEqual({
+      ok: true,
+      value: { profiles: [{ ...PROFILE_V2, version: 2 }] },
+    });
+    const bare = { ...PROFILE_V2, messageId: [], codeLine: [], notReady: [], challenge: [], skip: [] };
+    expect(parsePageProfiles(textV2({ profiles: [bare] })).ok).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['a form-2 profile in a form-1 text', text({ profiles: [PROFILE_V2] }), 'unknown field messages'],
+    [
+      'roleAttributes mixed into form 2',
+      withProfileV2({ roleAttributes: ['data-x'] }),
+      'roleAttributes belongs to version 1',
+    ],
+    ['userRole mixed into form 2', withProfileV2({ userRole: 'me' }), 'userRole belongs to version 1'],
+    [
+      'one profile of each form',
+      textV2({ profiles: [PROFILE_V2, { ...PROFILE, name: 'old' }] }),
+      'profiles[1]: turns belongs to version 1',
+    ],
+    ['a missing list', withoutV2('challenge'), 'units.challenge: not a list'],
+    ['missing message ids', withoutV2('messageId'), 'units.messageId: not a list'],
+    ['empty messages', withProfileV2({ messages: [] }), 'units.messages: empty'],
+    ['an empty user role', withProfileV2({ user: [] }), 'units.user: empty'],
+    ['an empty assistant role', withProfileV2({ assistant: [] }), 'units.assistant: empty'],
+    [
+      'a message id that is a selector',
+      withProfileV2({ messageId: ['[data-id]'] }),
+      'messageId[0]: not a valid attribute',
+    ],
+    ['a message id breaking out of a selector', withProfileV2({ messageId: ['x],body,[y'] }), 'messageId'],
+    ['a refused selector in codeLine', withProfileV2({ codeLine: ['.cm-line:'] }), 'units.codeLine[0]'],
+    [
+      'a script in challenge',
+      withProfileV2({ challenge: ['</script><script>alert(1)'] }),
+      'units.challenge[0]',
+    ],
+    ['a number for a selector', withProfileV2({ user: [1] }), 'units.user[0]: not a text'],
+    ['a list of lists', withProfileV2({ assistant: [['a']] }), 'units.assistant[0]: not a text'],
+    [
+      'too many code line selectors',
+      withProfileV2({ codeLine: Array(PAGE_PROFILE_LIMITS.entries + 1).fill('p') }),
+      'more than 16',
+    ],
+    ['a long message id', withProfileV2({ messageId: ['a'.repeat(101)] }), 'messageId[0]'],
+    ['an unknown field', withProfileV2({ visible: true }), 'unknown field visible'],
+    ['a profile that is a list', textV2({ profiles: [[PROFILE_V2]] }), 'profiles[0]: not an object'],
+    ['a null profile', textV2({ profiles: [null] }), 'profiles[0]: not an object'],
+  ])('refuses %s', (_name, input, problem) => {
+    const parsed = parsePageProfiles(input);
+    expect(parsed.ok).toBe(false);
+    if (!parsed.ok) expect(parsed.problem).toContain(problem);
+  });
+
+  it('a prototype key in a form-2 profile is an unknown field, not a way in', () => {
+    const parsed = parsePageProfiles(
+      `{"version":2,"profiles":[${JSON.stringify(PROFILE_V2).slice(0, -1)},"__proto__":{"usable":[]}}]}`,
+    );
+    expect(parsed).toEqual({ ok: false, problem: 'profiles[0]: unknown field __proto__' });
+  });
+});
+
 describe('parsePageProfiles', () => {
   it('accepts the bundled set and a full remote profile with a user agent', () => {
     expect(parsePageProfiles(JSON.stringify(bundled)).ok).toBe(true);
     const parsed = parsePageProfiles(text({ userAgent: 'Mozilla/5.0 Test' }));
-    expect(parsed).toEqual({ ok: true, value: { profiles: [PROFILE], userAgent: 'Mozilla/5.0 Test' } });
+    expect(parsed).toEqual({
+      ok: true,
+      value: { profiles: [{ ...PROFILE, version: 1 }], userAgent: 'Mozilla/5.0 Test' },
+    });
   });
 
   it.each<[string, string, string]>([
     ['not JSON', '{', 'not JSON'],
-    ['another version', text({ version: 2 }), 'version'],
+    ['another version', text({ version: 3 }), 'version is not 1 or 2'],
+    ['a form-1 profile in a form-2 text', text({ version: 2 }), 'turns belongs to version 1'],
+    ['a version as text', text({ version: '1' }), 'version is not 1 or 2'],
     ['an unknown top field', text({ extra: 1 }), 'unknown field extra'],
     ['an unknown profile field', withProfile({ colour: 'red' }), 'unknown field colour'],
     ['a bad name', withProfile({ name: 'Other Layout' }), 'name'],

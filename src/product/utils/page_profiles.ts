@@ -4,7 +4,8 @@
 // through `parsePageProfiles`, which accepts a text whole or not at all.
 import { isValidSelector } from './css_selector';
 
-export interface SelectorProfile {
+/** The roles both forms share. */
+interface ProfileRoles {
   readonly name: string;
   /** Any match: this profile is the page's layout and the page takes questions. */
   readonly usable: readonly string[];
@@ -14,21 +15,49 @@ export interface SelectorProfile {
   readonly send: readonly string[];
   /** Any match: the answer is still being written. */
   readonly streaming: readonly string[];
+  /** Inside a message; none found: the message itself. */
+  readonly userText: readonly string[];
+  readonly assistantText: readonly string[];
+  /** Left out of a message before its text is read. */
+  readonly skip: readonly string[];
+  /** Inside the last assistant message: any match is an error. */
+  readonly error: readonly string[];
+  /** Any match: not signed in (the page may still take questions). */
+  readonly loggedOut: readonly string[];
+}
+
+/** Form 1: messages by selector, their role by the value of an attribute. */
+export interface SelectorProfileV1 extends ProfileRoles {
+  readonly version: 1;
   /** One element per message, in document order (the union of the lists). */
   readonly turns: readonly string[];
   readonly roleAttributes: readonly string[];
   readonly userRole: string;
   readonly assistantRole: string;
-  /** Inside a turn; none found: the turn itself. */
-  readonly userText: readonly string[];
-  readonly assistantText: readonly string[];
-  /** Left out of a copy before its text is read. */
-  readonly skip: readonly string[];
-  /** Inside the last assistant turn: any match is an error. */
-  readonly error: readonly string[];
-  /** Any match: not signed in (the page may still take questions). */
-  readonly loggedOut: readonly string[];
 }
+
+/**
+ * Form 2: roles by selector, with visibility, readiness and message identity. `usable`, `prompt` and
+ * `send` count only rendered elements, and `send` only an enabled one.
+ */
+export interface SelectorProfileV2 extends ProfileRoles {
+  readonly version: 2;
+  /** One element per message in document order; a match inside another match is part of it. */
+  readonly messages: readonly string[];
+  /** A message is the user's (the assistant's) when it matches any of these. */
+  readonly user: readonly string[];
+  readonly assistant: readonly string[];
+  /** Attributes naming a message, on it or its first descendant carrying one. */
+  readonly messageId: readonly string[];
+  /** The lines of a code block, joined with line breaks. */
+  readonly codeLine: readonly string[];
+  /** Any match: the page cannot take a question yet. */
+  readonly notReady: readonly string[];
+  /** Any match: a human check is showing. */
+  readonly challenge: readonly string[];
+}
+
+export type SelectorProfile = SelectorProfileV1 | SelectorProfileV2;
 
 export interface PageProfileSet {
   readonly profiles: readonly SelectorProfile[];
@@ -46,26 +75,32 @@ export const PAGE_PROFILE_LIMITS = {
   totalChars: 64 * 1024,
 } as const;
 
-const SELECTOR_LISTS = [
+const SHARED_LISTS = [
   'usable',
   'prompt',
   'send',
   'streaming',
-  'turns',
   'userText',
   'assistantText',
   'skip',
   'error',
   'loggedOut',
 ] as const;
+const V1_LISTS = [...SHARED_LISTS, 'turns'] as const;
+const V2_LISTS = [
+  ...SHARED_LISTS,
+  'messages',
+  'user',
+  'assistant',
+  'codeLine',
+  'notReady',
+  'challenge',
+] as const;
 
-const PROFILE_FIELDS = new Set<string>([
-  ...SELECTOR_LISTS,
-  'name',
-  'roleAttributes',
-  'userRole',
-  'assistantRole',
-]);
+const V1_FIELDS = new Set<string>([...V1_LISTS, 'name', 'roleAttributes', 'userRole', 'assistantRole']);
+const V2_FIELDS = new Set<string>([...V2_LISTS, 'name', 'messageId']);
+/** Lists a form-2 profile must fill; every other list must be there too, empty or not. */
+const V2_REQUIRED = new Set<string>(['usable', 'prompt', 'messages', 'user', 'assistant']);
 const TOP_FIELDS = new Set(['version', 'profiles', 'userAgent']);
 const NAME = /^[a-z0-9-]{1,40}$/;
 /** Attribute names go into selectors built in the page: plain names only. */
@@ -107,27 +142,32 @@ function role(value: unknown, where: string): string {
   return value;
 }
 
-function parseProfile(value: unknown, i: number): SelectorProfile {
-  const where = `profiles[${i}]`;
-  if (!isRecord(value)) fail(`${where}: not an object`);
-  for (const key of Object.keys(value)) if (!PROFILE_FIELDS.has(key)) fail(`${where}: unknown field ${key}`);
+function profileName(value: Record<string, unknown>, where: string): string {
   const { name } = value;
   if (typeof name !== 'string' || !NAME.test(name)) fail(`${where}.name: not 1–40 of a-z 0-9 -`);
-  const lists = {} as Record<(typeof SELECTOR_LISTS)[number], string[]>;
-  for (const key of SELECTOR_LISTS) {
-    lists[key] = stringList(value[key], `${name}.${key}`, isValidSelector, 'selector');
-  }
+  return name;
+}
+
+function selectors(value: unknown, where: string): string[] {
+  return stringList(value, where, isValidSelector, 'selector');
+}
+
+function attributes(value: unknown, where: string): string[] {
+  return stringList(value, where, (a) => ATTRIBUTE.test(a), 'attribute name');
+}
+
+function parseProfileV1(value: Record<string, unknown>, where: string): SelectorProfileV1 {
+  for (const key of Object.keys(value)) if (!V1_FIELDS.has(key)) fail(`${where}: unknown field ${key}`);
+  const name = profileName(value, where);
+  const lists = {} as Record<(typeof V1_LISTS)[number], string[]>;
+  for (const key of V1_LISTS) lists[key] = selectors(value[key], `${name}.${key}`);
   for (const key of ['usable', 'prompt', 'turns'] as const) {
     if (lists[key].length === 0) fail(`${name}.${key}: empty`);
   }
-  const roleAttributes = stringList(
-    value.roleAttributes,
-    `${name}.roleAttributes`,
-    (a) => ATTRIBUTE.test(a),
-    'attribute name',
-  );
+  const roleAttributes = attributes(value.roleAttributes, `${name}.roleAttributes`);
   if (roleAttributes.length === 0) fail(`${name}.roleAttributes: empty`);
   return {
+    version: 1,
     name,
     ...lists,
     roleAttributes,
@@ -136,8 +176,32 @@ function parseProfile(value: unknown, i: number): SelectorProfile {
   };
 }
 
+function parseProfileV2(value: Record<string, unknown>, where: string): SelectorProfileV2 {
+  for (const key of Object.keys(value)) {
+    if (V2_FIELDS.has(key)) continue;
+    // A field of the other form is a mixed text, not a typo: say so.
+    if (V1_FIELDS.has(key)) fail(`${where}: ${key} belongs to version 1, not 2`);
+    fail(`${where}: unknown field ${key}`);
+  }
+  const name = profileName(value, where);
+  const lists = {} as Record<(typeof V2_LISTS)[number], string[]>;
+  for (const key of V2_LISTS) {
+    lists[key] = selectors(value[key], `${name}.${key}`);
+    if (V2_REQUIRED.has(key) && lists[key].length === 0) fail(`${name}.${key}: empty`);
+  }
+  const messageId = attributes(value.messageId, `${name}.messageId`);
+  return { version: 2, name, ...lists, messageId };
+}
+
+function parseProfile(value: unknown, i: number, version: 1 | 2): SelectorProfile {
+  const where = `profiles[${i}]`;
+  if (!isRecord(value)) fail(`${where}: not an object`);
+  return version === 1 ? parseProfileV1(value, where) : parseProfileV2(value, where);
+}
+
 /**
- * Checks a profile text in the JSON form, version 1; the first problem found makes it all invalid.
+ * Checks a profile text in the JSON form, version 1 or 2 (one form for the whole text); the first
+ * problem found makes it all invalid.
  * `reservedNames` are taken by profiles the app already has (a clash would make log lines ambiguous).
  */
 export function parsePageProfiles(text: string, reservedNames: readonly string[] = []): ParsedProfiles {
@@ -153,11 +217,12 @@ export function parsePageProfiles(text: string, reservedNames: readonly string[]
     }
     if (!isRecord(value)) fail('not an object');
     for (const key of Object.keys(value)) if (!TOP_FIELDS.has(key)) fail(`unknown field ${key}`);
-    if (value.version !== 1) fail('version is not 1');
+    const { version } = value;
+    if (version !== 1 && version !== 2) fail('version is not 1 or 2');
     if (!Array.isArray(value.profiles)) fail('profiles: not a list');
     if (value.profiles.length > PAGE_PROFILE_LIMITS.profiles)
       fail(`profiles: more than ${PAGE_PROFILE_LIMITS.profiles}`);
-    const profiles = value.profiles.map(parseProfile);
+    const profiles = value.profiles.map((p: unknown, i) => parseProfile(p, i, version));
     const names = new Set<string>();
     for (const profile of profiles) {
       if (reservedNames.includes(profile.name)) fail(`profiles: the name ${profile.name} is taken`);

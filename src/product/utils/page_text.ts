@@ -1,0 +1,50 @@
+// An answer's text as the page scripts hand it over, and the form speech cuts into sentences. The
+// page gives its text with the code blocks' places beside it, never marks inside it, so nothing the
+// page writes can pass for one of the app's own marks.
+import { CODE_END, CODE_START } from './speech_text';
+
+/** Where a code block stands in a text: [start, end) in UTF-16 units. */
+export type CodeRange = readonly [number, number];
+
+// Private-use characters: icon-font glyphs with nothing to say, and the app's own marks are among them.
+const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
+
+/** The text without private-use characters (the speech form drops them; the transcript keeps them). */
+export function withoutPrivateUse(text: string): string {
+  return text.replace(PRIVATE_USE, '');
+}
+
+/**
+ * The speech form: each code block between CODE_START and CODE_END, every private-use character of
+ * the page left out. Ranges that overlap, run backwards or reach past the text are clipped or
+ * ignored; a range still open at the text's end (a block being written) closes there.
+ */
+export function speechFormOf(text: string, code: readonly CodeRange[]): string {
+  let out = '';
+  let at = 0;
+  for (const [rawStart, rawEnd] of code) {
+    const start = Math.max(at, Math.min(rawStart, text.length));
+    const end = Math.min(rawEnd, text.length);
+    if (!(end > start)) continue;
+    out +=
+      withoutPrivateUse(text.slice(at, start)) +
+      CODE_START +
+      withoutPrivateUse(text.slice(start, end)) +
+      CODE_END;
+    at = end;
+  }
+  return out + withoutPrivateUse(text.slice(at));
+}
+
+/** Code ranges from a decoded value; null when it is not a list of [start, end] pairs. */
+export function decodeCodeRanges(value: unknown): CodeRange[] | null {
+  if (!Array.isArray(value)) return null;
+  const ranges: CodeRange[] = [];
+  for (const item of value as unknown[]) {
+    if (!Array.isArray(item) || item.length !== 2) return null;
+    const [start, end] = item as unknown[];
+    if (!Number.isInteger(start) || !Number.isInteger(end)) return null;
+    ranges.push([start as number, end as number]);
+  }
+  return ranges;
+}
