@@ -51,7 +51,7 @@
  * its answer has finished or failed; finishNow() completes the answer being
  * written (or the pending question) at once, a failing one fails at once
  * and an endless one stops where it is; setError(bool) decides whether
- * the next answer fails.
+ * the next answer fails; rerender() draws the conversation again in new nodes.
  */
 (function () {
   "use strict";
@@ -177,6 +177,15 @@
     var units = [];
     blocks.forEach(function (block, b) {
       var parts = block.items || [block.text];
+      if (block.tag === "pre") {
+        // Code keeps its lines.
+        block.text.split("\n").forEach(function (line, n) {
+          line.split(/\s+/).filter(Boolean).forEach(function (word) {
+            units.push({ block: b, item: 0, line: n, word: word });
+          });
+        });
+        return;
+      }
       parts.forEach(function (part, item) {
         part.split(/\s+/).filter(Boolean).forEach(function (word) {
           units.push({ block: b, item: item, word: word });
@@ -203,6 +212,10 @@
       }
     } else if (block.tag === "pre") {
       target = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
+      var gap = holder.line !== undefined && unit.line !== holder.line ? "\n" : " ";
+      holder.line = unit.line;
+      target.textContent = target.textContent ? target.textContent + gap + unit.word : unit.word;
+      return;
     } else {
       target = holder.outer;
     }
@@ -425,9 +438,25 @@
   if (prefilled > 0 || isPending) prefill(prefilled, isPending);
   scrollToBottom();
 
+  // The whole conversation drawn again, as a page does now and then: the same
+  // text in new nodes.
+  function rerender() {
+    entries.innerHTML = entries.innerHTML;
+    rows.innerHTML = rows.innerHTML;
+    var job = current;
+    if (job && job.text) {
+      job.entry = entries.children[job.questionPosition];
+      job.text = job.entry.querySelector(".entry-text");
+      job.text.textContent = "";
+      job.elements = [];
+      for (var i = 0; i < job.shown; i++) appendUnit(job, job.units[i]);
+    }
+  }
+
   window.__standIn = {
     ask: ask,
     finishNow: finishNow,
+    rerender: rerender,
     setError: function (isError) {
       failNext = !!isError;
     },

@@ -1,0 +1,390 @@
+// Passes that read only what changed, in Chromium on every layout: after every step of a streamed
+// answer (on a clock the test moves), through edits of earlier text, re-rendered threads with new unit
+// keys and recycled nodes, the changed-only pass hands back exactly what a whole read does. Besides:
+// the page's private-use characters never pass for the app's marks, code lines keep their breaks,
+// the signed-in page's roles and its hidden composer, a 2,000,000-character answer spoken to its end
+// through the Android bridge, and a single message too long for one read.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { WebPageController, WebPageOptions } from '../../src/platform/webview';
+import { ScriptBridge } from '../../src/platform/webview/bridge';
+import { ChatManager } from '../../src/product/utils/chat_manager';
+import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
+import { CODE_END, CODE_START } from '../../src/product/utils/speech_text';
+import { setUpAppServer } from '../support/app.mjs';
+import { newPhonePage } from '../support/chromium.mjs';
+import { PlaywrightPageController } from '../support/playwright_controller';
+import { RecordingSpeechOutput } from '../support/recording_speech';
+import { speechOnlyChatManager } from '../support/speech_only_chat';
+import { until } from '../support/wait.mjs';
+
+(globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
+const app = setUpAppServer();
+
+const PACE = 80;
+const LAYOUTS = [
+  ['classic', '/stand-in/assistant/'],
+  ['current', '/stand-in/assistant-current/'],
+  ['current layout b', '/stand-in/assistant-current/?layout=b'],
+  ['signed-in', '/stand-in/assistant-current/?layout=signed-in&loading=0'],
+] as const;
+
+function withQuery(path: string, query: string): string {
+  return path + (path.includes('?') ? '&' : '?') + query;
+}
+
+/** Remembers whether each pass the page answered was a changed-only one. */
+class PassRecorder implements WebPageController {
+  readonly modes: ('whole' | 'changed')[] = [];
+  constructor(readonly inner: WebPageController) {}
+  get options(): WebPageOptions {
+    return this.inner.options;
+  }
+  load(url: string) {
+    return this.inner.load(url);
+  }
+  runScript(js: string) {
+    return this.inner.runScript(js);
+  }
+  async runScriptWithResult(js: string) {
+    const raw = await this.inner.runScriptWithResult(js);
+    if (js.includes('function __pass(') && !js.includes('"pure":true')) {
+      const value = JSON.parse(raw) as { whole?: boolean; value?: { whole?: boolean } } | null;
+      const whole = value?.whole ?? value?.value?.whole;
+      if (typeof whole === 'boolean') this.modes.push(whole ? 'whole' : 'changed');
+    }
+    return raw;
+  }
+  currentUrl() {
+    return this.inner.currentUrl();
+  }
+  canGoBack() {
+    return this.inner.canGoBack();
+  }
+  goBack() {
+    return this.inner.goBack();
+  }
+  reload() {
+    return this.inner.reload();
+  }
+  clearCache() {
+    return this.inner.clearCache();
+  }
+}
+
+async function openPage(path: string, { clock = false } = {}) {
+  const { context, page } = await newPhonePage(app.browser);
+  if (clock) await page.clock.install();
+  const controller = new PassRecorder(await PlaywrightPageController.attach(page));
+  await controller.load(app.url + path);
+  if (clock) await page.clock.runFor(20);
+  return { context, page, controller };
+}
+
+type StandIn = {
+  ask(text: string): Promise<void>;
+  rerender(): void;
+  finishNow(): void;
+};
+
+function rerender(page: Page) {
+  return page.evaluate(() => (window as unknown as { __standIn: StandIn }).__standIn.rerender());
+}
+
+/** The newest answer's first text node gets another opening: an edit of text already read. */
+async function editNewestAnswer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const answers = document.querySelectorAll(
+      '.answer-text, [data-markdown-text-style], .entry.answer .text, [data-assistant-markdown], .markdown',
+    );
+    const last = answers[answers.length - 1];
+    const walker = last ? document.createTreeWalker(last, NodeFilter.SHOW_TEXT) : null;
+    const text = walker?.nextNode() as Text | null;
+    if (text) text.data = 'Edited ' + text.data;
+  });
+}
+
+describe('a changed-only pass equals a whole read', () => {
+  const cases = [
+    ...LAYOUTS.map(([name, path]) => [name, withQuery(path, `pace=${PACE}&exchanges=3`)] as const),
+    [
+      'signed-in, virtualised thread of 45',
+      '/stand-in/assistant-current/?layout=signed-in&loading=0&exchanges=45&pace=' + PACE,
+    ],
+  ];
+  for (const [name, path] of cases) {
+    test(`${name}: after every step of a streamed answer, edits, a re-render and a new question`, async () => {
+      const { context, page, controller } = await openPage(path, { clock: true });
+      const chat = new ChatWebControl();
+      try {
+        assert.notEqual(await chat.pageLoaded(controller), null);
+        const compare = async (what: string) => {
+          const changed = await chat.readPageState(controller);
+          const whole = await chat.readPageState(controller, { whole: true });
+          assert.deepEqual(changed, whole, what);
+          return changed;
+        };
+        await compare('before the question');
+        for (const [k, question] of ['#code show me', '#list again'].entries()) {
+          await page.evaluate(
+            (q) => void (window as unknown as { __standIn: StandIn }).__standIn.ask(q),
+            question,
+          );
+          let last: ChatPageState | null = null;
+          for (let step = 0; step < 80; step++) {
+            await page.clock.runFor(PACE);
+            last = await compare(`${question}, step ${step}`);
+            if (step === 6 && k === 0) {
+              await editNewestAnswer(page);
+              await compare('an edit of the opening');
+            }
+            if (step === 9 && k === 0) {
+              await rerender(page);
+              await compare('a re-render with new keys and nodes');
+            }
+            if (!last.waiting && step > 12) break;
+          }
+          assert.equal(last?.waiting, false, 'the answer ended');
+        }
+        assert.ok(
+          controller.modes.filter((m) => m === 'changed').length >= 20,
+          `most passes read only what changed: ${controller.modes.join(' ')}`,
+        );
+        assert.ok(controller.modes.includes('whole'), 'a re-render or a new question is read whole');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('the page text and the app marks', () => {
+  for (const [name, path] of LAYOUTS) {
+    test(`${name}: a private-use character is kept in the text and dropped from speech, never a mark`, async () => {
+      const { context, page, controller } = await openPage(withQuery(path, 'pace=5'));
+      const output = new RecordingSpeechOutput(5);
+      const manager = speechOnlyChatManager(output);
+      try {
+        await until(
+          async () => (await new ChatWebControl().selectProfile(controller)) !== null,
+          5000,
+          'a layout',
+        );
+        manager.setEnableAutoSpeech();
+        manager.startMonitoring(controller);
+        await manager.sendQuestion(controller, '#icon where is it');
+        await until(() => output.texts.join('').includes('Settings'), 10000, 'the whole answer');
+        const spoken = output.texts.join('');
+        assert.doesNotMatch(spoken, /[\uE000-\uF8FF]/);
+        assert.match(spoken.replace(/\s+/g, ' '), /Tap the icon\. Then choose Settings\./);
+        const state = await new ChatWebControl().readPageState(controller);
+        assert.equal(state.answer, 'Tap the \uE000 icon. Then choose Settings.');
+        assert.ok(!(state.speech ?? '').includes(CODE_START));
+        const messages = await new ChatWebControl().getChatMessages(controller);
+        assert.equal(messages.at(-1)?.text, 'Tap the \uE000 icon. Then choose Settings.');
+        void page;
+      } finally {
+        manager.stopMonitoring();
+        await until(() => !manager.isMonitoringProcessing, 3000, 'the loop to end');
+        await context.close();
+      }
+    });
+
+    test(`${name}: code lines and list items keep their breaks; code is marked for speech only`, async () => {
+      const { context, controller } = await openPage(withQuery(path, 'pace=5'));
+      const chat = new ChatWebControl();
+      try {
+        await until(async () => (await chat.selectProfile(controller)) !== null, 5000, 'a layout');
+        for (const q of ['#lines build it', '#ul things']) {
+          assert.equal(await chat.sendQuestionText(controller, q), 'sent');
+          await until(async () => !(await chat.readPageState(controller)).waiting, 10000, 'the answer');
+          if (q.startsWith('#lines')) {
+            const state = await chat.readPageState(controller);
+            assert.equal(
+              state.answer,
+              'Two lines of code:\n\ncd project\nnpm run build\n\nBoth in a terminal.',
+            );
+            assert.equal(
+              state.speech,
+              `Two lines of code:\n\n${CODE_START}cd project\nnpm run build${CODE_END}\n\nBoth in a terminal.`,
+            );
+          }
+        }
+        const messages = await chat.getChatMessages(controller);
+        assert.deepEqual(
+          messages.map((m) => [m.isMe, m.text]),
+          [
+            [true, '#lines build it'],
+            [false, 'Two lines of code:\n\ncd project\nnpm run build\n\nBoth in a terminal.'],
+            [true, '#ul things'],
+            [
+              false,
+              'You will need three things.\n\n• A phone.\n• A quiet room.\n• Some patience.\n\nGood luck.',
+            ],
+          ],
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('the signed-in page', () => {
+  test('roles come from the unit keys, outermost unit only, through renumbering and recycling', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?layout=signed-in&loading=0&pace=5&exchanges=12',
+    );
+    const chat = new ChatWebControl();
+    try {
+      assert.equal(await chat.pageLoaded(controller), 'signed-in');
+      const before = await chat.readPageState(controller);
+      // Eight exchanges have content; the older ones are virtualised.
+      assert.deepEqual([before.count, before.answer], [8, 'Answer 12 begins here.\n\nIt ends here.']);
+      assert.match(before.answerId ?? '', /^msg-/);
+      const messages = await chat.getChatMessages(controller);
+      assert.deepEqual(
+        messages.slice(0, 2).map((m) => [m.isMe, m.text]),
+        [
+          [true, 'Question 5'],
+          [false, 'Answer 5 begins here.\n\nIt ends here.'],
+        ],
+      );
+      assert.equal(messages.length, 16);
+      assert.ok(
+        messages.every((m, i) => m.isMe === (i % 2 === 0)),
+        'roles alternate',
+      );
+      await page.evaluate(() => (window as unknown as { __standIn: StandIn }).__standIn.ask('#pi one more'));
+      const after = await chat.readPageState(controller);
+      assert.equal(after.count, 8, 'the count stays: a node was recycled');
+      assert.notEqual(after.answerId, before.answerId, 'the id tells the new answer');
+      assert.equal(after.answer, 'Pi is 3.14 today. Wait... yes.');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('while loading the page is not ready; the hidden copy of the composer is never typed into', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?layout=signed-in&loading=1500&pace=5&exchanges=2',
+    );
+    const chat = new ChatWebControl();
+    try {
+      const loading = await chat.readPageState(controller);
+      assert.deepEqual([loading.login, loading.notReady], [false, true]);
+      await until(async () => (await chat.selectProfile(controller)) === 'signed-in', 5000, 'the page ready');
+      const ready = await chat.readPageState(controller);
+      assert.deepEqual([ready.login, ready.notReady, ready.count], [true, false, 2]);
+      assert.equal(await chat.sendQuestionText(controller, 'only once'), 'sent');
+      await until(async () => !(await chat.readPageState(controller)).waiting, 10000, 'the answer');
+      const copies = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('form[data-chatgpt-composer] [role="textbox"]'), (e) => [
+          e.closest('#home-composer-copy') !== null,
+          e.textContent,
+        ]),
+      );
+      assert.deepEqual(copies, [
+        [true, ''],
+        [false, ''],
+      ]);
+      const asked = (await chat.getChatMessages(controller)).filter((m) => m.isMe).map((m) => m.text);
+      assert.deepEqual(asked, ['Question 1', 'Question 2', 'only once']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('answers of any length', () => {
+  test('a 2,000,000-character answer is spoken to its end through the Android bridge', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    const bridge = new ScriptBridge('bridge', {});
+    try {
+      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
+        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
+      );
+      await context.addInitScript(
+        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
+      );
+      await page.goto(app.url + '/stand-in/assistant-current/?layout=signed-in&loading=0&exchanges=1');
+      bridge.attach({
+        inject: (js) => void page.evaluate(js).catch(() => undefined),
+        currentUrl: () => page.url(),
+      });
+      const controller: WebPageController = {
+        options: {} as WebPageOptions,
+        load: async () => undefined,
+        runScript: async (js: string) => void (await bridge.run(js)),
+        runScriptWithResult: (js: string) => bridge.run(js),
+        currentUrl: async () => page.url(),
+        canGoBack: async () => false,
+        goBack: async () => undefined,
+        reload: async () => undefined,
+        clearCache: async () => undefined,
+      } as unknown as WebPageController;
+      // 50,000 sentences of 44 characters, quotes and backslashes among them.
+      const sentence = 'Item \\"quoted\\" and a backslash \\\\ go on here. ';
+      await page.waitForFunction(() => document.querySelector('[data-markdown-text-style]') !== null);
+      const total = await page.evaluate((s) => {
+        const md = document.querySelectorAll('[data-markdown-text-style]');
+        const p = document.createElement('p');
+        p.textContent = JSON.parse('"' + s + '"').repeat(50000) + 'The very end.';
+        md[md.length - 1]!.replaceChildren(p);
+        return p.textContent.length;
+      }, sentence);
+      assert.ok(total >= 2_000_000, `answer of ${total}`);
+      const output = new RecordingSpeechOutput(0);
+      // Passes back to back: the answer's length, not the monitor's clock, is under test.
+      const manager = new ChatManager({
+        driver: new ChatWebControl(),
+        tts: output,
+        translation: () => {
+          throw new Error('response translation is off');
+        },
+        languages: { selectedResponseLanguage: { code: 'en' } },
+        settings: { isAutoTranslationResponse: false },
+        text: (key) => key,
+        points: { consumeAppPoint: async () => undefined },
+        scheduler: { schedule: (task) => void setTimeout(task, 0) },
+      });
+      manager.setEnableAutoSpeech();
+      manager.startMonitoring(controller);
+      try {
+        await until(() => output.texts.join('').includes('The very end'), 150000, 'the end of the answer');
+        const spoken = output.texts.join('');
+        assert.equal((spoken.match(/go on here/g) ?? []).length, 50000, 'every sentence once');
+      } finally {
+        manager.stopMonitoring();
+        await until(() => !manager.isMonitoringProcessing, 3000, 'the loop to end');
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a single message too long for one read is cut with a visible mark, not dropped', async () => {
+    const { context, page, controller } = await openPage(
+      '/stand-in/assistant-current/?layout=signed-in&loading=0&exchanges=2',
+    );
+    try {
+      await page.waitForFunction(() => document.querySelector('[data-markdown-text-style]') !== null);
+      await page.evaluate(() => {
+        const md = document.querySelectorAll('[data-markdown-text-style]');
+        const p = document.createElement('p');
+        p.textContent = '"quoted" \\ '.repeat(120000);
+        md[md.length - 1]!.replaceChildren(p);
+      });
+      const messages = await new ChatWebControl().getChatMessages(controller);
+      assert.equal(messages.length, 1);
+      assert.match(messages[0]?.text ?? '', /^"quoted" \\ "quoted".*…$/s);
+      const encoded = JSON.stringify(JSON.stringify(messages.map((m) => [m.isMe, m.text]))).length;
+      assert.ok(encoded < 1024 * 1024, `fits one answer of the page: ${encoded}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
