@@ -253,7 +253,8 @@ export class ChatWebControl extends Observable {
     const match = decodeMatch(raw);
     this._setActive(controller, this._profileAt(profiles, match));
     this._setChallenge(controller, decodeChallenge(raw));
-    this._track(controller).isLoading = decodeFlag(raw, 'notReady');
+    // Nothing matched yet, but the page may still become one: it loads, or a profile says it is not ready.
+    this._track(controller).isLoading = decodeFlag(raw, 'notReady') || decodeFlag(raw, 'loading');
     return this.profileName(controller);
   }
 
@@ -272,6 +273,7 @@ export class ChatWebControl extends Observable {
       `    if (!w.notReady && !w.challenge && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
       '    else m.notReady = w.notReady;\n' +
       '  }\n' +
+      "  m.loading = document.readyState !== 'complete';\n" +
       `  m.challenge = __challenge(${scriptJson(this._challengeLists(profiles))}, m.match >= 0);\n` +
       '  return m;\n' +
       '})();\n'
@@ -775,8 +777,11 @@ export class ChatWebControl extends Observable {
     for (;;) {
       const before = this._track(controller).active;
       if (before === null || before.kind === 'basic') await this.selectProfile(controller);
-      const active = this._track(controller).active;
-      if (this._track(controller).isLoading) hasLayout = true;
+      const track = this._track(controller);
+      const active = track.active;
+      if (track.isLoading) hasLayout = true;
+      // A loaded page that no layout knows and that shows no check will not become one by waiting.
+      if (active === null && !track.isLoading && !track.challenge) break;
       if (active !== null) {
         hasLayout = true;
         const ready = decodeReadiness(
