@@ -203,3 +203,10 @@ describe('ChatWebControl: a question that comes before the page is ready', () =>
     expect(driver.isChallengeShowing(p.fake)).toBe(false);
   });
 });
+
+describe('ChatWebControl: names a remote profile may not take', () => {
+  it('include the built-in layouts, basic mode and every bundled profile', () => {
+    const names = new ChatWebControl().reservedProfileNames();
+    expect(names).toEqual(expect.arrayContaining(['classic', 'basic', 'current']));
+  });
+});
