@@ -1,20 +1,106 @@
 // The monitor's pass over the assistant page and the transcript's reading of the conversation: the
 // single probes (one script each, as documented) against the one-script reads, side by side through
-// the same page controller, on the stand-in page with 0, 10, 100 and 300 finished exchanges.
+// the same page controller, on the stand-in pages with 0, 10, 100 and 300 finished exchanges; and at
+// 300, a pass that reads only what changed against a whole pass while the newest answer grows.
 import { isDeepStrictEqual } from 'node:util';
 
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
 import {
   getChatMessagesStepwise,
   profileConversationStepwise,
   profilePassStepwise,
   readPageStateStepwise,
 } from '../stepwise_reads';
+import type { SelectorProfile } from '../../src/product/utils/page_profiles';
+import { until } from '../../e2e/support/wait.mjs';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 
 const SIZES = [0, 10, 100, 300];
+const PROFILE_PAGES = [
+  { name: 'current', query: '' },
+  { name: 'signed-in', query: '&layout=signed-in&loading=0' },
+] as const;
+const INCREMENTAL_N = 300;
+const INCREMENTAL_ROUNDS = 40;
+
+/** One more word at the end of the newest answer, as a streaming page writes it. */
+async function growNewestAnswer(page: CountingController, k: number): Promise<void> {
+  await page.runScriptWithResult(
+    '(function () {\n' +
+      "  var a = document.querySelectorAll('.entry.answer .entry-text, .answer-text');\n" +
+      '  var last = a[a.length - 1]; if (!last) return null;\n' +
+      '  var w = document.createTreeWalker(last, NodeFilter.SHOW_TEXT), t = null, n;\n' +
+      '  while ((n = w.nextNode())) t = n;\n' +
+      `  if (t) t.data += ' word${k}';\n` +
+      // The page draws its frame before the next pass comes: layout is not left for the pass.
+      '  document.body.getBoundingClientRect();\n' +
+      '  return null;\n' +
+      '})();\n',
+  );
+}
+
+/** Runs a script and gives its value with the time it took inside the page (the page's own thread). */
+async function timedInPage(
+  page: CountingController,
+  run: (controller: CountingController) => Promise<ChatPageState>,
+): Promise<{ value: ChatPageState; ms: number }> {
+  page.measureInPage = true;
+  try {
+    const value = await run(page);
+    return { value, ms: Number(await page.runScriptWithResult('window.__qvMs')) };
+  } finally {
+    page.measureInPage = false;
+  }
+}
+
+/**
+ * At 300 exchanges on each layout: a pass that reads only what changed, after the newest answer grew
+ * by a word, against a whole pass of the same page; the time each script takes in the page.
+ */
+async function measureIncremental(
+  context: BenchContext,
+  chat: ChatWebControl,
+  controller: CountingController,
+): Promise<void> {
+  const pages = [
+    { name: 'classic', url: `/stand-in/assistant/?exchanges=${INCREMENTAL_N}` },
+    ...PROFILE_PAGES.map(({ name, query }) => ({
+      name,
+      url: `/stand-in/assistant-current/?exchanges=${INCREMENTAL_N}${query}`,
+    })),
+  ];
+  for (const { name, url } of pages) {
+    await controller.load(context.baseUrl + url);
+    await until(async () => (await chat.pageLoaded(controller)) === name, 5000, `${name} detected`);
+    await chat.readPageState(controller);
+    const batchedMs: number[] = [];
+    const wholeMs: number[] = [];
+    for (let round = 0; round < INCREMENTAL_ROUNDS; round++) {
+      await growNewestAnswer(controller, round);
+      const changed = await timedInPage(controller, (c) => chat.readPageState(c));
+      const whole = await timedInPage(controller, (c) => chat.readPageState(c, { whole: true }));
+      if (!isDeepStrictEqual(changed.value, whole.value))
+        throw new Error(`monitor-pass-incremental ${name}: the changed-only pass differs from a whole one`);
+      batchedMs.push(changed.ms);
+      wholeMs.push(whole.ms);
+    }
+    // Means: the page's clock is coarse (0.1 ms), and a mean of coarse readings stays true.
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const batched = mean(batchedMs);
+    const whole = mean(wholeMs);
+    context.print(
+      benchLine('monitor-pass-incremental', [
+        ['profile', name],
+        ['n', INCREMENTAL_N],
+        ['batched_ms', batched.toFixed(2)],
+        ['whole_ms', whole.toFixed(2)],
+        ['ratio', (whole / batched).toFixed(1)],
+      ]),
+    );
+  }
+}
 
 interface Pair<T> {
   readonly name: string;
@@ -65,18 +151,15 @@ async function measure<T>(
 }
 
 export const pageReads: BenchCase = {
-  names: ['monitor-pass', 'transcript-read'],
+  names: ['monitor-pass', 'transcript-read', 'monitor-pass-incremental'],
   async run(context) {
     const chat = new ChatWebControl();
     const pairs = [
       {
         name: 'monitor-pass',
         stepwise: (page: CountingController) => readPageStateStepwise(chat, page),
-        // The spoken form has no single probe: it is computed in the same script but left out here.
-        batched: async (page: CountingController) => {
-          const { speech: _spoken, ...probed } = await chat.readPageState(page);
-          return probed;
-        },
+        // A whole pass, as every pass was before passes kept their place (see the incremental line).
+        batched: (page: CountingController) => chat.readPageState(page, { whole: true }),
       },
       {
         name: 'transcript-read',
@@ -84,17 +167,15 @@ export const pageReads: BenchCase = {
         batched: (page: CountingController) => chat.getChatMessages(page),
       },
     ];
-    const current = chat.bundledProfiles.profiles.find((p) => p.name === 'current');
-    if (!current) throw new Error('no bundled current profile');
-    const profilePairs = [
+    const profilePairs = (profile: SelectorProfile) => [
       {
         name: 'monitor-pass',
-        stepwise: (page: CountingController) => profilePassStepwise(page, current),
-        batched: (page: CountingController) => chat.readPageState(page),
+        stepwise: (page: CountingController) => profilePassStepwise(page, profile),
+        batched: (page: CountingController) => chat.readPageState(page, { whole: true }),
       },
       {
         name: 'transcript-read',
-        stepwise: (page: CountingController) => profileConversationStepwise(page, current),
+        stepwise: (page: CountingController) => profileConversationStepwise(page, profile),
         batched: (page: CountingController) => chat.getChatMessages(page),
       },
     ];
@@ -106,12 +187,16 @@ export const pageReads: BenchCase = {
           await controller.load(`${context.baseUrl}/stand-in/assistant/?exchanges=${n}`);
           await chat.pageLoaded(controller);
           await measure(context, controller, n, pair as Pair<unknown>);
-          await controller.load(`${context.baseUrl}/stand-in/assistant-current/?exchanges=${n}`);
-          if ((await chat.pageLoaded(controller)) !== 'current')
-            throw new Error('current layout not detected');
-          await measure(context, controller, n, profilePairs[i] as Pair<unknown>, 'current');
+          for (const { name, query } of PROFILE_PAGES) {
+            await controller.load(`${context.baseUrl}/stand-in/assistant-current/?exchanges=${n}${query}`);
+            await until(async () => (await chat.pageLoaded(controller)) === name, 5000, `${name} detected`);
+            const profile = chat.bundledProfiles.profiles.find((p) => p.name === name);
+            if (!profile) throw new Error(`no bundled ${name} profile`);
+            await measure(context, controller, n, profilePairs(profile)[i] as Pair<unknown>, name);
+          }
         }
       }
+      await measureIncremental(context, chat, controller);
     } finally {
       await browserContext.close();
     }

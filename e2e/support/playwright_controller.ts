@@ -127,6 +127,8 @@ export class PlaywrightPageController implements WebPageController {
 /** Wraps a controller and counts the scripts that pass through it. */
 export class CountingController implements WebPageController {
   scripts = 0;
+  /** Each script (an expression) records in `window.__qvMs` how long it ran inside the page. */
+  measureInPage = false;
 
   constructor(readonly inner: WebPageController) {}
 
@@ -149,7 +151,13 @@ export class CountingController implements WebPageController {
 
   runScriptWithResult(js: string): Promise<string> {
     this.scripts++;
-    return this.inner.runScriptWithResult(js);
+    if (!this.measureInPage) return this.inner.runScriptWithResult(js);
+    // Compiling the script is part of its cost on the page's thread.
+    return this.inner.runScriptWithResult(
+      '(function () { var __t = performance.now(); var __r = (0, eval)(' +
+        JSON.stringify(js) +
+        '); window.__qvMs = performance.now() - __t; return __r; })();',
+    );
   }
 
   currentUrl(): Promise<string | null> {

@@ -51,7 +51,7 @@ class PassRecorder implements WebPageController {
   }
   async runScriptWithResult(js: string) {
     const raw = await this.inner.runScriptWithResult(js);
-    if (js.includes('function __pass(') && !js.includes('"pure":true')) {
+    if (js.includes('var K = ') && !js.includes('"pure":true')) {
       const value = JSON.parse(raw) as { whole?: boolean; value?: { whole?: boolean } } | null;
       const whole = value?.whole ?? value?.value?.whole;
       if (typeof whole === 'boolean') this.modes.push(whole ? 'whole' : 'changed');
@@ -77,7 +77,11 @@ class PassRecorder implements WebPageController {
 
 async function openPage(path: string, { clock = false } = {}) {
   const { context, page } = await newPhonePage(app.browser);
-  if (clock) await page.clock.install();
+  if (clock) {
+    // Time stands still between the test's steps: a pass and its whole read see the same page.
+    await page.clock.install({ time: new Date('2026-10-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-10-01T00:00:01Z'));
+  }
   const controller = new PassRecorder(await PlaywrightPageController.attach(page));
   await controller.load(app.url + path);
   if (clock) await page.clock.runFor(20);

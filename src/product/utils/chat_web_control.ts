@@ -7,11 +7,10 @@ import {
   CHECKED_ROLES,
   FORMAT_FUNCTION,
   NEWEST_ITEMS_FUNCTION,
-  PASS_FUNCTION,
   TEXT_FUNCTION,
-  WATCH_SNIPPET,
   detectionScript,
-  passInputLiteral,
+  installedPass,
+  passCode,
   passKey,
   profileCheckScript,
   profileClickSendScript,
@@ -24,6 +23,7 @@ import {
   scriptJson,
   waitingMarksScript,
   type CheckedRole,
+  type PassCode,
   type PassInput,
 } from './page_profile_scripts';
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
@@ -127,6 +127,8 @@ interface PageTrack {
   active: ActiveProfile | null;
   misses: number;
   pass: HeldPass | null;
+  /** The name of the pass code the page keeps, as its last pass said. */
+  kept: string | null;
   /** A human check showed at the last look. */
   challenge: boolean;
   /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
@@ -242,6 +244,10 @@ export class ChatWebControl extends Observable {
   /** A page finished loading: its layout is found anew. */
   async pageLoaded(controller: WebPageController): Promise<string | null> {
     this._assistantPage = controller;
+    // A new document keeps no pass code and no place.
+    const track = this._track(controller);
+    track.kept = null;
+    track.pass = null;
     this._setActive(controller, null);
     return this.selectProfile(controller);
   }
@@ -362,6 +368,7 @@ export class ChatWebControl extends Observable {
         active: null,
         misses: 0,
         pass: null,
+        kept: null,
         challenge: false,
         basicQuestions: [],
         isLoading: false,
@@ -601,10 +608,23 @@ export class ChatWebControl extends Observable {
       const held = track.pass;
       return { key, seq: !isPure && held !== null && held.key === key ? held.seq : null, pure: isPure };
     };
-    const { script, decode } = this._withDetection(controller, (active) =>
-      this._withChallenge(active, this._passScript(active, track, input)),
-    );
-    const { active, raw, marks } = decode(await this._run(controller, script));
+    const script = (kept: string | null) =>
+      this._withDetection(controller, (active) =>
+        this._withChallenge(active, this._passScript(active, track, input, kept)),
+      );
+    let { script: js, decode } = script(track.kept);
+    let decoded = decode(await this._run(controller, js));
+    if (
+      track.kept !== null &&
+      isRecord(parseJson(decoded.raw)) &&
+      (parseJson(decoded.raw) as { missing?: unknown }).missing === true
+    ) {
+      // A new document under the same layout: it gets the code again.
+      elogd('[ChatWebControl::readPageState] (pass code gone, sent again)');
+      ({ script: js, decode } = script(null));
+      decoded = decode(await this._run(controller, js));
+    }
+    const { active, raw, marks } = decoded;
     if (active !== null && active.kind === 'basic') {
       const basic = decodeBasicState(raw, track.basicQuestions.length);
       if (basic === null) {
@@ -617,6 +637,7 @@ export class ChatWebControl extends Observable {
       return basic;
     }
     const pass = decodePass(raw);
+    track.kept = pass?.kept ?? null;
     if (pass === null) {
       if (raw !== 'null')
         eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
@@ -632,14 +653,19 @@ export class ChatWebControl extends Observable {
     return state;
   }
 
-  private _passScript(active: ActiveProfile, track: PageTrack, input: (name: string) => PassInput): string {
+  private _passScript(
+    active: ActiveProfile,
+    track: PageTrack,
+    input: (name: string) => PassInput,
+    kept: string | null,
+  ): string {
     switch (active.kind) {
       case 'classic':
-        return this._pageStateScript(input(CLASSIC_PROFILE_NAME));
+        return this._pageStateScript(input(CLASSIC_PROFILE_NAME), kept);
       case 'basic':
         return basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null);
       case 'selector':
-        return profilePassScript(active.profile, input(active.profile.name));
+        return profilePassScript(active.profile, input(active.profile.name), kept);
     }
   }
 
@@ -951,35 +977,38 @@ export class ChatWebControl extends Observable {
    * The classic pass: the documented expressions, each evaluated as its single probe would. Its flags
    * are looked up outside the newest answer, so they are kept while nothing outside it changed.
    */
-  private _pageStateScript(input: PassInput): string {
-    return (
-      '(function () {\n' +
-      PAGE_HELPERS +
-      '  ' +
-      PASS_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      WATCH_SNIPPET +
-      `  var count = 0;\n` +
-      `  return __pass(${passInputLiteral(input)}, {\n` +
-      '    structure: function () {\n' +
-      `      var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
-      '      count = 0;\n' +
-      '      while (answers(2 * count + 3)) count++;\n' +
-      '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
-      '      return { count: count, users: 0, anchor: node, answer: node };\n' +
-      '    },\n' +
-      '    checks: function (kept, s) {\n' +
-      '      if (kept) return kept;\n' +
-      `      var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
-      `      login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
-      `      return { usable: login, classic: { mark: __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
-      `        message: __string(${JSON.stringify(this.xpathErrorMessage)}), waiting: __string(${JSON.stringify(this.xpathWaitingAnswer)}) } };\n` +
-      '    },\n' +
-      '    text: function (node) { return __text(node, [], []); },\n' +
-      '    id: function () { return null; }\n' +
-      '  });\n' +
-      '})();\n'
+  private _classicPass: PassCode | null = null;
+
+  private _pageStateScript(input: PassInput, keptName: string | null = null): string {
+    const pass = this._classicPassCode();
+    return installedPass(pass, input, keptName === pass.name);
+  }
+
+  private _classicPassCode(): PassCode {
+    this._classicPass ??= passCode(
+      PAGE_HELPERS,
+      '{\n' +
+        '    structure: function () {\n' +
+        `      var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
+        '      var count = 0;\n' +
+        '      while (answers(2 * count + 3)) count++;\n' +
+        '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
+        '      return { count: count, users: 0, anchor: node, answer: node };\n' +
+        '    },\n' +
+        // Every expression looks outside the newest answer: kept while nothing outside it changed.
+        '    checks: function (prev, s) {\n' +
+        '      if (prev) return { value: prev, cache: prev };\n' +
+        `      var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
+        `      login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
+        `      var v = { usable: login, classic: { mark: __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
+        `        message: __string(${JSON.stringify(this.xpathErrorMessage)}), waiting: __string(${JSON.stringify(this.xpathWaitingAnswer)}) } };\n` +
+        '      return { value: v, cache: v };\n' +
+        '    },\n' +
+        '    text: function (node) { return __text(node, [], []); },\n' +
+        '    id: function () { return null; }\n' +
+        '  }',
     );
+    return this._classicPass;
   }
 
   private _conversationScript(): string {
@@ -1087,6 +1116,8 @@ interface DecodedPass {
   readonly add: string;
   readonly more: boolean;
   readonly code: CodeRange[] | null;
+  /** The name of the pass code the page now keeps. */
+  readonly kept: string | null;
   readonly usable: boolean;
   readonly loggedOut: boolean;
   readonly streaming: boolean;
@@ -1136,6 +1167,7 @@ function decodePass(raw: string): DecodedPass | null {
     add,
     more: value.more === true,
     code,
+    kept: typeof value.kept === 'string' ? value.kept : null,
     usable,
     loggedOut: value.loggedOut === true,
     streaming: value.streaming === true,

@@ -151,14 +151,14 @@ export const PASS_FUNCTION =
   '    W = window.__qvPass;\n' +
   '    if (!W || W.key !== K.key) {\n' +
   '      if (W && W.observing) W.obs.disconnect();\n' +
-  "      W = window.__qvPass = { key: K.key, seq: null, n: 0, el: null, answer: null, id: null, count: 0, users: 0, kept: null, full: '', codeArr: [], sent: 0, codeSent: null, dirty: true, textDirty: true, obs: null, observing: false, deep: !!L.deep };\n" +
+  "      W = window.__qvPass = { key: K.key, seq: null, n: 0, el: null, answer: null, id: null, count: 0, users: 0, cache: null, full: '', codeArr: [], sent: 0, codeSent: null, dirty: true, textDirty: true, obs: null, observing: false, deep: !!L.deep };\n" +
   '    }\n' +
   '    if (W.observing) note(W, W.obs.takeRecords());\n' +
   '  }\n' +
   '  var base = !!W && W.seq !== null && W.seq === K.seq;\n' +
   '  var quick = base && !W.dirty && (W.el === null || W.el.isConnected);\n' +
   '  var s = quick ? { count: W.count, users: W.users, anchor: W.el, answer: W.answer } : L.structure();\n' +
-  '  var checks = L.checks(quick ? W.kept : null, s);\n' +
+  '  var checked = L.checks(quick ? W.cache : null, s), checks = checked.value;\n' +
   "  var full = quick && !W.textDirty ? { text: W.full, code: W.codeArr } : s.answer ? L.text(s.answer) : { text: '', code: [] };\n" +
   '  var id = s.answer ? L.id(s.answer) : null;\n' +
   '  var at = 0;\n' +
@@ -180,13 +180,14 @@ export const PASS_FUNCTION =
   '  if (!base || codeJson !== W.codeSent) out.code = full.code;\n' +
   '  if (W) {\n' +
   "    W.seq = K.key + ':' + (++W.n) + ':' + Math.random().toString(36).slice(2);\n" +
-  '    W.el = s.anchor; W.answer = s.answer; W.id = id; W.count = s.count; W.users = s.users; W.kept = checks;\n' +
+  '    W.el = s.anchor; W.answer = s.answer; W.id = id; W.count = s.count; W.users = s.users; W.cache = checked.cache;\n' +
   '    W.full = full.text; W.codeArr = full.code; W.sent = at + add.length; W.codeSent = codeJson;\n' +
   '    W.dirty = false; W.textDirty = false;\n' +
   '    if (!window.MutationObserver) W.dirty = true;\n' +
   '    else {\n' +
   '      if (!W.obs) { var w = W; W.obs = new MutationObserver(function (r) { note(w, r); }); }\n' +
   '      if (!W.observing) { W.obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true }); W.observing = true; }\n' +
+  "      if (!W.sized) { W.sized = true; window.addEventListener('resize', function () { W.dirty = true; }); }\n" +
   '    }\n' +
   '    out.seq = W.seq;\n' +
   '  }\n' +
@@ -235,6 +236,13 @@ export function scriptJson(value: unknown): string {
   );
 }
 
+const STATEFUL =
+  /:(has|focus|focus-within|focus-visible|hover|active|checked|target|valid|invalid|placeholder-shown|indeterminate|visited|link|any-link|default|read-only|read-write)\b/;
+
+function v2Lists(profile: SelectorProfile): string[] {
+  return profile.version === 2 ? [...profile.notReady, ...profile.challenge] : [];
+}
+
 /** The profile as the page-side helpers read it: both forms in one shape. */
 function pageProfile(profile: SelectorProfile) {
   const isV2 = profile.version === 2;
@@ -245,6 +253,14 @@ function pageProfile(profile: SelectorProfile) {
     messages: isV2 ? profile.messages : profile.turns,
     // A selector that looks into descendants can change with a message's inside.
     deep: structural.some((s) => s.includes(':has(')),
+    // A check whose matches can change without a mutation (or with one inside a message) is read whole.
+    live: [
+      ...profile.usable,
+      ...profile.prompt,
+      ...profile.streaming,
+      ...profile.loggedOut,
+      ...v2Lists(profile),
+    ].some((s) => STATEFUL.test(s)),
   };
 }
 
@@ -362,16 +378,24 @@ export function passKey(name: string): string {
  * changed of its text (see `PASS_FUNCTION`). The newest answer is the assistant message after the
  * last question; while a question waits for its answer there is none.
  */
-export function profilePassScript(profile: SelectorProfile, input: PassInput): string {
-  return wrap(
-    profile,
-    '  ' +
-      PASS_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      WATCH_SNIPPET +
-      '  return __pass(' +
-      passInputLiteral(input) +
-      ', {\n' +
+export function profilePassScript(
+  profile: SelectorProfile,
+  input: PassInput,
+  keptName: string | null = null,
+): string {
+  const pass = profilePassCode(profile);
+  return installedPass(pass, input, keptName === pass.name);
+}
+
+const passCodes = new WeakMap<SelectorProfile, PassCode>();
+
+/** A profile's pass code, built once per profile. */
+export function profilePassCode(profile: SelectorProfile): PassCode {
+  const known = passCodes.get(profile);
+  if (known !== undefined) return known;
+  const pass = passCode(
+    helpers(profile),
+    '{\n' +
       '    deep: P.deep,\n' +
       '    structure: function () {\n' +
       '      var list = __conversation(), count = 0, users = 0;\n' +
@@ -379,14 +403,85 @@ export function profilePassScript(profile: SelectorProfile, input: PassInput): s
       '      var last = list.length > 0 ? list[list.length - 1] : null;\n' +
       "      return { count: count, users: users, anchor: last ? last[1] : null, answer: last && last[0] === 'a' ? last[1] : null };\n" +
       '    },\n' +
-      '    checks: function (kept, s) {\n' +
-      '      return { usable: __usable(), loggedOut: __any(P.loggedOut), streaming: __any(P.streaming),\n' +
-      '        error: s.answer ? __any(P.error, s.answer) : false,\n' +
-      '        notReady: (P.v2 && __any(P.notReady)) || __editor() === null, challenge: P.v2 && __any(P.challenge) };\n' +
+      // The checks: a list's matches outside the last message cannot have changed while nothing
+      // outside it did, so only its inside is looked at again (unless a selector depends on state
+      // no mutation shows); a rendered element found before is checked again on its own.
+      '    checks: function (prev, s) {\n' +
+      '      var A = s.anchor, c = {}, quick = !!prev && !P.live;\n' +
+      '      function inA(n) { return !!A && n !== A && A.contains(n); }\n' +
+      '      function has(list, key) {\n' +
+      '        if (quick) { if (prev[key] === 2) { c[key] = 2; return true; } var inner = !!A && __any(list, A); c[key] = inner ? 1 : 0; return inner; }\n' +
+      '        var any = 0;\n' +
+      '        for (var i = 0; i < list.length && any < 2; i++) {\n' +
+      '          var f; try { f = document.querySelectorAll(list[i]); } catch (e) { continue; }\n' +
+      '          for (var j = 0; j < f.length; j++) { any = 1; if (!inA(f[j])) { any = 2; break; } }\n' +
+      '        }\n' +
+      '        c[key] = any;\n' +
+      '        return any > 0;\n' +
+      '      }\n' +
+      // Rendering outside the message changes only by a mutation there or a new viewport size.
+      '      function found(key, pick) {\n' +
+      '        var e = quick ? prev[key] : null;\n' +
+      '        if (e && e.isConnected && !inA(e)) { c[key] = e; return e; }\n' +
+      '        e = pick(); c[key] = e; return e;\n' +
+      '      }\n' +
+      '      var editor = found("editor", __editor);\n' +
+      '      var usable = P.v2 ? found("usable", function () { return __pick(P.usable, __shown); }) !== null : has(P.usable, "usable");\n' +
+      '      return { cache: c, value: { usable: usable, loggedOut: has(P.loggedOut, "loggedOut"),\n' +
+      '        streaming: has(P.streaming, "streaming"), error: s.answer ? __any(P.error, s.answer) : false,\n' +
+      '        notReady: (P.v2 && has(P.notReady, "notReady")) || editor === null, challenge: P.v2 && has(P.challenge, "challenge") } };\n' +
       '    },\n' +
       '    text: __answerText,\n' +
       '    id: __id\n' +
-      '  });\n',
+      '  }',
+  );
+  passCodes.set(profile, pass);
+  return pass;
+}
+
+/** FNV-1a over UTF-16 units, as hex: names one version of a pass's page-side code. */
+function codeHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return (hash >>> 0).toString(16) + ':' + text.length.toString(16);
+}
+
+/** A pass's page-side code and the name it is kept under in the page. */
+export interface PassCode {
+  readonly code: string;
+  readonly name: string;
+}
+
+export function passCode(definitions: string, layout: string): PassCode {
+  const code = definitions + '  ' + PASS_FUNCTION.replace(/\n/g, '\n  ') + '\n' + `  var L = ${layout};\n`;
+  return { code, name: codeHash(code) };
+}
+
+/**
+ * A pass whose page-side code stays in the page after its first run, under a name for its exact
+ * code; the result says it is there (`kept`). With `isKept`, the script is only the call: building
+ * and compiling the helpers again is most of a changed-only pass's cost. A page without the code
+ * (a new document) answers `{ missing: true }` to such a call.
+ */
+export function installedPass(pass: PassCode, input: PassInput, isKept = false): string {
+  const name = scriptJson(pass.name);
+  return (
+    '(function () {\n' +
+    `  var K = ${passInputLiteral(input)};\n` +
+    WATCH_SNIPPET +
+    '  var R = window.__qvRun;\n' +
+    `  if (R && R.name === ${name}) { var r = R.run(K); r.kept = R.name; return r; }\n` +
+    (isKept
+      ? '  return { missing: true };\n'
+      : pass.code +
+        `  window.__qvRun = { name: ${name}, run: function (k) { return __pass(k, L); } };\n` +
+        '  var first = __pass(K, L);\n' +
+        `  first.kept = ${name};\n` +
+        '  return first;\n') +
+    '})();\n'
   );
 }
 
