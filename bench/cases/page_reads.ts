@@ -12,7 +12,7 @@ import {
   profileConversationStepwise,
   profilePassStepwise,
   readPageStateStepwise,
-} from '../stepwise_reads';
+} from '../../e2e/support/stepwise_reads';
 import type { SelectorProfile } from '../../src/product/utils/page_profiles';
 import { until } from '../../e2e/support/wait.mjs';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';

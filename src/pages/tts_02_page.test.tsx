@@ -5,6 +5,7 @@ import { FakeSpeechSynthesizer } from '../platform/testing/fake_speech_synthesiz
 import { TtsManager, TtsState, type TtsSettings } from '../product/utils/tts_manager';
 import { AppProviders, prepareTexts } from '../ui/testing/render_app';
 import { sliderKeyTarget, Tts02Page } from './tts_02_page';
+import { disposedAfterTest } from '../product/utils/testing/tts_teardown';
 
 const GOOGLE = 'com.google.android.tts';
 const SAMSUNG = 'com.samsung.SMT';
@@ -14,7 +15,7 @@ const DEFAULT_TEXT =
 function setUp(saved: Partial<TtsSettings> = {}) {
   const settings: TtsSettings = { ttsEngine: '', ttsLanguage: '', ...saved };
   const synth = new FakeSpeechSynthesizer();
-  const tts = new TtsManager(synth, settings);
+  const tts = disposedAfterTest(new TtsManager(synth, settings));
   return { settings, synth, tts };
 }
 

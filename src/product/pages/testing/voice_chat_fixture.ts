@@ -12,7 +12,6 @@ import { FakeWebPageFactory, type FakeWebPageController } from '../../../platfor
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
-import { TtsState } from '../../utils/tts_manager';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
@@ -23,7 +22,7 @@ import type { SttPopupDeps } from '../stt_popup_widget';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
-import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
+import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -92,6 +91,12 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   onPageChanged(): void {
     this.calls.push('page changed');
   }
+
+  /** Documents the view began loading. */
+  pageStarts = 0;
+  onPageStarted(): void {
+    this.pageStarts++;
+  }
 }
 
 /** The page's layout as the driver would find it: `profile` is what the next look finds. */
@@ -130,19 +135,6 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
     this.found.set(controller, this.profile);
     this.notify();
     return this.profile;
-  }
-}
-
-/** Speech output as the hands-free rounds see it: its state, set by the test. */
-export class FakeSpeechState extends Observable {
-  private _ttsState = TtsState.stopped;
-
-  get ttsState(): TtsState {
-    return this._ttsState;
-  }
-  set ttsState(value: TtsState) {
-    this._ttsState = value;
-    this.notify();
   }
 }
 

@@ -5,15 +5,15 @@ import {
   type ChatMessageData,
   type ChatPageState,
   type ChatWebControl,
-} from '../src/product/utils/chat_web_control';
+} from '../../src/product/utils/chat_web_control';
 import {
   TEXT_FUNCTION,
   profileProbeScript,
   type ProfileProbe,
-} from '../src/product/utils/page_profile_scripts';
-import type { SelectorProfile } from '../src/product/utils/page_profiles';
-import { speechFormOf, type CodeRange } from '../src/product/utils/page_text';
-import type { WebPageController } from '../src/platform/webview';
+} from '../../src/product/utils/page_profile_scripts';
+import type { SelectorProfile } from '../../src/product/utils/page_profiles';
+import { speechFormOf, type CodeRange } from '../../src/product/utils/page_text';
+import type { WebPageController } from '../../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */
 export async function readPageStateStepwise(
