@@ -317,6 +317,8 @@ describe('a layout learnt from a profile alone', () => {
   test('a remote profile makes an unknown page usable; without it nothing matches', async () => {
     const { context, page, controller } = await openPage('/other-layout.html');
     const chat = new ChatWebControl();
+    // The page is loaded: the question need not wait the whole time for a composer.
+    chat.readyWaitMs = 1000;
     try {
       assert.equal(await chat.pageLoaded(controller), null);
       assert.equal(await chat.sendQuestionText(controller, 'hello'), 'unusable');

@@ -1,7 +1,7 @@
 // Modal dialogs asked for by code that holds no screen (singletons, helpers). The dialog host in the
 // root draws the newest open dialog; each opener gets a promise that settles when its dialog closes.
 import { Observable } from '../shared/observable';
-import type { AppDialogs } from '../product/utils/app_dialogs';
+import type { AppDialogs, ConfirmLabels } from '../product/utils/app_dialogs';
 import type { PickerItem } from '../product/utils/pickers/picker_item';
 
 interface EntryBase {
@@ -21,6 +21,8 @@ export interface ConfirmDialogEntry extends EntryBase {
   readonly message: string;
   /** The dialog's title and name; the general "Notice" unless given. */
   readonly title?: string;
+  /** Button names in place of Yes and No. */
+  readonly labels?: ConfirmLabels;
   close(accepted: boolean): void;
 }
 
@@ -81,12 +83,16 @@ class DialogBus extends Observable implements AppDialogs {
 
   confirm(
     message: string,
-    options: { readonly answer?: Promise<boolean>; readonly title?: string } = {},
+    options: {
+      readonly answer?: Promise<boolean>;
+      readonly title?: string;
+      readonly labels?: ConfirmLabels;
+    } = {},
   ): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const close = (accepted: boolean) => this.settle(id, () => resolve(accepted));
-      this.push({ id, kind: 'confirm', message, title: options.title, close });
+      this.push({ id, kind: 'confirm', message, title: options.title, labels: options.labels, close });
       // A later tap finds the dialog gone; an answer after a tap finds it settled.
       options.answer?.then(close, () => undefined);
     });

@@ -111,13 +111,13 @@ function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry
         ) : (
           <>
             <DialogButton
-              label={t('message.popup_confirm_no')}
+              label={entry.labels?.decline ?? t('message.popup_confirm_no')}
               color={colors.textMuted}
               testID="dialog-no"
               onPress={() => entry.close(false)}
             />
             <DialogButton
-              label={t('message.popup_confirm_yes')}
+              label={entry.labels?.accept ?? t('message.popup_confirm_yes')}
               color={colors.lightBlue}
               testID="dialog-yes"
               onPress={() => entry.close(true)}
@@ -158,7 +158,13 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 20, fontWeight: '500', marginBottom: 12 },
   message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginEnd: -16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    marginEnd: -16,
+  },
   button: {
     minWidth: 64,
     minHeight: MIN_TOUCH,

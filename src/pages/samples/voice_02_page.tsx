@@ -25,8 +25,12 @@ import {
 import { SttPopupWidget01 } from './stt_popup_widget_01';
 import { sendQuestionByScript } from './voice_01_page';
 
-/** The notice for what the page shows: sign-in needed, an error, an answer being written, no question yet. */
+/**
+ * The notice for what the page shows: a human check, sign-in needed, an error, an answer being
+ * written, no question yet.
+ */
 export function pageNotice(state: ChatPageState): string | null {
+  if (state.challenge === true) return tr('message.page_challenge');
   if (!state.login) return tr('message.chatgpt_need_login');
   if (state.error) return tr('message.chatgpt_detect_error');
   if (state.waiting) return tr('message.chatgpt_wating_response');

@@ -474,7 +474,16 @@ describe('Android page: navigation and view settings', () => {
   });
 
   it.each<[string, WebPageOptions, Record<string, unknown>]>([
-    ['defaults', {}, { userAgent: undefined, mediaPlaybackRequiresUserAction: true }],
+    [
+      'defaults',
+      {},
+      { userAgent: undefined, mediaPlaybackRequiresUserAction: true, thirdPartyCookiesEnabled: false },
+    ],
+    [
+      'cookies of other sites kept, on disk',
+      { isThirdPartyCookieAllowed: true },
+      { thirdPartyCookiesEnabled: true, incognito: false },
+    ],
     [
       'user agent and media without a gesture',
       { userAgent: 'Quorvane/1 Android', mediaPlaybackWithoutGesture: true },

@@ -289,6 +289,10 @@ function NativePage({
         mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
         allowsInlineMediaPlayback
         mediaCapturePermissionGrantType="deny"
+        thirdPartyCookiesEnabled={options.isThirdPartyCookieAllowed ?? false}
+        // Cookies are kept on disk (the view flushes them when a page has finished loading), so a
+        // passed human check and a sign-in outlive the app.
+        incognito={false}
         onOpenWindow={controller.onOpenWindow}
         injectedJavaScriptBeforeContentLoaded={controller.beforeContentScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly

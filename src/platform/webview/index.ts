@@ -26,6 +26,8 @@ export interface WebPageOptions {
   readonly backgroundColor?: string;
   /** Android: media may start without a tap. */
   readonly mediaPlaybackWithoutGesture?: boolean;
+  /** Android: frames of other sites may set cookies (a provider's sign-in, a human check's widget). */
+  readonly isThirdPartyCookieAllowed?: boolean;
   readonly navigation?: NavigationDelegate;
   /** Named script channels: the page calls `<name>.postMessage(text)`, the handler receives the text. */
   readonly channels?: Readonly<Record<string, (message: string) => void>>;

@@ -28,6 +28,13 @@ class FakeDriver extends Observable implements PageRecognitionDriver {
     this.found = null;
     this.notify();
   }
+  challenge = false;
+  isChallengeShowing(_controller: WebPageController): boolean {
+    return this.challenge;
+  }
+  isBasicMode(_controller: WebPageController): boolean {
+    return this.found === 'basic';
+  }
   private look(): string | null {
     this.looks++;
     this.found = this.match;
@@ -108,5 +115,36 @@ describe('PageRecognition', () => {
     const looks = r.driver.looks;
     await r.clock.advance(UNRECOGNISED_NOTICE_MS);
     expect(r.driver.looks).toBe(looks);
+  });
+
+  it('tells a human check at once, keeps looking while it shows under a layout, and drops it when passed', async () => {
+    const r = rig();
+    r.driver.challenge = true;
+    const notices: (string | null)[] = [];
+    r.recognition.subscribe(() => notices.push(r.recognition.notice));
+    r.recognition.pageLoaded(r.page);
+    await flushPromises();
+    expect(r.recognition.notice).toBe('challenge');
+    r.driver.match = 'current';
+    await r.clock.advance(RECOGNITION_RETRY_MS);
+    expect(r.recognition.notice).toBe('challenge');
+    const looks = r.driver.looks;
+    await r.clock.advance(RECOGNITION_RETRY_MS);
+    expect(r.driver.looks).toBe(looks + 1);
+    r.driver.challenge = false;
+    await r.clock.advance(RECOGNITION_RETRY_MS);
+    expect(r.recognition.notice).toBeNull();
+    await r.clock.advance(RECOGNITION_RETRY_MS * 5);
+    expect(r.driver.looks).toBe(looks + 2);
+    // Told once each, not at every look.
+    expect(notices).toEqual(['challenge', null]);
+  });
+
+  it('says so when the page is read in basic mode', async () => {
+    const r = rig();
+    r.driver.match = 'basic';
+    r.recognition.pageLoaded(r.page);
+    await flushPromises();
+    expect([r.recognition.notice, r.recognition.isUnrecognised]).toEqual(['basic', false]);
   });
 });

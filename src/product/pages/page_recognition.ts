@@ -1,6 +1,8 @@
 // Whether the app can read the assistant page on screen: after a page has loaded, its layout is
 // looked for until a profile matches; when none has for 10 seconds the screen says so instead of
-// staying silent, and the notice goes as soon as one matches (also a layout learnt meanwhile).
+// staying silent, and the notice goes as soon as one matches (also a layout learnt meanwhile). A
+// human check on the page is told at once and looked at until it has passed; a page read in basic
+// mode says so.
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import type { ChatWebControl } from '../utils/chat_web_control';
@@ -11,8 +13,11 @@ export const RECOGNITION_RETRY_MS = 1000;
 
 export type PageRecognitionDriver = Pick<
   ChatWebControl,
-  'pageLoaded' | 'selectProfile' | 'profileName' | 'subscribe'
+  'pageLoaded' | 'selectProfile' | 'profileName' | 'subscribe' | 'isChallengeShowing' | 'isBasicMode'
 >;
+
+/** What the page notice says, if anything. */
+export type PageNotice = 'challenge' | 'unrecognised' | 'basic';
 
 export interface RecognitionClock {
   setTimeout(task: () => void, ms: number): unknown;
@@ -46,6 +51,15 @@ export class PageRecognition extends Observable {
     return this._isUnrecognised;
   }
 
+  /** The notice the screen shows about the page: a human check first, then an unknown or basic page. */
+  get notice(): PageNotice | null {
+    const controller = this.controller;
+    if (controller === null) return null;
+    if (this.driver.isChallengeShowing(controller)) return 'challenge';
+    if (this._isUnrecognised) return 'unrecognised';
+    return this.driver.isBasicMode(controller) ? 'basic' : null;
+  }
+
   /** A page finished loading in the controller: its layout is found anew. */
   pageLoaded(controller: WebPageController): void {
     this.controller = controller;
@@ -66,7 +80,9 @@ export class PageRecognition extends Observable {
   private onProfileChanged(): void {
     const controller = this.controller;
     if (controller === null) return;
-    if (this.driver.profileName(controller) !== null) {
+    this.refreshNotice();
+    const isChallenge = this.driver.isChallengeShowing(controller);
+    if (this.driver.profileName(controller) !== null && !isChallenge) {
       this.cancelTimer();
       this.setUnrecognised(false);
     } else if (this.timer === null && !this.isLooking) {
@@ -89,13 +105,18 @@ export class PageRecognition extends Observable {
     }
     this.isLooking = false;
     if (controller !== this.controller) return;
+    // The check is looked at until it has passed, whether or not a layout shows under it.
+    const isChallenge = this.driver.isChallengeShowing(controller);
     if (name !== null) {
       this.setUnrecognised(false);
+      if (isChallenge) this.schedule();
+      this.refreshNotice();
       return;
     }
     if (this.loadedAt !== null && this.clock.now() - this.loadedAt >= UNRECOGNISED_NOTICE_MS) {
       this.setUnrecognised(true);
     }
+    this.refreshNotice();
     this.schedule();
   }
 
@@ -110,6 +131,16 @@ export class PageRecognition extends Observable {
   private cancelTimer(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private shownNotice: PageNotice | null = null;
+
+  private refreshNotice(): void {
+    const notice = this.notice;
+    if (notice === this.shownNotice) return;
+    elogd(`[PageRecognition] (notice=${notice ?? 'none'})`);
+    this.shownNotice = notice;
+    this.notify();
   }
 
   private setUnrecognised(value: boolean): void {

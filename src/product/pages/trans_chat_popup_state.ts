@@ -75,14 +75,18 @@ export class TransChatPopupWidgetState extends Observable {
     return this._isClosed;
   }
 
+  /** The page is read in basic mode: the list holds only what that mode can tell. */
+  isBasicMode = false;
+
   /** Replaces the list; the first non-empty list after an empty one is scrolled to its end. */
-  setMessages(messages: readonly TransChatMessageWidget[]): void {
+  setMessages(messages: readonly TransChatMessageWidget[], isBasicMode = false): void {
     if (this._isClosed) {
       elogd('[TransChatPopupWidget::setMessages] (closed, dropped)');
       return;
     }
     const scrollDown = this.messages.length === 0 && messages.length > 0;
     this.messages = messages;
+    this.isBasicMode = isBasicMode;
     elogd(`[TransChatPopupWidget::setMessages] (messages=${messages.length}, scrollDown=${scrollDown})`);
     this.notify();
     if (scrollDown) this.goDownward();
@@ -228,7 +232,7 @@ export class TransChatPopupKey {
 
 /** What the owner needs to read the conversation and build the popup and its messages. */
 export interface TranscriptDeps {
-  readonly reader: Pick<ChatWebControl, 'getChatMessages'>;
+  readonly reader: Pick<ChatWebControl, 'getChatMessages'> & Partial<Pick<ChatWebControl, 'isBasicMode'>>;
   readonly popup: TransChatPopupDeps;
   readonly message: TransChatMessageDeps;
 }

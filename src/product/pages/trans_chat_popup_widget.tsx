@@ -124,11 +124,17 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
         </View>
       ) : null}
 
+      {popup.isBasicMode && messages.length > 0 ? (
+        <Text style={styles.basicNote} testID="transcript-basic-note">
+          {text('transchat.basic_mode')}
+        </Text>
+      ) : null}
+
       <View style={styles.body}>
         {messages.length === 0 ? (
           <View style={styles.emptyBand}>
             <Text style={styles.emptyText} testID="transcript-empty">
-              {text('transchat.empty_chat')}
+              {text(popup.isBasicMode ? 'transchat.basic_unavailable' : 'transchat.empty_chat')}
             </Text>
           </View>
         ) : (
@@ -209,6 +215,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   emptyBand: { paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },
   emptyText: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
+  basicNote: { color: colors.textMuted, fontSize: 14, paddingHorizontal: 16, paddingVertical: 8 },
   listContent: { paddingVertical: 4 },
   nativeBanner: { height: NATIVE_BANNER_HEIGHT, overflow: 'hidden' },
   bottomGap: { height: 8 },

@@ -122,16 +122,51 @@ describe('the page', () => {
     },
   );
 
-  it('lets scripts run only on the allowed hosts', async () => {
+  it("lets scripts run only on the assistant's own host, never on a sign-in page", async () => {
     const fx = await renderPage();
-    const allowed = fx.page().options.isScriptAllowed;
+    const { isScriptAllowed: allowed, isThirdPartyCookieAllowed } = fx.page().options;
     expect(
       [
         'https://assistant.test/c/1',
         'https://auth.openai.com/log-in',
+        'https://accounts.google.com/v3/signin/identifier',
+        'https://login.live.com/oauth20_authorize.srf',
         'https://assistant.test.evil.example/',
       ].map((url) => allowed?.(url)),
-    ).toEqual([true, true, false]);
+    ).toEqual([true, false, false, false, false]);
+    expect(isThirdPartyCookieAllowed).toBe(true);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['e-mail on the page: the dialog closes, the sign-in page stays', 'dialog-yes', []],
+    ['without an account: back to the assistant page', 'dialog-no', [URL]],
+  ])("Google's sign-in is not opened; a dialog offers what works: %s", async (_n, button, loads) => {
+    const fx = await renderPage();
+    const page = fx.page();
+    act(() => {
+      expect(page.navigate('https://auth.openai.com/log-in')).toBe('allow');
+    });
+    let decision = '';
+    act(() => {
+      decision = page.navigate('https://accounts.google.com/o/oauth2/v2/auth?client_id=x&redirect_uri=y');
+    });
+    expect(decision).toBe('prevent');
+    // A second redirect while the dialog is open adds no dialog.
+    act(() => {
+      page.navigate('https://accounts.google.com/signin/oauth?x=1');
+    });
+    expect(screen.getByText('message.google_sign_in_blocked')).toBeTruthy();
+    expect(screen.getByTestId('dialog-yes')).toHaveTextContent('message.google_sign_in_email');
+    expect(screen.getByTestId('dialog-no')).toHaveTextContent('message.google_sign_in_skip');
+    const before = page.loads.length;
+    await press(button);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(page.loads.slice(before)).toEqual(loads);
+    // Other providers stay in the view.
+    act(() => {
+      expect(page.navigate('https://login.live.com/oauth20_authorize.srf?x=1')).toBe('allow');
+    });
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('refuses the video site and other schemes, and follows ordinary links', async () => {

@@ -55,7 +55,7 @@ import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
 import { commandWordsFor } from './voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
-import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
 
 /** Tall enough for buttons of the smallest touch size. */
@@ -210,6 +210,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   useScreenFocus({ isTitleOnOpen: false, leftFrom: () => drawerOpener.current });
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
+  const pageNotice = state.recognition.notice;
   const banner = state._banner;
   // Readers and Tab reach the drawer only while it is open, and the screen only while it is closed.
   const isDrawerOpen = state._isDrawerOpen;
@@ -265,14 +266,14 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
               <View style={styles.page} />
             )}
           </View>
-          {state.recognition.isUnrecognised ? (
+          {pageNotice !== null ? (
             <View
               style={styles.notice}
               testID="page-notice"
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
             >
-              <Text style={styles.noticeText}>{tr('message.page_unrecognised')}</Text>
+              <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
             </View>
           ) : null}
           {isBannerOn && banner !== null ? (

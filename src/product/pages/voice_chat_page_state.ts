@@ -25,9 +25,15 @@ import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import { createToasterHandler } from '../utils/toaster_channel';
 import type { VoiceCommand } from '../utils/voice_commands';
 import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
-import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
+import {
+  GoogleSignInNotice,
+  assistantNavigationRule,
+  assistantScriptHosts,
+  decideNavigation,
+  isAllowedPage,
+} from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
-import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
+import { PageRecognition, type PageNotice, type PageRecognitionDriver } from './page_recognition';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -97,7 +103,7 @@ export interface VoiceChatDeps {
   readonly transcript: TranscriptDeps;
   readonly handsFree: VoiceChatHandsFree;
   /** Where the voice loop's failures are told. */
-  readonly feedback: Pick<VoiceLoopFeedback, 'attachScreen'>;
+  readonly feedback: Pick<VoiceLoopFeedback, 'attachScreen' | 'speakPageNotice'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
   /** Tells a screen reader when an answer has come while answers are not read aloud. */
@@ -107,6 +113,13 @@ export interface VoiceChatDeps {
 }
 
 export type BackOutcome = 'stay' | 'leave';
+
+/** The catalogue key of each notice about the page. */
+export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
+  challenge: 'message.page_challenge',
+  unrecognised: 'message.page_unrecognised',
+  basic: 'message.page_basic_mode',
+};
 
 export class VoiceChatPageState extends Observable {
   _controller: WebPageController | null = null;
@@ -137,6 +150,24 @@ export class VoiceChatPageState extends Observable {
   ) {
     super();
     this.recognition = new PageRecognition(deps.page);
+    this.recognition.subscribe(() => this._onPageNotice());
+    this._scriptHosts = assistantScriptHosts(url);
+    this._googleSignIn = new GoogleSignInNotice({
+      choose: (message, labels) => AppUtils.showConfirmDialog(message, labels),
+      text: (key) => deps.text(key),
+      goOnWithoutAccount: () => this._goOnWithoutAccount(),
+    });
+  }
+
+  private _lastPageNotice: PageNotice | null = null;
+
+  /** A human check asks the user to act on the page: said aloud too when automatic speech is on. */
+  private _onPageNotice(): void {
+    const notice = this.recognition.notice;
+    if (notice === this._lastPageNotice) return;
+    this._lastPageNotice = notice;
+    if (notice === 'challenge')
+      this.deps.feedback.speakPageNotice(this.deps.text(PAGE_NOTICE_KEYS.challenge));
   }
 
   /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */
@@ -185,7 +216,10 @@ export class VoiceChatPageState extends Observable {
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this._createNavigationDelegate(),
-      isScriptAllowed: (url) => isAllowedPage(url, this._navigationRule.allowedHosts),
+      // The app's scripts run on the assistant's own page only, never on a sign-in provider's.
+      isScriptAllowed: (url) => isAllowedPage(url, this._scriptHosts),
+      // A passed human check and a sign-in live in cookies, some set from the provider's frames.
+      isThirdPartyCookieAllowed: true,
       channels: {
         Toaster: (message) => this._onToasterMessage(message),
         [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
@@ -198,11 +232,33 @@ export class VoiceChatPageState extends Observable {
   }
 
   private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
+  private readonly _scriptHosts: readonly string[];
+  private readonly _googleSignIn: GoogleSignInNotice;
 
   /** The assistant's own site and its sign-in hosts; any other web address is offered outside. */
   private get _navigationRule() {
-    this._rule ??= assistantNavigationRule(this.url, this.deps.videoSitePrefix, (key) => this.deps.text(key));
+    this._rule ??= assistantNavigationRule(
+      this.url,
+      this.deps.videoSitePrefix,
+      (key) => this.deps.text(key),
+      undefined,
+      (url) => this._googleSignIn.tell(url),
+    );
     return this._rule;
+  }
+
+  /** Going on without an account: the assistant's own page again when a sign-in page is shown. */
+  private _goOnWithoutAccount(): void {
+    const controller = this._controller;
+    if (controller === null) return;
+    controller
+      .currentUrl()
+      .then((url) => {
+        if (isAllowedPage(url, this._scriptHosts)) return;
+        elogd('[VoiceChatPage::goOnWithoutAccount] (back to the assistant page)');
+        return controller.load(this.url);
+      })
+      .catch((error: unknown) => eloge(`[VoiceChatPage::goOnWithoutAccount] (failed: ${errorText(error)})`));
   }
 
   _createNavigationDelegate() {
@@ -604,6 +660,7 @@ export class VoiceChatPageState extends Observable {
         }
         popup.setMessages(
           entries.map((entry) => new TransChatMessageWidget(entry.isMe, entry.text, message)),
+          controller !== null && reader.isBasicMode?.(controller) === true,
         );
       })
       .catch((error: unknown) =>

@@ -99,6 +99,28 @@ describe('reading the conversation', () => {
     expect(screen.getByTestId('transcript-empty')).toBeTruthy();
   });
 
+  it.each<[string, { isMe: boolean; text: string }[], string | null, string]>([
+    [
+      'what it can tell, with a note',
+      [
+        { isMe: true, text: 'Hi' },
+        { isMe: false, text: 'Hello.' },
+      ],
+      'transchat.basic_mode',
+      '',
+    ],
+    ['nothing: it says it cannot', [], null, 'transchat.basic_unavailable'],
+  ])('a page read in basic mode shows %s', async (_n, conversation, note, empty) => {
+    const fx = await renderPage();
+    fx.transcript.reader.isBasic = true;
+    fx.transcript.reader.conversation = conversation;
+    await press('transcript-button');
+    if (note === null) expect(screen.queryByTestId('transcript-basic-note')).toBeNull();
+    else expect(screen.getByTestId('transcript-basic-note')).toHaveTextContent(note);
+    if (empty === '') expect(screen.queryByTestId('transcript-empty')).toBeNull();
+    else expect(screen.getByTestId('transcript-empty')).toHaveTextContent(empty);
+  });
+
   it('a conversation that arrives after the popup closed is dropped; the next opening reads afresh', async () => {
     const fx = await renderPage({ secure: { _isEnableAdmobInterstitial: 'false' } });
     const reader = fx.transcript.reader;

@@ -9,6 +9,7 @@ import {
   type VoiceChatFixture,
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
+import type { SendOutcome } from '../utils/chat_web_control';
 import { VoiceChatPage } from './voice_chat_page';
 
 async function renderPage(options: VoiceChatFixtureOptions = {}): Promise<VoiceChatFixture> {
@@ -79,7 +80,7 @@ describe('failures in the speech popup', () => {
 });
 
 describe('a question that goes nowhere', () => {
-  it.each<[string, 'unusable' | 'notSent', boolean, string[], string]>([
+  it.each<[string, Exclude<SendOutcome, 'sent'>, boolean, string[], string]>([
     [
       'a page that takes no question, automatic speech off: told, points back',
       'unusable',
@@ -100,6 +101,20 @@ describe('a question that goes nowhere', () => {
       false,
       ['send Are you there?'],
       'message.send_failed message.points_given_back',
+    ],
+    [
+      'a page that never became ready: told as not sent, points back',
+      'notReady',
+      false,
+      ['send Are you there?'],
+      'message.page_not_ready message.points_given_back',
+    ],
+    [
+      'a human check in the way, automatic speech on: told and spoken as not sent, points back',
+      'challenge',
+      true,
+      ['stop', 'send Are you there?', 'resume', 'start'],
+      'message.page_challenge_not_sent message.points_given_back',
     ],
   ])('%s', async (_name, outcome, isOn, calls, told) => {
     const fx = await renderPage();
@@ -150,6 +165,33 @@ describe('a question that goes nowhere', () => {
     await press('stt-send');
     expect(fx.chat.calls).toEqual(['send Hello']);
     expect(fx.admin.appPoint).toBe(60);
+  });
+});
+
+describe('notices about the page', () => {
+  it.each<[string, boolean, string[]]>([
+    ['automatic speech off: shown only', false, []],
+    ['automatic speech on: shown and spoken once', true, ['message.page_challenge']],
+  ])('a human check, %s; it goes when the check has passed', async (_name, isOn, spoken) => {
+    const fx = await renderPage();
+    if (isOn) autoSpeechOn(fx);
+    act(() => fx.pageDriver.setChallenge(true));
+    await settle();
+    expect(screen.getByTestId('page-notice')).toHaveTextContent(/check that you are human/);
+    act(() => fx.pageDriver.setChallenge(true));
+    await settle();
+    expect(fx.noticeSpeech.spoken).toEqual(spoken);
+    act(() => fx.pageDriver.setChallenge(false));
+    await settle();
+    expect(screen.queryByTestId('page-notice')).toBeNull();
+  });
+
+  it('a page read in basic mode says so', async () => {
+    const fx = await renderPage({});
+    fx.pageDriver.profile = 'basic';
+    act(() => fx.webPages.created[0]?.options.navigation?.onPageFinished?.('https://assistant.test/'));
+    await settle();
+    expect(screen.getByTestId('page-notice')).toHaveTextContent(/in a basic way/);
   });
 });
 

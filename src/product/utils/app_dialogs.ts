@@ -8,11 +8,16 @@ export interface AppDialogs {
   alert(message: string, title?: string): Promise<void>;
   /**
    * True only for the accepting button. An `answer` given from elsewhere (a spoken yes or no) closes
-   * the dialog with that answer when it comes first. The title is "Notice" unless given.
+   * the dialog with that answer when it comes first. The title is "Notice" unless given; `labels`
+   * names the two buttons where Yes and No would not say what they do.
    */
   confirm(
     message: string,
-    options?: { readonly answer?: Promise<boolean>; readonly title?: string },
+    options?: {
+      readonly answer?: Promise<boolean>;
+      readonly title?: string;
+      readonly labels?: ConfirmLabels;
+    },
   ): Promise<boolean>;
   /** The item confirmed with OK, or null when the dialog was closed any other way. */
   picker(
@@ -20,6 +25,12 @@ export interface AppDialogs {
     items: readonly PickerItem[],
     selectedItem: PickerItem | null,
   ): Promise<PickerItem | null>;
+}
+
+/** The two buttons of a confirm dialog: the accepting one, and the other. */
+export interface ConfirmLabels {
+  readonly accept: string;
+  readonly decline: string;
 }
 
 export const appDialogsSlot = new ServiceSlot<AppDialogs>('dialogs');

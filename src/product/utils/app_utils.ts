@@ -1,7 +1,7 @@
 import { APPLICATION_ID, appConfig } from '../../config';
 import { linkOpenerSlot } from '../../platform/links';
 import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
-import { appDialogsSlot } from './app_dialogs';
+import { appDialogsSlot, type ConfirmLabels } from './app_dialogs';
 
 /** Shared static helpers: log shortening, the alert and confirm dialogs, outside links. */
 export class AppUtils {
@@ -19,9 +19,9 @@ export class AppUtils {
   }
 
   /** True only for the accepting button; the other button, a tap outside and back answer false. */
-  static showConfirmDialog(message: string): Promise<boolean> {
+  static showConfirmDialog(message: string, labels?: ConfirmLabels): Promise<boolean> {
     elogd(`[AppUtils::showConfirmDialog] (message=${AppUtils.logString(message, 30)})`);
-    return appDialogsSlot.get().confirm(message);
+    return appDialogsSlot.get().confirm(message, { labels });
   }
 
   /** Hands the address to the platform; fails with "Could not launch <url>" when it cannot open it. */

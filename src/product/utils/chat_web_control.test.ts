@@ -1,5 +1,6 @@
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
-import { ChatWebControl, scriptStringLiteral, withLineFeeds } from './chat_web_control';
+import { advanceUntil } from '../../platform/testing/wait_until';
+import { ChatWebControl, READY_WAIT_MS, scriptStringLiteral, withLineFeeds } from './chat_web_control';
 
 const chat = new ChatWebControl();
 
@@ -177,5 +178,74 @@ describe('ChatWebControl when the page does not answer', () => {
       answer: '',
     });
     expect(await chat.getChatMessages(page)).toEqual([]);
+  });
+});
+
+describe('ChatWebControl: a question that comes before the page is ready', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A page on a bundled profile whose readiness the test sets; sends land at once. */
+  function page(readiness: { composer: boolean; notReady: boolean; challenge: boolean }) {
+    const typed: string[] = [];
+    const fake = new FakeWebPageController();
+    const state = { ...readiness, looks: 0 };
+    fake.responder = (js) => {
+      if (js.includes('notReady: __anyOf')) {
+        state.looks++;
+        return JSON.stringify(state);
+      }
+      if (js.includes("execCommand('insertText'")) {
+        typed.push(js);
+        return JSON.stringify({ found: true, landed: true, users: 0, streaming: false });
+      }
+      if (js.includes('return { clicked: true }')) return JSON.stringify({ clicked: true });
+      if (js.includes('taken')) return JSON.stringify({ taken: true });
+      // Detection: the first profile matches.
+      if (js.includes('m.challenge')) return JSON.stringify({ match: 0, challenge: state.challenge });
+      return 'null';
+    };
+    return { fake, typed, state };
+  }
+
+  async function settled<T>(promise: Promise<T>): Promise<T> {
+    let result: { value: T } | null = null;
+    void promise.then((value) => (result = { value }));
+    await advanceUntil('the send to settle', () => result !== null, { limitMs: 30_000 });
+    return (result as unknown as { value: T }).value;
+  }
+
+  it.each<[string, { composer: boolean; notReady: boolean; challenge: boolean }, string]>([
+    ['a profile says not ready', { composer: true, notReady: true, challenge: false }, 'notReady'],
+    ['no rendered composer', { composer: false, notReady: false, challenge: false }, 'notReady'],
+    ['a human check', { composer: false, notReady: false, challenge: true }, 'challenge'],
+  ])('%s for 15 s: told, never typed', async (_n, readiness, outcome) => {
+    const driver = new ChatWebControl();
+    const p = page(readiness);
+    const started = Date.now();
+    expect(await settled(driver.sendQuestionText(p.fake, 'hello'))).toBe(outcome);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(READY_WAIT_MS);
+    expect(p.typed).toEqual([]);
+    expect(driver.isChallengeShowing(p.fake)).toBe(readiness.challenge);
+  });
+
+  it('held until the page is ready, then typed once', async () => {
+    const driver = new ChatWebControl();
+    const p = page({ composer: false, notReady: true, challenge: true });
+    const sent = driver.sendQuestionText(p.fake, 'hello');
+    await advanceUntil('a few looks at the page', () => p.state.looks >= 3);
+    expect(p.typed).toEqual([]);
+    expect(driver.isChallengeShowing(p.fake)).toBe(true);
+    Object.assign(p.state, { composer: true, notReady: false, challenge: false });
+    expect(await settled(sent)).toBe('sent');
+    expect(p.typed).toHaveLength(1);
+    expect(driver.isChallengeShowing(p.fake)).toBe(false);
+  });
+});
+
+describe('ChatWebControl: names a remote profile may not take', () => {
+  it('include the built-in layouts, basic mode and every bundled profile', () => {
+    const names = new ChatWebControl().reservedProfileNames();
+    expect(names).toEqual(expect.arrayContaining(['classic', 'basic', 'current']));
   });
 });

@@ -20,12 +20,22 @@ import {
   profileRoles,
   profileSentScript,
   profileTypeScript,
+  scriptJson,
   waitingMarksScript,
   type CheckedRole,
   type PassCode,
   type PassInput,
 } from './page_profile_scripts';
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
+import {
+  BASIC_DETECT_EXPRESSION,
+  basicConversationScript,
+  basicPassScript,
+  basicSentScript,
+  basicSubmitScript,
+  basicTypeScript,
+} from './page_basic_scripts';
+import { CHALLENGE_HELPERS, readinessScript, type ReadinessLists } from './page_guard_scripts';
 import { decodeCodeRanges, speechFormOf, type CodeRange } from './page_text';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
@@ -55,7 +65,7 @@ export interface ChatPageState {
   readonly answerId?: string | null;
   /** A profile's `notReady` matches, or no rendered composer shows: the page cannot take a question yet. */
   readonly notReady?: boolean;
-  /** A human check shows (a profile's `challenge`). */
+  /** A human check shows (a profile's `challenge`, or the built-in marks of a check page). */
   readonly challenge?: boolean;
 }
 
@@ -71,18 +81,26 @@ const MISSES_BEFORE_DETECTION = 3;
 const SEND_BUTTON_WAIT_MS = 3000;
 const SEND_CONFIRM_WAIT_MS = 5000;
 const STEP_MS = 100;
+/** How long a question waits for a page that is not ready (loading, or behind a human check). */
+export const READY_WAIT_MS = 15000;
+const READY_STEP_MS = 250;
+/** Questions basic mode remembers per page, to find them and their answers on it. */
+const BASIC_QUESTIONS_KEPT = 200;
 
 /**
  * How a question went: sent, a page that takes no question, a send that did not take effect, a page
- * that did not become ready in time (never typed), or a human check showing (never typed).
+ * that did not become ready in time, or a human check in the way. Only `'sent'` typed anything.
  */
 export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
 
-/** The layout the driver reads a page with. */
+/** The layout the driver reads a page with; basic mode is the last resort, after every profile. */
 export type ActiveProfile =
-  { readonly kind: 'classic' } | { readonly kind: 'selector'; readonly profile: SelectorProfile };
+  | { readonly kind: 'classic' }
+  | { readonly kind: 'selector'; readonly profile: SelectorProfile }
+  | { readonly kind: 'basic' };
 
 export const CLASSIC_PROFILE_NAME = 'classic';
+export const BASIC_PROFILE_NAME = 'basic';
 
 /** One role of one profile on the page on screen, for the admin screen's page check. */
 export interface PageCheckRow {
@@ -111,10 +129,19 @@ interface PageTrack {
   pass: HeldPass | null;
   /** The name of the pass code the page keeps, as its last pass said. */
   kept: string | null;
+  /** A human check showed at the last look. */
+  challenge: boolean;
+  /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
+  basicQuestions: string[];
+  /** No layout matched, but a profile's `notReady` did: a known page still loading. */
+  isLoading: boolean;
 }
 
 function loadBundledProfiles(): PageProfileSet {
-  const parsed = parsePageProfiles(JSON.stringify(bundledProfileData), [CLASSIC_PROFILE_NAME]);
+  const parsed = parsePageProfiles(JSON.stringify(bundledProfileData), [
+    CLASSIC_PROFILE_NAME,
+    BASIC_PROFILE_NAME,
+  ]);
   if (parsed.ok) return parsed.value;
   eloge(`[ChatWebControl::bundledProfiles] (invalid: ${parsed.problem})`);
   return { profiles: [] };
@@ -154,6 +181,8 @@ export class ChatWebControl extends Observable {
   private remoteProfiles: PageProfileSet | null = null;
   private readonly tracks = new WeakMap<WebPageController, PageTrack>();
   private _assistantPage: WebPageController | null = null;
+  /** How long a question waits for the page to become ready. */
+  readyWaitMs = READY_WAIT_MS;
 
   constructor(bundled: PageProfileSet = loadBundledProfiles()) {
     super();
@@ -170,7 +199,7 @@ export class ChatWebControl extends Observable {
 
   /** Names a remote profile may not take. */
   reservedProfileNames(): string[] {
-    return [CLASSIC_PROFILE_NAME, ...this.bundledProfiles.profiles.map((p) => p.name)];
+    return [CLASSIC_PROFILE_NAME, BASIC_PROFILE_NAME, ...this.bundledProfiles.profiles.map((p) => p.name)];
   }
 
   /** Every selector profile in the order they are tried: remote ones first, then bundled. */
@@ -186,7 +215,25 @@ export class ChatWebControl extends Observable {
   /** The name of the layout the page is read with, or null while none matched. */
   profileName(controller: WebPageController): string | null {
     const active = this.tracks.get(controller)?.active ?? null;
-    return active === null ? null : active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name;
+    if (active === null) return null;
+    switch (active.kind) {
+      case 'classic':
+        return CLASSIC_PROFILE_NAME;
+      case 'basic':
+        return BASIC_PROFILE_NAME;
+      case 'selector':
+        return active.profile.name;
+    }
+  }
+
+  /** The page is read in basic mode (no profile knows it). */
+  isBasicMode(controller: WebPageController): boolean {
+    return this.tracks.get(controller)?.active?.kind === 'basic';
+  }
+
+  /** A human check showed on the page at the last look (a pass, a detection, a waiting question). */
+  isChallengeShowing(controller: WebPageController): boolean {
+    return this.tracks.get(controller)?.challenge === true;
   }
 
   /** The assistant page a screen loaded last (the admin screen's page check reads it). */
@@ -208,10 +255,68 @@ export class ChatWebControl extends Observable {
   /** One detection script over every profile in order; the first whose page matches is used. */
   async selectProfile(controller: WebPageController): Promise<string | null> {
     const profiles = this.selectorProfiles();
-    const raw = await this._run(controller, detectionScript(profiles, this._classicMarks()));
+    const raw = await this._run(controller, this._detectionScript(profiles));
     const match = decodeMatch(raw);
     this._setActive(controller, this._profileAt(profiles, match));
+    this._setChallenge(controller, decodeChallenge(raw));
+    // Nothing matched yet, but the page may still become one: it loads, or a profile says it is not ready.
+    this._track(controller).isLoading = decodeFlag(raw, 'notReady') || decodeFlag(raw, 'loading');
     return this.profileName(controller);
+  }
+
+  /**
+   * Detection over every profile, then classic, then basic mode (at the index after classic); the
+   * result also says whether a human check shows.
+   */
+  private _detectionScript(profiles: readonly SelectorProfile[]): string {
+    return (
+      '(function () {\n' +
+      CHALLENGE_HELPERS +
+      `  var m = ${detectionScript(profiles, this._classicMarks()).trimEnd().replace(/;$/, '')};\n` +
+      // A page a profile knows but still loading (its `notReady`, a check) is not one for basic mode.
+      `  if (m.match < 0) {\n` +
+      `    var w = ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')};\n` +
+      `    if (!w.notReady && !w.challenge && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
+      '    else m.notReady = w.notReady;\n' +
+      '  }\n' +
+      "  m.loading = document.readyState !== 'complete';\n" +
+      `  m.challenge = __challenge(${scriptJson(this._challengeLists(profiles))}, m.match >= 0);\n` +
+      '  return m;\n' +
+      '})();\n'
+    );
+  }
+
+  /** Every profile's own `challenge` list, joined. */
+  private _challengeLists(profiles: readonly SelectorProfile[]): string[] {
+    return profiles.flatMap((p) => optionalList(p, 'challenge'));
+  }
+
+  /**
+   * A pass script whose `challenge` also counts the built-in marks of a check page (the profile's
+   * own list is the pass's part); one script all the same.
+   */
+  private _withChallenge(active: ActiveProfile, pass: string): string {
+    const extra = active.kind === 'selector' ? optionalList(active.profile, 'challenge') : [];
+    return (
+      '(function () {\n' +
+      `  var r = ${pass.trimEnd().replace(/;$/, '')};\n` +
+      "  if (r && typeof r === 'object') {\n" +
+      '    r.challenge = r.challenge === true || (function () {\n' +
+      CHALLENGE_HELPERS +
+      `      return __challenge(${scriptJson(extra)}, r.usable === true);\n` +
+      '    })();\n' +
+      '  }\n' +
+      '  return r;\n' +
+      '})();\n'
+    );
+  }
+
+  private _setChallenge(controller: WebPageController, challenge: boolean): void {
+    const track = this._track(controller);
+    if (track.challenge === challenge) return;
+    track.challenge = challenge;
+    elogi(`[ChatWebControl::challenge] (showing=${challenge})`);
+    this.notify();
   }
 
   /** For every role of the profiles' forms, which profiles find it on the page now. */
@@ -252,13 +357,22 @@ export class ChatWebControl extends Observable {
     if (match < 0) return null;
     const profile = profiles[match];
     if (profile !== undefined) return { kind: 'selector', profile };
-    return match === profiles.length ? { kind: 'classic' } : null;
+    if (match === profiles.length) return { kind: 'classic' };
+    return match === profiles.length + 1 ? { kind: 'basic' } : null;
   }
 
   private _track(controller: WebPageController): PageTrack {
     let track = this.tracks.get(controller);
     if (track === undefined) {
-      track = { active: null, misses: 0, pass: null, kept: null };
+      track = {
+        active: null,
+        misses: 0,
+        pass: null,
+        kept: null,
+        challenge: false,
+        basicQuestions: [],
+        isLoading: false,
+      };
       this.tracks.set(controller, track);
     }
     return track;
@@ -304,11 +418,14 @@ export class ChatWebControl extends Observable {
     decode: (raw: string) => { active: ActiveProfile | null; raw: string; marks?: unknown };
   } {
     const active = this._track(controller).active;
-    if (active !== null) return { script: part(active), decode: (raw) => ({ active, raw }) };
+    // Basic mode is the last resort: every read looks again whether a layout the app knows shows now.
+    if (active !== null && active.kind !== 'basic')
+      return { script: part(active), decode: (raw) => ({ active, raw }) };
     const profiles = this.selectorProfiles();
     const candidates: ActiveProfile[] = [
       ...profiles.map((profile) => ({ kind: 'selector' as const, profile })),
       { kind: 'classic' },
+      { kind: 'basic' },
     ];
     const cases = candidates
       .map(
@@ -318,7 +435,7 @@ export class ChatWebControl extends Observable {
       .join('');
     const script =
       '(function () {\n' +
-      `  var m = ${detectionScript(profiles, this._classicMarks()).trimEnd().replace(/;$/, '')};\n` +
+      `  var m = ${this._detectionScript(profiles).trimEnd().replace(/;$/, '')};\n` +
       '  switch (m.match) {\n' +
       cases +
       '  }\n' +
@@ -486,16 +603,14 @@ export class ChatWebControl extends Observable {
   ): Promise<ChatPageState> {
     const track = this._track(controller);
     const isPure = options.whole === true;
-    const input = (active: ActiveProfile): PassInput => {
-      const key = passKey(active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name);
+    const input = (name: string): PassInput => {
+      const key = passKey(name);
       const held = track.pass;
       return { key, seq: !isPure && held !== null && held.key === key ? held.seq : null, pure: isPure };
     };
     const script = (kept: string | null) =>
       this._withDetection(controller, (active) =>
-        active.kind === 'classic'
-          ? this._pageStateScript(input(active), kept)
-          : profilePassScript(active.profile, input(active), kept),
+        this._withChallenge(active, this._passScript(active, track, input, kept)),
       );
     let { script: js, decode } = script(track.kept);
     let decoded = decode(await this._run(controller, js));
@@ -510,6 +625,17 @@ export class ChatWebControl extends Observable {
       decoded = decode(await this._run(controller, js));
     }
     const { active, raw, marks } = decoded;
+    if (active !== null && active.kind === 'basic') {
+      const basic = decodeBasicState(raw, track.basicQuestions.length);
+      if (basic === null) {
+        if (raw !== 'null')
+          eloge(`[ChatWebControl::readPageState] (unexpected basic result ${AppUtils.logString(raw, 30)})`);
+        return ABSENT_STATE;
+      }
+      this._setChallenge(controller, basic.challenge === true);
+      this._noteUsable(controller, basic.login);
+      return basic;
+    }
     const pass = decodePass(raw);
     track.kept = pass?.kept ?? null;
     if (pass === null) {
@@ -522,8 +648,25 @@ export class ChatWebControl extends Observable {
     );
     const held = this._heldAfter(track, key, pass, isPure);
     const state = this._stateOf(active, pass, held, marks);
+    this._setChallenge(controller, state.challenge === true);
     if (active !== null) this._noteUsable(controller, state.login);
     return state;
+  }
+
+  private _passScript(
+    active: ActiveProfile,
+    track: PageTrack,
+    input: (name: string) => PassInput,
+    kept: string | null,
+  ): string {
+    switch (active.kind) {
+      case 'classic':
+        return this._pageStateScript(input(CLASSIC_PROFILE_NAME), kept);
+      case 'basic':
+        return basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null);
+      case 'selector':
+        return profilePassScript(active.profile, input(active.profile.name), kept);
+    }
   }
 
   /** The app's copy of the answer once the pass's change is applied; kept unless the read was pure. */
@@ -574,7 +717,7 @@ export class ChatWebControl extends Observable {
         speech: pass.count < 1 ? '' : held.speech,
         answerId: null,
         notReady: waitingMarks.notReady === true || !pass.usable,
-        challenge: waitingMarks.challenge === true,
+        challenge: waitingMarks.challenge === true || pass.challenge,
       };
     }
     return {
@@ -593,12 +736,21 @@ export class ChatWebControl extends Observable {
 
   /**
    * The whole conversation in one script: questions plain, answers with their blocks on lines of
-   * their own, in page order. A long one keeps its newest messages.
+   * their own, in page order. A long one keeps its newest messages. Basic mode tells the questions
+   * asked here and what follows each.
    */
   async getChatMessages(controller: WebPageController): Promise<ChatMessageData[]> {
-    const { script, decode } = this._withDetection(controller, (active) =>
-      active.kind === 'classic' ? this._conversationScript() : profileConversationScript(active.profile),
-    );
+    const track = this._track(controller);
+    const { script, decode } = this._withDetection(controller, (active) => {
+      switch (active.kind) {
+        case 'classic':
+          return this._conversationScript();
+        case 'basic':
+          return basicConversationScript(track.basicQuestions);
+        case 'selector':
+          return profileConversationScript(active.profile);
+      }
+    });
     const { raw } = decode(await this._run(controller, script));
     const decoded = decodeConversation(raw);
     if (!decoded) {
@@ -623,15 +775,11 @@ export class ChatWebControl extends Observable {
    */
   async sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome> {
     text = withLineFeeds(text);
-    let active = this._track(controller).active;
-    if (active === null) {
-      await this.selectProfile(controller);
-      active = this._track(controller).active;
-    }
-    if (active === null) {
-      elogd('[ChatWebControl::sendQuestionText] (no layout matches the page)');
-      return 'unusable';
-    }
+    const readiness = await this._waitUntilReady(controller);
+    if (readiness !== 'ready') return readiness;
+    const active = this._track(controller).active;
+    if (active === null) return 'unusable';
+    if (active.kind === 'basic') return this._sendOnBasic(controller, text);
     if (active.kind === 'classic') {
       if (!(await this.isLogin(controller))) return 'unusable';
       await this.setQuestionEditText(controller, text);
@@ -640,6 +788,103 @@ export class ChatWebControl extends Observable {
       return 'sent';
     }
     return this._sendOnProfile(controller, active.profile, text);
+  }
+
+  /**
+   * Holds the question until the page can take it: a layout matches, its composer is rendered, its
+   * `notReady` marks are gone and no human check shows; at most `readyWaitMs`. Nothing is typed
+   * meanwhile, so the question is never put into a hidden editor nor sent twice.
+   */
+  private async _waitUntilReady(
+    controller: WebPageController,
+  ): Promise<'ready' | 'notReady' | 'challenge' | 'unusable'> {
+    const started = Date.now();
+    let hasLayout = false;
+    let isLogged = false;
+    for (;;) {
+      const before = this._track(controller).active;
+      if (before === null || before.kind === 'basic') await this.selectProfile(controller);
+      const track = this._track(controller);
+      const active = track.active;
+      if (track.isLoading) hasLayout = true;
+      // A loaded page that no layout knows and that shows no check will not become one by waiting.
+      if (active === null && !track.isLoading && !track.challenge) break;
+      if (active !== null) {
+        hasLayout = true;
+        const ready = decodeReadiness(
+          await this._run(controller, readinessScript(this._readinessLists(active))),
+        );
+        this._setChallenge(controller, ready.challenge);
+        if (ready.composer && !ready.notReady && !ready.challenge) return 'ready';
+        if (!isLogged) {
+          isLogged = true;
+          elogd(
+            `[ChatWebControl::sendQuestionText] (waiting: composer=${ready.composer}, ` +
+              `notReady=${ready.notReady}, challenge=${ready.challenge})`,
+          );
+        }
+      }
+      if (Date.now() - started >= this.readyWaitMs) break;
+      await delay(READY_STEP_MS);
+    }
+    if (this.isChallengeShowing(controller)) {
+      elogi('[ChatWebControl::sendQuestionText] (a human check is showing: not sent)');
+      return 'challenge';
+    }
+    if (!hasLayout) {
+      elogd('[ChatWebControl::sendQuestionText] (no layout matches the page)');
+      return 'unusable';
+    }
+    elogi('[ChatWebControl::sendQuestionText] (the page did not become ready: not sent)');
+    return 'notReady';
+  }
+
+  private _readinessLists(active: ActiveProfile): ReadinessLists {
+    switch (active.kind) {
+      case 'classic':
+        return { prompt: [], promptXpath: this.xpathQuestionEditText, notReady: [], challenge: [] };
+      case 'basic':
+        return {
+          prompt: ['form textarea', 'form [contenteditable][role="textbox"]'],
+          notReady: [],
+          challenge: [],
+        };
+      case 'selector':
+        return {
+          prompt: active.profile.prompt,
+          notReady: optionalList(active.profile, 'notReady'),
+          challenge: optionalList(active.profile, 'challenge'),
+        };
+    }
+  }
+
+  /** Basic mode: the box typed into, the form submitted, the send counted once the page shows it. */
+  private async _sendOnBasic(controller: WebPageController, text: string): Promise<SendOutcome> {
+    const literal = scriptStringLiteral(text);
+    const typed = parseJson(await this._run(controller, basicTypeScript(literal)));
+    if (!isRecord(typed) || typed.found !== true) {
+      elogd('[ChatWebControl::sendQuestionText] (basic: no form)');
+      return 'unusable';
+    }
+    if (typed.landed !== true) {
+      eloge('[ChatWebControl::sendQuestionText] (basic: the text did not land in the box)');
+      return 'notSent';
+    }
+    const before = typeof typed.before === 'number' ? typed.before : 0;
+    const wasStreaming = typed.streaming === true;
+    const questions = this._track(controller).basicQuestions;
+    questions.push(text);
+    if (questions.length > BASIC_QUESTIONS_KEPT) questions.splice(0, questions.length - BASIC_QUESTIONS_KEPT);
+    await this._run(controller, basicSubmitScript());
+    for (const started = Date.now(); ;) {
+      const sent = parseJson(await this._run(controller, basicSentScript(literal, before, wasStreaming)));
+      if (isRecord(sent) && sent.taken === true) return 'sent';
+      if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
+      await delay(STEP_MS);
+    }
+    questions.splice(questions.lastIndexOf(text), 1);
+    eloge('[ChatWebControl::sendQuestionText] (basic: the page did not take the question)');
+    return 'notSent';
   }
 
   private async _sendOnProfile(
@@ -944,6 +1189,56 @@ function decodePass(raw: string): DecodedPass | null {
 
 function sameRanges(a: readonly CodeRange[], b: readonly CodeRange[]): boolean {
   return a.length === b.length && a.every((r, i) => r[0] === b[i]?.[0] && r[1] === b[i]?.[1]);
+}
+
+/** Basic mode's pass; `asked` is the number of questions sent on the page. */
+function decodeBasicState(raw: string, asked: number): ChatPageState | null {
+  const value = parseJson(raw);
+  if (!isRecord(value)) return null;
+  const { usable, answer, waiting } = value;
+  if (typeof usable !== 'boolean' || typeof waiting !== 'boolean' || typeof answer !== 'string') return null;
+  const code = decodeCodeRanges(value.code);
+  if (code === null) return null;
+  const speech = speechFormOf(answer, code);
+  // The newest answer is the one after the newest question; until it shows, the count stays before it.
+  const count = answer === '' ? Math.max(0, asked - 1) : asked;
+  return {
+    login: usable,
+    count,
+    error: false,
+    waiting,
+    answer,
+    speech,
+    answerId: null,
+    notReady: !usable,
+    challenge: value.challenge === true,
+  };
+}
+
+/** The `challenge` flag of a detection's result. */
+function decodeChallenge(raw: string): boolean {
+  return decodeFlag(raw, 'challenge');
+}
+
+function decodeFlag(raw: string, name: string): boolean {
+  const value = parseJson(raw);
+  return isRecord(value) && value[name] === true;
+}
+
+function decodeReadiness(raw: string): { challenge: boolean; notReady: boolean; composer: boolean } {
+  const value = parseJson(raw);
+  if (!isRecord(value)) return { challenge: false, notReady: false, composer: false };
+  return {
+    challenge: value.challenge === true,
+    notReady: value.notReady === true,
+    composer: value.composer === true,
+  };
+}
+
+/** A list of a profile that an older profile form may lack. */
+function optionalList(profile: SelectorProfile, key: 'notReady' | 'challenge'): string[] {
+  const list = (profile as unknown as Record<string, unknown>)[key];
+  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
 function decodeMatch(raw: string): number {

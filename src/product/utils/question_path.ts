@@ -59,14 +59,6 @@ function announceText(text: string): void {
   }
 }
 
-/** The driver's check where it has one; a driver without it never reports a check. */
-function challengeOf(page: ChatWebControl): (controller: WebPageController) => boolean {
-  const probe = page as ChatWebControl & {
-    isChallengeShowing?: (controller: WebPageController) => boolean;
-  };
-  return (controller) => probe.isChallengeShowing?.(controller) ?? false;
-}
-
 export class QuestionPath {
   private static _instance: QuestionPath | null = null;
 
@@ -77,7 +69,7 @@ export class QuestionPath {
       settings: AppSettings.instance(),
       translation: GoogleTranslationControl.instance(),
       languages: TranslationManager.instance(),
-      isChallengeShowing: challengeOf(ChatWebControl.instance()),
+      isChallengeShowing: (controller) => ChatWebControl.instance().isChallengeShowing(controller),
       feedback: VoiceLoopFeedback.instance(),
       announce: announceText,
       text: lookUpText,

@@ -17,11 +17,11 @@ export type VoiceLoopFailure =
   | 'recognitionUnavailable'
   | 'pageUnusable'
   | 'sendFailed'
+  | 'pageNotReady'
+  | 'pageChallenge'
   | 'requestTranslationFailed'
   | 'answerError'
   | 'translationFailed'
-  | 'pageNotReady'
-  | 'pageChallenge'
   /** Hands-free heard nothing and listens once more by itself. */
   | 'handsFreeListeningAgain'
   /** Hands-free paused: rounds in a row heard nothing. */
@@ -37,11 +37,11 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   recognitionUnavailable: 'message.stt_unavailable',
   pageUnusable: 'message.page_unusable',
   sendFailed: 'message.send_failed',
+  pageNotReady: 'message.page_not_ready',
+  pageChallenge: 'message.page_challenge_not_sent',
   requestTranslationFailed: 'message.translation_failed',
   answerError: 'message.answer_error',
   translationFailed: 'message.response_translation_failed',
-  pageNotReady: 'message.page_not_ready',
-  pageChallenge: 'message.page_challenge_not_sent',
   handsFreeListeningAgain: 'message.hands_free_listening_again',
   handsFreeSilencePaused: 'message.hands_free_paused_silence',
   handsFreePaused: 'message.hands_free_paused',
@@ -172,6 +172,13 @@ export class VoiceLoopFeedback extends Observable {
     this.show(failure, text);
     const isSpoken = options.isSpoken ?? false;
     if (isSpoken || this.screen?.isAutoSpeechOn()) this.speakWhenQuiet(text, isSpoken);
+  }
+
+  /** A notice the screen shows about the page itself: spoken too when automatic speech is on. */
+  speakPageNotice(text: string): void {
+    if (!this.screen?.isAutoSpeechOn()) return;
+    elogi('[VoiceLoopFeedback::speakPageNotice]');
+    this.speakWhenQuiet(text, false);
   }
 
   /**

@@ -1,8 +1,10 @@
 import { deferred, flushPromises } from '../../platform/testing/deferred';
 import {
+  GoogleSignInNotice,
   assistantNavigationRule,
   decideNavigation,
   isAllowedPage,
+  isGoogleSignIn,
   OutsideLinkOffer,
   translationNavigationRule,
   videoSiteHosts,
@@ -172,5 +174,91 @@ describe('OutsideLinkOffer', () => {
     const { offer, answer } = rig([true], true);
     offer.offer('https://elsewhere.example/', '{0}');
     await expect(answer(0)).resolves.toBeUndefined();
+  });
+});
+
+describe("Google's sign-in in the assistant view", () => {
+  it.each<[string, string, boolean]>([
+    ['OAuth v2', 'https://accounts.google.com/o/oauth2/v2/auth?client_id=a&redirect_uri=b', true],
+    ['OAuth v1', 'https://accounts.google.com/o/oauth2/auth?x=1', true],
+    ['the sign-in flow', 'https://accounts.google.com/v3/signin/identifier?continue=x', true],
+    ['the older sign-in flow', 'https://accounts.google.com/signin/oauth?x=1', true],
+    ['the account chooser', 'https://accounts.google.com/AccountChooser?continue=x', true],
+    ['the service log-in', 'https://ACCOUNTS.google.com./ServiceLogin?service=x', true],
+    ['the identity services', 'https://accounts.google.com/gsi/select?client_id=x', true],
+    ['plain http', 'http://accounts.google.com/o/oauth2/auth', true],
+    ['the host alone', 'https://accounts.google.com/', false],
+    ['a look-alike path', 'https://accounts.google.com/signinhelp', false],
+    ['another Google host', 'https://myaccount.google.com/signin/x', false],
+    ['a look-alike host', 'https://accounts.google.com.evil.example/o/oauth2/auth', false],
+    ['the host as a user name', 'https://accounts.google.com@evil.example/o/oauth2/auth', false],
+    ['another provider', 'https://login.live.com/oauth20_authorize.srf', false],
+    ['another scheme', 'intent://accounts.google.com/o/oauth2/auth#Intent;end', false],
+  ])('%s: %s', (_n, url, expected) => {
+    expect(isGoogleSignIn(url)).toBe(expected);
+  });
+
+  function decideWithNotice(url: string, isMainFrame = true): [string, string[]] {
+    const told: string[] = [];
+    const rule = assistantNavigationRule(
+      'https://chatgpt.com/',
+      VIDEO,
+      (k) => k,
+      HOSTS,
+      (u) => told.push(u),
+    );
+    return [decideNavigation(url, rule, 'Test', isMainFrame), told];
+  }
+
+  it.each<[string, string, boolean, string, number]>([
+    [
+      'the page going to Google sign-in: not loaded, told',
+      'https://accounts.google.com/o/oauth2/v2/auth?x=1',
+      true,
+      'prevent',
+      1,
+    ],
+    [
+      'a frame inside the page (a sign-in button): its own business',
+      'https://accounts.google.com/gsi/button?x=1',
+      false,
+      'allow',
+      0,
+    ],
+    ['another provider stays in the view', 'https://appleid.apple.com/auth/authorize?x=1', true, 'allow', 0],
+    ["the provider's own log-in page", 'https://auth.openai.com/log-in', true, 'allow', 0],
+  ])('%s', (_n, url, isMainFrame, decision, toldCount) => {
+    const [result, told] = decideWithNotice(url, isMainFrame);
+    expect(result).toBe(decision);
+    expect(told).toHaveLength(toldCount);
+  });
+
+  it('the notice asks once at a time and goes on without an account only when asked to', async () => {
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    const asked: [string, { accept: string; decline: string }][] = [];
+    let goneOn = 0;
+    const notice = new GoogleSignInNotice({
+      choose: (message, labels) => {
+        asked.push([message, labels]);
+        return answers[asked.length - 1]!.promise;
+      },
+      text: (key) => `<${key}>`,
+      goOnWithoutAccount: () => goneOn++,
+    });
+    notice.tell('https://accounts.google.com/o/oauth2/auth');
+    notice.tell('https://accounts.google.com/o/oauth2/auth?again');
+    expect(asked).toEqual([
+      [
+        '<message.google_sign_in_blocked>',
+        { accept: '<message.google_sign_in_email>', decline: '<message.google_sign_in_skip>' },
+      ],
+    ]);
+    answers[0]!.resolve(true);
+    await flushPromises();
+    expect(goneOn).toBe(0);
+    notice.tell('https://accounts.google.com/o/oauth2/auth');
+    answers[1]!.resolve(false);
+    await flushPromises();
+    expect([asked.length, goneOn]).toEqual([2, 1]);
   });
 });

@@ -12,6 +12,35 @@ export interface NavigationRule {
   readonly allowedHosts?: readonly string[];
   /** Hears a web address that is off the list (to offer it outside the app); absent: it is only refused. */
   readonly openOutside?: (url: string) => void;
+  /**
+   * Hears the page about to open Google's sign-in, which Google refuses inside apps: it is not loaded
+   * and this tells the user. Absent: Google's sign-in is treated like any other page.
+   */
+  readonly onGoogleSignIn?: (url: string) => void;
+}
+
+/** Google's sign-in host and the paths of its sign-in and OAuth pages. */
+const GOOGLE_SIGN_IN_HOST = 'accounts.google.com';
+const GOOGLE_SIGN_IN_PATHS = [
+  /^\/o\/oauth2(\/|$)/i,
+  /^\/(v\d+\/)?signin(\/|$)/i,
+  /^\/(ServiceLogin|AccountChooser|InteractiveLogin|AddSession)/i,
+  /^\/gsi\//i,
+];
+
+/** True for an http(s) address of Google's sign-in or OAuth pages. */
+export function isGoogleSignIn(url: string): boolean {
+  const address = cleanAddress(url);
+  const scheme = schemeOf(address);
+  if (scheme !== 'http' && scheme !== 'https') return false;
+  if (hostOf(address, '') !== GOOGLE_SIGN_IN_HOST) return false;
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return false;
+  }
+  return GOOGLE_SIGN_IN_PATHS.some((pattern) => pattern.test(path));
 }
 
 /** The hosts of the video site named by the prefix: the site itself, its www. and m. forms, and its short links. */
@@ -58,6 +87,12 @@ export function decideNavigation(
     }
     if (videoSiteHosts(rule.videoSitePrefix).includes(host)) {
       elogd(`[${label}::onNavigationRequest] (prevent video site ${logAddress(address)})`);
+      return 'prevent';
+    }
+    // The page itself going to Google's sign-in; a frame inside it (a sign-in button) stays its own business.
+    if (isMainFrame && rule.onGoogleSignIn !== undefined && isGoogleSignIn(address)) {
+      elogd(`[${label}::onNavigationRequest] (prevent Google sign-in ${logAddress(address)})`);
+      rule.onGoogleSignIn(address);
       return 'prevent';
     }
     if (isMainFrame && rule.allowedHosts !== undefined && !isHostOnList(host, rule.allowedHosts)) {
@@ -121,19 +156,77 @@ export const outsideLinks = new OutsideLinkOffer({
 /** The catalogue key of the question. */
 export const OPEN_OUTSIDE_KEY = 'message.open_outside';
 
+export interface GoogleSignInDeps {
+  /** Asks with two choices: true for the first (`accept`), false for the other or a dismissal. */
+  choose(message: string, labels: { readonly accept: string; readonly decline: string }): Promise<boolean>;
+  readonly text: (key: string) => string;
+  /** The user goes on without an account: back to the assistant's own page if it was left. */
+  goOnWithoutAccount(): void;
+}
+
+export const GOOGLE_SIGN_IN_KEYS = {
+  message: 'message.google_sign_in_blocked',
+  email: 'message.google_sign_in_email',
+  skip: 'message.google_sign_in_skip',
+} as const;
+
+/**
+ * Says that Google's sign-in cannot open inside the app and offers what works: e-mail sign-in on the
+ * page (the dialog closes, the page stays), or going on without an account. The user agent is never
+ * changed to get past the provider's rule. One dialog at a time: the page's redirects while it is
+ * open are dropped.
+ */
+export class GoogleSignInNotice {
+  private isAsking = false;
+
+  constructor(private readonly deps: GoogleSignInDeps) {}
+
+  tell(url: string): void {
+    if (this.isAsking) {
+      elogd(`[GoogleSignInNotice::tell] (a dialog is open, dropped ${logAddress(url)})`);
+      return;
+    }
+    this.isAsking = true;
+    const { text } = this.deps;
+    void this.deps
+      .choose(text(GOOGLE_SIGN_IN_KEYS.message), {
+        accept: text(GOOGLE_SIGN_IN_KEYS.email),
+        decline: text(GOOGLE_SIGN_IN_KEYS.skip),
+      })
+      .then(
+        (isEmail) => {
+          elogd(`[GoogleSignInNotice::tell] (${isEmail ? 'e-mail on the page' : 'without an account'})`);
+          if (!isEmail) this.deps.goOnWithoutAccount();
+        },
+        (error: unknown) => eloge(`[GoogleSignInNotice::tell] (dialog failed: ${String(error)})`),
+      )
+      .finally(() => {
+        this.isAsking = false;
+      });
+  }
+}
+
 /** The assistant's page: its own host (from its start address), the configured hosts, the rest offered outside. */
 export function assistantNavigationRule(
   startUrl: string,
   videoSitePrefix: string,
   text: (key: string) => string,
   allowedHosts: readonly string[] = appConfig.assistantAllowedHosts,
+  onGoogleSignIn: (url: string) => void = () => undefined,
 ): Required<NavigationRule> {
   const own = hostOf(startUrl);
   return {
     videoSitePrefix,
     allowedHosts: own === null ? allowedHosts : [own, ...allowedHosts],
     openOutside: (url) => outsideLinks.offer(url, text(OPEN_OUTSIDE_KEY)),
+    onGoogleSignIn,
   };
+}
+
+/** Where the app's page scripts may run on the assistant's view: its own host only, never a sign-in host. */
+export function assistantScriptHosts(startUrl: string): readonly string[] {
+  const own = hostOf(startUrl);
+  return own === null ? [] : [own];
 }
 
 /** The translation page: its host only. A hidden page asks nobody (no `text`); the translate screen offers the rest outside. */

@@ -19,6 +19,12 @@ export class FakeChatReader {
   holdReads = false;
   readonly held: Deferred<ChatMessageData[]>[] = [];
   reads = 0;
+  /** The page is read in basic mode. */
+  isBasic = false;
+
+  isBasicMode(_controller: WebPageController): boolean {
+    return this.isBasic;
+  }
 
   getChatMessages(_controller: WebPageController): Promise<ChatMessageData[]> {
     this.reads++;

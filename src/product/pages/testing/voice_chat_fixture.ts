@@ -124,10 +124,17 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
   profileUserAgent(): string | null {
     return null;
   }
-  /** A human check shows on the page. */
-  isChallenge = false;
+  /** A human check shows on the page; `setChallenge` changes it as a look of the driver would. */
+  challenge = false;
   isChallengeShowing(_controller: WebPageController): boolean {
-    return this.isChallenge;
+    return this.challenge;
+  }
+  setChallenge(isShowing: boolean): void {
+    this.challenge = isShowing;
+    this.notify();
+  }
+  isBasicMode(controller: WebPageController): boolean {
+    return this.found.get(controller) === 'basic';
   }
   private look(controller: WebPageController): string | null {
     this.found.set(controller, this.profile);
