@@ -33,6 +33,7 @@ import { GoogleTranslationControl } from '../utils/google_translation_control';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { TtsManager } from '../utils/tts_manager';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from './hands_free_rounds';
@@ -79,6 +80,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    voice: given.voice ?? TtsManager.instance(),
   };
 }
 

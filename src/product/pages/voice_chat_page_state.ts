@@ -19,6 +19,7 @@ import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import type { TranslationManager } from '../utils/translation_manager';
 import { createToasterHandler } from '../utils/toaster_channel';
+import type { TtsManager } from '../utils/tts_manager';
 import type { VoiceCommand } from '../utils/voice_commands';
 import { QUESTION_POINTS, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
@@ -95,6 +96,8 @@ export interface VoiceChatDeps {
   readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
+  /** Speech output's kept rate, and its way of saying the app's own words. */
+  readonly voice: Pick<TtsManager, 'stepRate' | 'speakNotice'>;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -401,6 +404,10 @@ export class VoiceChatPageState extends Observable {
     }
     this._isSttPopupOpen = false;
     this._isSttDialogShown = false;
+    if (command === 'faster' || command === 'slower') {
+      this._onRateCommand(command);
+      return;
+    }
     const wasPaused = this._isAutoSpeechPaused;
     this._isAutoSpeechPaused = false;
     if (command === 'repeat') {
@@ -415,6 +422,46 @@ export class VoiceChatPageState extends Observable {
       this._startAutoSpeech();
     }
     this.notify();
+  }
+
+  /**
+   * "Faster" / "slower": one step of the rate slider, kept, and said in a word. Free of points. In
+   * hands-free the round listens again once the word has been said (as a tap on the microphone would,
+   * but without the gate: the round was paid for); otherwise automatic speech comes back as it was.
+   */
+  private _onRateCommand(command: 'faster' | 'slower'): void {
+    const isFaster = command === 'faster';
+    const changed = this.deps.voice.stepRate(isFaster ? 1 : -1);
+    const key = changed
+      ? isFaster
+        ? 'message.rate_faster'
+        : 'message.rate_slower'
+      : isFaster
+        ? 'message.rate_fastest'
+        : 'message.rate_slowest';
+    const said = this.deps.text(key);
+    this.deps.announce(said);
+    const isRoundGoingOn = this.deps.handsFree.isActive;
+    if (!isRoundGoingOn) this._resumeAfterCommand();
+    this.notify();
+    this.deps.voice
+      .speakNotice(said)
+      .catch((error: unknown) => eloge(`[VoiceChatPage::_onRateCommand] (not said: ${errorText(error)})`))
+      .finally(() => {
+        if (!isRoundGoingOn) return;
+        if (this.deps.handsFree.isActive) this._openSttPopup();
+        else this._resumeAfterCommand();
+        this.notify();
+      });
+  }
+
+  /** Automatic speech as it was before the popup, without the gate and without repeating. */
+  private _resumeAfterCommand(): void {
+    if (!this._isAutoSpeechPaused) return;
+    this._isAutoSpeechPaused = false;
+    this.deps.chat.isMonitoring = true;
+    this._isResumingAutoSpeech = true;
+    this._startAutoSpeech();
   }
 
   // ---- the speech input popup ----

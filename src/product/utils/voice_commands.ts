@@ -1,11 +1,13 @@
 // Words that the speech input popup takes as commands instead of questions.
 
-export type VoiceCommand = 'stop' | 'repeat';
+export type VoiceCommand = 'stop' | 'repeat' | 'faster' | 'slower';
 
 /** The accepted words of one language, already normalised. */
 export interface VoiceCommandWords {
   readonly stop: readonly string[];
   readonly repeat: readonly string[];
+  readonly faster?: readonly string[];
+  readonly slower?: readonly string[];
 }
 
 const CLOSING_PUNCTUATION = /[\s.!?。！？…,，、;；:：'"»”’)）」』]+$/u;
@@ -42,6 +44,8 @@ export function matchVoiceCommand(
   for (const words of languages) {
     if (words.stop.includes(said)) return 'stop';
     if (words.repeat.includes(said)) return 'repeat';
+    if (words.faster?.includes(said)) return 'faster';
+    if (words.slower?.includes(said)) return 'slower';
   }
   return null;
 }

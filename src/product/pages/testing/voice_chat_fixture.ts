@@ -12,7 +12,8 @@ import { FakeWebPageFactory, type FakeWebPageController } from '../../../platfor
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
-import { TtsState } from '../../utils/tts_manager';
+import { TtsManager, TtsState } from '../../utils/tts_manager';
+import { FakeSpeechSynthesizer } from '../../../platform/testing/fake_speech_synthesizer';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
@@ -188,6 +189,9 @@ export interface VoiceChatFixture {
   /** The monitor's answer events, told by the test. */
   readonly answers: ChatAnswerEvents;
   readonly speechState: FakeSpeechState;
+  /** The screen's own speech output (rate commands), over a fake engine. */
+  readonly voice: TtsManager;
+  readonly voiceEngine: FakeSpeechSynthesizer;
   readonly handsFree: HandsFreeRounds;
   readonly snackBars: string[];
   /** What was said to the screen reader, in order. */
@@ -267,6 +271,8 @@ export async function buildVoiceChatFixture(
   const answers = chat.answerEvents;
   const speechState = new FakeSpeechState();
   const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
+  const voiceEngine = new FakeSpeechSynthesizer();
+  const voice = new TtsManager(voiceEngine, settings);
   const deps = {
     chat,
     page: pageDriver,
@@ -289,6 +295,7 @@ export async function buildVoiceChatFixture(
     handsFree,
     feedback,
     announce,
+    voice,
   };
   const popupDeps: SttPopupDeps = {
     stt,
@@ -300,7 +307,9 @@ export async function buildVoiceChatFixture(
     text,
     feedback,
     handsFree,
-    commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+    commandWords: () => [
+      { stop: ['stop', 'cancel'], repeat: ['repeat', 'again'], faster: ['faster'], slower: ['slower'] },
+    ],
     announce,
   };
   return {
@@ -321,6 +330,8 @@ export async function buildVoiceChatFixture(
     wakeLock,
     answers,
     speechState,
+    voice,
+    voiceEngine,
     handsFree,
     snackBars,
     announced,
