@@ -20,7 +20,7 @@ import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
-import type { SttPopupDeps } from '../stt_popup_widget';
+import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
