@@ -2,12 +2,12 @@
 // the text it shows. The row only draws; the message object keeps the state across rows.
 import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { notePressed } from '../../ui/dialog_focus';
 import { Icon, type IconName } from '../../ui/icon';
-import { OwnClicks } from '../../ui/own_clicks';
 import { MIN_TOUCH, readerState } from '../../ui/reader_state';
+import { SwitchRow } from '../../ui/switch_row';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
@@ -28,7 +28,6 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
   const { t } = useTranslation();
   const id = `message-${index}`;
   const { isMe, showText, showTranslated, isSpeeching } = message;
-  const translateTint = showTranslated ? colors.lightBlue : colors.textMuted;
   return (
     <View testID={id} style={[styles.row, isMe ? styles.question : styles.answer]}>
       <View style={styles.header}>
@@ -36,29 +35,15 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
           <Text style={styles.badgeText}>{isMe ? 'Me' : 'GPT'}</Text>
         </View>
         <View style={styles.menu}>
-          {/* The switch is the control readers and Tab reach; the whole block is its touch area. */}
-          <Pressable
+          <SwitchRow
+            variant="message"
+            icon="translate"
+            label={t('common.translate')}
+            value={showTranslated}
+            onValueChange={message._toggleTranslateWithAppPoint}
+            testID={`${id}-translate`}
             style={styles.translate}
-            onPress={() => message._toggleTranslateWithAppPoint(!showTranslated)}
-            accessible={false}
-            tabIndex={-1}
-            focusable={false}
-          >
-            <Icon name="translate" size={18} color={translateTint} />
-            <Text style={[styles.translateLabel, { color: translateTint }]}>{t('common.translate')}</Text>
-            <OwnClicks>
-              <Switch
-                testID={`${id}-translate`}
-                accessibilityLabel={t('common.translate')}
-                value={showTranslated}
-                onValueChange={message._toggleTranslateWithAppPoint}
-                trackColor={{ false: colors.switchTrackOff, true: colors.blue }}
-                thumbColor={showTranslated ? colors.lightBlue : colors.switchThumbOff}
-                style={styles.switch}
-                {...WEB_SWITCH_COLORS}
-              />
-            </OwnClicks>
-          </Pressable>
+          />
           <ActionButton
             icon="volume-up"
             label={t('transchat.speak')}
@@ -130,12 +115,6 @@ function ActionButton(props: {
   );
 }
 
-// The web switch takes the thumb colour of its on position from a prop of its own.
-const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
-  web: { activeThumbColor: colors.lightBlue, activeTrackColor: colors.blue } as Partial<SwitchProps>,
-  default: {},
-});
-
 const BADGE_SIZE = 30;
 const ACTION_SIZE = 30;
 
@@ -155,9 +134,7 @@ const styles = StyleSheet.create({
   badgeGpt: { backgroundColor: colors.green },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   menu: { flexDirection: 'row', alignItems: 'center' },
-  translate: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, marginEnd: 2 },
-  translateLabel: { fontSize: 12, marginStart: 3 },
-  switch: { marginStart: 4 },
+  translate: { marginEnd: 2 },
   actionTouch: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   action: {
     width: ACTION_SIZE,
