@@ -18,6 +18,7 @@ import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import { ListeningFeedback } from '../utils/listening_feedback';
+import { QuestionPauseWatch } from '../utils/question_pause';
 import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
@@ -44,7 +45,11 @@ export type SttPopupStt = Observable &
 export type SttPopupSettings = Observable &
   Pick<
     AppSettings,
-    'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse' | 'isHandsFree'
+    | 'isSttAutoSend'
+    | 'isAutoTranslationRequest'
+    | 'isAutoTranslationResponse'
+    | 'isHandsFree'
+    | 'questionPauseMs'
   >;
 
 export type SttPopupHandsFree = Observable &
@@ -118,6 +123,11 @@ export class SttPopupState extends Observable {
   private isStopTapped = false;
   /** Tells what goes wrong with this opening's listenings. */
   readonly listening: ListeningFeedback;
+  /** Ends a question the recogniser would listen on through, once the chosen pause has passed. */
+  private readonly pauseWatch = new QuestionPauseWatch(() => {
+    elogd('[SttPopupWidget::pauseWatch] (the pause has passed: the question ends)');
+    void this.stopListenStt();
+  });
   private releaseNoticeLine: (() => void) | null = null;
 
   constructor(
@@ -162,6 +172,7 @@ export class SttPopupState extends Observable {
     this.isAttached = false;
     this.isClosed = true;
     this.cancelQuietWait?.();
+    this.pauseWatch.cancel();
     this.textArea?.blur();
     this.textArea = null;
     this.listening.close();
@@ -208,14 +219,17 @@ export class SttPopupState extends Observable {
     this.heardText = '';
     this.isStopTapped = false;
     this.listening.listenRequested();
+    const pauseMs = this.deps.settings.questionPauseMs;
     try {
-      stt.speech.listen(stt.selectedLocale.id, this.onResult);
+      stt.speech.listen(stt.selectedLocale.id, this.onResult, { pauseMs });
+      if (stt.speech.canListenContinuously) this.pauseWatch.start(pauseMs);
     } catch (error) {
       eloge(`[SttPopupWidget::startListenStt] (listen refused: ${errorText(error)})`);
     }
   }
 
   async stopListenStt(): Promise<void> {
+    this.pauseWatch.cancel();
     this.listening.stopRequested();
     try {
       await this.deps.stt.speech.stop();
@@ -236,6 +250,8 @@ export class SttPopupState extends Observable {
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
     if (result.words.trim() !== '') this.heardText = result.words;
+    if (result.isFinal) this.pauseWatch.cancel();
+    else this.pauseWatch.heard(result.words);
     if (result.isFinal && result.words.trim() !== '') this.deps.announce(result.words);
     this._onSpeechComplete(stt.recognizedText, result.isFinal);
   };
@@ -251,6 +267,7 @@ export class SttPopupState extends Observable {
       );
     }
     this.deps.stt.isSttListening = isListening;
+    if (!isListening) this.pauseWatch.cancel();
     this.listening.status(status);
     if (this.isClosed) return;
     if (isListening) {
@@ -264,7 +281,13 @@ export class SttPopupState extends Observable {
   /** Hands-free: what was heard goes out; nothing heard listens once more, or pauses the rounds. */
   private onListeningEnded(): void {
     const handsFree = this.deps.handsFree;
-    if (!handsFree.isActive) return;
+    if (!handsFree.isActive) {
+      // Automatic sending: a listening that ended on partial results only still sends what it heard.
+      if (this.deps.settings.isSttAutoSend && this.heardText.trim() !== '') {
+        this._onSpeechComplete(this.editText, true);
+      }
+      return;
+    }
     if (this.isStopTapped) {
       handsFree.pause('micStop');
       return;

@@ -77,7 +77,7 @@ export interface VoiceChatDeps {
   readonly admin: VoiceChatAdmin;
   readonly ads: VoiceChatAds;
   readonly stt: Pick<SttControl, 'speech'>;
-  readonly settings: Pick<AppSettings, 'isAutoTranslationRequest'>;
+  readonly settings: Observable & Pick<AppSettings, 'isAutoTranslationRequest' | 'isReadAnswersAloud'>;
   readonly translation: Pick<GoogleTranslationControl, 'translateWithCallback'>;
   readonly languages: Pick<TranslationManager, 'selectedRequestLanguage'>;
   readonly webPages: WebPageFactory;
@@ -141,7 +141,39 @@ export class VoiceChatPageState extends Observable {
     this.initChatManager();
     this.deps.ads.loadInterstitialAd();
     this.deps.ads.loadRewardedVideoAd();
+    this._lastReadAloud = this.deps.settings.isReadAnswersAloud;
+    this._detachReadAloud = this.deps.settings.subscribe(() => {
+      // Only a change of this setting counts: other settings notify too.
+      const wanted = this.deps.settings.isReadAnswersAloud;
+      if (wanted === this._lastReadAloud) return;
+      this._lastReadAloud = wanted;
+      this._followReadAloudSetting();
+    });
+    if (this._lastReadAloud) this._followReadAloudSetting();
     this.notify();
+  }
+
+  private _detachReadAloud: (() => void) | null = null;
+  private _lastReadAloud = false;
+
+  /**
+   * "Read answers aloud" is kept: automatic speech starts with the screen when it is on, and follows
+   * the setting when it is changed elsewhere (the welcome, the settings screen), through the gate.
+   */
+  private _followReadAloudSetting(): void {
+    const wanted = this.deps.settings.isReadAnswersAloud;
+    const isOn = this.deps.chat.isMonitoring || this._isAutoSpeechPaused;
+    if (wanted === isOn) return;
+    elogd(`[VoiceChatPage::_followReadAloudSetting] (${wanted})`);
+    this._isResumingAutoSpeech = false;
+    if (!wanted) this._isAutoSpeechPaused = false;
+    else if (this._isSttPopupOpen || this._isChattingPopupOpen) {
+      // A popup holds automatic speech paused; it starts when the popup closes.
+      this._isAutoSpeechPaused = true;
+      this.notify();
+      return;
+    }
+    this._enableAutoSpeech(wanted);
   }
 
   /** Hands-free rounds open this screen's popup while it is shown. */
@@ -151,6 +183,8 @@ export class VoiceChatPageState extends Observable {
 
   /** The screen is removed: no more hands-free rounds open its popup. */
   dispose(): void {
+    this._detachReadAloud?.();
+    this._detachReadAloud = null;
     this.deps.handsFree.pause('left');
     this._detachHandsFree?.();
     this._detachHandsFree = null;
@@ -527,6 +561,8 @@ export class VoiceChatPageState extends Observable {
     chat.isMonitoring = !chat.isMonitoring;
     this.notify();
     this._enableAutoSpeech(chat.isMonitoring);
+    // The choice is kept for the next start.
+    this.deps.settings.isReadAnswersAloud = chat.isMonitoring;
     this.deps.toast.show(
       this.deps.text(chat.isMonitoring ? 'message.auto_speech_on' : 'message.auto_speech_off'),
     );

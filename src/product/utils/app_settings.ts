@@ -76,6 +76,7 @@ export class AppSettings extends Observable {
   private _ttsRate: number = TTS_RATE_RANGE.default;
   private _questionPause: QuestionPause = 'normal';
   private _isWelcomeDone = false;
+  private _isReadAnswersAloud = false;
 
   constructor(private readonly prefs: Preferences) {
     super();
@@ -186,6 +187,17 @@ export class AppSettings extends Observable {
     this.notify();
   }
 
+  /** Answers are read aloud as they are written (automatic speech), from the start of the app on. */
+  get isReadAnswersAloud(): boolean {
+    return this._isReadAnswersAloud;
+  }
+  set isReadAnswersAloud(value: boolean) {
+    if (value === this._isReadAnswersAloud) return;
+    this.write(this.prefs.setBool('_isReadAnswersAloud', value));
+    this._isReadAnswersAloud = value;
+    this.notify();
+  }
+
   /** The welcome has been seen once; it does not open by itself again. */
   get isWelcomeDone(): boolean {
     return this._isWelcomeDone;
@@ -229,6 +241,7 @@ export class AppSettings extends Observable {
     this._ttsRate = TTS_RATE_RANGE.default;
     this._questionPause = 'normal';
     this._isWelcomeDone = false;
+    this._isReadAnswersAloud = false;
   }
 
   init(): void {
@@ -254,6 +267,7 @@ export class AppSettings extends Observable {
     this._ttsPitch = this.readVoiceValue('_ttsPitch', TTS_PITCH_RANGE);
     this._ttsRate = this.readVoiceValue('_ttsRate', TTS_RATE_RANGE);
     this._isWelcomeDone = p.getBool('_isWelcomeDone') ?? this._isWelcomeDone;
+    this._isReadAnswersAloud = p.getBool('_isReadAnswersAloud') ?? this._isReadAnswersAloud;
     const pause = p.getString('_questionPause');
     if (isQuestionPause(pause)) this._questionPause = pause;
     else if (pause !== undefined) eloge(`[AppSettings::init] (_questionPause unreadable: default used)`);

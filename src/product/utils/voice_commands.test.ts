@@ -51,7 +51,14 @@ describe('voice commands', () => {
       true,
       'show',
     ],
-    ['automatic sending sends a partial result', { words: 'What is', isFinal: false }, true, false, 'send'],
+    [
+      'automatic sending waits for the final result',
+      { words: 'What is', isFinal: false },
+      true,
+      false,
+      'show',
+    ],
+    ['automatic sending sends the final result', { words: 'What is it', isFinal: true }, true, false, 'send'],
     ['hands-free waits for the final result', { words: 'What is', isFinal: false }, true, true, 'show'],
     [
       'hands-free sends the final result without automatic sending',

@@ -65,8 +65,8 @@ export interface ResultContext {
 
 /**
  * A final result that is a command word is that command. A partial one is only shown, since the
- * final result may still be the command. Otherwise automatic sending sends the first non-empty
- * result; hands-free sends the final one, so a question is not cut off after its first word.
+ * final result may still be the command. Otherwise automatic sending and hands-free send the final
+ * result, which comes after the chosen pause, so a question is not cut off after its first words.
  */
 export function decideResult(
   result: { readonly words: string; readonly isFinal: boolean },
@@ -75,6 +75,6 @@ export function decideResult(
   if (result.words.trim() === '') return { kind: 'show' };
   const command = matchVoiceCommand(result.words, context.commands);
   if (command !== null) return result.isFinal ? { kind: 'command', command } : { kind: 'show' };
-  if (context.isHandsFree) return result.isFinal ? { kind: 'send' } : { kind: 'show' };
-  return context.isAutoSend ? { kind: 'send' } : { kind: 'show' };
+  if (context.isHandsFree || context.isAutoSend) return result.isFinal ? { kind: 'send' } : { kind: 'show' };
+  return { kind: 'show' };
 }
