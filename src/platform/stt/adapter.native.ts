@@ -40,8 +40,7 @@ export function createSpeechRecognizer(): SpeechRecognizer {
   let onResult: SttResultHandler | null = null;
   let isPermitted = false;
   let listed: Promise<SttLocale[]> | null = null;
-  const canListenContinuously =
-    Platform.OS === 'android' && Number(Platform.Version) >= CONTINUOUS_SINCE_API;
+  const canListenContinuously = Platform.OS === 'android' && Number(Platform.Version) >= CONTINUOUS_SINCE_API;
   /** The listening under way goes on through pauses: its segments add up to the question. */
   let isContinuous = false;
   /** Listening on: the finished segments so far, and everything heard including the current one. */
