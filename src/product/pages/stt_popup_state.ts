@@ -19,6 +19,7 @@ import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import { ListeningFeedback } from '../utils/listening_feedback';
 import { QuestionPauseWatch } from '../utils/question_pause';
+import { questionPauseName, showQuestionPausePopup } from '../utils/question_pause_choice';
 import { Observable } from '../../shared/observable';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
@@ -49,6 +50,7 @@ export type SttPopupSettings = Observable &
     | 'isAutoTranslationRequest'
     | 'isAutoTranslationResponse'
     | 'isHandsFree'
+    | 'questionPause'
     | 'questionPauseMs'
   >;
 
@@ -381,6 +383,19 @@ export class SttPopupState extends Observable {
 
   readonly _onSttLanguage = (): void =>
     this.pickThenRedraw('_onSttLanguage', () => this.deps.stt.showSttLanguagePopup());
+
+  /** The pause before a question ends: the picker, then the choice told as a toast and to readers. */
+  readonly _onQuestionPause = (): void =>
+    this.pickThenRedraw('_onQuestionPause', async () => {
+      const chosen = await showQuestionPausePopup(this.deps.settings, this.deps.text);
+      if (chosen === null) return;
+      const told = fillLanguageName(
+        this.deps.text('message.question_pause_set'),
+        questionPauseName(chosen, this.deps.text),
+      );
+      this._showToast(told);
+      this.deps.announce(told);
+    });
 
   readonly _onRequestTranslationLanguage = (): void =>
     this.pickThenRedraw('_onRequestTranslationLanguage', () =>
