@@ -34,6 +34,7 @@ import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { TtsManager } from '../utils/tts_manager';
+import { mediaButtonsSlot, type MediaButtons } from '../../platform/media_buttons';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from './hands_free_rounds';
@@ -57,7 +58,10 @@ export interface VoiceChatPageProps {
   /** The drawer's content; `close` closes the drawer. */
   readonly renderDrawerContent?: (close: () => void) => ReactNode;
   /** Collaborators; anything left out is the app's own. */
-  readonly deps?: Partial<VoiceChatDeps> & { readonly wakeLock?: ScreenWakeLock };
+  readonly deps?: Partial<VoiceChatDeps> & {
+    readonly wakeLock?: ScreenWakeLock;
+    readonly mediaButtons?: MediaButtons;
+  };
   readonly popupDeps?: Partial<SttPopupDeps>;
 }
 
@@ -145,6 +149,14 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   useEffect(() => {
     if (!isFocused) state.onScreenHidden('left');
   }, [state, isFocused]);
+
+  // The headset's play/pause works while this screen is in front and the app is in use.
+  const [mediaButtons] = useState(() => given.mediaButtons ?? productionMediaButtons());
+  const isAppActive = useIsAppActive();
+  useEffect(() => {
+    if (!isFocused || !isAppActive) return undefined;
+    return mediaButtons.listen(() => state.onMediaButton());
+  }, [state, mediaButtons, isFocused, isAppActive]);
 
   useEffect(() => {
     if (!isFocused) return undefined;
@@ -257,6 +269,23 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   );
 }
 
+/** The platform's headset buttons; none where the platform layer was not installed (samples, tests). */
+function productionMediaButtons(): MediaButtons {
+  if (mediaButtonsSlot.isProvided) return mediaButtonsSlot.get();
+  elogd('[VoiceChatPage::mediaButtons] (no media buttons installed)');
+  return { listen: () => () => undefined };
+}
+
+/** Whether the app is in use (not in the background). */
+function useIsAppActive(): boolean {
+  const [isActive, setActive] = useState(() => AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => setActive(next !== 'background'));
+    return () => subscription.remove();
+  }, []);
+  return isActive;
+}
+
 /** The popup in its dialog; a tap on the clear space or the back key hands back the empty text. */
 function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?: Partial<SttPopupDeps> }) {
   const [complete] = useState(() => state.sttPopupCompletion());
@@ -274,6 +303,7 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
           openSettingsOverPopup();
         }}
         onVoiceCommand={(command) => void state.onVoiceCommand(command)}
+        onMicReady={(toggle) => state.attachPopupMic(toggle)}
         deps={popupDeps}
       />
     </PopupDialogFrame>

@@ -498,6 +498,45 @@ export class VoiceChatPageState extends Observable {
     this._startAutoSpeech();
   }
 
+  // ---- the headset button ----
+
+  /** The open popup's microphone button, while a popup is open. */
+  private _popupMic: (() => void) | null = null;
+
+  attachPopupMic(toggle: () => void): () => void {
+    this._popupMic = toggle;
+    return () => {
+      if (this._popupMic === toggle) this._popupMic = null;
+    };
+  }
+
+  /**
+   * A press of the headset's play/pause: stops an answer being read; otherwise it is the microphone
+   * button, the open popup's (listen or stop listening) or the screen's (through the gate). The
+   * transcript and the drawer keep the screen's microphone out of reach, so a press there does nothing.
+   */
+  onMediaButton(): void {
+    const chat = this.deps.chat;
+    if (chat.isMonitoring && chat.isSpeaking) {
+      elogd('[VoiceChatPage::onMediaButton] (stops the reading)');
+      chat.stopReading();
+      this.deps.announce(this.deps.text('message.reading_stopped'));
+      this.notify();
+      return;
+    }
+    if (this._isSttPopupOpen) {
+      elogd('[VoiceChatPage::onMediaButton] (the popup microphone)');
+      this._popupMic?.();
+      return;
+    }
+    if (this._isChattingPopupOpen || this._isDrawerOpen) {
+      elogd('[VoiceChatPage::onMediaButton] (transcript or drawer open: ignored)');
+      return;
+    }
+    elogd('[VoiceChatPage::onMediaButton] (the microphone)');
+    this.onMicButton();
+  }
+
   // ---- the speech input popup ----
 
   /** The microphone button: a tap also ends a pause of the hands-free rounds. */

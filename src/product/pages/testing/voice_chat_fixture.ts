@@ -14,6 +14,7 @@ import { Admob02Manager } from '../../utils/admob_02_manager';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
 import { TtsManager, TtsState } from '../../utils/tts_manager';
 import { FakeSpeechSynthesizer } from '../../../platform/testing/fake_speech_synthesizer';
+import { FakeMediaButtons } from '../../../platform/testing/fake_media_buttons';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
@@ -197,7 +198,12 @@ export interface VoiceChatFixture {
   /** What was said to the screen reader, in order. */
   readonly announced: string[];
   readonly startupChecks: jest.Mock<Promise<void>, []>;
-  readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
+  readonly deps: VoiceChatDeps & {
+    readonly wakeLock: FakeScreenWakeLock;
+    readonly mediaButtons: FakeMediaButtons;
+  };
+  /** The headset's play/pause. */
+  readonly mediaButtons: FakeMediaButtons;
   readonly popupDeps: SttPopupDeps;
   /** The transcript's speech output, clipboard, share sheet and conversation reader. */
   readonly transcript: TranscriptFixture;
@@ -273,7 +279,9 @@ export async function buildVoiceChatFixture(
   const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
   const voiceEngine = new FakeSpeechSynthesizer();
   const voice = new TtsManager(voiceEngine, settings);
+  const mediaButtons = new FakeMediaButtons();
   const deps = {
+    mediaButtons,
     chat,
     page: pageDriver,
     admin,
@@ -332,6 +340,7 @@ export async function buildVoiceChatFixture(
     speechState,
     voice,
     voiceEngine,
+    mediaButtons,
     handsFree,
     snackBars,
     announced,
