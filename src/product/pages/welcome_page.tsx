@@ -3,7 +3,7 @@
 // open it again. Every choice here is a setting, changed later in the settings as well.
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elogd } from '../../platform/logger';
@@ -93,6 +93,17 @@ function WelcomeDialog({
   const isCovered = useModalLayer(true);
   const titleRef = useDialogFocus<Text>();
   const close = () => screen.close(settings);
+
+  // Escape closes it in the browser as the back key does on the phone; the modal's own handling
+  // answers only while it counts as the top modal, which it does not when opened from another screen.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') screen.close(settings);
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [screen, settings]);
 
   // Spoken to a screen reader as it opens: the focus lands on the title, this says what the screen is for.
   useEffect(() => {
