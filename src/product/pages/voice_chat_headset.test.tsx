@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { renderApp } from '../../ui/testing/render_app';
 import { press, settle } from '../../ui/testing/settle';
@@ -69,5 +70,20 @@ describe("the headset's play/pause on the voice chat screen", () => {
     fx.unmount();
     expect(fx.mediaButtons.isListening).toBe(false);
     expect([fx.mediaButtons.starts, fx.mediaButtons.stops]).toEqual([1, 1]);
+  });
+  it('lets the button go while the app is in the background, and takes it again after', async () => {
+    let lifecycle: (state: AppStateStatus) => void = () => undefined;
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      lifecycle = handler;
+      return { remove: () => undefined };
+    });
+    const fx = await renderPage();
+    act(() => lifecycle('background'));
+    expect(fx.mediaButtons.isListening).toBe(false);
+    act(() => lifecycle('active'));
+    expect(fx.mediaButtons.isListening).toBe(true);
+    // Gone before the spy, so the screen lets go of the listener the spy handed it.
+    fx.unmount();
+    spy.mockRestore();
   });
 });

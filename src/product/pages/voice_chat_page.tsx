@@ -101,11 +101,15 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const isFocused = useIsScreenFocused();
   const navigation = useContext(NavigationContext);
 
+  // The app in use (not in the background): the headset button is taken only then.
+  const [isAppActive, setAppActive] = useState(() => AppState.currentState !== 'background');
+
   // Creation, in order: lifecycle listening, the first-frame request, then page, monitor and ads.
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (next) => {
       elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`);
       if (next === 'background') state.onScreenHidden('background');
+      setAppActive(next !== 'background');
     });
     const frame = requestAnimationFrame(() => void state.initApp());
     state.create();
@@ -152,7 +156,6 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
 
   // The headset's play/pause works while this screen is in front and the app is in use.
   const [mediaButtons] = useState(() => given.mediaButtons ?? productionMediaButtons());
-  const isAppActive = useIsAppActive();
   useEffect(() => {
     if (!isFocused || !isAppActive) return undefined;
     return mediaButtons.listen(() => state.onMediaButton());
@@ -274,16 +277,6 @@ function productionMediaButtons(): MediaButtons {
   if (mediaButtonsSlot.isProvided) return mediaButtonsSlot.get();
   elogd('[VoiceChatPage::mediaButtons] (no media buttons installed)');
   return { listen: () => () => undefined };
-}
-
-/** Whether the app is in use (not in the background). */
-function useIsAppActive(): boolean {
-  const [isActive, setActive] = useState(() => AppState.currentState !== 'background');
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => setActive(next !== 'background'));
-    return () => subscription.remove();
-  }, []);
-  return isActive;
 }
 
 /** The popup in its dialog; a tap on the clear space or the back key hands back the empty text. */
