@@ -65,6 +65,10 @@ test('while an answer is read, a press stops the reading and opens no popup', as
     WAIT,
   );
   await page.getByText('Stopped reading.').waitFor({ state: 'attached', ...WAIT });
+  // No voice language was chosen: speech takes the recognition language, and every utterance says so.
+  const languages = await page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.lang));
+  assert.ok(languages.length > 0);
+  assert.deepEqual([...new Set(languages)], ['en-US']);
   assert.equal(await page.getByTestId('stt-popup').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
