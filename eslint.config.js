@@ -8,33 +8,72 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // start-up code composes every layer and nothing imports it.
 const STARTUP = ['./index.ts', './src/main.ts', './src/main_page.tsx'];
 const SCREENS = ['./src/product/pages', './src/pages'];
+// The core: the documented singletons, and beside them what came later, by domain.
+const CORE = ['./src/product/utils', './src/product/web_page', './src/product/voice_loop'];
+const BELOW_STARTUP = [
+  './src/product',
+  './src/pages',
+  './src/ui',
+  './src/platform',
+  './src/shared',
+  './src/config.ts',
+  './src/firebase_options.ts',
+];
 const LAYER_ZONES = [
+  {
+    target: BELOW_STARTUP,
+    from: STARTUP,
+    message:
+      'Nothing imports the start-up code: it composes the layers and hands each what it needs (a slot, a constructor argument).',
+  },
   {
     target: './src/shared',
     from: './src',
-    except: ['./shared'],
+    except: ['./shared', './main.ts', './main_page.tsx'],
     message: 'The shared base uses no other layer.',
   },
   {
     target: ['./src/platform', './src/config.ts', './src/firebase_options.ts'],
-    from: [...STARTUP, './src/product', './src/ui', './src/pages'],
+    from: ['./src/product', './src/ui', './src/pages'],
     message: 'The platform layer knows no core, interface or screen code.',
   },
   {
-    target: './src/product/utils',
-    from: [...STARTUP, ...SCREENS],
+    target: CORE,
+    from: SCREENS,
     message: 'The core knows no screens.',
   },
   {
     target: './src/ui',
-    from: [...STARTUP, ...SCREENS],
+    from: SCREENS,
     message: 'Interface components know no screens.',
   },
 ];
 const CORE_TO_UI = {
-  target: './src/product/utils',
+  target: CORE,
   from: './src/ui',
   message: 'The core knows no interface components; reach them through a slot the start-up code fills.',
+};
+
+// The package's index pulls in every icon set, and the export then ships all their fonts.
+const ICON_PATHS = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the one set by its path: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+  },
+];
+// The core runs in plain Node under test; only the documented pickers among the utils draw.
+const CORE_NO_REACT_NATIVE = {
+  group: [
+    'react',
+    'react-native',
+    'react-native-*',
+    '@react-native/*',
+    '@react-native-*/*',
+    'expo',
+    'expo-*',
+  ],
+  message:
+    'The core imports no React Native: reach the platform through src/platform/<service>, and draw in src/ui or a screen (only product/utils/pickers holds dialogs).',
 };
 
 module.exports = defineConfig([
@@ -49,6 +88,8 @@ module.exports = defineConfig([
       '.expo/*',
       'public/stand-in/**',
       'coverage/*',
+      // The local temp folder (bundler cache, scratch files) of a checkout.
+      '.tmp/*',
     ],
   },
   {
@@ -57,18 +98,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-default-export': 'off',
       // The package's index pulls in every icon set, and the export then ships all their fonts.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import the one set by its path: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: ICON_PATHS }],
     },
   },
   {
@@ -76,6 +106,14 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...LAYER_ZONES, CORE_TO_UI] }],
     },
+  },
+  {
+    files: [
+      'src/product/{utils,web_page,voice_loop}/**/*.ts',
+      'src/product/{utils,web_page,voice_loop}/**/*.tsx',
+    ],
+    ignores: ['src/product/utils/pickers/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [CORE_NO_REACT_NATIVE] }] },
   },
   {
     // A core test may render through the interface's dialog host, as the running app does.

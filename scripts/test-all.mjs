@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
+import { exportArguments } from './preview/bundled_values.mjs';
+
 const stages = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
@@ -17,10 +19,14 @@ for (const [name, command, args] of stages) {
   if (name === 'web export') rmSync('dist-web', { recursive: true, force: true });
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const run = spawnSync(command, args, {
+  // An export clears the bundler's cache when the EXPO_PUBLIC_ values differ from the last export's.
+  const isExport = args[0] === 'expo' && args[1] === 'export';
+  const plan = isExport ? exportArguments(args) : null;
+  const run = spawnSync(command, plan?.args ?? args, {
     stdio: 'inherit',
     env: { ...process.env, CI: process.env.CI ?? '1' },
   });
+  if (run.status === 0) plan?.done();
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name, ok: run.status === 0, seconds });
 }

@@ -66,10 +66,39 @@ const TEST_AD_UNITS = {
   nativeBanner: 'ca-app-pub-3940256099942544/2247696110',
 };
 
-const assistantStartUrl = pick(
-  process.env.EXPO_PUBLIC_ASSISTANT_URL,
-  isWeb ? '/stand-in/assistant/' : 'https://chatgpt.com/',
-);
+/** The web build's default assistant page: the stand-in of today's signed-in layout. */
+export const SIGNED_IN_STAND_IN = '/stand-in/assistant-current/?layout=signed-in';
+
+/** The web preview's stand-ins by name, for `?assistant=` in the preview's address. */
+export const PREVIEW_ASSISTANT_PAGES: Readonly<Record<string, string>> = {
+  'signed-in': SIGNED_IN_STAND_IN,
+  current: '/stand-in/assistant-current/',
+  'current-b': '/stand-in/assistant-current/?layout=b',
+  classic: '/stand-in/assistant/',
+};
+
+/**
+ * The assistant page asked for in the web preview's address (`?assistant=classic`, or a stand-in's
+ * own path with its options, `?assistant=/stand-in/assistant/?exchanges=5`); null when none is asked
+ * or the value is not one of the app's own stand-ins (an address can never send the app elsewhere).
+ */
+export function previewAssistantChoice(search: string): string | null {
+  const wanted = new URLSearchParams(search).get('assistant');
+  if (wanted === null || wanted === '') return null;
+  if (Object.hasOwn(PREVIEW_ASSISTANT_PAGES, wanted)) return PREVIEW_ASSISTANT_PAGES[wanted] ?? null;
+  const isOwnStandIn =
+    /^\/stand-in\/[A-Za-z0-9_-]+\/(?:\?[A-Za-z0-9_.~=&%+-]*)?$/.test(wanted) && !wanted.includes('..');
+  return isOwnStandIn ? wanted : null;
+}
+
+function webAddressSearch(): string {
+  const location = (globalThis as { location?: { search?: unknown } }).location;
+  return typeof location?.search === 'string' ? location.search : '';
+}
+
+const assistantStartUrl =
+  (isWeb ? previewAssistantChoice(webAddressSearch()) : null) ??
+  pick(process.env.EXPO_PUBLIC_ASSISTANT_URL, isWeb ? SIGNED_IN_STAND_IN : 'https://chatgpt.com/');
 // A relative start address (the web preview's stand-in) is on the app's own origin.
 const assistantHost = hostOf(assistantStartUrl);
 

@@ -11,7 +11,7 @@ import {
   profileConversationStepwise,
   profilePassStepwise,
   readPageStateStepwise,
-} from '../stepwise_reads';
+} from '../../e2e/support/stepwise_reads';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 
 const SIZES = [0, 10, 100, 300];

@@ -4,7 +4,7 @@ import { elog } from '../../src/platform/logger';
 import type { WebPageController, WebPageOptions } from '../../src/platform/webview';
 import { FramePageController } from '../../src/platform/webview/frame_page';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { getChatMessagesStepwise, readPageStateStepwise } from '../../bench/stepwise_reads';
+import { getChatMessagesStepwise, readPageStateStepwise } from '../support/stepwise_reads';
 
 /** The single-probe reads the one-script reads are checked against. */
 const STEPWISE: Record<string, (chat: ChatWebControl, page: WebPageController) => Promise<unknown>> = {

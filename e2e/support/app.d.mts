@@ -18,6 +18,7 @@ export interface OpenAppOptions {
   timeout?: number;
   assistant?: boolean;
   assistantReady?: string;
+  assistantPage?: string | null;
 }
 
 export interface OpenedApp {

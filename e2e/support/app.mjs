@@ -47,6 +47,8 @@ export function setUpAppServer(serverOptions = {}) {
  * - `showWelcome`: the first-start welcome opens as on a new phone (otherwise it counts as seen).
  * - `locale`: the browser's language.
  * - `waitFor`: the testID to wait for (null: none); `timeout` for it.
+ * - `assistantPage`: the stand-in the voice chat screen opens, by the preview's `?assistant=` choice
+ *   (classic unless told: the tests written for it keep it; null: the build's default).
  * - `assistant`: also wait for the assistant page in the voice chat screen's web view, until
  *   `assistantReady` (a selector inside it; the prompt of the classic and current layout A by default)
  *   is there.
@@ -65,6 +67,7 @@ async function openApp(
     timeout = WAIT.timeout,
     assistant: waitForAssistant = false,
     assistantReady = '#prompt-textarea',
+    assistantPage = 'classic',
   } = {},
 ) {
   const { context, page } = await newPhonePage(browser, { showWelcome, ...(locale ? { locale } : {}) });
@@ -83,7 +86,9 @@ async function openApp(
   for (const script of initScripts) await context.addInitScript(script);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(url + '/');
+  await page.goto(
+    url + '/' + (assistantPage === null ? '' : `?assistant=${encodeURIComponent(assistantPage)}`),
+  );
   if (waitFor !== null) await page.getByTestId(waitFor).waitFor({ timeout });
   const assistant = page.frameLocator('[data-testid="assistant-webview"] iframe');
   if (waitForAssistant) await assistant.locator(assistantReady).waitFor(WAIT);

@@ -1,5 +1,7 @@
 // Test-side handle on the frame host harness: one server and browser per test file, a fresh phone
 // page per test, and typed calls into the app's web page controller and driver running in it.
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, newPhonePage } from './chromium.mjs';
@@ -23,6 +25,34 @@ export async function startHarnessRig(): Promise<HarnessRig> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The rig of the calling test file: started before its tests and closed after them, with the Node
+ * side's logs kept quiet. Read `server` and `browser` only inside a test.
+ */
+export function setUpHarnessRig(): HarnessRig {
+  let started: HarnessRig | null = null;
+  before(async () => {
+    (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
+    started = await startHarnessRig();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const rig = (): HarnessRig => {
+    if (started === null) throw new Error('the harness rig is read before its tests start');
+    return started;
+  };
+  return {
+    get server() {
+      return rig().server;
+    },
+    get browser() {
+      return rig().browser;
+    },
+    close: async () => started?.close(),
   };
 }
 

@@ -57,7 +57,8 @@ export function startServer({
         res.writeHead(404).end('not found');
         return;
       }
-      send(res, accepts, extname(pathname), Buffer.from(body), null);
+      // An address without an extension ("/") is a page.
+      send(res, accepts, extname(pathname) || '.html', Buffer.from(body), null);
       return;
     }
     const file =

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import { readerControls, readerProblems, tabStops } from '../support/accessibility.mjs';
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { expectBalance } from '../support/points.mjs';
 
 const app = setUpAppServer();
 
@@ -246,21 +247,13 @@ test('a switch toggles once, whether its row or the switch itself is tapped; the
   });
   await assistantFrame(page).goto(app.url + '/stand-in/assistant/?exchanges=1');
   await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
-  const balance = () => page.evaluate(() => localStorage.getItem('secure:_appPoint'));
-  const expectBalance = async (expected) => {
-    try {
-      await page.waitForFunction((b) => localStorage.getItem('secure:_appPoint') === b, expected, WAIT);
-    } catch {
-      assert.equal(await balance(), expected);
-    }
-  };
   await page.getByTestId('transcript-button').click();
   await page.getByTestId('message-1').waitFor(WAIT);
   // Each change of a message's translate switch passes the point gate once: 20 points.
   await page.getByTestId('message-1-translate').click();
-  await expectBalance('80');
+  await expectBalance(page, '80');
   await page.getByTestId('message-1').getByText('Translate', { exact: true }).click();
-  await expectBalance('60');
+  await expectBalance(page, '60');
   assert.equal(await page.getByTestId('message-1-translate').locator('input').isChecked(), false);
   await page.getByTestId('transcript-close').click();
   await page.getByTestId('transcript-popup').waitFor({ state: 'detached', ...WAIT });

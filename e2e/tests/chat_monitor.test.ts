@@ -129,6 +129,36 @@ describe('chat monitor over the stand-in assistant page', () => {
     });
   }
 
+  test('a Hindi answer is spoken sentence by sentence while the page still writes it', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    const controller = await PlaywrightPageController.attach(page);
+    const output = new RecordingSpeechOutput(200);
+    const manager = speechOnlyChatManager(output);
+    const isWriting = () =>
+      page.evaluate(() => document.getElementById('waiting-label')?.textContent === '\u00b7\u00b7\u00b7');
+    try {
+      await controller.load(`${app.url}/stand-in/assistant/?pace=250`);
+      manager.setEnableAutoSpeech();
+      manager.startMonitoring(controller);
+      await manager.sendQuestion(controller, '#hindi नमस्ते');
+      await until(() => output.texts.length > 0, 20000, 'the first sentence spoken');
+      const first = output.texts[0];
+      assert.equal(first, 'नमस्ते, मैं आपकी मदद कर सकता हूँ. ');
+      assert.equal(await isWriting(), true, 'the first sentence is heard while the page still writes');
+      await until(
+        () =>
+          output.texts.join('') === 'नमस्ते, मैं आपकी मदद कर सकता हूँ.  आज मौसम बहुत साफ़ है.  क्या आप बाहर घूमने जाएँगे. ',
+        20000,
+        'every sentence spoken',
+      );
+    } finally {
+      manager.stopMonitoring();
+      await until(() => !manager.isMonitoringProcessing, 3000, 'the loop to end');
+      await context.close();
+    }
+    assert.deepEqual(controller.failures, []);
+  });
+
   test('switching automatic speech off mid-answer stops speech at once and nothing more is said', async () => {
     const { context, page } = await newPhonePage(app.browser);
     const controller = await PlaywrightPageController.attach(page);

@@ -102,6 +102,22 @@ test('a result over several spans is delivered joined, with line breaks restored
   });
 });
 
+test('quotes, backslashes, a backslash-n, tabs and emoji come back exactly', async () => {
+  const texts = [
+    'C:\\new folder\\table',
+    'printf("a\\n");',
+    'say "hi" and \'bye\'',
+    'col1\tcol2\t\tend',
+    'ok 👋🏽 done 🎉',
+    'one\ntwo \\n three',
+  ];
+  await withControl(async (control) => {
+    for (const text of texts) {
+      assert.deepEqual(await translate(control, 'ko', text), { translated: '[ko] ' + text }, text);
+    }
+  });
+});
+
 test('two requests in quick succession are each answered to their own caller', async () => {
   await withControl(async (control, _page, requested) => {
     const [first, second] = await Promise.all([

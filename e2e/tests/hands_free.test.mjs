@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { say, tapMicAndListen, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
 
@@ -52,18 +53,6 @@ function balance(page) {
 
 const isListening = (page) => page.evaluate(() => window.__speech.recognition.isListening());
 
-async function waitForListening(page, what) {
-  try {
-    await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-  } catch {
-    assert.fail(`the microphone did not listen: ${what}`);
-  }
-}
-
-function say(page, words) {
-  return page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
-}
-
 function utterances(page) {
   return page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
 }
@@ -105,12 +94,6 @@ async function assertNeverHeardItself(page) {
     const lastEnd = Math.max(-Infinity, ...log.ends.filter((end) => end <= at));
     assert.ok(at - lastEnd >= 295, `listening began ${Math.round(at - lastEnd)} ms after speech ended`);
   }
-}
-
-async function tapMicAndListen(page) {
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await waitForListening(page, 'after the tap');
 }
 
 test('hands-free: three rounds with no tap, each answer spoken to its end before the microphone opens again', async () => {
@@ -222,7 +205,8 @@ test('hands-free: "repeat" says the newest answer again in one chunk, then liste
 
 for (const [isReadCode, spoken] of [
   [false, 'Here is the command. Code block. Run it in the project folder.'],
-  [true, 'Here is the command. npm run build Run it in the project folder.'],
+  // The code line's break is a pause: never "build Run" run together.
+  [true, 'Here is the command. npm run build. Run it in the project folder.'],
 ]) {
   test(`a code block is ${isReadCode ? 'read aloud with the setting on' : 'replaced by its phrase'}`, async () => {
     const { context, page } = await openApp({

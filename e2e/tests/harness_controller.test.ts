@@ -3,27 +3,18 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { WebPageController } from '../../src/platform/webview';
 import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { newPhonePage } from '../support/chromium.mjs';
-import { HarnessPage, startHarnessRig, type HarnessRig } from '../support/harness_page';
+import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
 import { PlaywrightPageController } from '../support/playwright_controller';
 
 const ASSISTANT = '/stand-in/assistant/?exchanges=2&pending=1';
 
-let rig: HarnessRig;
-
-before(async () => {
-  (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
-  rig = await startHarnessRig();
-});
-
-after(async () => {
-  await rig?.close();
-});
+const rig = setUpHarnessRig();
 
 test('answers every script with the same JSON text as the web host', async () => {
   const scripts = [

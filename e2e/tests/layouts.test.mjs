@@ -8,6 +8,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { storedBalance } from '../support/points.mjs';
+import { say, tapMicAndListen } from '../support/voice.mjs';
 import { OTHER_LAYOUT, OTHER_PROFILE } from '../support/other_layout';
 
 const app = setUpAppServer({
@@ -44,15 +46,9 @@ async function openOn(layout, query, stores = {}) {
   return opened;
 }
 
-async function openPopupAndListen(page) {
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-}
-
 async function ask(page, words) {
-  await openPopupAndListen(page);
-  await page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
+  await tapMicAndListen(page);
+  await say(page, words);
   await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
 }
 
@@ -75,10 +71,6 @@ async function speakUntil(page, done, what) {
 }
 
 const words = (text) => text.replace(/\s+/g, ' ').trim();
-
-function balance(page) {
-  return page.evaluate(() => localStorage.getItem('secure:_appPoint'));
-}
 
 async function transcriptTexts(page) {
   await page.getByTestId('transcript-button').click();
@@ -176,7 +168,7 @@ describe('pages the app does not know yet', () => {
     await page.getByTestId('toast').filter({ hasText: 'could not be sent' }).waitFor({ timeout: 20000 });
     // The popup cost 20 and stays paid; the question's 20 came back.
     await page.waitForFunction(() => localStorage.getItem('secure:_appPoint') === '80', null, WAIT);
-    assert.equal(await balance(page), '80');
+    assert.equal(await storedBalance(page), '80');
     await context.close();
   });
 });

@@ -3,25 +3,16 @@
 // message object in every frame, each message tagged with the posting frame's origin and whether it
 // is the main frame).
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { newPhonePage } from '../support/chromium.mjs';
-import { HarnessPage, startHarnessRig, type HarnessRig } from '../support/harness_page';
+import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
 
 const ASSISTANT = '/stand-in/assistant/';
 
-let rig: HarnessRig;
-
-before(async () => {
-  (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
-  rig = await startHarnessRig();
-});
-
-after(async () => {
-  await rig?.close();
-});
+const rig = setUpHarnessRig();
 
 /** The same server under another host name: another origin, as an ad's frame would be. */
 function foreign(path: string): string {

@@ -103,6 +103,22 @@ describe('questions and answers on every layout', () => {
       }
     });
 
+    test(`${name}: a question with carriage returns is sent, its breaks as line feeds`, async () => {
+      const { context, page, controller } = await openPage(path);
+      const chat = new ChatWebControl();
+      try {
+        assert.equal(await chat.sendQuestionText(controller, 'one\r\ntwo\rthree\n\r\nfour'), 'sent');
+        await until(() => isFinished(page), 10000, 'the answer to finish');
+        const messages = await chat.getChatMessages(controller);
+        assert.deepEqual(
+          messages.filter((m) => m.isMe).map((m) => m.text),
+          ['one\ntwo\nthree\n\nfour'],
+        );
+      } finally {
+        await context.close();
+      }
+    });
+
     test(`${name}: an answer being written, and one that failed`, async () => {
       const { context, page, controller } = await openPage(path.replace('pace=5', 'pace=200') + '&error=1');
       const chat = new ChatWebControl();
@@ -282,36 +298,76 @@ describe('a layout learnt from a profile alone', () => {
 });
 
 describe('the selector checker', () => {
-  const SELECTORS = [
-    '#prompt-textarea[contenteditable="true"]',
-    "article[data-testid^='conversation-turn-']",
-    'li[data-message-role]',
-    '[class*=text-error i]',
-    'form button[aria-label*="Send"]',
-    'div > p + ul ~ ol',
-    'a:not(.x, #y):is(p, div):where(span)',
-    'div:has(> img)',
-    'li:nth-child(2n + 1 of .item)',
-    'p:nth-of-type(odd)',
-    '*|div.a\\:b',
-    '.\\31 23',
-    'p:lang(en)',
-    'div[data-x',
+  // [selector, taken by the browser and the checker alike]
+  const AGREED: [string, boolean][] = [
+    ['#prompt-textarea[contenteditable="true"]', true],
+    ["article[data-testid^='conversation-turn-']", true],
+    ['li[data-message-role]', true],
+    ['[class*=text-error i]', true],
+    ['form button[aria-label*="Send"]', true],
+    ['div > p + ul ~ ol', true],
+    ['a:not(.x, #y):is(p, div):where(span)', true],
+    ['div:has(> img)', true],
+    ['x:has(> a):has(+ b)', true],
+    [':is(:has(a))', true],
+    [':not(:has(a))', true],
+    ['p:is(:where(:has(a)))', true],
+    ['li:nth-child(2n + 1 of .item)', true],
+    ['p:nth-child(odd of .a:has(b))', true],
+    ['p:nth-of-type(odd)', true],
+    [':nth-child(n- 1)', true],
+    ['*|div.a\\:b', true],
+    ['|p', true],
+    ['.\\31 23', true],
+    ['p:lang(en)', true],
+    ['p:lang(en-US)', true],
+    ['p:dir(ltr)', true],
+    ['[a=b i]', true],
+    ['[a|=b]', true],
+    ['div  span', true],
+    ['div,span', true],
+    [':has(:has(a))', false],
+    ['div:has(p:has(a))', false],
+    [':has(a, :has(b))', false],
+    [':has(:not(:has(a)))', false],
+    [':not(:has(a:has(b)))', false],
+    [':has(:nth-child(1 of :has(a)))', false],
+    [':has()', false],
+    [':has(::before)', false],
+    ['p:lang(en, de)', false],
+    ['p:lang("de")', false],
+    ['p:dir(ltr, rtl)', false],
+    ['p:dir("ltr")', false],
+    ['ns|p', false],
+    ['[ns|a]', false],
+    ['[a="b" s]', false],
+    ['#1abc', false],
+    ['div >', false],
+    [', p', false],
+    ['p:unknown-thing', false],
+    ['a[href=foo bar]', false],
+    ['p:nth-child(2x)', false],
+    ['p:nth-child(2n + 1 of)', false],
+    [':nth-child(+ 5)', false],
+    [':not()', false],
+  ];
+  // Taken by the browser, refused by the checker on purpose: pseudo-elements (they never match),
+  // forgiving lists that silently drop an item, and texts cut off at their end.
+  const STRICTER = [
     'p::before',
-    '#1abc',
-    'div >',
-    ', p',
-    'p:unknown-thing',
-    'a[href=foo bar]',
-    'p:nth-child(2x)',
+    ':is()',
+    ':is(p,)',
+    ':where(p, ::before)',
+    ':has(:is(:has(a)))',
+    'div[data-x',
     '[data-a="unterminated]',
-    'div  span',
-    'div,span',
+    'a:not(p',
   ];
 
-  test('accepts only what the browser accepts', async () => {
+  test('agrees with the browser both ways, and is stricter only where it says so', async () => {
     const { context, page } = await newPhonePage(app.browser);
     try {
+      const all = [...AGREED.map(([selector]) => selector), ...STRICTER];
       const browserVerdicts = await page.evaluate(
         (list) =>
           list.map((s) => {
@@ -322,14 +378,21 @@ describe('the selector checker', () => {
               return false;
             }
           }),
-        SELECTORS,
+        all,
       );
-      SELECTORS.forEach((selector, i) => {
-        if (isValidSelector(selector)) assert.equal(browserVerdicts[i], true, `checker accepts ${selector}`);
-        if (!browserVerdicts[i])
-          assert.equal(isValidSelector(selector), false, `browser refuses ${selector}`);
-      });
-      assert.ok(SELECTORS.filter(isValidSelector).length >= 14, 'the common forms are accepted');
+      const verdicts = all.map((selector, i) => ({
+        selector,
+        browser: browserVerdicts[i],
+        checker: isValidSelector(selector),
+      }));
+      assert.deepEqual(
+        verdicts.slice(0, AGREED.length),
+        AGREED.map(([selector, taken]) => ({ selector, browser: taken, checker: taken })),
+      );
+      assert.deepEqual(
+        verdicts.slice(AGREED.length),
+        STRICTER.map((selector) => ({ selector, browser: true, checker: false })),
+      );
     } finally {
       await context.close();
     }

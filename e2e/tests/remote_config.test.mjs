@@ -11,6 +11,7 @@ import { APPLICATION_ID, appConfig } from '../../src/config.ts';
 import { launchChromium, newPhonePage } from '../support/chromium.mjs';
 import { ROOT, startServer } from '../support/server.mjs';
 import { installSpeechStubs } from '../support/speech_stubs.mjs';
+import { tapMicAndListen } from '../support/voice.mjs';
 
 const ARTIFACTS = 'e2e/artifacts';
 const WAIT = { timeout: 15000 };
@@ -124,11 +125,6 @@ function renderedLines(page, text) {
 }
 
 /** The app answers: the microphone opens the listening popup. */
-async function expectMicrophoneWorks(page) {
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-}
 
 test('inspection: the notice shows the operator message under the title; OK closes the app and no update prompt follows', async () => {
   const app = await openApp({
@@ -228,7 +224,7 @@ test('update: Yes where the store page cannot open leaves the app running and us
   await page.getByTestId('dialog').waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
   assert.equal(await isStopped(page), false);
-  await expectMicrophoneWorks(page);
+  await tapMicAndListen(page);
   assert.deepEqual(app.errors, []);
   await app.close();
 });
@@ -246,7 +242,7 @@ for (const [name, values] of [
     await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('dialog').count(), 0);
     assert.equal(await isStopped(page), false);
-    await expectMicrophoneWorks(page);
+    await tapMicAndListen(page);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

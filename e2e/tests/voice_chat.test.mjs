@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { expectBalance } from '../support/points.mjs';
+import { say, tapMicAndListen } from '../support/voice.mjs';
 
 const app = setUpAppServer();
 
@@ -18,32 +20,6 @@ const openApp = (stores) => app.openApp({ ...stores, assistant: true });
 async function slowWriter(page, assistant) {
   await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=300');
   await assistant.locator('#prompt-textarea').waitFor(WAIT);
-}
-
-function balance(page) {
-  return page.evaluate(() => localStorage.getItem('secure:_appPoint'));
-}
-
-/** Waits until the stored balance is the given one (writes finish in the background). */
-async function expectBalance(page, expected) {
-  try {
-    await page.waitForFunction((b) => localStorage.getItem('secure:_appPoint') === b, String(expected), {
-      timeout: 5000,
-    });
-  } catch {
-    assert.equal(await balance(page), String(expected));
-  }
-}
-
-/** Taps the microphone and waits until the popup listens. */
-async function openPopupAndListen(page) {
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-}
-
-function say(page, words) {
-  return page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
 }
 
 function utterances(page) {
@@ -79,7 +55,7 @@ function words(text) {
 test('a spoken question is sent to the page; the popup and the question cost 20 each', async () => {
   const { context, page, assistant, errors } = await openApp({ secure: { _appPoint: '100' } });
   await page.screenshot({ path: `${ARTIFACTS}/voice-chat-main.png` });
-  await openPopupAndListen(page);
+  await tapMicAndListen(page);
   await expectBalance(page, 80);
   // Half-heard words while listening: the glowing microphone, after the dialog has faded in.
   await page.evaluate(() => window.__speech.recognition.say('What is the', { final: false }));
@@ -114,7 +90,7 @@ test('with automatic speech on, the answer is spoken in chunks of finished sente
   await page.getByTestId('speaker-button').click();
   await page.getByTestId('toast').filter({ hasText: 'read aloud automatically' }).waitFor(WAIT);
   await expectBalance(page, 180);
-  await openPopupAndListen(page);
+  await tapMicAndListen(page);
   await expectBalance(page, 160);
   // Automatic sending: the first result goes out at once.
   await say(page, '#paras tell me something');
@@ -148,7 +124,7 @@ test('the speaker button stops an answer being spoken at once, and no later chun
     prefs: { _isSttAutoSend: 'true' },
   });
   await page.getByTestId('speaker-button').click();
-  await openPopupAndListen(page);
+  await tapMicAndListen(page);
   await say(page, '#paras once more');
   await waitForUtterances(page, 1);
   await page.getByTestId('speaker-button').click();
@@ -168,7 +144,7 @@ test('request translation on: the question is sent translated into the request l
     secure: { _isEnableAdmobInterstitial: 'false' },
     prefs: { _isAutoTranslationRequest: 'true' },
   });
-  await openPopupAndListen(page);
+  await tapMicAndListen(page);
   await say(page, 'Good morning');
   await page.getByTestId('stt-send').click();
   await assistant.locator('.entry.question').first().waitFor(WAIT);
@@ -183,7 +159,7 @@ test('response translation on: each chunk is spoken translated into the response
   });
   await slowWriter(page, assistant);
   await page.getByTestId('speaker-button').click();
-  await openPopupAndListen(page);
+  await tapMicAndListen(page);
   await say(page, '#paras in Japanese please');
   await waitForUtterances(page, 1);
   const [first] = await utterances(page);

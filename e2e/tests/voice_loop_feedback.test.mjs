@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, setUpAppServer } from '../support/app.mjs';
+import { expectBalance } from '../support/points.mjs';
 import { ROOT } from '../support/server.mjs';
 
 const app = setUpAppServer();
@@ -19,24 +20,6 @@ const NO_ANSWER_ERROR_EVENT =
 const NO_STOP_READING = !/\bstopReading\(\): void/.test(MONITOR) && 'the monitor cannot stop one answer yet';
 
 const openApp = (stores) => app.openApp({ ...stores, assistant: true });
-
-function storedBalance(page) {
-  return page.evaluate(() => localStorage.getItem('secure:_appPoint'));
-}
-
-async function expectBalance(page, expected) {
-  try {
-    await page.waitForFunction((b) => localStorage.getItem('secure:_appPoint') === b, String(expected), {
-      timeout: 5000,
-    });
-  } catch {
-    assert.equal(await storedBalance(page), String(expected));
-  }
-  await page
-    .getByTestId('point-balance')
-    .filter({ hasText: String(expected) })
-    .waitFor({ timeout: 5000 });
-}
 
 function spokenTexts(page) {
   return page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
@@ -66,14 +49,16 @@ test('a refused microphone is told on the popup line and, with automatic speech 
     window.__speech.recognition.failNextStart = 'not-allowed';
   });
   await page.getByTestId('mic-button').click();
-  await noticeLine(page, /may not use the microphone/);
+  await noticeLine(page, /does not let Quorvane use the microphone/);
   await page.screenshot({ path: `${ARTIFACTS}/feedback-mic-refused.png` });
-  await waitForSpoken(page, /may not use the microphone/);
-  // A browser cannot open its own site settings: no button that would do nothing.
+  await waitForSpoken(page, /does not let Quorvane use the microphone/);
+  // A browser cannot open its own site settings: no button that would do nothing, and the text says
+  // where the browser keeps them.
   assert.equal(await page.getByTestId('stt-notice-settings').count(), 0);
   assert.equal(
     await page.locator('#app-announcer').innerText(),
-    'Quorvane may not use the microphone. Allow it in the settings, then tap the microphone again.',
+    'The browser does not let Quorvane use the microphone. Allow it in the browser’s site settings ' +
+      '(the icon at the left of the address bar), then tap the microphone again.',
   );
   assert.deepEqual(errors, []);
   await context.close();
@@ -109,7 +94,7 @@ test('a question onto a logged-out page is not sent, the user is asked to sign i
   await toast.waitFor(WAIT);
   await page.screenshot({ path: `${ARTIFACTS}/feedback-page-unusable.png` });
   // The popup's 20 stay paid; the question's 20 came back.
-  await expectBalance(page, 80);
+  await expectBalance(page, 80, { isShown: true });
   assert.equal(await assistant.locator('.entry.question').count(), 0);
   await context.close();
 });
@@ -119,7 +104,7 @@ test('the balance is shown by name and follows each draw', async () => {
   const balance = page.getByTestId('point-balance');
   assert.equal(await balance.getAttribute('aria-label'), 'App points: 140');
   await page.getByTestId('speaker-button').click();
-  await expectBalance(page, 120);
+  await expectBalance(page, 120, { isShown: true });
   assert.equal(await balance.getAttribute('aria-label'), 'App points: 120');
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-point-balance').filter({ hasText: 'App points: 120' }).waitFor(WAIT);
@@ -141,15 +126,15 @@ test('at balance 0 a dialog explains the video first: No cancels, Yes shows it a
   await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
   assert.equal(await page.getByTestId('preview-ad').count(), 0);
   assert.equal(await page.getByTestId('stt-popup').count(), 0);
-  await expectBalance(page, 0);
+  await expectBalance(page, 0, { isShown: true });
 
   await page.getByTestId('mic-button').click();
   await page.getByTestId('dialog-yes').click();
   await page.getByTestId('preview-ad').waitFor(WAIT);
-  await expectBalance(page, 100);
+  await expectBalance(page, 100, { isShown: true });
   await page.getByTestId('preview-ad-finish').click();
   await page.getByTestId('stt-popup').waitFor(WAIT);
-  await expectBalance(page, 200);
+  await expectBalance(page, 200, { isShown: true });
   await context.close();
 });
 

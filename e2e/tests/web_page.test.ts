@@ -1,9 +1,9 @@
 // The app's web page controller (the iframe host) in Chromium, with the page driver running through it
 // against the stand-in pages.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { HarnessPage, startHarnessRig, type HarnessRig } from '../support/harness_page';
+import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
 
 const ASSISTANT = '/stand-in/assistant/';
 const VIDEO = 'https://www.youtube.com/';
@@ -20,15 +20,7 @@ interface Message {
   text: string;
 }
 
-let rig: HarnessRig;
-
-before(async () => {
-  rig = await startHarnessRig();
-});
-
-after(async () => {
-  await rig?.close();
-});
+const rig = setUpHarnessRig();
 
 async function withPage(run: (h: HarnessPage) => Promise<void>): Promise<void> {
   const h = await HarnessPage.open(rig);

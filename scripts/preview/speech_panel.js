@@ -4,6 +4,8 @@
  * recogniser should hear and press Say (Partial sends words still being spoken); Silence ends a
  * listening that heard nothing; Deny mic makes the next listening fail as a refused microphone. The
  * lower half shows what is being read aloud; Finish ends it (or let each utterance end by itself).
+ * It lives in the preview's own page, beside the phone-sized app frame on a wide window and docked
+ * below it on a narrow one, so it never covers the app; its title folds and unfolds it.
  */
 (function () {
   'use strict';
@@ -32,11 +34,13 @@
   function build() {
     let style = element('style', {
       text:
-        '#speech-panel{position:fixed;top:42%;right:8px;z-index:2147483647;width:230px;' +
-        'font:12px/1.4 system-ui,sans-serif;color:#fff;background:rgba(20,20,30,.92);' +
-        'border:1px solid #9575cd;border-radius:8px;padding:6px 8px;box-shadow:0 2px 8px rgba(0,0,0,.5)}' +
-        '#speech-panel.folded>div{display:none}' +
-        '#speech-panel summary,#speech-panel .head{cursor:pointer;font-weight:600;color:#d1c4e9}' +
+        '#speech-panel{flex:0 0 auto;box-sizing:border-box;width:260px;max-height:calc(100vh - 16px);' +
+        'overflow:auto;font:12px/1.4 system-ui,sans-serif;color:#fff;background:#14141e;' +
+        'border:1px solid #9575cd;border-radius:8px;padding:6px 8px}' +
+        '@media (max-width:699px){#speech-panel{width:100%;max-height:40vh;border-radius:0;' +
+        'border-width:1px 0 0}}' +
+        '#speech-panel .head{display:block;width:100%;min-height:32px;margin:0;padding:4px 0;text-align:left;' +
+        'cursor:pointer;font:inherit;font-weight:600;color:#d1c4e9;background:none;border:0}' +
         '#speech-panel input[type=text]{width:100%;box-sizing:border-box;margin:4px 0;padding:3px;font:inherit}' +
         '#speech-panel button{font:inherit;margin:2px 2px 2px 0;padding:2px 6px;cursor:pointer}' +
         '#speech-panel .line{margin-top:4px;color:#ccc;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}',
@@ -59,37 +63,46 @@
       if (event.key === 'Enter') say(true);
     });
     auto.addEventListener('change', applyAuto);
-    let head = element('div', { class: 'head', text: 'Speech stubs ▾' });
-    let panel = element('section', { id: 'speech-panel', 'aria-label': 'Speech stubs' }, [
-      head,
-      element('div', {}, [
-        words,
-        button('Say', 'speech-panel-say', function () {
-          say(true);
-        }),
-        button('Partial', 'speech-panel-partial', function () {
-          say(false);
-        }),
-        button('Silence', 'speech-panel-silence', function () {
-          speech.recognition.end();
-        }),
-        button('Deny mic', 'speech-panel-deny', function () {
-          speech.recognition.failNextStart = 'not-allowed';
-        }),
-        listening,
-        speaking,
-        button('Finish', 'speech-panel-finish', function () {
-          speech.synthesis.finish();
-        }),
-        button('Finish all', 'speech-panel-finish-all', function () {
-          speech.synthesis.finishAll();
-        }),
-        element('label', { for: 'speech-panel-auto' }, [auto, document.createTextNode(' ends by itself')]),
-      ]),
+    let head = element('button', {
+      type: 'button',
+      class: 'head',
+      id: 'speech-panel-fold',
+      'aria-expanded': 'true',
+      'aria-controls': 'speech-panel-body',
+      text: 'Speech stubs ▾',
+    });
+    let body = element('div', { id: 'speech-panel-body' }, [
+      words,
+      button('Say', 'speech-panel-say', function () {
+        say(true);
+      }),
+      button('Partial', 'speech-panel-partial', function () {
+        say(false);
+      }),
+      button('Silence', 'speech-panel-silence', function () {
+        speech.recognition.end();
+      }),
+      button('Deny mic', 'speech-panel-deny', function () {
+        speech.recognition.failNextStart = 'not-allowed';
+      }),
+      listening,
+      speaking,
+      button('Finish', 'speech-panel-finish', function () {
+        speech.synthesis.finish();
+      }),
+      button('Finish all', 'speech-panel-finish-all', function () {
+        speech.synthesis.finishAll();
+      }),
+      element('label', { for: 'speech-panel-auto' }, [auto, document.createTextNode(' ends by itself')]),
     ]);
+    let panel = element('section', { id: 'speech-panel', 'aria-label': 'Speech stubs' }, [head, body]);
+    // The title stays a button in both states, so a folded panel always unfolds again.
     head.addEventListener('click', function () {
-      panel.classList.toggle('folded');
-      head.textContent = panel.classList.contains('folded') ? 'Speech stubs ▸' : 'Speech stubs ▾';
+      let isFolded = !body.hidden;
+      body.hidden = isFolded;
+      panel.classList.toggle('folded', isFolded);
+      head.setAttribute('aria-expanded', isFolded ? 'false' : 'true');
+      head.textContent = isFolded ? 'Speech stubs ▸' : 'Speech stubs ▾';
     });
     function applyAuto() {
       speech.synthesis.autoFinishMs = auto.checked ? AUTO_FINISH_MS : null;

@@ -5,6 +5,7 @@ import { FakeSpeechSynthesizer } from '../platform/testing/fake_speech_synthesiz
 import { TtsManager, TtsState, type TtsSettings } from '../product/utils/tts_manager';
 import { AppProviders, prepareTexts } from '../ui/testing/render_app';
 import { sliderKeyTarget, Tts02Page } from './tts_02_page';
+import { disposedAfterTest } from '../product/utils/testing/tts_teardown';
 
 const GOOGLE = 'com.google.android.tts';
 const SAMSUNG = 'com.samsung.SMT';
@@ -21,10 +22,12 @@ function setUp(saved: Partial<TtsSettings> = {}, recognition: string | null = nu
     ...saved,
   };
   const synth = new FakeSpeechSynthesizer();
-  const tts = new TtsManager(synth, settings, {
-    recognitionLanguage: () => recognition,
-    interfaceLanguage: () => 'en',
-  });
+  const tts = disposedAfterTest(
+    new TtsManager(synth, settings, {
+      recognitionLanguage: () => recognition,
+      interfaceLanguage: () => 'en',
+    }),
+  );
   return { settings, synth, tts };
 }
 

@@ -41,6 +41,3 @@ export const navigationTheme: Theme = {
     border: colors.divider,
   },
 };
-
-/** Theme changes animate over this long. */
-export const THEME_ANIMATION_MS = 200;

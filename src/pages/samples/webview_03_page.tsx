@@ -39,7 +39,7 @@ export function Webview03Page() {
   const readBack = async () => {
     const driver = ChatWebControl.instance();
     try {
-      const shown = driver.nomalizeNewliveCharator(await driver.getGoogleTranslationText(controller));
+      const shown = await driver.getGoogleTranslationText(controller);
       elogd(`[Webview03Page::readBack] (${AppUtils.logString(shown, 30)})`);
       setResult(shown === '' ? 'The page shows no translation yet.' : `Page: ${shown}`);
     } catch (error) {

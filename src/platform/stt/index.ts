@@ -1,13 +1,8 @@
 import { ServiceSlot } from '../service_slot';
 
-/**
- * A recognition locale as the recogniser reports it. Both adapters use BCP 47 tags with a hyphen
- * ("en-US", "zh-TW") as ids, the form the recognisers take back when listening.
- */
-export interface SttLocale {
-  readonly id: string;
-  readonly name: string;
-}
+import type { SttLocale } from './locale_names';
+
+export type { SttLocale };
 
 export interface SttResult {
   /** The whole text recognised so far in this listening. */

@@ -1,5 +1,12 @@
 // Names and matching of recognition locales, shared by the two adapters.
-import type { SttLocale } from './index';
+/**
+ * A recognition locale as the recogniser reports it. Both adapters use BCP 47 tags with a hyphen
+ * ("en-US", "zh-TW") as ids, the form the recognisers take back when listening.
+ */
+export interface SttLocale {
+  readonly id: string;
+  readonly name: string;
+}
 
 /** Locales offered where the recogniser lists none (browsers, older Android). */
 // prettier-ignore

@@ -1,4 +1,4 @@
-import { screenWakeLockSlot, type ScreenWakeLock } from '../keep_awake';
+import type { ScreenWakeLock } from '../keep_awake';
 
 /** Records which tags hold the screen on. */
 export class FakeScreenWakeLock implements ScreenWakeLock {
@@ -14,10 +14,4 @@ export class FakeScreenWakeLock implements ScreenWakeLock {
     this.calls.push(`release ${tag}`);
     this.held.delete(tag);
   }
-}
-
-export function installFakeScreenWakeLock(): FakeScreenWakeLock {
-  const fake = new FakeScreenWakeLock();
-  screenWakeLockSlot.use(fake);
-  return fake;
 }

@@ -8,7 +8,8 @@
 // id: a random nonce no other frame can guess. A channel message counts only from the main frame of
 // the page shown. Anything over MAX_MESSAGE_CHARS is dropped unread.
 import { originOf } from '../../shared/web_address';
-import { elogd, eloge, elogi, logAddress } from '../logger';
+import { elogd, eloge, logAddress } from '../logger';
+import { fillRandomBytes } from './random_bytes';
 import { resultExpression } from './script_result';
 
 /** Every message a page sends across the boundary. */
@@ -30,21 +31,9 @@ export interface MessageSource {
   readonly isMainFrame?: boolean;
 }
 
-let isWeakRandomLogged = false;
-
-/** 128 random bits as hex: from crypto.getRandomValues where the engine has it. */
+/** 128 random bits as hex, from a cryptographic source on every platform. */
 export function randomNonce(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof source?.getRandomValues === 'function') {
-    source.getRandomValues(bytes);
-  } else {
-    if (!isWeakRandomLogged) {
-      isWeakRandomLogged = true;
-      elogi('[ScriptBridge::randomNonce] (no crypto.getRandomValues here; ids from Math.random)');
-    }
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
+  const bytes = fillRandomBytes(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 

@@ -4,8 +4,11 @@ import { colors } from '../../ui/theme';
 import { renderApp } from '../../ui/testing/render_app';
 import { settle, press as tap } from '../../ui/testing/settle';
 import {
+  CUT_MARK,
+  MAX_TRANSLATED_CHARS,
   TOAST_COPIED,
   TOAST_SHARED,
+  TOAST_TRANSLATION_CUT,
   TOAST_TRANSLATION_STARTED,
   TransChatMessageWidget,
 } from '../utils/trans_chat_message_widget';
@@ -23,12 +26,15 @@ interface Setup {
 }
 
 /** Interstitial flag on (the default) and the given balance; a question and an answer. */
-async function setUp(secure: Record<string, string> = { _appPoint: '100' }): Promise<Setup> {
+async function setUp(
+  secure: Record<string, string> = { _appPoint: '100' },
+  answer = 'It is tall. Very tall.',
+): Promise<Setup> {
   const fx = await buildVoiceChatFixture({ secure });
   const tx = buildTranscriptFixture(fx);
   const messages = [
     new TransChatMessageWidget(true, 'How tall is it?', tx.deps.message),
-    new TransChatMessageWidget(false, 'It is tall. Very tall.', tx.deps.message),
+    new TransChatMessageWidget(false, answer, tx.deps.message),
   ];
   const rows = (indexes: number[]) => (
     <>
@@ -89,6 +95,25 @@ describe('translation', () => {
     answerRequest(setup, 0, '높다. 아주 높다.');
     expect(bubble(1)).toBe('높다. 아주 높다.');
     expect(setup.fx.admin.appPoint).toBe(80);
+  });
+
+  it('a message over 20,000 characters: only its start is translated, the toast says so, the part is shown and spoken', async () => {
+    // About 1 MiB of sentences, as a very long answer would be.
+    const answer = 'It is tall. Very tall indeed, taller than most. '.repeat(22000);
+    const setup = await setUp({ _appPoint: '100', _isEnableAdmobInterstitial: 'false' }, answer);
+    await switchTo('message-1-translate', true);
+    expect(setup.fx.toast.shown).toEqual([TOAST_TRANSLATION_CUT]);
+    const asked = setup.fx.translation.requests.map((r) => r.text);
+    expect(asked).toHaveLength(1);
+    const part = asked[0] ?? '';
+    expect(part.length).toBeLessThanOrEqual(MAX_TRANSLATED_CHARS);
+    expect(part.length).toBeGreaterThan(MAX_TRANSLATED_CHARS - 100);
+    expect(answer.startsWith(part)).toBe(true);
+    expect(part.endsWith('. ')).toBe(true);
+    answerRequest(setup, 0, '높다.');
+    expect(bubble(1)).toBe('높다.' + CUT_MARK);
+    await tap('message-1-speak');
+    expect(setup.tx.synth.callsOf('speak').map((c) => String(c[1]))).toEqual(['높다.' + CUT_MARK]);
   });
 
   it('switched off while outstanding: the text at once; the late result is kept, and on again shows it without a request or toast', async () => {
@@ -226,6 +251,15 @@ describe('speech', () => {
     expect(setup.tx.synth.callsOf('stop')).toHaveLength(1);
     expect(setup.tx.tts.ttsState).toBe(TtsState.stopped);
     expect(setup.fx.admin.appPoint).toBe(80);
+  });
+
+  it('speaks a list answer with a pause for each line and no bullet', async () => {
+    const setup = await setUp(
+      { _isEnableAdmobInterstitial: 'false' },
+      'You will need\n\n• A phone\n\n• A quiet room\n\nnpm run build\nRun it.',
+    );
+    await tap('message-1-speak');
+    expect(spoken(setup)).toEqual(['You will need.\n\nA phone.\n\nA quiet room.\n\nnpm run build.\nRun it.']);
   });
 
   it('speaks the translation when it is shown', async () => {

@@ -145,7 +145,10 @@ describe('hands-free on the voice chat screen', () => {
     await press('mic-button');
     hear(fx, 'Tell me');
     await settle();
-    fx.chat.isSpeaking = true;
+    // The monitor tells its screen, which redraws.
+    act(() => {
+      fx.chat.isSpeaking = true;
+    });
     await press('speaker-button');
     expect(fx.chat.calls.at(-1)).toBe('stopReading');
     expect(fx.chat.isMonitoring).toBe(true);

@@ -48,12 +48,14 @@ export class AppData {
     // React Native binds the UI toolkit before any script runs: start-up begins past it.
     this._packageInfo = await packageInfoSlot.get().read();
     this.startAdsSdk();
-    this.startRemoteConfig();
-    this._prefs = await preferenceStoreSlot.get().open();
+    this.startRemoteConfig(this._packageInfo);
+    const prefs = await preferenceStoreSlot.get().open();
+    this._prefs = prefs;
     void PageProfileStore.instance().restore();
-    await TranslationManager.instance().init();
-    TranslationManager.instance().initLocale(locale);
-    AppSettings.instance();
+    const translation = TranslationManager.startWith(() => this.prefs);
+    await translation.init();
+    translation.initLocale(locale);
+    AppSettings.startWith(prefs);
     AppAdminConfig.instance();
     this.startStt();
   }
@@ -71,9 +73,9 @@ export class AppData {
   }
 
   /** The remote configuration set-up runs in the background and logs its own failures. */
-  private startRemoteConfig(): void {
+  private startRemoteConfig(packageInfo: PackageInfo): void {
     try {
-      void AppRemoteConfig.instance().setupRemoteConfig();
+      void AppRemoteConfig.startWith(packageInfo).setupRemoteConfig();
     } catch (error) {
       eloge(`[AppData::init] (remote configuration not set up: ${errorText(error)})`);
     }

@@ -11,7 +11,6 @@ import {
   type RemoteConfigHandle,
   type RemoteConfigSettings,
 } from '../../platform/remote_config';
-import { AppData } from './app_data';
 import { AppUtils } from './app_utils';
 import { PageProfileStore } from './page_profile_store';
 
@@ -68,6 +67,8 @@ function isSmallerWholeNumber(a: string, b: string): boolean {
 export class AppRemoteConfig {
   private static _instance: AppRemoteConfig | null = null;
 
+  private static _packageInfo: PackageInfo | null = null;
+
   static instance(): AppRemoteConfig {
     AppRemoteConfig._instance ??= new AppRemoteConfig(remoteConfigSlot.get(), {
       firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
@@ -77,10 +78,22 @@ export class AppRemoteConfig {
       },
       openStorePage: () => AppUtils.checkForAppUpdate(),
       appExit: () => appExitSlot.get(),
-      packageInfo: () => AppData.instance().packageInfo,
+      packageInfo: () => AppRemoteConfig.handedPackageInfo(),
       pageProfiles: (text) => PageProfileStore.instance().offer(text),
     });
     return AppRemoteConfig._instance;
+  }
+
+  /** Start-up hands in what it read of the package; a config built before then reads it from here on. */
+  static startWith(packageInfo: PackageInfo): AppRemoteConfig {
+    AppRemoteConfig._packageInfo = packageInfo;
+    return AppRemoteConfig.instance();
+  }
+
+  private static handedPackageInfo(): PackageInfo {
+    if (AppRemoteConfig._packageInfo === null)
+      throw new Error('[AppRemoteConfig::packageInfo] (read before start-up)');
+    return AppRemoteConfig._packageInfo;
   }
 
   private _remoteConfig: RemoteConfigHandle | null = null;

@@ -1,6 +1,5 @@
 import { elogd, eloge } from '../../platform/logger';
 import { CachedPreferences, type Preferences } from '../../platform/preferences';
-import { AppData } from './app_data';
 import { Observable } from '../../shared/observable';
 
 /** Voice values as the voice settings' sliders allow them; the defaults are the engine's normal. */
@@ -48,7 +47,13 @@ export class AppSettings extends Observable {
   private static _instance: AppSettings | null = null;
 
   static instance(): AppSettings {
-    AppSettings._instance ??= new AppSettings(AppData.instance().prefsOrNull ?? AppSettings.memoryOnly());
+    AppSettings._instance ??= new AppSettings(AppSettings.memoryOnly());
+    return AppSettings._instance;
+  }
+
+  /** Start-up hands in the opened store; a settings object built before then is kept. */
+  static startWith(prefs: Preferences): AppSettings {
+    AppSettings._instance ??= new AppSettings(prefs);
     return AppSettings._instance;
   }
 

@@ -16,6 +16,7 @@ import {
 } from './chat_manager';
 import type { ChatPageState, SendOutcome } from './chat_web_control';
 import { CallbackList, TtsManager, TtsState } from './tts_manager';
+import { disposedAfterTest } from './testing/tts_teardown';
 
 /** The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. */
 class FakeChatPage implements ChatPageDriver {
@@ -117,13 +118,9 @@ class FakeTranslator implements ChatResponseTranslator {
 function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; readCode?: boolean } = {}) {
   const page = new FakeChatPage();
   const synth = new StoppingSynth();
-  const realTts = new TtsManager(synth, {
-    ttsEngine: '',
-    ttsLanguage: '',
-    ttsVolume: 0.5,
-    ttsPitch: 1,
-    ttsRate: 0.5,
-  });
+  const realTts = disposedAfterTest(
+    new TtsManager(synth, { ttsEngine: '', ttsLanguage: '', ttsVolume: 0.5, ttsPitch: 1, ttsRate: 0.5 }),
+  );
   const tts = options.tts ?? realTts;
   const translator = new FakeTranslator();
   const settings = {
@@ -927,7 +924,7 @@ describe('ChatManager what is spoken', () => {
       false,
       'Here is the command. \n\nCode block. \n\nRun it in the project folder. ',
     ],
-    ['code read aloud', true, 'Here is the command. \n\nnpm run build\n\nRun it in the project folder. '],
+    ['code read aloud', true, 'Here is the command. \n\nnpm run build. \n\nRun it in the project folder. '],
   ])('speaks the speech text of the page when it has one: %s', async (_n, readCode, spoken) => {
     const r = monitorRig({ readCode });
     r.page.state = { ...r.page.state, count: 1, answer: 'plain', speech: CODE, waiting: false };

@@ -12,6 +12,11 @@ describe('ChatSpeechInfo sentence cutting', () => {
     ['a point between two digits is no end', 'Pi is 3.14 today.', ['Pi is 3.14 today. ']],
     ['a run of ends is one end', 'Wait... yes?! No.', ['Wait. ', ' yes. ', ' No. ']],
     ['every end character becomes ". "', 'A? B! C: D。E', ['A. ', ' B. ', ' C. ', ' D. ']],
+    ['full-width marks end sentences', '本当？はい！次', ['本当. ', 'はい. ']],
+    ['Hindi dandas end sentences', 'नमस्ते। आप कैसे हैं॥ ठीक', ['नमस्ते. ', ' आप कैसे हैं. ']],
+    ['Arabic and Urdu marks end sentences', 'كيف حالك؟ جيد۔ شكرا', ['كيف حالك. ', ' جيد. ']],
+    ['a run of mixed ends is one end', 'क्या।। हाँ?！ ठीक', ['क्या. ', ' हाँ. ']],
+    ['a point between digits stays no end among new marks', 'मूल्य 3.14 है। बस', ['मूल्य 3.14 है. ']],
     ['no sentence end gives nothing', 'A list without punctuation', []],
     ['a number ending a sentence is an end once more text follows', 'I have 2. Then 3.', ['I have 2. ']],
     [
@@ -31,6 +36,28 @@ describe('ChatSpeechInfo sentence cutting', () => {
     expect(info.getSpeechText()).toBe(sentences.join(''));
     expect(info.speechSentenceIndex).toBe(sentences.length);
     expect(info.getSpeechText()).toBe('');
+  });
+
+  it.each<[string, string[]]>([
+    ['Hindi', ['नमस्ते।', ' आज मौसम अच्छा है।', ' क्या आप बाहर जाएँगे?', ' अच्छा दिन हो॥']],
+    ['Arabic', ['مرحبا.', ' كيف حالك؟', ' الطقس جميل اليوم۔', ' إلى اللقاء!']],
+    ['Japanese', ['こんにちは。', '今日は晴れです！', '出かけますか？', 'では。']],
+  ])('a %s answer is spoken sentence by sentence while it is written', (_language, sentences) => {
+    const info = new ChatSpeechInfo();
+    const answer = sentences.join('');
+    const heardAt: [number, string][] = [];
+    for (let length = 1; length <= answer.length; length++) {
+      info.setAnswerText(answer.slice(0, length));
+      const said = info.getSpeechText();
+      if (said !== '') heardAt.push([length, said]);
+    }
+    // Each sentence goes out the moment its end mark is written.
+    let at = 0;
+    const expected = sentences.map((sentence): [number, string] => {
+      at += sentence.length;
+      return [at, sentence.slice(0, -1) + '. '];
+    });
+    expect(heardAt).toEqual(expected);
   });
 
   it('hands out only what finished since the last hand-out as the answer grows', () => {

@@ -1,7 +1,11 @@
 import { CODE_END, CODE_START, withoutMarks } from './speech_text';
 
-/** Full stop, question mark, exclamation mark, colon, ideographic full stop. */
-const SENTENCE_END_CHARS = '.?!:。';
+/**
+ * Full stop, question mark, exclamation mark, colon, ideographic full stop; the full-width question
+ * and exclamation marks; the Devanagari danda and double danda (Hindi, Marathi); the Arabic question
+ * mark and the Urdu full stop.
+ */
+const SENTENCE_END_CHARS = '.?!:。？！।॥؟۔';
 
 /** Every handed-out sentence ends like this, whatever its own end character was. */
 export const SENTENCE_TAIL = '. ';
@@ -58,6 +62,8 @@ function isSentenceEnd(text: string, i: number): boolean {
   if (!SENTENCE_END_CHARS.includes(char)) return false;
   if (char !== '.' || !isDigit(text[i - 1])) return true;
   if (i + 1 >= text.length || isDigit(text[i + 1])) return false;
+  // A number alone on its line, given its end for the pause of its line break, is no list number.
+  if (text[i + 1] === '\n') return true;
   return !isListNumber(text, i);
 }
 

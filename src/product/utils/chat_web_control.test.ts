@@ -1,5 +1,5 @@
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
-import { ChatWebControl, scriptStringLiteral } from './chat_web_control';
+import { ChatWebControl, scriptStringLiteral, withLineFeeds } from './chat_web_control';
 
 const chat = new ChatWebControl();
 
@@ -24,6 +24,45 @@ describe('ChatWebControl text helpers', () => {
     ['\\n\\n', '\n\n'],
   ])('nomalizeNewliveCharator(%j) is %j', (text, expected) => {
     expect(chat.nomalizeNewliveCharator(text)).toBe(expected);
+  });
+});
+
+/** Texts whose escapes a translation result must keep exactly. */
+const EXACT_TEXTS: [string, string][] = [
+  ['a Windows path', 'C:\\new folder\\table'],
+  ['backslash-n as two characters', 'printf("a\\n");'],
+  ['double quotes', 'say "hi" and \'bye\''],
+  ['a real line break', 'one\ntwo'],
+  ['tabs', 'col1\tcol2\t\tend'],
+  ['emoji', 'ok 👋🏽 done 🎉'],
+  ['a lone backslash at the end', 'ends with \\'],
+];
+
+describe('ChatWebControl translation result', () => {
+  it.each(EXACT_TEXTS)('gives back %s exactly, over several spans', async (_name, text) => {
+    const page = new FakeWebPageController();
+    // The page spreads its result over spans; each span's string value comes back as JSON text.
+    const spans = [text.slice(0, 3), text.slice(3)];
+    page.responder = (js) => {
+      for (let k = 1; k <= spans.length; k++) {
+        const span = chat._at(chat.xpathGoogleTranslationText, k);
+        if (!js.includes(`'${span}'`)) continue;
+        return js.includes('STRING_TYPE') ? JSON.stringify(spans[k - 1]) : '{}';
+      }
+      return 'null';
+    };
+    await expect(chat.getGoogleTranslationText(page)).resolves.toBe(text);
+  });
+});
+
+describe('withLineFeeds', () => {
+  it.each<[string, string]>([
+    ['a\r\nb', 'a\nb'],
+    ['a\rb', 'a\nb'],
+    ['a\n\r\nb\r\r', 'a\n\nb\n\n'],
+    ['no breaks', 'no breaks'],
+  ])('%j types as %j', (text, expected) => {
+    expect(withLineFeeds(text)).toBe(expected);
   });
 });
 

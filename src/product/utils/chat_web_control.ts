@@ -490,6 +490,7 @@ export class ChatWebControl extends Observable {
    * once the page shows the question or starts writing.
    */
   async sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome> {
+    text = withLineFeeds(text);
     let active = this._track(controller).active;
     if (active === null) {
       await this.selectProfile(controller);
@@ -723,6 +724,14 @@ export function scriptStringLiteral(text: string): string {
     out += isPlain ? text[i] : '\\u' + unit.toString(16).padStart(4, '0');
   }
   return out + '"';
+}
+
+/**
+ * CR LF and CR as LF: a text field keeps its value that way, so a question with a CR would never
+ * read back as typed.
+ */
+export function withLineFeeds(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
 }
 
 interface DecodedPageState {

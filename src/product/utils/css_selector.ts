@@ -1,7 +1,10 @@
 // A checker for the CSS selectors that page profiles may use, for places without a DOM to ask
 // (profiles arrive through remote configuration long before a page is loaded). It accepts a common
 // subset of Selectors Level 4; whatever it accepts, `querySelector` accepts too. Pseudo-elements never
-// match in `querySelector`, so they are refused.
+// match in `querySelector`, so they are refused. Where Chromium is narrower than the standard it is
+// followed: no `:has()` inside `:has()` at any depth, one name in `:lang()` and `:dir()`, no named
+// namespace prefixes (a document declares none), no `s` flag on attributes. Chromium's forgiving
+// lists (`:is()`, `:where()` dropping what it cannot read) are not followed: such an item is refused.
 
 const PSEUDO_CLASSES = new Set([
   'active',
@@ -138,7 +141,7 @@ function attribute(r: Reader): void {
   if (r.peek() === '"' || r.peek() === "'") quoted(r);
   else ident(r);
   r.skipSpace();
-  if (/[iIsS]/.test(r.peek()) && /[\s\]]/.test(r.peek(1))) {
+  if (/[iI]/.test(r.peek()) && /[\s\]]/.test(r.peek(1))) {
     r.pos++;
     r.skipSpace();
   }
@@ -171,7 +174,7 @@ function argument(r: Reader): string {
   return bad();
 }
 
-function pseudo(r: Reader): void {
+function pseudo(r: Reader, isInHas: boolean): void {
   r.pos++; // :
   if (r.peek() === ':') bad();
   const start = r.pos;
@@ -184,20 +187,18 @@ function pseudo(r: Reader): void {
   r.pos++;
   const arg = argument(r);
   if (SELECTOR_FUNCTIONS.has(name)) {
-    selectorList(new Reader(arg), name === 'has');
+    if (name === 'has' && isInHas) bad();
+    selectorList(new Reader(arg), name === 'has', isInHas || name === 'has');
   } else if (NTH_FUNCTIONS.has(name)) {
     const of = /^(.*?)\s+of\s+(.*)$/is.exec(arg);
     if (of && (name === 'nth-child' || name === 'nth-last-child')) {
       if (!NTH.test(of[1] ?? '')) bad();
-      selectorList(new Reader(of[2] ?? ''), false);
+      selectorList(new Reader(of[2] ?? ''), false, isInHas);
     } else if (!NTH.test(arg)) bad();
   } else if (name === 'lang' || name === 'dir') {
-    for (const part of arg.split(',')) {
-      const inner = new Reader(part.trim());
-      if (inner.peek() === '"' || inner.peek() === "'") quoted(inner);
-      else ident(inner);
-      if (!inner.done) bad();
-    }
+    const inner = new Reader(arg.trim());
+    ident(inner);
+    if (!inner.done) bad();
   } else bad();
 }
 
@@ -208,6 +209,8 @@ function typeSelector(r: Reader): boolean {
     r.pos++;
   } else if (isNameStart(c) || c === '\\' || c === '-') {
     ident(r);
+    // A named namespace prefix: the document declares none, so the browser refuses it.
+    if (r.peek() === '|' && r.peek(1) !== '=') bad();
   } else if (c !== '|') {
     return false;
   }
@@ -219,7 +222,7 @@ function typeSelector(r: Reader): boolean {
   return true;
 }
 
-function compound(r: Reader): void {
+function compound(r: Reader, isInHas: boolean): void {
   let parts = typeSelector(r) ? 1 : 0;
   for (;;) {
     const c = r.peek();
@@ -232,20 +235,20 @@ function compound(r: Reader): void {
     } else if (c === '[') {
       attribute(r);
     } else if (c === ':') {
-      pseudo(r);
+      pseudo(r, isInHas);
     } else break;
     parts++;
   }
   if (parts === 0) bad();
 }
 
-function complex(r: Reader, isRelative: boolean): void {
+function complex(r: Reader, isRelative: boolean, isInHas: boolean): void {
   r.skipSpace();
   if (isRelative && /[>+~]/.test(r.peek())) {
     r.pos++;
     r.skipSpace();
   }
-  compound(r);
+  compound(r, isInHas);
   for (;;) {
     const hadSpace = r.skipSpace();
     const c = r.peek();
@@ -254,13 +257,13 @@ function complex(r: Reader, isRelative: boolean): void {
       r.pos++;
       r.skipSpace();
     } else if (!hadSpace) bad();
-    compound(r);
+    compound(r, isInHas);
   }
 }
 
-function selectorList(r: Reader, isRelative: boolean): void {
+function selectorList(r: Reader, isRelative: boolean, isInHas: boolean): void {
   for (;;) {
-    complex(r, isRelative);
+    complex(r, isRelative, isInHas);
     r.skipSpace();
     if (r.done) return;
     if (r.peek() !== ',') bad();
@@ -272,7 +275,7 @@ function selectorList(r: Reader, isRelative: boolean): void {
 export function isValidSelector(text: string): boolean {
   if (typeof text !== 'string' || text.trim() === '') return false;
   try {
-    selectorList(new Reader(text), false);
+    selectorList(new Reader(text), false, false);
     return true;
   } catch (error) {
     if (error instanceof Bad) return false;

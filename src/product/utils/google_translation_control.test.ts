@@ -4,6 +4,7 @@ import {
   type FakeWebPageController,
 } from '../../platform/testing/fake_web_page';
 import type { ResourceError } from '../../platform/webview';
+import { ChatWebControl } from './chat_web_control';
 import {
   buildTranslationUrl,
   encodeQueryComponent,
@@ -40,12 +41,8 @@ class FakeTranslationPage implements TranslationPageReader {
     const text = query.get('text') ?? '';
     const since = Date.now() - (this.loadedAt.get(url) ?? Date.now());
     if (text === '' || since < this.delayMs) return '';
-    // The driver hands back the JSON form's line breaks as backslash-n until they are normalised.
-    return `[${query.get('tl') ?? ''}] ${text}`.replace(/\n/g, '\\n');
-  }
-
-  nomalizeNewliveCharator(text: string): string {
-    return text.replace(/\\n/g, '\n');
+    // The driver hands back the page's text exactly (each span decoded as a JSON string).
+    return `[${query.get('tl') ?? ''}] ${text}`;
   }
 }
 
@@ -118,6 +115,31 @@ describe('GoogleTranslationControl web view', () => {
 });
 
 describe('GoogleTranslationControl results', () => {
+  it.each<[string, string]>([
+    ['a Windows path', 'C:\\new folder'],
+    ['backslash-n as two characters', 'printf("a\\n");'],
+    ['double quotes', 'say "hi"'],
+    ['a real line break', 'one\ntwo'],
+    ['tabs', 'a\tb'],
+    ['emoji', 'ok 👋🏽'],
+  ])('delivers %s exactly as the page shows it, read by the real driver', async (_name, text) => {
+    const factory = new FakeWebPageFactory();
+    const driver = new ChatWebControl();
+    const control = new GoogleTranslationControl(factory, driver, {
+      translationBaseUrl: BASE,
+      videoSitePrefix: 'https://www.youtube.com/',
+    });
+    const page = factory.created[0] as FakeWebPageController;
+    const first = `'${driver._at(driver.xpathGoogleTranslationText, 1)}'`;
+    // One span: found by the probe, its string value the JSON text the web view hands back.
+    page.responder = (js) =>
+      js.includes(first) ? (js.includes('STRING_TYPE') ? JSON.stringify(text) : '{}') : 'null';
+    const got = jest.fn();
+    await control.translateWithCallback('en', 'x', got);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(got.mock.calls).toEqual([[text]]);
+  });
+
   it('checks the page every second after it finished and delivers the first result once', async () => {
     const { control, reader } = setUp();
     reader.delayMs = 2500;

@@ -11,10 +11,9 @@ import { decideNavigation, isAllowedPage, translationNavigationRule } from './we
 import { ChatWebControl } from './chat_web_control';
 import { splitText } from './text_pieces';
 
-/** What the translation control needs of the page driver. */
+/** What the translation control needs of the page driver: the result exactly as the page shows it. */
 export interface TranslationPageReader {
   getGoogleTranslationText(controller: WebPageController): Promise<string>;
-  nomalizeNewliveCharator(text: string): string;
 }
 
 export interface TranslationControlConfig {
@@ -333,11 +332,12 @@ export class GoogleTranslationControl {
       return;
     }
     if (text !== '' && !isStale) {
-      const translated = this.driver.nomalizeNewliveCharator(text);
+      // The driver decodes each span as the JSON string it is; undoing "\\n" again would turn a
+      // backslash and an "n" of the page's own text into a line break.
       elogd(
-        `[GoogleTranslationControl::_checkPageLoaded] (id=${served.request.id}, result=${AppUtils.logString(translated, 30)})`,
+        `[GoogleTranslationControl::_checkPageLoaded] (id=${served.request.id}, result=${AppUtils.logString(text, 30)})`,
       );
-      this.finish(served, translated, null);
+      this.finish(served, text, null);
       return;
     }
     if (isStale) elogd('[GoogleTranslationControl::_checkPageLoaded] (the previous page is still shown)');

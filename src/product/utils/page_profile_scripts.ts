@@ -162,7 +162,8 @@ function helpers(profile: SelectorProfile): string {
   );
 }
 
-function wrap(profile: SelectorProfile, body: string): string {
+/** A body run after the profile's helpers; the test rig's single probes are built the same way. */
+export function wrap(profile: SelectorProfile, body: string): string {
   return '(function () {\n' + helpers(profile) + body + '})();\n';
 }
 
@@ -361,55 +362,4 @@ export function detectionScript(
     '  return { match: -1 };\n' +
     '})();\n'
   );
-}
-
-/** The roles a single probe can ask of a profile, one script each (the reference for the batched reads). */
-export type ProfileProbe =
-  | 'usable'
-  | 'loggedOut'
-  | 'streaming'
-  | 'turnCount'
-  | 'answerCount'
-  | 'newestAnswer'
-  | 'newestSpeech'
-  | 'newestError';
-
-/** One role probed in one script; `turn` picks a turn for `turnRole` and `turnText`. */
-export function profileProbeScript(
-  profile: SelectorProfile,
-  probe: ProfileProbe | 'turnRole' | 'turnText',
-  turn = 0,
-): string {
-  const newest =
-    '  var list = __conversation(), newest = null;\n' +
-    "  for (var i = 0; i < list.length; i++) newest = list[i][0] === 'a' ? list[i][1] : null;\n";
-  const bodies: Record<ProfileProbe | 'turnRole' | 'turnText', string> = {
-    usable: '  return __any(P.usable);\n',
-    loggedOut: '  return __any(P.loggedOut);\n',
-    streaming: '  return __any(P.streaming);\n',
-    turnCount: '  return __conversation().length;\n',
-    answerCount: "  return __conversation().filter(function (e) { return e[0] === 'a'; }).length;\n",
-    newestAnswer:
-      '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      newest +
-      "  return newest ? __parseElement(__clean(newest, P.assistantText)) : '';\n",
-    newestSpeech:
-      '  ' +
-      SPEECH_FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      newest +
-      "  return newest ? __speechElement(__clean(newest, P.assistantText)) : '';\n",
-    newestError: newest + '  return newest ? __any(P.error, newest) : false;\n',
-    turnRole: `  var e = __conversation()[${turn}];\n  return e ? e[0] : null;\n`,
-    turnText:
-      '  ' +
-      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      `  var e = __conversation()[${turn}];\n` +
-      '  if (!e) return null;\n' +
-      "  return e[0] === 'u' ? __userText(e[1]) : __parseElement(__clean(e[1], P.assistantText));\n",
-  };
-  return wrap(profile, bodies[probe]);
 }

@@ -30,6 +30,13 @@ describe('parsePageProfiles', () => {
     expect(parsed).toEqual({ ok: true, value: { profiles: [PROFILE], userAgent: 'Mozilla/5.0 Test' } });
   });
 
+  it.each<[string]>([['A B'], ['~!'], ['M'.repeat(512)], ['Mozilla/5.0 (X11; Linux x86_64) "quoted" \\ ok']])(
+    'takes the printable ASCII user agent %j',
+    (userAgent) => {
+      expect(parsePageProfiles(text({ userAgent }))).toMatchObject({ ok: true, value: { userAgent } });
+    },
+  );
+
   it.each<[string, string, string]>([
     ['not JSON', '{', 'not JSON'],
     ['another version', text({ version: 2 }), 'version'],
@@ -59,6 +66,12 @@ describe('parsePageProfiles', () => {
       'more than 16',
     ],
     ['a user agent with a line break', text({ userAgent: 'A\r\nX-Evil: 1' }), 'userAgent'],
+    ['a user agent with U+0085', text({ userAgent: 'A\u0085X-Evil: 1' }), 'userAgent'],
+    ['a user agent with U+2028', text({ userAgent: 'A\u2028B' }), 'userAgent'],
+    ['a user agent with a lone surrogate', text({ userAgent: 'A\ud800B' }), 'userAgent'],
+    ['a user agent with a tab', text({ userAgent: 'A\tB' }), 'userAgent'],
+    ['a user agent with a letter outside ASCII', text({ userAgent: 'Navigateur é' }), 'userAgent'],
+    ['a user agent of 513 characters', text({ userAgent: 'M'.repeat(513) }), 'userAgent'],
     ['too long in all', text({ userAgent: 'x'.repeat(PAGE_PROFILE_LIMITS.totalChars) }), 'longer than'],
   ])('refuses %s, naming the first problem', (_name, input, problem) => {
     const parsed = parsePageProfiles(input);

@@ -170,8 +170,9 @@ export function parsePageProfiles(text: string, reservedNames: readonly string[]
     if (userAgent !== undefined) {
       if (typeof userAgent !== 'string' || userAgent.trim() === '' || userAgent.length > USER_AGENT_MAX)
         fail(`userAgent: not a text of 1–${USER_AGENT_MAX} characters`);
-      // Sent as a request header: no line breaks or other control characters.
-      if (/[\u0000-\u001f\u007f]/.test(userAgent)) fail('userAgent: holds control characters');
+      // Sent as a request header: printable ASCII only, so no line break, control or separator
+      // character (U+0085, U+2028) and no lone surrogate can reach it.
+      if (/[^\x20-\x7e]/.test(userAgent)) fail('userAgent: holds characters other than printable ASCII');
       return { ok: true, value: { profiles, userAgent } };
     }
     return { ok: true, value: { profiles } };

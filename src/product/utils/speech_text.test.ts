@@ -16,6 +16,55 @@ function spoken(answer: string, options = OFF): string {
   return text;
 }
 
+describe('what is heard at line breaks', () => {
+  it.each<[string, string, typeof OFF, string]>([
+    [
+      'paragraphs without a final point',
+      'First paragraph\n\nSecond paragraph\n\nThird.',
+      OFF,
+      'First paragraph. Second paragraph. Third. ',
+    ],
+    [
+      'list items with bullets',
+      'You will need:\n\n• A phone\n\n• A quiet room\n\n• Some patience.\n\nGood luck.',
+      OFF,
+      'You will need. A phone. A quiet room. Some patience. Good luck. ',
+    ],
+    ['a heading before its text', 'Getting started\n\nOpen the app.', OFF, 'Getting started. Open the app. '],
+    [
+      'code lines read aloud',
+      `Here is the command.\n\n${code('npm install\nnpm run build')}Run it in the project folder.`,
+      ON,
+      'Here is the command. npm install.\nnpm run build. Run it in the project folder. ',
+    ],
+    [
+      'code lines not read',
+      `Here is the command.\n\n${code('npm install\nnpm run build')}Run it in the project folder.`,
+      OFF,
+      'Here is the command. Code block. Run it in the project folder. ',
+    ],
+    [
+      'a number alone on its line',
+      'The answer is\n42\nThat is all.',
+      OFF,
+      'The answer is. 42. That is all. ',
+    ],
+    ['a bullet inside a line', 'Home • Settings • Voice.', OFF, 'Home, Settings, Voice. '],
+    [
+      'a quoted sentence at a line end',
+      'He said "Yes."\nThen (he left)\nDone.',
+      OFF,
+      'He said "Yes. "\nThen (he left). Done. ',
+    ],
+    ['a line ending in a comma already pauses', 'Dear reader,\nhello.', OFF, 'Dear reader,\nhello. '],
+  ])('%s', (_name, answer, options, heard) => {
+    const said = spoken(answer, options);
+    expect(said.replace(/\n+/g, (breaks, at: number) => (said[at - 1] === ' ' ? '' : breaks))).toBe(heard);
+    expect(said).not.toContain('•');
+    expect(said).not.toMatch(/[A-Za-z0-9]\n+[A-Za-z]/);
+  });
+});
+
 describe('speechTextOf', () => {
   it.each<[string, string, typeof OFF, string]>([
     [
@@ -26,7 +75,12 @@ describe('speechTextOf', () => {
     ],
     ['two code blocks, two phrases', `${code('a')}${code('b')}`, OFF, 'Code block.\n\nCode block.\n\n'],
     ['a code block still being written', `Try:\n\n${CODE_START}npm ru`, OFF, 'Try:\n\nCode block.'],
-    ['read aloud, the code stays marked', `Here:\n\n${code('x.y')}`, ON, `Here:\n\n${code('x.y')}`],
+    [
+      'read aloud, the code stays marked, its line break a pause',
+      `Here:\n\n${code('x.y')}`,
+      ON,
+      `Here:\n\n${CODE_START}x.y${CODE_END}.\n\n`,
+    ],
     ['plain text without marks is left as it is', 'Plain text. No code.', OFF, 'Plain text. No code.'],
     ['a stray end mark is dropped', `A${CODE_END}B`, OFF, 'AB'],
     ['emoji are left out', 'Great 👍 job 🎉!', OFF, 'Great  job !'],
@@ -37,7 +91,7 @@ describe('speechTextOf', () => {
       'Team  and  here',
     ],
     ['flags and symbols go, a keycap keeps its digit', 'Go 🇫🇷 1️⃣ ✅ ©', OFF, 'Go  1  '],
-    ['the bullet of a list stays', '• A phone.\n\n', OFF, '• A phone.\n\n'],
+    ['the bullet of a list is not said', '• A phone.\n\n', OFF, 'A phone.\n\n'],
     ['letters of every script stay', 'Привет, 你好, مرحبا, नमस्ते', OFF, 'Привет, 你好, مرحبا, नमस्ते'],
     [
       'a web address becomes its host',
@@ -62,7 +116,7 @@ describe('speechTextOf', () => {
       'an address inside code read aloud is left as it is',
       code('curl https://a.example/x'),
       ON,
-      code('curl https://a.example/x'),
+      `${CODE_START}curl https://a.example/x${CODE_END}.\n\n`,
     ],
   ])('%s', (_n, answer, options, expected) => {
     expect(speechTextOf(answer, options)).toBe(expected);
@@ -90,7 +144,7 @@ describe('what is said of an answer', () => {
       'code read aloud, whole',
       `Here is the command.\n\n${code('npm run build. then x.y')}Run it in the project folder.`,
       ON,
-      'Here is the command. \n\nnpm run build. then x.y\n\nRun it in the project folder. ',
+      'Here is the command. \n\nnpm run build. then x.y. \n\nRun it in the project folder. ',
     ],
     [
       'a host name is not cut at its points',

@@ -1,6 +1,7 @@
 // What of an answer is said aloud. The page's text is turned into the text that is cut into
-// sentences: code blocks become a short phrase (or are read as they are), pictographs are left out
-// and a web address is said as its host name. Stretches that must be said whole (code read aloud,
+// sentences: code blocks become a short phrase (or are read as they are), pictographs are left out,
+// a web address is said as its host name, list bullets are not said and every line break (between
+// paragraphs, list items, headings, code lines) is a pause. Stretches that must be said whole (code read aloud,
 // a host name) stay between the code marks, so the sentence cutting never ends a sentence inside
 // them; the marks themselves are never spoken.
 
@@ -18,7 +19,7 @@ export interface SpeechTextOptions {
 
 /** The text to cut into sentences for an answer (its speech form, or its plain text). */
 export function speechTextOf(answer: string, options: SpeechTextOptions): string {
-  return withoutPictographs(replaceCodeBlocks(answer, options))
+  return withSpokenBreaks(withoutPictographs(replaceCodeBlocks(answer, options)))
     .split(CODE_START)
     .map((part, index) => {
       if (index === 0) return hostsOnly(part);
@@ -92,6 +93,37 @@ export function hostOf(address: string): string {
   const authority = rest.split(/[/?#]/)[0] ?? '';
   const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
   return host.replace(/^www\./i, '');
+}
+
+// A line's bullet ("• ", "◦ ", "▪ ", "‣ ") is never said; one inside a line is a pause between words.
+const LINE_BULLET = /^([ \t]*(?:\uE000)?)[ \t]*[\u2022\u25E6\u25AA\u2023][ \t]*/;
+const INNER_BULLET = /[ \t]*[\u2022\u25E6\u25AA\u2023][ \t]*/g;
+// A line ending in one of these already ends in a pause.
+const PAUSE_CHARS = '.?!:。？！।॥؟۔,;、，；…';
+
+/**
+ * Bullets left out, and a sentence end put after each line that ends without one, so a line break
+ * is heard as a pause and never glues the last word of a line to the first of the next. The end goes
+ * after the line's last character (after a code end mark too), so a text that grows keeps it.
+ */
+export function withSpokenBreaks(text: string): string {
+  const lines = text.split('\n');
+  return lines
+    .map((line, index) => {
+      let said = line.replace(LINE_BULLET, '$1');
+      said = said.replace(INNER_BULLET, (bullet, at: number) =>
+        at + bullet.length >= said.length ? '' : ', ',
+      );
+      if (index === lines.length - 1) return said;
+      const core = said.replace(/[ \t]+$/, '');
+      // Closing quotes and brackets after an end ('said "Yes."') keep it the line's end.
+      const last = withoutMarks(core)
+        .replace(/[ \t"'”’»)\]}」』）]+$/, '')
+        .slice(-1);
+      if (last === '' || PAUSE_CHARS.includes(last)) return said;
+      return core + '.' + said.slice(core.length);
+    })
+    .join('\n');
 }
 
 /** The marks taken out: the text as it is said. */

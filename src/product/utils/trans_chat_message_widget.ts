@@ -10,12 +10,23 @@ import { AppUtils } from './app_utils';
 import type { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
+import { withSpokenBreaks } from './speech_text';
+import { splitText } from './text_pieces';
 import { TtsState, type TtsManager } from './tts_manager';
 
 /** Catalogue keys of the row's toasts (Korean in the Korean catalogue, the interface language elsewhere). */
 export const TOAST_TRANSLATION_STARTED = 'message.translation_started';
 export const TOAST_COPIED = 'message.copied';
 export const TOAST_SHARED = 'message.shared';
+export const TOAST_TRANSLATION_CUT = 'message.translation_cut';
+
+/**
+ * The most of one message that is sent for translation: beyond it, a long answer would take hundreds
+ * of requests to the translation page in a row.
+ */
+export const MAX_TRANSLATED_CHARS = 20000;
+/** Shown after a translation that covers only the start of its message. */
+export const CUT_MARK = '\n…';
 
 export interface TransChatMessageDeps {
   readonly gate: AppPointGateDeps;
@@ -76,14 +87,26 @@ export class TransChatMessageWidget extends Observable {
       elogd(`[TransChatMessageWidget::processTranslation] (${this.logName} skip)`);
       return;
     }
-    this.deps.toast.show(this.deps.text(TOAST_TRANSLATION_STARTED));
+    // Cut where a sentence (or at least a word) ends within the bound, never inside a surrogate pair.
+    const part =
+      this.text.length > MAX_TRANSLATED_CHARS
+        ? (splitText(this.text, MAX_TRANSLATED_CHARS)[0] ?? '')
+        : this.text;
+    const isCut = part.length < this.text.length;
+    this.deps.toast.show(this.deps.text(isCut ? TOAST_TRANSLATION_CUT : TOAST_TRANSLATION_STARTED));
     this.inTranslation = true;
     const code = this.deps.languages.selectedResponseLanguage.code;
     elogd(
-      `[TransChatMessageWidget::processTranslation] (${this.logName} code=${code}, text=${AppUtils.logString(this.text, 30)})`,
+      `[TransChatMessageWidget::processTranslation] (${this.logName} code=${code}, ` +
+        `text=${AppUtils.logString(this.text, 30)}${isCut ? `, first ${part.length} of ${this.text.length}` : ''})`,
     );
     this.deps.translation
-      .translateWithCallback(code, this.text, this.onTranslated, this.onTranslationFailed)
+      .translateWithCallback(
+        code,
+        part,
+        (translated) => this.onTranslated(isCut ? translated + CUT_MARK : translated),
+        this.onTranslationFailed,
+      )
       .catch((error: unknown) => this.onTranslationFailed(`not queued: ${errorText(error)}`));
   }
 
@@ -137,7 +160,7 @@ export class TransChatMessageWidget extends Observable {
       `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
     );
     tts
-      .startSpeech(this.showText)
+      .startSpeech(withSpokenBreaks(this.showText))
       .catch((error: unknown) =>
         eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
       );

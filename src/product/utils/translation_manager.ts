@@ -2,7 +2,6 @@ import { assetLoaderSlot, type AssetLoader } from '../../platform/assets';
 import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
-import { AppData } from './app_data';
 import { localeCode, localeFromTag, type AppLocale } from './locale_code';
 import { Observable } from '../../shared/observable';
 import { PickerItem } from './pickers/picker_item';
@@ -34,12 +33,26 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export class TranslationManager extends Observable {
   private static _instance: TranslationManager | null = null;
 
+  private static _prefs: (() => Preferences) | null = null;
+
   static instance(): TranslationManager {
     TranslationManager._instance ??= new TranslationManager(
-      () => AppData.instance().prefs,
+      () => TranslationManager.handedPrefs(),
       assetLoaderSlot.get(),
     );
     return TranslationManager._instance;
+  }
+
+  /** Start-up hands in the store; a manager built before then reads it from here on. */
+  static startWith(prefs: () => Preferences): TranslationManager {
+    TranslationManager._prefs = prefs;
+    return TranslationManager.instance();
+  }
+
+  private static handedPrefs(): Preferences {
+    if (TranslationManager._prefs === null)
+      throw new Error('[TranslationManager::prefs] (read before start-up)');
+    return TranslationManager._prefs();
   }
 
   languages: TranslationLanguage[] = [];

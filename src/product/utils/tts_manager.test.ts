@@ -3,13 +3,14 @@ import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthe
 import { FakePreferenceStore } from '../../platform/testing/fake_stores';
 import type { SpeechEvent } from '../../platform/tts';
 import { AppSettings } from './app_settings';
+import { disposedAfterTest } from './testing/tts_teardown';
 import { CallbackList, MAX_UTTERANCE_LENGTH, TtsManager, TtsState, ttsStateText } from './tts_manager';
 
 async function managerWith(saved: Record<string, string> = {}) {
   const store = new FakePreferenceStore(saved);
   const settings = new AppSettings(await store.open());
   const synth = new FakeSpeechSynthesizer();
-  const tts = new TtsManager(synth, settings);
+  const tts = disposedAfterTest(new TtsManager(synth, settings));
   return { store, settings, synth, tts };
 }
 
@@ -54,7 +55,7 @@ describe('TtsManager construction', () => {
     earlier.tts.pitch = 2;
     const settings = new AppSettings(await earlier.store.open());
     const synth = new FakeSpeechSynthesizer();
-    const tts = new TtsManager(synth, settings);
+    const tts = disposedAfterTest(new TtsManager(synth, settings));
     void tts.startSpeech('hello');
     await flushPromises();
     expect(synth.calls.slice(1, 4)).toEqual([
@@ -403,10 +404,12 @@ describe('TtsManager speech language', () => {
     const store = new FakePreferenceStore(saved);
     const settings = new AppSettings(await store.open());
     const synth = new FakeSpeechSynthesizer();
-    const tts = new TtsManager(synth, settings, {
-      recognitionLanguage: () => recognition,
-      interfaceLanguage: () => ui,
-    });
+    const tts = disposedAfterTest(
+      new TtsManager(synth, settings, {
+        recognitionLanguage: () => recognition,
+        interfaceLanguage: () => ui,
+      }),
+    );
     return { synth, tts };
   }
 

@@ -414,6 +414,15 @@ export class TtsManager extends Observable {
     this._setTtsState(TtsState.stopped);
   }
 
+  /**
+   * The manager is thrown away: it waits for no utterance's end any more, so none of its watchdogs
+   * outlives it. Nothing is told; the engine is left as it is.
+   */
+  dispose(): void {
+    this.disarmWatchdog();
+    this.utterances.length = 0;
+  }
+
   /** Stops only while playing; the finish callbacks run first, before the engine is told. */
   async stopSpeech(): Promise<void> {
     if (this._ttsState !== TtsState.playing) return;

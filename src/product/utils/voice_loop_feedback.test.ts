@@ -7,6 +7,7 @@ import { AppAdminConfig } from './app_admin_config';
 import { ChatAnswerEvents } from './chat_answer_events';
 import {
   FAILURE_TEXT_KEYS,
+  MIC_REFUSED_IN_BROWSER_KEY,
   SPEAK_RETRY_MS,
   SPEAK_WAIT_MS,
   VoiceLoopFeedback,
@@ -55,6 +56,16 @@ describe('VoiceLoopFeedback.report', () => {
     // A toast is read out by the platform and the toast host: announcing it too would say it twice.
     expect(fx.announcer.announced).toEqual([]);
     expect(fx.speech.spoken).toEqual(spoken);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['on the phone it points to the app settings', true, 'message.mic_permission_refused'],
+    ['in the browser it points to the site settings', false, MIC_REFUSED_IN_BROWSER_KEY],
+  ])('a refused microphone: %s', async (_name, canOpenSettings, key) => {
+    const fx = await setUp();
+    fx.links.canOpenSettings = canOpenSettings;
+    fx.feedback.report('micPermissionRefused');
+    expect(fx.toast.shown).toEqual([`<${key}>`]);
   });
 
   it('gives the refund back through the ledger, and nothing without one', async () => {

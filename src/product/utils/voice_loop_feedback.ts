@@ -31,6 +31,8 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   answerError: 'message.answer_error',
   translationFailed: 'message.response_translation_failed',
 };
+/** Where the app cannot open its own permission settings (the browser), the text says where to look. */
+export const MIC_REFUSED_IN_BROWSER_KEY = 'message.mic_permission_refused_web';
 
 /** What a spoken question draws, and what a question that went nowhere gets back. */
 export const QUESTION_POINTS = 20;
@@ -130,7 +132,11 @@ export class VoiceLoopFeedback extends Observable {
 
   /** Tells a failure: shown, announced, spoken when automatic speech is on; points given back. */
   report(failure: VoiceLoopFailure, options: ReportOptions = {}): void {
-    const text = this.deps.text(FAILURE_TEXT_KEYS[failure]);
+    const key =
+      failure === 'micPermissionRefused' && !this.canOpenSettings
+        ? MIC_REFUSED_IN_BROWSER_KEY
+        : FAILURE_TEXT_KEYS[failure];
+    const text = this.deps.text(key);
     const refund = options.refund ?? 0;
     elogi(`[VoiceLoopFeedback::report] (${failure}, refund=${refund})`);
     if (refund > 0) {

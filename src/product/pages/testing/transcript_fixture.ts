@@ -11,7 +11,7 @@ import type { WebPageController } from '../../../platform/webview';
 import type { ChatMessageData } from '../../utils/chat_web_control';
 import { TtsManager } from '../../utils/tts_manager';
 import type { TranscriptDeps, TransChatPopupDeps } from '../trans_chat_popup_state';
-import type { FakeTranslation, FakeTranslationLanguages } from './voice_chat_fixture';
+import { disposedAfterTest } from '../../utils/testing/tts_teardown';
 
 /** Answers with `conversation` at once, or holds each reading until the test settles it. */
 export class FakeChatReader {
@@ -41,8 +41,8 @@ export interface TranscriptFixture {
 export interface TranscriptParts {
   readonly admin: TransChatPopupDeps['admin'];
   readonly ads: TransChatPopupDeps['ads'];
-  readonly translation: FakeTranslation;
-  readonly languages: FakeTranslationLanguages;
+  readonly translation: TranscriptDeps['message']['translation'];
+  readonly languages: TranscriptDeps['message']['languages'];
   readonly toast: FakeToast;
   /** Interface texts; the keys themselves unless given. */
   readonly text?: (key: string) => string;
@@ -50,13 +50,9 @@ export interface TranscriptParts {
 
 export function buildTranscriptFixture(parts: TranscriptParts): TranscriptFixture {
   const synth = new FakeSpeechSynthesizer();
-  const tts = new TtsManager(synth, {
-    ttsEngine: '',
-    ttsLanguage: '',
-    ttsVolume: 0.5,
-    ttsPitch: 1,
-    ttsRate: 0.5,
-  });
+  const tts = disposedAfterTest(
+    new TtsManager(synth, { ttsEngine: '', ttsLanguage: '', ttsVolume: 0.5, ttsPitch: 1, ttsRate: 0.5 }),
+  );
   const clipboard = new FakeClipboard();
   const share = new FakeShareSheet();
   const reader = new FakeChatReader();

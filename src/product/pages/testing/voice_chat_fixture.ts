@@ -12,7 +12,8 @@ import { FakeWebPageFactory, type FakeWebPageController } from '../../../platfor
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
-import { TtsManager, TtsState } from '../../utils/tts_manager';
+import { TtsManager } from '../../utils/tts_manager';
+import { disposedAfterTest } from '../../utils/testing/tts_teardown';
 import { FakeSpeechSynthesizer } from '../../../platform/testing/fake_speech_synthesizer';
 import { FakeMediaButtons } from '../../../platform/testing/fake_media_buttons';
 import { AppAdminConfig } from '../../utils/app_admin_config';
@@ -25,7 +26,7 @@ import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
-import { FakeNoticeSpeech, ManualScheduler } from '../../utils/testing/feedback_fakes';
+import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -120,19 +121,6 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
     this.found.set(controller, this.profile);
     this.notify();
     return this.profile;
-  }
-}
-
-/** Speech output as the hands-free rounds see it: its state, set by the test. */
-export class FakeSpeechState extends Observable {
-  private _ttsState = TtsState.stopped;
-
-  get ttsState(): TtsState {
-    return this._ttsState;
-  }
-  set ttsState(value: TtsState) {
-    this._ttsState = value;
-    this.notify();
   }
 }
 
@@ -278,7 +266,7 @@ export async function buildVoiceChatFixture(
   const speechState = new FakeSpeechState();
   const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
   const voiceEngine = new FakeSpeechSynthesizer();
-  const voice = new TtsManager(voiceEngine, settings);
+  const voice = disposedAfterTest(new TtsManager(voiceEngine, settings));
   const mediaButtons = new FakeMediaButtons();
   const deps = {
     mediaButtons,

@@ -1,4 +1,5 @@
 // Fakes for the voice loop's feedback: the speech output it speaks notices on, and its clock.
+import { Observable } from '../../../shared/observable';
 import { TtsState } from '../tts_manager';
 import type { NoticeSpeech } from '../voice_loop_feedback';
 
@@ -27,5 +28,18 @@ export class ManualScheduler {
     const tasks = this.tasks;
     this.tasks = [];
     for (const task of tasks) task();
+  }
+}
+
+/** Speech output as the hands-free rounds see it: its state, set by the test. */
+export class FakeSpeechState extends Observable {
+  private _ttsState = TtsState.stopped;
+
+  get ttsState(): TtsState {
+    return this._ttsState;
+  }
+  set ttsState(value: TtsState) {
+    this._ttsState = value;
+    this.notify();
   }
 }

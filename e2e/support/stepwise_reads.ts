@@ -5,10 +5,10 @@ import {
   type ChatMessageData,
   type ChatPageState,
   type ChatWebControl,
-} from '../src/product/utils/chat_web_control';
-import { profileProbeScript, type ProfileProbe } from '../src/product/utils/page_profile_scripts';
-import type { SelectorProfile } from '../src/product/utils/page_profiles';
-import type { WebPageController } from '../src/platform/webview';
+} from '../../src/product/utils/chat_web_control';
+import { FORMAT_FUNCTION, SPEECH_FORMAT_FUNCTION, wrap } from '../../src/product/utils/page_profile_scripts';
+import type { SelectorProfile } from '../../src/product/utils/page_profiles';
+import type { WebPageController } from '../../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */
 export async function readPageStateStepwise(
@@ -38,6 +38,57 @@ export async function getChatMessagesStepwise(
     if (!hasQuestion && !hasAnswer) break;
   }
   return messages.slice(-MAX_TRANSCRIPT_MESSAGES);
+}
+
+/** The roles a single probe can ask of a profile, one script each (the reference for the batched reads). */
+export type ProfileProbe =
+  | 'usable'
+  | 'loggedOut'
+  | 'streaming'
+  | 'turnCount'
+  | 'answerCount'
+  | 'newestAnswer'
+  | 'newestSpeech'
+  | 'newestError';
+
+/** One role probed in one script; `turn` picks a turn for `turnRole` and `turnText`. */
+export function profileProbeScript(
+  profile: SelectorProfile,
+  probe: ProfileProbe | 'turnRole' | 'turnText',
+  turn = 0,
+): string {
+  const newest =
+    '  var list = __conversation(), newest = null;\n' +
+    "  for (var i = 0; i < list.length; i++) newest = list[i][0] === 'a' ? list[i][1] : null;\n";
+  const bodies: Record<ProfileProbe | 'turnRole' | 'turnText', string> = {
+    usable: '  return __any(P.usable);\n',
+    loggedOut: '  return __any(P.loggedOut);\n',
+    streaming: '  return __any(P.streaming);\n',
+    turnCount: '  return __conversation().length;\n',
+    answerCount: "  return __conversation().filter(function (e) { return e[0] === 'a'; }).length;\n",
+    newestAnswer:
+      '  ' +
+      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
+      '\n' +
+      newest +
+      "  return newest ? __parseElement(__clean(newest, P.assistantText)) : '';\n",
+    newestSpeech:
+      '  ' +
+      SPEECH_FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
+      '\n' +
+      newest +
+      "  return newest ? __speechElement(__clean(newest, P.assistantText)) : '';\n",
+    newestError: newest + '  return newest ? __any(P.error, newest) : false;\n',
+    turnRole: `  var e = __conversation()[${turn}];\n  return e ? e[0] : null;\n`,
+    turnText:
+      '  ' +
+      FORMAT_FUNCTION.replace(/\n/g, '\n  ') +
+      '\n' +
+      `  var e = __conversation()[${turn}];\n` +
+      '  if (!e) return null;\n' +
+      "  return e[0] === 'u' ? __userText(e[1]) : __parseElement(__clean(e[1], P.assistantText));\n",
+  };
+  return wrap(profile, bodies[probe]);
 }
 
 async function probe(
