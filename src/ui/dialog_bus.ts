@@ -75,15 +75,13 @@ class DialogBus extends Observable implements AppDialogs {
     });
   }
 
-  confirm(message: string): Promise<boolean> {
+  confirm(message: string, options: { readonly answer?: Promise<boolean> } = {}): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({
-        id,
-        kind: 'confirm',
-        message,
-        close: (accepted) => this.settle(id, () => resolve(accepted)),
-      });
+      const close = (accepted: boolean) => this.settle(id, () => resolve(accepted));
+      this.push({ id, kind: 'confirm', message, close });
+      // A later tap finds the dialog gone; an answer after a tap finds it settled.
+      options.answer?.then(close, () => undefined);
     });
   }
 

@@ -24,6 +24,7 @@ const PLACEHOLDER_KEYS = [
   'message.speech_with_translation_off',
   'message.open_outside',
   'message.question_pause_set',
+  'message.points_given_back',
 ];
 
 const catalogues = Object.entries(CATALOGUE_LOADERS).map(

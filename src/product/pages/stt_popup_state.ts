@@ -21,6 +21,7 @@ import { ListeningFeedback } from '../utils/listening_feedback';
 import { QuestionPauseWatch } from '../utils/question_pause';
 import { questionPauseName, showQuestionPausePopup } from '../utils/question_pause_choice';
 import { Observable } from '../../shared/observable';
+import { SpeechFloor } from '../utils/speech_floor';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
 import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../utils/voice_commands';
@@ -83,6 +84,8 @@ export interface SttPopupDeps {
   readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
+  /** Turn-taking with the app's voice: the microphone is marked open while it listens. */
+  readonly floor: Pick<SpeechFloor, 'holdMicrophone' | 'hush'>;
 }
 
 export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -98,12 +101,24 @@ export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     commandWords: given.commandWords ?? commandWordsFor,
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    floor: given.floor ?? SpeechFloor.instance(),
   };
 }
 
 /** Every "{0}" of a toast text becomes the language name. */
 export function fillLanguageName(text: string, name: string): string {
   return text.split('{0}').join(name);
+}
+
+let shownPopup: SttPopupState | null = null;
+
+/**
+ * The popup on screen, for controls outside it (a headset button): `startListenStt` is the
+ * microphone button, `startListening` / `stopListening` and `runCommand` what they say. Null while
+ * no popup is open.
+ */
+export function currentSttPopup(): SttPopupState | null {
+  return shownPopup;
 }
 
 /**
@@ -131,6 +146,8 @@ export class SttPopupState extends Observable {
     void this.stopListenStt();
   });
   private releaseNoticeLine: (() => void) | null = null;
+  /** Ends this popup's hold on the microphone (the recogniser has ended, or the popup closed). */
+  private releaseMicrophone: (() => void) | null = null;
 
   constructor(
     readonly deps: SttPopupDeps,
@@ -139,7 +156,8 @@ export class SttPopupState extends Observable {
     private readonly onVoiceCommand?: (command: VoiceCommand) => void,
   ) {
     super();
-    this.listening = new ListeningFeedback(deps.feedback);
+    // Hands-free tells its own silences: it listens again by itself, or pauses and says so.
+    this.listening = new ListeningFeedback(deps.feedback, () => deps.handsFree.isActive);
   }
 
   /** The text area's handle, for the edit button. */
@@ -150,18 +168,23 @@ export class SttPopupState extends Observable {
   /** After the first frame: the recogniser's listeners, the language names, then listening. */
   open(): void {
     this.isAttached = true;
+    shownPopup = this;
     this.releaseNoticeLine = this.deps.feedback.holdNoticeLine();
     this.initSttControl();
     this.initTranslation();
-    if (this.deps.stt.isSpeechAvailable) this.listenWhenQuiet();
+    if (this.deps.stt.isSpeechAvailable) this.startListening();
     else {
       elogd('[SttPopupWidget::open] (recogniser unavailable, idle)');
       this.listening.unavailable();
     }
   }
 
-  /** Listens once no answer is being spoken (and a moment after it ended), so it does not hear it. */
-  private listenWhenQuiet(): void {
+  /**
+   * Listens once the app says nothing (and 300 ms after it last did), so it never hears itself. The
+   * entry point of every listening: the popup's opening, the microphone button, hands-free rounds.
+   */
+  startListening(): void {
+    if (this.isClosed) return;
     this.cancelQuietWait?.();
     this.cancelQuietWait = this.deps.handsFree.whenQuiet(() => {
       this.cancelQuietWait = null;
@@ -173,8 +196,11 @@ export class SttPopupState extends Observable {
   detach(): void {
     this.isAttached = false;
     this.isClosed = true;
+    if (shownPopup === this) shownPopup = null;
     this.cancelQuietWait?.();
     this.pauseWatch.cancel();
+    this.cancelQuietWait = null;
+    this.letMicrophoneGo();
     this.textArea?.blur();
     this.textArea = null;
     this.listening.close();
@@ -211,8 +237,9 @@ export class SttPopupState extends Observable {
       return;
     }
     this.deps.handsFree.onMicTap();
-    this.cancelQuietWait?.();
-    this.listen();
+    // A tap means the person wants to talk now: the app stops talking, and listens once it has.
+    this.deps.floor.hush();
+    this.startListening();
   };
 
   private listen(): void {
@@ -221,13 +248,26 @@ export class SttPopupState extends Observable {
     this.heardText = '';
     this.isStopTapped = false;
     this.listening.listenRequested();
+    this.releaseMicrophone ??= this.deps.floor.holdMicrophone();
     const pauseMs = this.deps.settings.questionPauseMs;
     try {
       stt.speech.listen(stt.selectedLocale.id, this.onResult, { pauseMs });
       if (stt.speech.canListenContinuously) this.pauseWatch.start(pauseMs);
     } catch (error) {
       eloge(`[SttPopupWidget::startListenStt] (listen refused: ${errorText(error)})`);
+      this.letMicrophoneGo();
     }
+  }
+
+  private letMicrophoneGo(): void {
+    const release = this.releaseMicrophone;
+    this.releaseMicrophone = null;
+    release?.();
+  }
+
+  /** Ends the listening (a stop button, a headset, the popup closing). */
+  stopListening(): Promise<void> {
+    return this.stopListenStt();
   }
 
   async stopListenStt(): Promise<void> {
@@ -271,6 +311,8 @@ export class SttPopupState extends Observable {
     this.deps.stt.isSttListening = isListening;
     if (!isListening) this.pauseWatch.cancel();
     this.listening.status(status);
+    // The recogniser has ended: the app may speak again.
+    if (!isListening) this.letMicrophoneGo();
     if (this.isClosed) return;
     if (isListening) {
       this.isRoundListening = true;
@@ -299,13 +341,13 @@ export class SttPopupState extends Observable {
       this._onSpeechComplete(this.editText, true);
       return;
     }
-    if (handsFree.onEmptyRound()) this.listenWhenQuiet();
+    if (handsFree.onEmptyRound()) this.startListening();
   }
 
   readonly onSpeechError = (error: SttError): void => {
     elogd(`[SttPopupWidget::onSpeechError] (code=${error.code})`);
     this.listening.error(error);
-    void this.stopListenStt();
+    void this.stopListenStt().finally(() => this.letMicrophoneGo());
   };
 
   _onSpeechComplete(text: string, isFinal = true): void {
@@ -318,14 +360,17 @@ export class SttPopupState extends Observable {
         commands: this.onVoiceCommand ? this.deps.commandWords(this.deps.stt.selectedLocale.id) : [],
       },
     );
-    if (decision.kind === 'command') this._onVoiceCommand(decision.command);
+    if (decision.kind === 'command') this.runCommand(decision.command);
     else if (decision.kind === 'send') this._onSendButton(text);
   }
 
-  /** A command word: the popup closes and hands the command over; nothing is sent. */
-  private _onVoiceCommand(command: VoiceCommand): void {
+  /**
+   * A command, heard or from outside (a headset button, say): the popup closes and hands it over;
+   * nothing is sent.
+   */
+  runCommand(command: VoiceCommand): void {
     if (this.isClosed) return;
-    elogd(`[SttPopupWidget::_onVoiceCommand] (${command})`);
+    elogd(`[SttPopupWidget::runCommand] (${command})`);
     this.close();
     this.onVoiceCommand?.(command);
   }

@@ -25,15 +25,17 @@ import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
-import { runStartupChecks } from '../utils/app_remote_config';
 import { AppSettings } from '../utils/app_settings';
+import { runStartupChecks } from '../utils/app_remote_config';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
-import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { appDialogsSlot } from '../utils/app_dialogs';
+import { QuestionPath } from '../utils/question_path';
+import { SpeechFloor } from '../utils/speech_floor';
+import { TtsManager } from '../utils/tts_manager';
+import { confirmByVoice } from '../utils/voice_question';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
-import { TranslationManager } from '../utils/translation_manager';
-import { TtsManager } from '../utils/tts_manager';
 import { mediaButtonsSlot, type MediaButtons } from '../../platform/media_buttons';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
@@ -42,6 +44,7 @@ import { openSettingsOverPopup } from './settings_over_popup';
 import type { SttPopupDeps } from './stt_popup_state';
 import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
+import { commandWordsFor } from './voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
@@ -73,8 +76,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     ads: given.ads ?? Admob02Manager.instance(),
     stt: given.stt ?? SttControl.instance(),
     settings: given.settings ?? AppSettings.instance(),
-    translation: given.translation ?? GoogleTranslationControl.instance(),
-    languages: given.languages ?? TranslationManager.instance(),
+    questions: given.questions ?? QuestionPath.instance(),
     webPages: given.webPages ?? webPageFactorySlot.get(),
     toast: given.toast ?? toastSlot.get(),
     videoSitePrefix: given.videoSitePrefix ?? appConfig.videoSitePrefix,
@@ -86,6 +88,16 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
     voice: given.voice ?? TtsManager.instance(),
+    confirmByVoice:
+      given.confirmByVoice ??
+      ((message) =>
+        confirmByVoice(message, {
+          stt: SttControl.instance(),
+          speech: TtsManager.instance(),
+          floor: SpeechFloor.instance(),
+          words: commandWordsFor,
+          dialogs: () => appDialogsSlot.get(),
+        })),
   };
 }
 

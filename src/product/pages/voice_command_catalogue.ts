@@ -9,6 +9,8 @@ interface CommandSection {
     readonly repeat?: unknown;
     readonly faster?: unknown;
     readonly slower?: unknown;
+    readonly yes?: unknown;
+    readonly no?: unknown;
   };
 }
 
@@ -24,6 +26,8 @@ function wordsOf(code: string): VoiceCommandWords {
     repeat: list(section?.repeat),
     faster: list(section?.faster),
     slower: list(section?.slower),
+    yes: list(section?.yes),
+    no: list(section?.no),
   };
   cache.set(code, words);
   return words;

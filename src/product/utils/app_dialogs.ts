@@ -6,8 +6,11 @@ import type { PickerItem } from './pickers/picker_item';
 export interface AppDialogs {
   /** Completes when the notice has closed, however it was closed. */
   alert(message: string): Promise<void>;
-  /** True only for the accepting button. */
-  confirm(message: string): Promise<boolean>;
+  /**
+   * True only for the accepting button. An `answer` given from elsewhere (a spoken yes or no) closes
+   * the dialog with that answer when it comes first.
+   */
+  confirm(message: string, options?: { readonly answer?: Promise<boolean> }): Promise<boolean>;
   /** The item confirmed with OK, or null when the dialog was closed any other way. */
   picker(
     title: string,

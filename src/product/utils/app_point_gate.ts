@@ -25,6 +25,8 @@ export interface AppPointGateOptions {
 }
 
 export const REWARD_VIDEO_OFFER_KEY = 'message.reward_video_offer';
+/** The offer as it is said to someone who answers by voice. */
+export const REWARD_VIDEO_OFFER_VOICE_KEY = 'message.reward_video_offer_voice';
 
 function defaultDeps(): AppPointGateDeps {
   return { admin: AppAdminConfig.instance(), ads: Admob02Manager.instance() };

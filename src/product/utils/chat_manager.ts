@@ -73,7 +73,7 @@ export interface ChatSettings {
 export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count'>;
 
 export interface ChatPoints {
-  consumeAppPoint(): Promise<void>;
+  consumeAppPoint(): Promise<unknown>;
 }
 
 /** Runs a task later; the loop's clock, besides the page's own change messages. */

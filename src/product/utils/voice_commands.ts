@@ -8,7 +8,12 @@ export interface VoiceCommandWords {
   readonly repeat: readonly string[];
   readonly faster?: readonly string[];
   readonly slower?: readonly string[];
+  /** Answers to a question the app asks aloud (the offer of a video); no command in the popup. */
+  readonly yes?: readonly string[];
+  readonly no?: readonly string[];
 }
+
+export type VoiceAnswer = 'yes' | 'no';
 
 const CLOSING_PUNCTUATION = /[\s.!?。！？…,，、;；:：'"»”’)）」』]+$/u;
 
@@ -46,6 +51,17 @@ export function matchVoiceCommand(
     if (words.repeat.includes(said)) return 'repeat';
     if (words.faster?.includes(said)) return 'faster';
     if (words.slower?.includes(said)) return 'slower';
+  }
+  return null;
+}
+
+/** The answer a recognised text is, in any of the given languages, or null. */
+export function matchVoiceAnswer(text: string, languages: readonly VoiceCommandWords[]): VoiceAnswer | null {
+  const said = normaliseCommand(text);
+  if (said === '') return null;
+  for (const words of languages) {
+    if (words.yes?.includes(said)) return 'yes';
+    if (words.no?.includes(said)) return 'no';
   }
   return null;
 }
