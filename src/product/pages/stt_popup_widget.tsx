@@ -42,8 +42,6 @@ export interface SttPopupWidgetProps {
   readonly onSettings?: () => void;
   /** Receives a voice command ("stop", "repeat") in place of a question; the popup has closed. */
   readonly onVoiceCommand?: (command: VoiceCommand) => void;
-  /** Receives the microphone button's action while the popup is open (for a headset's button). */
-  readonly onMicReady?: (toggle: () => void) => () => void;
   readonly deps?: Partial<SttPopupDeps>;
 }
 
@@ -62,7 +60,6 @@ export function SttPopupWidget({
   onClose,
   onSettings,
   onVoiceCommand,
-  onMicReady,
   deps: given = {},
 }: SttPopupWidgetProps) {
   // The collaborators and the callbacks are fixed for the popup's life.
@@ -82,10 +79,6 @@ export function SttPopupWidget({
       popup.detach();
     };
   }, [popup]);
-
-  // Fixed for the popup's life, as the other callbacks.
-  const [micReady] = useState(() => onMicReady);
-  useEffect(() => micReady?.(popup.startListenStt), [popup, micReady]);
 
   const isBannerOn = admin.isEnableAdmobBanner;
   useEffect(() => {

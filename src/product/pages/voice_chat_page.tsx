@@ -308,7 +308,6 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
           openSettingsOverPopup();
         }}
         onVoiceCommand={(command) => void state.onVoiceCommand(command)}
-        onMicReady={(toggle) => state.attachPopupMic(toggle)}
         deps={popupDeps}
       />
     </PopupDialogFrame>

@@ -29,6 +29,7 @@ import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { assistantNavigationRule, decideNavigation, isAllowedPage } from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageRecognitionDriver } from './page_recognition';
+import { currentSttPopup } from './stt_popup_state';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -449,16 +450,6 @@ export class VoiceChatPageState extends Observable {
 
   // ---- the headset button ----
 
-  /** The open popup's microphone button, while a popup is open. */
-  private _popupMic: (() => void) | null = null;
-
-  attachPopupMic(toggle: () => void): () => void {
-    this._popupMic = toggle;
-    return () => {
-      if (this._popupMic === toggle) this._popupMic = null;
-    };
-  }
-
   /**
    * A press of the headset's play/pause: stops an answer being read; otherwise it is the microphone
    * button, the open popup's (listen or stop listening) or the screen's (through the gate). The
@@ -475,7 +466,7 @@ export class VoiceChatPageState extends Observable {
     }
     if (this._isSttPopupOpen) {
       elogd('[VoiceChatPage::onMediaButton] (the popup microphone)');
-      this._popupMic?.();
+      currentSttPopup()?.startListenStt();
       return;
     }
     if (this._isChattingPopupOpen || this._isDrawerOpen) {
