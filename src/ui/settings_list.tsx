@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { notePressed } from './dialog_focus';
 import { Icon, type IconName } from './icon';
 import { readerState } from './reader_state';
+import { useScreenFocus } from './screen_focus';
 import { SwitchRow } from './switch_row';
 import { colors } from './theme';
 
@@ -22,6 +23,7 @@ export function SettingsList({
   testID?: string;
   direction?: 'ltr' | 'rtl';
 }) {
+  useScreenFocus();
   return (
     <ScrollView style={[styles.list, { direction }]} contentContainerStyle={styles.content} testID={testID}>
       {children}

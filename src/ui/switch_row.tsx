@@ -17,7 +17,7 @@ import {
 
 import { Icon, type IconName } from './icon';
 import { OwnClicks } from './own_clicks';
-import { MIN_TOUCH } from './reader_state';
+import { MIN_TOUCH, TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
 
 /**
@@ -174,9 +174,7 @@ export function SwitchRow({
       onPress={() => {
         if (!disabled) onValueChange(!value);
       }}
-      accessible={false}
-      tabIndex={-1}
-      focusable={false}
+      {...TOUCH_ONLY}
     >
       {icon ? (
         <Icon

@@ -34,8 +34,8 @@ export type HandsFreeNotice = Extract<
 >;
 
 /**
- * The pauses someone who may not look must hear of; the others follow a change they made on the
- * screen (or the screen went away) and show only in the badge.
+ * Every pause someone may not see is said; leaving the screen or the app shows only in the badge,
+ * as nobody is there to hear it.
  */
 const PAUSE_NOTICES: Partial<Record<HandsFreePause, HandsFreeNotice>> = {
   emptyRounds: 'handsFreeSilencePaused',
@@ -44,6 +44,8 @@ const PAUSE_NOTICES: Partial<Record<HandsFreePause, HandsFreeNotice>> = {
   command: 'handsFreePaused',
   sendFailed: 'handsFreePaused',
   declined: 'handsFreeDeclinedPaused',
+  transcript: 'handsFreePaused',
+  settings: 'handsFreePaused',
 };
 
 export interface HandsFreeTimers {

@@ -123,7 +123,8 @@ export function SttPopupWidget({
         textAlign="center"
         textAlignVertical="center"
         placeholderTextColor={colors.textDisabled}
-        accessibilityLabel={text('stt.title')}
+        // Its own name: the dialog is already "Voice input".
+        accessibilityLabel={text('stt.question_text')}
       />
 
       <VoiceLoopNoticeLine feedback={popup.deps.feedback} text={text} />

@@ -18,61 +18,92 @@ export interface TransChatMessageRowProps {
   readonly message: TransChatMessageWidget;
   /** Position in the list, for the test ids. */
   readonly index: number;
+  /** Place among the messages of its side, from 1, for the controls' names. */
+  readonly ordinal: number;
 }
 
 export const TransChatMessageRow = memo(function TransChatMessageRow({
   message,
   index,
+  ordinal,
 }: TransChatMessageRowProps) {
   useObserved(message);
   const { t } = useTranslation();
   const id = `message-${index}`;
   const { isMe, showText, showTranslated, isSpeeching } = message;
+  // "answer 3": which message a control belongs to, since every message has the same four.
+  const which = fillPlaceholders(t(isMe ? 'transchat.question_n' : 'transchat.answer_n'), String(ordinal));
+  const named = (control: string) => fillPlaceholders(t('transchat.control_of'), control, which);
   return (
     <View testID={id} style={[styles.row, isMe ? styles.question : styles.answer]}>
-      <View style={styles.header}>
-        <View style={[styles.badge, isMe ? styles.badgeMe : styles.badgeGpt]}>
-          <Text style={styles.badgeText}>{isMe ? 'Me' : 'GPT'}</Text>
+      {/* The text first and its controls after it, for the eye as for readers and Tab. */}
+      <View style={styles.body}>
+        <View
+          style={[styles.badge, isMe ? styles.badgeMe : styles.badgeGpt]}
+          accessible
+          accessibilityLabel={which}
+          testID={`${id}-badge`}
+        >
+          <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+            {t(isMe ? 'transchat.badge_me' : 'transchat.badge_gpt')}
+          </Text>
         </View>
-        <View style={styles.menu}>
-          <SwitchRow
-            variant="message"
-            icon="translate"
-            label={t('common.translate')}
-            value={showTranslated}
-            onValueChange={message._toggleTranslateWithAppPoint}
-            testID={`${id}-translate`}
-            style={styles.translate}
-          />
-          <ActionButton
-            icon="volume-up"
-            label={t('transchat.speak')}
-            testID={`${id}-speak`}
-            onPress={message.clickSpeech}
-            background={isSpeeching ? colors.yellow : colors.white}
-            tint={colors.black}
-            isChecked={isSpeeching}
-          />
-          <ActionButton
-            icon="content-copy"
-            label={t('transchat.copy')}
-            testID={`${id}-copy`}
-            onPress={() => message._copyClipboardWithAppPoint(message.showText)}
-          />
-          <ActionButton
-            icon="share"
-            label={t('transchat.share')}
-            testID={`${id}-share`}
-            onPress={() => message._procesShareWithAppPoint(message.showText)}
-          />
-        </View>
+        {/* Given with its breaks (paragraphs, list items, code lines); the view keeps them. */}
+        <Text testID={`${id}-text`} style={styles.bubble} selectable>
+          {showText}
+        </Text>
       </View>
-      <Text testID={`${id}-text`} style={styles.bubble} selectable>
-        {showText}
-      </Text>
+      <View style={styles.menu}>
+        <SwitchRow
+          variant="message"
+          icon="translate"
+          label={t('common.translate')}
+          readerLabel={named(t('common.translate'))}
+          value={showTranslated}
+          onValueChange={message._toggleTranslateWithAppPoint}
+          testID={`${id}-translate`}
+          style={styles.translate}
+        />
+        <ActionButton
+          icon="volume-up"
+          label={named(t('transchat.speak'))}
+          testID={`${id}-speak`}
+          onPress={message.clickSpeech}
+          background={isSpeeching ? colors.yellow : colors.white}
+          tint={colors.black}
+          isChecked={isSpeeching}
+        />
+        <ActionButton
+          icon="content-copy"
+          label={named(t('transchat.copy'))}
+          testID={`${id}-copy`}
+          onPress={() => message._copyClipboardWithAppPoint(message.showText)}
+        />
+        <ActionButton
+          icon="share"
+          label={named(t('transchat.share'))}
+          testID={`${id}-share`}
+          onPress={() => message._procesShareWithAppPoint(message.showText)}
+        />
+      </View>
     </View>
   );
 });
+
+/** Every "{0}", "{1}", … of a catalogue text becomes the value at that place. */
+export function fillPlaceholders(text: string, ...values: readonly string[]): string {
+  return values.reduce((filled, value, at) => filled.split(`{${at}}`).join(value), text);
+}
+
+/**
+ * Each message's place among the messages of its side, from 1: "question 2", "answer 3". Counted once
+ * per list.
+ */
+export function messageOrdinals(messages: readonly Pick<TransChatMessageWidget, 'isMe'>[]): number[] {
+  let questions = 0;
+  let answers = 0;
+  return messages.map((m) => (m.isMe ? ++questions : ++answers));
+}
 
 /** A round action in a touch area of the smallest touch size; a toggle when `isChecked` is given. */
 function ActionButton(props: {
@@ -122,9 +153,9 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 8, marginVertical: 4, paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
   question: { backgroundColor: colors.questionBubble },
   answer: { backgroundColor: colors.answerBubble },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { flexDirection: 'row', alignItems: 'flex-start' },
   badge: {
-    width: BADGE_SIZE,
+    minWidth: BADGE_SIZE,
     height: BADGE_SIZE,
     borderRadius: 4,
     alignItems: 'center',
@@ -132,8 +163,8 @@ const styles = StyleSheet.create({
   },
   badgeMe: { backgroundColor: colors.black },
   badgeGpt: { backgroundColor: colors.green },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  menu: { flexDirection: 'row', alignItems: 'center' },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', paddingHorizontal: 2 },
+  menu: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
   translate: { marginEnd: 2 },
   actionTouch: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   action: {
@@ -145,8 +176,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   bubble: {
-    marginTop: 2,
-    marginStart: BADGE_SIZE + 8,
+    flex: 1,
+    marginStart: 8,
+    paddingTop: 4,
     color: colors.text,
     fontSize: 15,
     lineHeight: 21,

@@ -280,10 +280,10 @@ describe('hands-free on the voice chat screen', () => {
     expect(fx.handsFree.isActive).toBe(true);
   });
 
-  it.each<[string, (lifecycle: (state: AppStateStatus) => void) => Promise<void>]>([
-    ['opening the transcript', async () => press('transcript-button')],
-    ['the app going to the background', async (lifecycle) => act(() => lifecycle('background'))],
-  ])('%s pauses the rounds', async (_n, pause) => {
+  it.each<[string, (lifecycle: (state: AppStateStatus) => void) => Promise<void>, string[]]>([
+    ['opening the transcript', async () => press('transcript-button'), ['message.hands_free_paused']],
+    ['the app going to the background', async (lifecycle) => act(() => lifecycle('background')), []],
+  ])('%s pauses the rounds', async (_n, pause, said) => {
     let lifecycle: (state: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
       lifecycle = handler;
@@ -297,6 +297,8 @@ describe('hands-free on the voice chat screen', () => {
     await answerSpokenToEnd(fx);
     expect(screen.queryByTestId('stt-popup')).toBeNull();
     expect(fx.handsFree.isPaused).toBe(true);
+    // Said to whoever is there; nobody hears an app gone to the background.
+    expect(fx.noticeSpeech.spoken).toEqual(said);
   });
 
   it('the popup switch turns it off and says so', async () => {

@@ -19,6 +19,7 @@ import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import type { AnswerWatch } from '../utils/answer_watch';
 import type { QuestionPath } from '../utils/question_path';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
@@ -52,6 +53,8 @@ export interface VoiceChatMonitor extends Observable {
   sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
   /** The page's change watcher posted: the next pass may run now. */
   onPageChanged(): void;
+  /** The view began loading a document, which has no change watcher yet. */
+  onPageStarted(): void;
   readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
   /** Stops the answer being read; automatic speech stays on for the next one. */
   stopReading(): void;
@@ -103,6 +106,8 @@ export interface VoiceChatDeps {
   readonly announce: (text: string) => void;
   /** Speech output's kept rate, and its way of saying the app's own words. */
   readonly voice: Pick<TtsManager, 'stepRate' | 'speakNotice'>;
+  /** Tells a screen reader when an answer has come while answers are not read aloud. */
+  readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
   /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
   readonly confirmByVoice: (message: string) => Promise<boolean>;
 }
@@ -192,6 +197,7 @@ export class VoiceChatPageState extends Observable {
   dispose(): void {
     this._detachReadAloud?.();
     this._detachReadAloud = null;
+    this.deps.answerWatch?.stop();
     this.deps.handsFree.pause('left');
     this._detachHandsFree?.();
     this._detachHandsFree = null;
@@ -249,7 +255,10 @@ export class VoiceChatPageState extends Observable {
           .then((url) => elogd(`[VoiceChatPage::onProgress] (${percent}% ${logAddress(url ?? '', 60)})`))
           .catch(() => undefined);
       },
-      onPageStarted: (url: string) => elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`),
+      onPageStarted: (url: string) => {
+        elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`);
+        this.deps.chat.onPageStarted();
+      },
       onPageFinished: (url: string) => {
         elogd(`[VoiceChatPage::onPageFinished] (${logAddress(url, 60)})`);
         if (this._controller !== null) this.recognition.pageLoaded(this._controller);
@@ -364,6 +373,7 @@ export class VoiceChatPageState extends Observable {
     const outcome = await this.deps.questions.ask({ text, controller: this._controller, isPaid: true });
     if (outcome.kind === 'sent') {
       this._processResumeAutoSpeech();
+      if (this._controller !== null) this.deps.answerWatch?.watch(this._controller);
       return;
     }
     // Nothing new to speak: automatic speech comes back as it was, without the gate.
