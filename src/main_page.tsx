@@ -19,6 +19,7 @@ import { AppClosedCover } from './product/pages/app_closed_cover';
 import { SettingsOverPopupHost } from './product/pages/settings_over_popup';
 import { SettingsPage } from './product/pages/settings_page';
 import { SplashPage } from './product/pages/splash_page';
+import { WelcomeHost } from './product/pages/welcome_page';
 import { AppData } from './product/utils/app_data';
 import { AppHosts } from './ui/app_hosts';
 import { AppReaderBase, HiddenFromReader } from './ui/app_reader_base';
@@ -151,6 +152,7 @@ function MainPageView() {
             <HiddenWebViewHost />
           </HiddenFromReader>
           <SettingsOverPopupHost />
+          <WelcomeHost />
           <PreviewAdHost />
           <AppHosts />
           <AppClosedCover />

@@ -44,6 +44,8 @@ export function setUpAppServer(serverOptions = {}) {
  *   document only, so reloads keep what the app wrote.
  * - `initScripts`: more scripts for every document, each as `context.addInitScript` takes it.
  * - `speechStubs`: the browser speech API stubs in every frame (on unless false).
+ * - `showWelcome`: the first-start welcome opens as on a new phone (otherwise it counts as seen).
+ * - `locale`: the browser's language.
  * - `waitFor`: the testID to wait for (null: none); `timeout` for it.
  * - `assistantPage`: the stand-in the voice chat screen opens, by the preview's `?assistant=` choice
  *   (classic unless told: the tests written for it keep it; null: the build's default).
@@ -59,6 +61,8 @@ async function openApp(
     prefs = {},
     initScripts = [],
     speechStubs = true,
+    showWelcome = false,
+    locale,
     waitFor = 'voice-chat-page',
     timeout = WAIT.timeout,
     assistant: waitForAssistant = false,
@@ -66,7 +70,7 @@ async function openApp(
     assistantPage = 'classic',
   } = {},
 ) {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, { showWelcome, ...(locale ? { locale } : {}) });
   if (speechStubs) await installSpeechStubs(context);
   if (Object.keys(secure).length > 0 || Object.keys(prefs).length > 0) {
     await context.addInitScript(

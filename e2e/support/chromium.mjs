@@ -36,12 +36,24 @@ export async function launchChromium() {
 }
 
 /** A phone-sized page, as the app is used. */
-export async function newPhonePage(browser, options = {}) {
+export async function newPhonePage(browser, { showWelcome = false, ...options } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     ...options,
   });
+  // The first-start welcome would cover every screen a test opens; only its own tests see it.
+  if (!showWelcome) {
+    await context.addInitScript(() => {
+      try {
+        if (localStorage.getItem('prefs:_isWelcomeDone') === null) {
+          localStorage.setItem('prefs:_isWelcomeDone', 'true');
+        }
+      } catch {
+        // A page without storage (an opaque origin) shows no welcome either.
+      }
+    });
+  }
   const page = await context.newPage();
   nameFunctionWaits(page.mainFrame());
   return { context, page };

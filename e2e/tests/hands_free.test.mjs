@@ -242,6 +242,12 @@ test('a 5000-character answer without a sentence end is handed out in chunks of 
   await page.getByTestId('speaker-button').click();
   await tapMicAndListen(page);
   await say(page, '#long answer');
+  // The question goes out once the pause after it has passed; only then is its answer written.
+  await assistant.locator('.entry.question .entry-text', { hasText: '#long answer' }).waitFor(WAIT);
+  await assistant
+    .locator('.entry.answer .entry-text', { hasText: 'the answer goes on' })
+    .last()
+    .waitFor(WAIT);
   await assistant.locator('#waiting-label', { hasText: 'Regenerate' }).waitFor({ timeout: 30000 });
   const answer = words(await assistant.locator('.entry.answer .entry-text').last().innerText());
   assert.equal(answer.length > 4900, true);

@@ -1,10 +1,20 @@
+import { useEffect } from 'react';
+
 import { appConfig } from '../config';
 import { VoiceChatPage } from '../product/pages/voice_chat_page';
+import { welcomeScreen } from '../product/pages/welcome_page';
 import { AppAdminConfig } from '../product/utils/app_admin_config';
+import { AppSettings } from '../product/utils/app_settings';
 import { ScreenLinkPage } from './screen_link_page';
 
-/** Chooses the first screen: the test list when the admin flag asks for it, else the voice chat. */
+/**
+ * Chooses the first screen: the test list when the admin flag asks for it, else the voice chat, with
+ * the welcome over it on a first start.
+ */
 export function RootPage() {
   const startWithTestList = AppAdminConfig.instance().isStartWithTestListPage;
+  useEffect(() => {
+    if (!startWithTestList) welcomeScreen.openIfFirstStart(AppSettings.instance());
+  }, [startWithTestList]);
   return startWithTestList ? <ScreenLinkPage /> : <VoiceChatPage url={appConfig.assistantStartUrl} />;
 }

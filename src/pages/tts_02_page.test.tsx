@@ -12,10 +12,22 @@ const SAMSUNG = 'com.samsung.SMT';
 const DEFAULT_TEXT =
   'Hello! This is how my voice sounds. Change the settings and tap play to hear the difference.';
 
-function setUp(saved: Partial<TtsSettings> = {}) {
-  const settings: TtsSettings = { ttsEngine: '', ttsLanguage: '', ...saved };
+function setUp(saved: Partial<TtsSettings> = {}, recognition: string | null = null) {
+  const settings: TtsSettings = {
+    ttsEngine: '',
+    ttsLanguage: '',
+    ttsVolume: 0.5,
+    ttsPitch: 1,
+    ttsRate: 0.5,
+    ...saved,
+  };
   const synth = new FakeSpeechSynthesizer();
-  const tts = disposedAfterTest(new TtsManager(synth, settings));
+  const tts = disposedAfterTest(
+    new TtsManager(synth, settings, {
+      recognitionLanguage: () => recognition,
+      interfaceLanguage: () => 'en',
+    }),
+  );
   return { settings, synth, tts };
 }
 
@@ -47,9 +59,11 @@ describe('Tts02Page first opening', () => {
     await open(tts, settings);
     expect(synth.callsOf('setEngine')).toEqual([['setEngine', GOOGLE]]);
     expect(synth.callsOf('setLanguage')).toEqual([]);
-    expect(settings).toEqual({ ttsEngine: GOOGLE, ttsLanguage: '' });
+    expect(settings).toMatchObject({ ttsEngine: GOOGLE, ttsLanguage: '' });
     expect(shownChoice('tts-engine')).toBe(GOOGLE);
-    expect(shownChoice('tts-language')).toBe('');
+    // No language chosen: the list shows the one speech takes, here the interface language.
+    expect(shownChoice('tts-language')).toBe('English (United States)');
+    expect(screen.getByTestId('tts-language-default')).toBeTruthy();
     expect(screen.getByText('Not Installed')).toBeTruthy();
     expect(screen.getByTestId('tts-text').props.value).toBe(DEFAULT_TEXT);
   });
@@ -59,7 +73,7 @@ describe('Tts02Page first opening', () => {
     synth.defaultEngine = null;
     await open(tts, settings);
     expect(synth.callsOf('setEngine')).toEqual([]);
-    expect(settings).toEqual({ ttsEngine: '', ttsLanguage: '' });
+    expect(settings).toMatchObject({ ttsEngine: '', ttsLanguage: '' });
     expect(shownChoice('tts-engine')).toBe('');
   });
 
@@ -134,6 +148,20 @@ describe('Tts02Page lists', () => {
     expect(screen.getByText('Installed')).toBeTruthy();
   });
 
+  it('with no language chosen shows the recognition language that speech takes, and says why', async () => {
+    const { settings, tts } = setUp({ ttsEngine: GOOGLE }, 'de-DE');
+    await open(tts, settings);
+    expect(shownChoice('tts-language')).toBe('German (Germany)');
+    expect(screen.getByTestId('tts-language-default')).toHaveTextContent(
+      'Follows the speech recognition language until you choose one.',
+    );
+    // The list opens at the current choice (de-DE, the third).
+    await fire('tts-language', 'press');
+    await fire('tts-language-option-2', 'press');
+    expect(settings.ttsLanguage).toBe('de-DE');
+    expect(screen.queryByTestId('tts-language-default')).toBeNull();
+  });
+
   it('hides the engine row and the installed mark where the platform has no engines', async () => {
     const { settings, synth, tts } = setUp();
     synth.hasEngines = false;
@@ -175,6 +203,16 @@ describe('Tts02Page speech', () => {
     await fire('tts-pitch', 'slidingComplete', 0.5);
     expect(screen.queryByText('Pitch: 0.5')).toBeNull();
     expect(tts.pitch).toBe(0.5);
+  });
+
+  it('shows a rate changed by a voice command while it is open', async () => {
+    const { settings, tts } = setUp({ ttsEngine: GOOGLE });
+    await open(tts, settings);
+    act(() => {
+      tts.stepRate(1);
+    });
+    expect(screen.getByTestId('tts-rate').props.value).toBe(0.6);
+    expect(settings.ttsRate).toBe(0.6);
   });
 
   it('leaving the screen while the test text plays stops it and runs the finish callbacks', async () => {

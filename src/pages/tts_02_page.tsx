@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { elogd, eloge, errorText } from '../platform/logger';
 import { localeName } from '../platform/stt';
 import { AppSettings } from '../product/utils/app_settings';
-import { TtsManager, type TtsSettings } from '../product/utils/tts_manager';
+import { engineLanguageFor, TtsManager, type TtsSettings } from '../product/utils/tts_manager';
 import { DropDown } from '../ui/drop_down';
 import { Icon, type IconName } from '../ui/icon';
 import { useLayoutDirection, type LayoutDirection } from '../ui/layout_direction';
@@ -185,10 +185,10 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
         ) : languages.items === null ? (
           <Text style={styles.status}>Loading Languages...</Text>
         ) : (
-          <>
+          <View style={styles.languageBox}>
             <DropDown
               items={languages.items}
-              value={tts.language}
+              value={shownLanguage(tts, languages.items)}
               onChange={changedLanguageDropDownItem}
               label={t('tts.language')}
               // Language names in the interface language, not the engine's codes.
@@ -200,7 +200,12 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
                 {tts.languageInstalled ? 'Installed' : 'Not Installed'}
               </Text>
             ) : null}
-          </>
+            {tts.isLanguageDefault && tts.speechLanguage !== null ? (
+              <Text style={styles.installed} testID="tts-language-default">
+                {t('tts.language_default')}
+              </Text>
+            ) : null}
+          </View>
         )}
       </View>
 
@@ -248,6 +253,13 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
       />
     </ScrollView>
   );
+}
+
+/** The chosen language, else the one speech takes by default, as the engine lists it. */
+function shownLanguage(tts: TtsManager, items: readonly string[]): string | null {
+  if (!tts.isLanguageDefault) return tts.language;
+  const language = tts.speechLanguage;
+  return language === null ? null : engineLanguageFor(language, items);
 }
 
 /**
@@ -418,6 +430,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: colors.text, fontSize: 16, width: 72 },
   status: { flexShrink: 1, color: colors.textMuted, fontSize: 14 },
   installed: { color: colors.textMuted, fontSize: 13 },
+  languageBox: { flex: 1, gap: 4 },
   // Room above each slider for its value caption.
   sliderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, gap: 12 },
   sliderBox: { flex: 1, justifyContent: 'center', direction: 'ltr' },

@@ -15,6 +15,8 @@ import { createScreenWakeLock } from './keep_awake/adapter';
 import { linkOpenerSlot } from './links';
 import { createLinkOpener } from './links/adapter';
 import { localizationSlot } from './localization';
+import { mediaButtonsSlot } from './media_buttons';
+import { createMediaButtons } from './media_buttons/adapter';
 import { createLocalizationPlatform } from './localization/adapter';
 import { orientationSlot } from './orientation';
 import { createOrientationLock } from './orientation/adapter';
@@ -56,4 +58,5 @@ export function installProductionServices(): void {
   remoteConfigSlot.provide(createRemoteConfig);
   screenWakeLockSlot.provide(createScreenWakeLock);
   announcerSlot.provide(createAnnouncer);
+  mediaButtonsSlot.provide(() => createMediaButtons());
 }

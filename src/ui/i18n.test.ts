@@ -23,6 +23,7 @@ const PLACEHOLDER_KEYS = [
   'message.speech_with_translation_on',
   'message.speech_with_translation_off',
   'message.open_outside',
+  'message.question_pause_set',
   'message.points_given_back',
   'transchat.question_n',
   'transchat.answer_n',

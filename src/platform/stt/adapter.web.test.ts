@@ -77,6 +77,35 @@ describe('browser speech recogniser', () => {
     expect(errors).toEqual([{ code: 'no-speech', message: '' }]);
   });
 
+  it('with a pause to keep, listens on: every result is partial until the listening ends', async () => {
+    const { recognizer, statuses } = await ready();
+    expect(recognizer.canListenContinuously).toBe(true);
+    const heard: SttResult[] = [];
+    recognizer.listen('en-US', (r) => heard.push(r), { pauseMs: 1500 });
+    const [rec] = StubRecognition.created;
+    expect(rec!.continuous).toBe(true);
+    rec!.onstart?.();
+    rec!.onresult?.({ results: results(['I think ', 0.9, true]) });
+    rec!.onresult?.({ results: results(['I think ', 0.9, true], ['it works', 0.7, true]) });
+    rec!.onend?.();
+    expect(heard).toEqual([
+      { words: 'I think ', confidence: 0.9, isFinal: false },
+      { words: 'I think it works', confidence: 0.7, isFinal: false },
+      { words: 'I think it works', isFinal: true },
+    ]);
+    // The final result goes before the end, as the recogniser's own would.
+    expect(statuses).toEqual(['listening', 'notListening']);
+  });
+
+  it('listening on that heard nothing ends without a result; without the API it cannot listen on', async () => {
+    const { recognizer } = await ready();
+    const heard: SttResult[] = [];
+    recognizer.listen('en-US', (r) => heard.push(r), { pauseMs: 800 });
+    StubRecognition.created[0]!.onend?.();
+    expect(heard).toEqual([]);
+    expect((await ready({})).recognizer.canListenContinuously).toBe(false);
+  });
+
   it('a new listen silences the one under way', async () => {
     const { recognizer, statuses } = await ready();
     recognizer.listen('en-US', jest.fn());

@@ -4,6 +4,7 @@ import { elogd, eloge, errorText } from '../logger';
 import {
   STT_STATUS_LISTENING,
   STT_STATUS_NOT_LISTENING,
+  type ListenOptions,
   type SpeechRecognizer,
   type SttErrorHandler,
   type SttLocale,
@@ -87,6 +88,11 @@ export function createSpeechRecognizer(scope: object = globalThis): SpeechRecogn
   }
 
   return {
+    // Every browser recogniser this app runs on takes `continuous`.
+    get canListenContinuously() {
+      return findRecognition(scope) !== null;
+    },
+
     initialize(errorHandler, statusHandler) {
       ready ??= Promise.resolve().then(() => {
         onError = errorHandler;
@@ -108,7 +114,7 @@ export function createSpeechRecognizer(scope: object = globalThis): SpeechRecogn
       return locales();
     },
 
-    listen(localeId: string, onResult: SttResultHandler) {
+    listen(localeId: string, onResult: SttResultHandler, options: ListenOptions = {}) {
       const Recognition = isAvailable ? findRecognition(scope) : null;
       if (Recognition === null) {
         onError({ code: 'not-initialised', message: 'speech recogniser not initialised' });
@@ -120,18 +126,37 @@ export function createSpeechRecognizer(scope: object = globalThis): SpeechRecogn
         current.abort();
       }
       const recognition = new Recognition();
+      // With a pause to keep, the browser listens on and the app ends the question: the browser's
+      // own end of speech comes after well under a second of silence.
+      const isContinuous = options.pauseMs !== undefined;
+      let lastWords = '';
+      let isFinalSent = false;
       recognition.lang = localeId;
-      recognition.continuous = false;
+      recognition.continuous = isContinuous;
       recognition.interimResults = true;
       recognition.maxAlternatives = 1;
       recognition.onstart = () => onStatus(STT_STATUS_LISTENING);
       recognition.onend = () => {
         if (current === recognition) current = null;
+        // Listening on, each result was partial: what was heard is final once the listening ends.
+        if (isContinuous && !isFinalSent && lastWords.trim() !== '') {
+          isFinalSent = true;
+          onResult({ words: lastWords, isFinal: true });
+        }
         onStatus(STT_STATUS_NOT_LISTENING);
       };
       recognition.onerror = (event) =>
         onError({ code: String(event.error ?? 'unknown'), message: String(event.message ?? '') });
-      recognition.onresult = (event) => onResult(resultOf(event.results));
+      recognition.onresult = (event) => {
+        const result = resultOf(event.results);
+        lastWords = result.words;
+        if (!isContinuous) {
+          isFinalSent = result.isFinal;
+          onResult(result);
+          return;
+        }
+        onResult({ ...result, isFinal: false });
+      };
       current = recognition;
       try {
         recognition.start();

@@ -26,8 +26,22 @@ export type SttStatusHandler = (status: string) => void;
 export type SttErrorHandler = (error: SttError) => void;
 export type SttResultHandler = (result: SttResult) => void;
 
+export interface ListenOptions {
+  /**
+   * The silence, in ms, after which a question counts as ended. A recogniser that listens on through
+   * pauses takes it as a listening that the app ends itself (its final result comes when the app
+   * stops it); any other is asked for that silence, which some engines ignore.
+   */
+  readonly pauseMs?: number;
+}
+
 /** The platform speech recogniser, as far as the app relies on it. */
 export interface SpeechRecognizer {
+  /**
+   * The recogniser can listen on through pauses (Android 13 and later, browsers with continuous
+   * recognition): with a pause given, the app ends each question when no new words came for it.
+   */
+  readonly canListenContinuously: boolean;
   /**
    * True when recognition can be used. Errors and status texts ("listening", "notListening") go to the
    * handlers from then on. A second call returns the first result and keeps the first handlers.
@@ -37,8 +51,11 @@ export interface SpeechRecognizer {
   systemLocale(): Promise<SttLocale | null>;
   /** Every recognition locale, sorted by name in plain character order. */
   locales(): Promise<SttLocale[]>;
-  /** Starts listening; each partial hypothesis and then the final one go to `onResult`. */
-  listen(localeId: string, onResult: SttResultHandler): void;
+  /**
+   * Starts listening; each partial hypothesis and then the final one go to `onResult`, each with the
+   * whole text so far. Listening on through pauses, the final result comes once it is stopped.
+   */
+  listen(localeId: string, onResult: SttResultHandler, options?: ListenOptions): void;
   /** Ends the current listening; a final result and "notListening" may still follow. */
   stop(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type {
+  ListenOptions,
   SpeechRecognizer,
   SttError,
   SttErrorHandler,
@@ -22,9 +23,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     { id: 'en-US', name: 'English (United States)' },
     { id: 'ko-KR', name: 'Korean (South Korea)' },
   ];
+  /** Listens on through pauses, so the app ends questions itself. */
+  canListenContinuously = false;
   initializeCalls = 0;
   stopCalls = 0;
-  readonly listens: { localeId: string; onResult: SttResultHandler }[] = [];
+  readonly listens: { localeId: string; onResult: SttResultHandler; options?: ListenOptions }[] = [];
   private result: Promise<boolean> | null = null;
   private onError: SttErrorHandler | null = null;
   private onStatus: SttStatusHandler | null = null;
@@ -49,8 +52,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     return [...this.localeList];
   }
 
-  listen(localeId: string, onResult: SttResultHandler): void {
-    this.listens.push({ localeId, onResult });
+  listen(localeId: string, onResult: SttResultHandler, options?: ListenOptions): void {
+    this.listens.push({ localeId, onResult, ...(options ? { options } : {}) });
   }
 
   async stop(): Promise<void> {

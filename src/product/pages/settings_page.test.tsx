@@ -24,12 +24,13 @@ const uiLocale: UiLocaleService = {
   },
 };
 
-async function openSettings(prefs: Record<string, string> = {}) {
+async function openSettings(prefs: Record<string, string> = {}, canListenOn = false, onWelcome = jest.fn()) {
   const toasts = installFakeSystemServices().toast;
   const store = new FakePreferenceStore(prefs);
   const opened = await store.open();
   const settings = new AppSettings(opened);
   const speech = new FakeSpeechRecognizer();
+  speech.canListenContinuously = canListenOn;
   const stt = new SttControl(speech, () => settings);
   await stt.initStt();
   const assets = new FakeAssetLoader({ [LANGUAGES_ASSET]: LANGUAGES });
@@ -38,11 +39,19 @@ async function openSettings(prefs: Record<string, string> = {}) {
   translation.initLocale('en');
   const languages = new LanguageManager(assets, uiLocale, translation);
   const view = await renderInStack(
-    () => <SettingsPage settings={settings} stt={stt} translation={translation} languages={languages} />,
+    () => (
+      <SettingsPage
+        settings={settings}
+        stt={stt}
+        translation={translation}
+        languages={languages}
+        onWelcome={onWelcome}
+      />
+    ),
     ['AppLanguages', 'Tts02'],
   );
   await act(() => flushPromises());
-  return { ...view, store, settings, toasts };
+  return { ...view, store, settings, toasts, onWelcome };
 }
 
 function isEnabled(testID: string): boolean {
@@ -137,6 +146,8 @@ describe('SettingsPage', () => {
   it.each<[string, string]>([
     ['settings-hands-free-switch', '_isHandsFree'],
     ['settings-read-code-switch', '_isReadCode'],
+    ['settings-auto-send-switch', '_isSttAutoSend'],
+    ['settings-read-aloud-switch', '_isReadAnswersAloud'],
   ])('%s is stored at once, off again too, without a toast', async (id, key) => {
     const { store, toasts } = await openSettings();
     await toggle(id, true);
@@ -144,6 +155,32 @@ describe('SettingsPage', () => {
     await toggle(id, false);
     expect(store.values.get(key)).toBe('false');
     expect(toasts.shown).toEqual([]);
+  });
+
+  it.each<[boolean, string]>([
+    [true, 'How long you can stop to think before your question counts as finished.'],
+    [false, "This phone's speech recogniser may decide sooner."],
+  ])(
+    'the question pause (listening on: %s) says who keeps it, and a choice is kept',
+    async (canListenOn, said) => {
+      const { store } = await openSettings({}, canListenOn);
+      expect(valueOf('settings-question-pause')).toEqual(
+        expect.arrayContaining(['Pause before a question ends', 'Normal (1.5 s)']),
+      );
+      expect(valueOf('settings-question-pause').join(' ')).toContain(said);
+      await press('settings-question-pause');
+      const entry = dialogBus.current as PickerDialogEntry;
+      expect(entry.items.map((i) => i.name)).toEqual(['Short (0.8 s)', 'Normal (1.5 s)', 'Long (3 s)']);
+      await pickByName('Long (3 s)');
+      expect(valueOf('settings-question-pause')).toContain('Long (3 s)');
+      expect(store.values.get('_questionPause')).toBe('long');
+    },
+  );
+
+  it('opens the welcome again', async () => {
+    const { onWelcome } = await openSettings();
+    await press('settings-welcome');
+    expect(onWelcome).toHaveBeenCalledTimes(1);
   });
 
   it('a recognition locale chosen in the picker shows by its language alone', async () => {

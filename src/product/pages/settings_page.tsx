@@ -7,15 +7,23 @@ import { useScreenOpener } from '../../ui/screen_opener';
 import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../../ui/settings_list';
 import { useObserved } from '../../ui/use_observed';
 import { AppSettings } from '../utils/app_settings';
+import {
+  questionPauseDescription,
+  questionPauseName,
+  showQuestionPausePopup,
+} from '../utils/question_pause_choice';
 import { LanguageManager } from '../utils/language_manager';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
+import { welcomeScreen } from './welcome_page';
 
 interface Props {
   settings?: AppSettings;
   stt?: SttControl;
   translation?: TranslationManager;
   languages?: LanguageManager;
+  /** Opens the welcome again. */
+  onWelcome?: () => void;
 }
 
 /**
@@ -27,6 +35,7 @@ export function SettingsPage({
   stt = SttControl.instance(),
   translation = TranslationManager.instance(),
   languages = LanguageManager.instance(),
+  onWelcome = () => welcomeScreen.open(),
 }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
@@ -139,6 +148,42 @@ export function SettingsPage({
       </SettingsSection>
       <SettingsSection title={t('settings.conversation')}>
         <SettingsSwitchEntry
+          title={t('settings.auto_send')}
+          description={t('settings.auto_send_desc')}
+          icon="send"
+          value={settings.isSttAutoSend}
+          onToggle={(value) =>
+            apply((store) => {
+              store.isSttAutoSend = value;
+            })
+          }
+          testID="settings-auto-send-switch"
+        />
+        <SettingsSwitchEntry
+          title={t('settings.read_aloud')}
+          description={t('settings.read_aloud_desc')}
+          icon="record-voice-over"
+          value={settings.isReadAnswersAloud}
+          onToggle={(value) =>
+            apply((store) => {
+              store.isReadAnswersAloud = value;
+            })
+          }
+          testID="settings-read-aloud-switch"
+        />
+        <SettingsEntry
+          title={t('settings.question_pause')}
+          description={questionPauseDescription(stt.speech.canListenContinuously, t)}
+          icon="timer"
+          value={questionPauseName(settings.questionPause, t)}
+          onPress={() =>
+            openPicker('showQuestionPausePopup', async () => {
+              await showQuestionPausePopup(settings, t);
+            })
+          }
+          testID="settings-question-pause"
+        />
+        <SettingsSwitchEntry
           title={t('settings.hands_free')}
           description={t('settings.hands_free_desc')}
           icon="hearing"
@@ -161,6 +206,13 @@ export function SettingsPage({
             })
           }
           testID="settings-read-code-switch"
+        />
+        <SettingsEntry
+          title={t('settings.welcome')}
+          description={t('settings.welcome_desc')}
+          icon="waving-hand"
+          onPress={onWelcome}
+          testID="settings-welcome"
         />
       </SettingsSection>
     </SettingsList>

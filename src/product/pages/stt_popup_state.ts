@@ -18,6 +18,8 @@ import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import { ListeningFeedback } from '../utils/listening_feedback';
+import { QuestionPauseWatch } from '../utils/question_pause';
+import { questionPauseName, showQuestionPausePopup } from '../utils/question_pause_choice';
 import { Observable } from '../../shared/observable';
 import { SpeechFloor } from '../utils/speech_floor';
 import { SttControl } from '../utils/stt_control';
@@ -45,7 +47,12 @@ export type SttPopupStt = Observable &
 export type SttPopupSettings = Observable &
   Pick<
     AppSettings,
-    'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse' | 'isHandsFree'
+    | 'isSttAutoSend'
+    | 'isAutoTranslationRequest'
+    | 'isAutoTranslationResponse'
+    | 'isHandsFree'
+    | 'questionPause'
+    | 'questionPauseMs'
   >;
 
 export type SttPopupHandsFree = Observable &
@@ -133,6 +140,11 @@ export class SttPopupState extends Observable {
   private isStopTapped = false;
   /** Tells what goes wrong with this opening's listenings. */
   readonly listening: ListeningFeedback;
+  /** Ends a question the recogniser would listen on through, once the chosen pause has passed. */
+  private readonly pauseWatch = new QuestionPauseWatch(() => {
+    elogd('[SttPopupWidget::pauseWatch] (the pause has passed: the question ends)');
+    void this.stopListenStt();
+  });
   private releaseNoticeLine: (() => void) | null = null;
   /** Ends this popup's hold on the microphone (the recogniser has ended, or the popup closed). */
   private releaseMicrophone: (() => void) | null = null;
@@ -186,6 +198,7 @@ export class SttPopupState extends Observable {
     this.isClosed = true;
     if (shownPopup === this) shownPopup = null;
     this.cancelQuietWait?.();
+    this.pauseWatch.cancel();
     this.cancelQuietWait = null;
     this.letMicrophoneGo();
     this.textArea?.blur();
@@ -236,8 +249,10 @@ export class SttPopupState extends Observable {
     this.isStopTapped = false;
     this.listening.listenRequested();
     this.releaseMicrophone ??= this.deps.floor.holdMicrophone();
+    const pauseMs = this.deps.settings.questionPauseMs;
     try {
-      stt.speech.listen(stt.selectedLocale.id, this.onResult);
+      stt.speech.listen(stt.selectedLocale.id, this.onResult, { pauseMs });
+      if (stt.speech.canListenContinuously) this.pauseWatch.start(pauseMs);
     } catch (error) {
       eloge(`[SttPopupWidget::startListenStt] (listen refused: ${errorText(error)})`);
       this.letMicrophoneGo();
@@ -256,6 +271,7 @@ export class SttPopupState extends Observable {
   }
 
   async stopListenStt(): Promise<void> {
+    this.pauseWatch.cancel();
     this.listening.stopRequested();
     try {
       await this.deps.stt.speech.stop();
@@ -276,6 +292,8 @@ export class SttPopupState extends Observable {
     this.setEditText(result.words);
     if (result.confidence !== undefined && result.confidence > 0) stt.lastConfidence = result.confidence;
     if (result.words.trim() !== '') this.heardText = result.words;
+    if (result.isFinal) this.pauseWatch.cancel();
+    else this.pauseWatch.heard(result.words);
     if (result.isFinal && result.words.trim() !== '') this.deps.announce(result.words);
     this._onSpeechComplete(stt.recognizedText, result.isFinal);
   };
@@ -291,6 +309,7 @@ export class SttPopupState extends Observable {
       );
     }
     this.deps.stt.isSttListening = isListening;
+    if (!isListening) this.pauseWatch.cancel();
     this.listening.status(status);
     // The recogniser has ended: the app may speak again.
     if (!isListening) this.letMicrophoneGo();
@@ -306,7 +325,13 @@ export class SttPopupState extends Observable {
   /** Hands-free: what was heard goes out; nothing heard listens once more, or pauses the rounds. */
   private onListeningEnded(): void {
     const handsFree = this.deps.handsFree;
-    if (!handsFree.isActive) return;
+    if (!handsFree.isActive) {
+      // Automatic sending: a listening that ended on partial results only still sends what it heard.
+      if (this.deps.settings.isSttAutoSend && this.heardText.trim() !== '') {
+        this._onSpeechComplete(this.editText, true);
+      }
+      return;
+    }
     if (this.isStopTapped) {
       handsFree.pause('micStop');
       return;
@@ -403,6 +428,19 @@ export class SttPopupState extends Observable {
 
   readonly _onSttLanguage = (): void =>
     this.pickThenRedraw('_onSttLanguage', () => this.deps.stt.showSttLanguagePopup());
+
+  /** The pause before a question ends: the picker, then the choice told as a toast and to readers. */
+  readonly _onQuestionPause = (): void =>
+    this.pickThenRedraw('_onQuestionPause', async () => {
+      const chosen = await showQuestionPausePopup(this.deps.settings, this.deps.text);
+      if (chosen === null) return;
+      const told = fillLanguageName(
+        this.deps.text('message.question_pause_set'),
+        questionPauseName(chosen, this.deps.text),
+      );
+      this._showToast(told);
+      this.deps.announce(told);
+    });
 
   readonly _onRequestTranslationLanguage = (): void =>
     this.pickThenRedraw('_onRequestTranslationLanguage', () =>

@@ -90,15 +90,22 @@ describe('SttPopupWidget listening', () => {
     expect(events).toEqual(['close', 'complete:typed']);
   });
 
-  it('automatic sending on: the first non-empty result is sent as it is, once, after the popup closed', async () => {
+  it('automatic sending on: the final result is sent as it is, once, after the popup closed', async () => {
     const { fx, events } = await renderPopup({ prefs: { _isSttAutoSend: 'true' } });
     say(fx, '');
-    expect(events).toEqual([]);
     say(fx, 'How tall');
-    // The recogniser goes on until the receiver stops it: later results must not send again.
+    // Partial words are a question still being spoken.
+    expect(events).toEqual([]);
     say(fx, 'How tall is it', true);
-    expect(events).toEqual(['close', 'complete:How tall']);
-    expect(fx.stt.recognizedText).toBe('How tall');
+    // A late result must not send again.
+    say(fx, 'How tall is it now', true);
+    expect(events).toEqual(['close', 'complete:How tall is it']);
+    expect(fx.stt.recognizedText).toBe('How tall is it');
+  });
+
+  it('asks the recogniser for the chosen pause', async () => {
+    const { fx } = await renderPopup({ prefs: { _questionPause: 'long' } });
+    expect(fx.recognizer.listens[0]?.options).toEqual({ pauseMs: 3000 });
   });
 
   it('automatic sending off: results only fill the text area; send hands over what it holds', async () => {

@@ -27,6 +27,7 @@ import { SwitchRow } from '../../ui/switch_row';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import type { VoiceCommand } from '../utils/voice_commands';
+import { questionPauseName } from '../utils/question_pause_choice';
 import { SttPopupState, productionDeps, type SttPopupDeps } from './stt_popup_state';
 import { VoiceLoopNoticeLine } from './voice_loop_widgets';
 
@@ -243,6 +244,20 @@ export function SttPopupWidget({
             onValueChange={popup._setHandsFree}
             testID="stt-hands-free-switch"
           />
+          <View style={styles.settingsRow}>
+            <Icon name="timer" size={18} color={colors.text} style={styles.rowIcon} />
+            <Text style={[styles.rowLabel, { color: colors.text }]} numberOfLines={1} {...HIDDEN_FROM_READER}>
+              {text('settings.question_pause')}
+            </Text>
+            <LinkArrow isBright />
+            <LanguageChooser
+              label={text('settings.question_pause')}
+              name={questionPauseName(settings.questionPause, text)}
+              isBright
+              testID="stt-question-pause-link"
+              onPress={popup._onQuestionPause}
+            />
+          </View>
         </View>
       </ScrollView>
     </View>

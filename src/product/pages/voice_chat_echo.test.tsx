@@ -13,7 +13,13 @@ const WAIT = { timeout: 4000, interval: 20 };
 
 async function renderRoom() {
   const { synth, recognizer } = echoRoom();
-  const tts = new TtsManager(synth, { ttsEngine: '', ttsLanguage: '' });
+  const tts = new TtsManager(synth, {
+    ttsEngine: '',
+    ttsLanguage: '',
+    ttsVolume: 0.5,
+    ttsPitch: 1,
+    ttsRate: 0.5,
+  });
   const fx = await buildVoiceChatFixture({
     prefs: { _isHandsFree: 'true' },
     secure: { _appPoint: '1000' },

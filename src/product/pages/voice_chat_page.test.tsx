@@ -67,6 +67,7 @@ describe('VoiceChatPage creation', () => {
       webPages: { create: () => ({ load: async () => order.push('page') }) },
       chat: { isMonitoring: false },
       page: { profileUserAgent: () => null },
+      settings: { isReadAnswersAloud: false, subscribe: () => () => undefined },
     } as never);
     state.create();
     expect(order).toEqual(['page', 'interstitial', 'rewarded']);

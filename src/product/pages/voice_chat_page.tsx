@@ -34,6 +34,7 @@ import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { AppSettings } from '../utils/app_settings';
 import { AnswerWatch } from '../utils/answer_watch';
 import { runStartupChecks } from '../utils/app_remote_config';
 import { ChatManager } from '../utils/chat_manager';
@@ -46,6 +47,7 @@ import { TtsManager } from '../utils/tts_manager';
 import { confirmByVoice } from '../utils/voice_question';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
+import { mediaButtonsSlot, type MediaButtons } from '../../platform/media_buttons';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from './hands_free_rounds';
@@ -70,7 +72,10 @@ export interface VoiceChatPageProps {
   /** The drawer's content; `close` closes the drawer. */
   readonly renderDrawerContent?: (close: () => void) => ReactNode;
   /** Collaborators; anything left out is the app's own. */
-  readonly deps?: Partial<VoiceChatDeps> & { readonly wakeLock?: ScreenWakeLock };
+  readonly deps?: Partial<VoiceChatDeps> & {
+    readonly wakeLock?: ScreenWakeLock;
+    readonly mediaButtons?: MediaButtons;
+  };
   readonly popupDeps?: Partial<SttPopupDeps>;
 }
 
@@ -81,6 +86,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     admin: given.admin ?? AppAdminConfig.instance(),
     ads: given.ads ?? Admob02Manager.instance(),
     stt: given.stt ?? SttControl.instance(),
+    settings: given.settings ?? AppSettings.instance(),
     questions: given.questions ?? QuestionPath.instance(),
     webPages: given.webPages ?? webPageFactorySlot.get(),
     toast: given.toast ?? toastSlot.get(),
@@ -92,6 +98,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    voice: given.voice ?? TtsManager.instance(),
     answerWatch: given.answerWatch ?? productionAnswerWatch(given),
     confirmByVoice:
       given.confirmByVoice ??
@@ -133,11 +140,15 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const isFocused = useIsScreenFocused();
   const navigation = useContext(NavigationContext);
 
+  // The app in use (not in the background): the headset button is taken only then.
+  const [isAppActive, setAppActive] = useState(() => AppState.currentState !== 'background');
+
   // Creation, in order: lifecycle listening, the first-frame request, then page, monitor and ads.
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (next) => {
       elogd(`[VoiceChatPage::didChangeAppLifecycleState] (${next})`);
       if (next === 'background') state.onScreenHidden('background');
+      setAppActive(next !== 'background');
     });
     const frame = requestAnimationFrame(() => void state.initApp());
     state.create();
@@ -181,6 +192,13 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   useEffect(() => {
     if (!isFocused) state.onScreenHidden('left');
   }, [state, isFocused]);
+
+  // The headset's play/pause works while this screen is in front and the app is in use.
+  const [mediaButtons] = useState(() => given.mediaButtons ?? productionMediaButtons());
+  useEffect(() => {
+    if (!isFocused || !isAppActive) return undefined;
+    return mediaButtons.listen(() => state.onMediaButton());
+  }, [state, mediaButtons, isFocused, isAppActive]);
 
   useEffect(() => {
     if (!isFocused) return undefined;
@@ -315,6 +333,13 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
       ) : null}
     </Drawer>
   );
+}
+
+/** The platform's headset buttons; none where the platform layer was not installed (samples, tests). */
+function productionMediaButtons(): MediaButtons {
+  if (mediaButtonsSlot.isProvided) return mediaButtonsSlot.get();
+  elogd('[VoiceChatPage::mediaButtons] (no media buttons installed)');
+  return { listen: () => () => undefined };
 }
 
 /** The popup in its dialog; a tap on the clear space or the back key hands back the empty text. */

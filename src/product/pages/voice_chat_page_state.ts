@@ -7,6 +7,7 @@ import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
 import type { AppAdminConfig } from '../utils/app_admin_config';
+import type { AppSettings } from '../utils/app_settings';
 import {
   REWARD_VIDEO_OFFER_KEY,
   REWARD_VIDEO_OFFER_VOICE_KEY,
@@ -23,6 +24,7 @@ import type { QuestionPath } from '../utils/question_path';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import { createToasterHandler } from '../utils/toaster_channel';
+import type { TtsManager } from '../utils/tts_manager';
 import type { VoiceCommand } from '../utils/voice_commands';
 import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import {
@@ -34,6 +36,7 @@ import {
 } from '../utils/web_navigation_rule';
 import type { HandsFreeRounds } from './hands_free_rounds';
 import { PageRecognition, type PageNotice, type PageRecognitionDriver } from './page_recognition';
+import { currentSttPopup } from './stt_popup_state';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
 export const ASSISTANT_USER_AGENT =
@@ -88,6 +91,7 @@ export interface VoiceChatDeps {
   readonly admin: VoiceChatAdmin;
   readonly ads: VoiceChatAds;
   readonly stt: Pick<SttControl, 'speech'>;
+  readonly settings: Observable & Pick<AppSettings, 'isReadAnswersAloud'>;
   /** Draw, translation, send, outcome and give-back of every question. */
   readonly questions: Pick<QuestionPath, 'ask'>;
   readonly webPages: WebPageFactory;
@@ -106,6 +110,8 @@ export interface VoiceChatDeps {
   readonly feedback: Pick<VoiceLoopFeedback, 'attachScreen' | 'speakPageNotice'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
+  /** Speech output's kept rate, and its way of saying the app's own words. */
+  readonly voice: Pick<TtsManager, 'stepRate' | 'speakNotice'>;
   /** Tells a screen reader when an answer has come while answers are not read aloud. */
   readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
   /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
@@ -178,7 +184,39 @@ export class VoiceChatPageState extends Observable {
     this.initChatManager();
     this.deps.ads.loadInterstitialAd();
     this.deps.ads.loadRewardedVideoAd();
+    this._lastReadAloud = this.deps.settings.isReadAnswersAloud;
+    this._detachReadAloud = this.deps.settings.subscribe(() => {
+      // Only a change of this setting counts: other settings notify too.
+      const wanted = this.deps.settings.isReadAnswersAloud;
+      if (wanted === this._lastReadAloud) return;
+      this._lastReadAloud = wanted;
+      this._followReadAloudSetting();
+    });
+    if (this._lastReadAloud) this._followReadAloudSetting();
     this.notify();
+  }
+
+  private _detachReadAloud: (() => void) | null = null;
+  private _lastReadAloud = false;
+
+  /**
+   * "Read answers aloud" is kept: automatic speech starts with the screen when it is on, and follows
+   * the setting when it is changed elsewhere (the welcome, the settings screen), through the gate.
+   */
+  private _followReadAloudSetting(): void {
+    const wanted = this.deps.settings.isReadAnswersAloud;
+    const isOn = this.deps.chat.isMonitoring || this._isAutoSpeechPaused;
+    if (wanted === isOn) return;
+    elogd(`[VoiceChatPage::_followReadAloudSetting] (${wanted})`);
+    this._isResumingAutoSpeech = false;
+    if (!wanted) this._isAutoSpeechPaused = false;
+    else if (this._isSttPopupOpen || this._isChattingPopupOpen) {
+      // A popup holds automatic speech paused; it starts when the popup closes.
+      this._isAutoSpeechPaused = true;
+      this.notify();
+      return;
+    }
+    this._enableAutoSpeech(wanted);
   }
 
   /** Hands-free rounds open this screen's popup while it is shown. */
@@ -188,6 +226,8 @@ export class VoiceChatPageState extends Observable {
 
   /** The screen is removed: no more hands-free rounds open its popup. */
   dispose(): void {
+    this._detachReadAloud?.();
+    this._detachReadAloud = null;
     this.deps.answerWatch?.stop();
     this.deps.handsFree.pause('left');
     this._detachHandsFree?.();
@@ -419,6 +459,10 @@ export class VoiceChatPageState extends Observable {
     }
     this._isSttPopupOpen = false;
     this._isSttDialogShown = false;
+    if (command === 'faster' || command === 'slower') {
+      this._onRateCommand(command);
+      return;
+    }
     if (command === 'repeat') {
       this.deps.chat.repeatAnswer();
       this.deps.handsFree.onRepeat();
@@ -430,6 +474,37 @@ export class VoiceChatPageState extends Observable {
     this.notify();
   }
 
+  /**
+   * "Faster" / "slower": one step of the rate slider, kept, and said in a word. Free of points. In
+   * hands-free the round listens again once the word has been said (as a tap on the microphone would,
+   * but without the gate: the round was paid for); otherwise automatic speech comes back as it was.
+   */
+  private _onRateCommand(command: 'faster' | 'slower'): void {
+    const isFaster = command === 'faster';
+    const changed = this.deps.voice.stepRate(isFaster ? 1 : -1);
+    const key = changed
+      ? isFaster
+        ? 'message.rate_faster'
+        : 'message.rate_slower'
+      : isFaster
+        ? 'message.rate_fastest'
+        : 'message.rate_slowest';
+    const said = this.deps.text(key);
+    this.deps.announce(said);
+    const isRoundGoingOn = this.deps.handsFree.isActive;
+    if (!isRoundGoingOn) this._resumeAutoSpeechFree();
+    this.notify();
+    this.deps.voice
+      .speakNotice(said)
+      .catch((error: unknown) => eloge(`[VoiceChatPage::_onRateCommand] (not said: ${errorText(error)})`))
+      .finally(() => {
+        if (!isRoundGoingOn) return;
+        if (this.deps.handsFree.isActive) this._openSttPopup();
+        else this._resumeAutoSpeechFree();
+        this.notify();
+      });
+  }
+
   /** Automatic speech back as it was before a popup, going on after what was heard, with no draw. */
   private _resumeAutoSpeechFree(): void {
     if (!this._isAutoSpeechPaused) return;
@@ -437,6 +512,35 @@ export class VoiceChatPageState extends Observable {
     this.deps.chat.isMonitoring = true;
     this._isResumingAutoSpeech = true;
     this._startAutoSpeech();
+  }
+
+  // ---- the headset button ----
+
+  /**
+   * A press of the headset's play/pause: stops an answer being read; otherwise it is the microphone
+   * button, the open popup's (listen or stop listening) or the screen's (through the gate). The
+   * transcript and the drawer keep the screen's microphone out of reach, so a press there does nothing.
+   */
+  onMediaButton(): void {
+    const chat = this.deps.chat;
+    if (chat.isMonitoring && chat.isSpeaking) {
+      elogd('[VoiceChatPage::onMediaButton] (stops the reading)');
+      chat.stopReading();
+      this.deps.announce(this.deps.text('message.reading_stopped'));
+      this.notify();
+      return;
+    }
+    if (this._isSttPopupOpen) {
+      elogd('[VoiceChatPage::onMediaButton] (the popup microphone)');
+      currentSttPopup()?.startListenStt();
+      return;
+    }
+    if (this._isChattingPopupOpen || this._isDrawerOpen) {
+      elogd('[VoiceChatPage::onMediaButton] (transcript or drawer open: ignored)');
+      return;
+    }
+    elogd('[VoiceChatPage::onMediaButton] (the microphone)');
+    this.onMicButton();
   }
 
   // ---- the speech input popup ----
@@ -504,6 +608,8 @@ export class VoiceChatPageState extends Observable {
     chat.isMonitoring = !chat.isMonitoring;
     this.notify();
     this._enableAutoSpeech(chat.isMonitoring);
+    // The choice is kept for the next start.
+    this.deps.settings.isReadAnswersAloud = chat.isMonitoring;
     this.deps.toast.show(
       this.deps.text(chat.isMonitoring ? 'message.auto_speech_on' : 'message.auto_speech_off'),
     );

@@ -3,11 +3,12 @@ import { matchVoiceAnswer, matchVoiceCommand } from '../utils/voice_commands';
 import { commandWordsFor } from './voice_command_catalogue';
 
 describe('command words of the catalogues', () => {
-  it.each(Object.keys(CATALOGUE_LOADERS))('%s has stop and repeat words, none of them both', (code) => {
+  it.each(Object.keys(CATALOGUE_LOADERS))('%s has words for every command, no word for two', (code) => {
     const [words] = commandWordsFor(code);
-    expect(words?.stop.length).toBeGreaterThan(0);
-    expect(words?.repeat.length).toBeGreaterThan(0);
-    expect(words?.stop.filter((word) => words.repeat.includes(word))).toEqual([]);
+    const lists = [words?.stop, words?.repeat, words?.faster, words?.slower];
+    for (const list of lists) expect(list?.length).toBeGreaterThan(0);
+    const all = lists.flatMap((list) => list ?? []);
+    expect(all.length).toBe(new Set(all).size);
   });
 
   it.each(Object.keys(CATALOGUE_LOADERS))(
@@ -42,6 +43,9 @@ describe('command words of the catalogues', () => {
     ['zh-TW', '停止。', 'stop'],
     ['sw-KE', 'Cancel.', 'stop'],
     ['en-US', 'Stopp', null],
+    ['fr-FR', 'Plus vite !', 'faster'],
+    ['ja-JP', 'ゆっくり', 'slower'],
+    ['ko-KR', 'slow down', 'slower'],
   ])('a result in %s: %j is %j (the language itself, then English)', (locale, said, command) => {
     expect(matchVoiceCommand(said, commandWordsFor(locale))).toBe(command);
   });

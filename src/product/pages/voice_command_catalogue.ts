@@ -7,6 +7,8 @@ interface CommandSection {
   readonly command?: {
     readonly stop?: unknown;
     readonly repeat?: unknown;
+    readonly faster?: unknown;
+    readonly slower?: unknown;
     readonly yes?: unknown;
     readonly no?: unknown;
   };
@@ -22,6 +24,8 @@ function wordsOf(code: string): VoiceCommandWords {
   const words = {
     stop: list(section?.stop),
     repeat: list(section?.repeat),
+    faster: list(section?.faster),
+    slower: list(section?.slower),
     yes: list(section?.yes),
     no: list(section?.no),
   };

@@ -68,10 +68,20 @@ describe('AppSettings', () => {
   });
 });
 
+/** Getters worked out from another setting, kept under no key of their own. */
+const DERIVED = ['questionPauseMs'];
+/** Settings that take only some values: one other than the default. */
+const OTHER_VALUES: Record<string, unknown> = {
+  ttsVolume: 0.8,
+  ttsPitch: 1.3,
+  ttsRate: 0.7,
+  questionPause: 'long',
+};
+
 describe('AppSettings round trip', () => {
   /** Every setting the class shows, found from its getters: each is kept under "_" + its name. */
   const SETTINGS = Object.entries(Object.getOwnPropertyDescriptors(AppSettings.prototype))
-    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .filter(([name, descriptor]) => descriptor.get !== undefined && !DERIVED.includes(name))
     .map(([name, descriptor]) => ({ name, key: '_' + name, hasSetter: descriptor.set !== undefined }));
 
   it('reads back every setting, each with a value other than its default, after a restart', async () => {
@@ -92,7 +102,8 @@ describe('AppSettings round trip', () => {
     const wanted: Record<string, unknown> = {};
     for (const { name, key, hasSetter } of SETTINGS) {
       const fresh = before[name];
-      const value = typeof fresh === 'boolean' ? !fresh : `${name} value`;
+      const value =
+        name in OTHER_VALUES ? OTHER_VALUES[name] : typeof fresh === 'boolean' ? !fresh : `${name} value`;
       wanted[name] = value;
       // The recognition locale's halves have no setter of their own: they go into the store as it keeps them.
       if (hasSetter) before[name] = value;
@@ -100,6 +111,26 @@ describe('AppSettings round trip', () => {
     }
     const after = new AppSettings(await store.open()) as unknown as Record<string, unknown>;
     expect(Object.fromEntries(SETTINGS.map(({ name }) => [name, after[name]]))).toEqual(wanted);
+  });
+});
+
+describe('AppSettings question pause', () => {
+  it.each([
+    ['short', 800],
+    ['normal', 1500],
+    ['long', 3000],
+  ])('%s is %i ms, kept across starts', async (pause, ms) => {
+    const { store, settings } = await settingsWith();
+    settings.questionPause = pause as 'short' | 'normal' | 'long';
+    const after = new AppSettings(await store.open());
+    expect([after.questionPause, after.questionPauseMs]).toEqual([pause, ms]);
+  });
+
+  it('an unreadable stored pause is normal in memory and left in the store', async () => {
+    const { store, settings } = await settingsWith({ _questionPause: 'forever' });
+    expect(settings.questionPauseMs).toBe(1500);
+    expect(store.values.get('_questionPause')).toBe('forever');
+    expect(store.writes).toEqual([]);
   });
 });
 

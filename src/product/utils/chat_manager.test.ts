@@ -132,7 +132,9 @@ class FakeTranslator implements ChatResponseTranslator {
 function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; readCode?: boolean } = {}) {
   const page = new FakeChatPage();
   const synth = new StoppingSynth();
-  const realTts = disposedAfterTest(new TtsManager(synth, { ttsEngine: '', ttsLanguage: '' }));
+  const realTts = disposedAfterTest(
+    new TtsManager(synth, { ttsEngine: '', ttsLanguage: '', ttsVolume: 0.5, ttsPitch: 1, ttsRate: 0.5 }),
+  );
   const tts = options.tts ?? realTts;
   const translator = new FakeTranslator();
   const settings = {

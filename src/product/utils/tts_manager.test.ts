@@ -3,13 +3,14 @@ import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthe
 import { FakePreferenceStore } from '../../platform/testing/fake_stores';
 import type { SpeechEvent } from '../../platform/tts';
 import { AppSettings } from './app_settings';
+import { disposedAfterTest } from './testing/tts_teardown';
 import { CallbackList, MAX_UTTERANCE_LENGTH, TtsManager, TtsState, ttsStateText } from './tts_manager';
 
 async function managerWith(saved: Record<string, string> = {}) {
   const store = new FakePreferenceStore(saved);
   const settings = new AppSettings(await store.open());
   const synth = new FakeSpeechSynthesizer();
-  const tts = new TtsManager(synth, settings);
+  const tts = disposedAfterTest(new TtsManager(synth, settings));
   return { store, settings, synth, tts };
 }
 
@@ -25,11 +26,7 @@ describe('TtsManager construction', () => {
     expect(ttsStateText(tts.ttsState)).toBe('TtsState.stopped');
   });
 
-  it('speaks at volume 0.5, rate 0.5 and pitch 1.0 in a fresh process whatever was chosen before', async () => {
-    const earlier = await managerWith({ _ttsEngine: 'com.samsung.SMT', _ttsLanguage: 'ja-JP' });
-    earlier.tts.volume = 1;
-    earlier.tts.rate = 0.9;
-    earlier.tts.pitch = 2;
+  it('speaks a fresh install at volume 0.5, rate 0.5 and pitch 1.0', async () => {
     const { synth, tts } = await managerWith({ _ttsEngine: 'com.samsung.SMT', _ttsLanguage: 'ja-JP' });
     let done = false;
     void tts.startSpeech('hello').then(() => (done = true));
@@ -40,14 +37,65 @@ describe('TtsManager construction', () => {
     await flushPromises();
     expect(done).toBe(true);
     expect(synth.calls.slice(1)).toEqual([
+      // The saved language goes with the utterance, though the engine is applied only by the voice screen.
+      ['setLanguage', 'ja-JP'],
       ['setVolume', 0.5],
       ['setSpeechRate', 0.5],
       ['setPitch', 1.0],
       ['speak', 'hello'],
     ]);
-    // The saved engine and language are not applied until the voice settings screen does so.
     expect(synth.callsOf('setEngine')).toEqual([]);
     expect([tts.engine, tts.language]).toEqual([null, null]);
+  });
+
+  it('keeps volume, pitch and rate across starts', async () => {
+    const earlier = await managerWith();
+    earlier.tts.volume = 1;
+    earlier.tts.rate = 0.9;
+    earlier.tts.pitch = 2;
+    const settings = new AppSettings(await earlier.store.open());
+    const synth = new FakeSpeechSynthesizer();
+    const tts = disposedAfterTest(new TtsManager(synth, settings));
+    void tts.startSpeech('hello');
+    await flushPromises();
+    expect(synth.calls.slice(1, 4)).toEqual([
+      ['setVolume', 1],
+      ['setSpeechRate', 0.9],
+      ['setPitch', 2],
+    ]);
+  });
+
+  it.each([
+    ['not a number', 'fast'],
+    ['blank', ' '],
+    ['infinite', 'Infinity'],
+  ])('a stored rate that is %s speaks at 0.5 and stays stored as it was', async (_n, stored) => {
+    const { store, synth, tts } = await managerWith({ _ttsRate: stored });
+    void tts.startSpeech('hello');
+    await flushPromises();
+    expect(synth.callsOf('setSpeechRate')).toEqual([['setSpeechRate', 0.5]]);
+    expect(store.values.get('_ttsRate')).toBe(stored);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('keeps a stored value out of range inside the slider, writing nothing', async () => {
+    const { store, tts } = await managerWith({ _ttsPitch: '7', _ttsVolume: '-1' });
+    expect([tts.pitch, tts.volume]).toEqual([2, 0]);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each<[number, 1 | -1, number, boolean]>([
+    [0.5, 1, 0.6, true],
+    [0.5, -1, 0.4, true],
+    [0.9, 1, 1, true],
+    [1, 1, 1, false],
+    [0.1, -1, 0, true],
+    [0, -1, 0, false],
+  ])('from rate %d one step %d is %d (changed %s), and kept', async (from, step, to, changed) => {
+    const { store, tts } = await managerWith({ _ttsRate: String(from) });
+    expect(tts.stepRate(step)).toBe(changed);
+    expect(tts.rate).toBe(to);
+    expect(store.values.get('_ttsRate')).toBe(String(to));
   });
 
   it('an empty text sets volume, rate and pitch, speaks nothing and keeps the state', async () => {
@@ -344,5 +392,62 @@ describe('TtsManager texts longer than one utterance', () => {
     await flushPromises();
     expect(String(synth.callsOf('speak')[0]?.[1]).length).toBeLessThanOrEqual(MAX_UTTERANCE_LENGTH);
     expect([settled, synth.callsOf('speak').length, finished.mock.calls.length]).toEqual([true, 1, runs]);
+  });
+});
+
+describe('TtsManager speech language', () => {
+  async function withSources(
+    recognition: string | null,
+    ui: string | null,
+    saved: Record<string, string> = {},
+  ) {
+    const store = new FakePreferenceStore(saved);
+    const settings = new AppSettings(await store.open());
+    const synth = new FakeSpeechSynthesizer();
+    const tts = disposedAfterTest(
+      new TtsManager(synth, settings, {
+        recognitionLanguage: () => recognition,
+        interfaceLanguage: () => ui,
+      }),
+    );
+    return { synth, tts };
+  }
+
+  async function said(tts: TtsManager, synth: FakeSpeechSynthesizer, text: string, notice = false) {
+    void (notice ? tts.speakNotice(text) : tts.startSpeech(text));
+    await flushPromises();
+    synth.fire({ type: 'finish' });
+    await flushPromises();
+  }
+
+  it.each<[string, string | null, string | null, Record<string, string>, string | null]>([
+    ['the recognition language when none was chosen', 'de-DE', 'ko', {}, 'de-DE'],
+    ['the interface language without a recognition language', null, 'ko', {}, 'ko-KR'],
+    ['the chosen language over both', 'de-DE', 'ko', { _ttsLanguage: 'en-US' }, 'en-US'],
+    ['a tag the engine lacks, as it is', 'fr-FR', 'en', {}, 'fr-FR'],
+    ['nothing before any language is known', null, null, {}, null],
+  ])('speaks in %s', async (_n, recognition, ui, saved, expected) => {
+    const { synth, tts } = await withSources(recognition, ui, saved);
+    await said(tts, synth, 'Hallo.');
+    expect(synth.callsOf('setLanguage')).toEqual(expected === null ? [] : [['setLanguage', expected]]);
+    expect(tts.isLanguageDefault).toBe(saved._ttsLanguage === undefined);
+  });
+
+  it('speaks a notice in the interface language, then answers in theirs again, setting each once', async () => {
+    const { synth, tts } = await withSources('de-DE', 'ko');
+    await said(tts, synth, 'Erste Antwort.');
+    await said(tts, synth, 'Zweite Antwort.');
+    await said(tts, synth, '마이크가 꺼졌습니다.', true);
+    await said(tts, synth, 'Dritte Antwort.');
+    const languagesAndTexts = synth.calls.filter((c) => c[0] === 'setLanguage' || c[0] === 'speak');
+    expect(languagesAndTexts).toEqual([
+      ['setLanguage', 'de-DE'],
+      ['speak', 'Erste Antwort.'],
+      ['speak', 'Zweite Antwort.'],
+      ['setLanguage', 'ko-KR'],
+      ['speak', '마이크가 꺼졌습니다.'],
+      ['setLanguage', 'de-DE'],
+      ['speak', 'Dritte Antwort.'],
+    ]);
   });
 });

@@ -5,7 +5,9 @@ import {
   type SpeechEvent,
   type SpeechSynthesizer,
 } from '../../platform/tts';
+import { uiLocaleSlot } from '../../platform/localization';
 import { AppSettings } from './app_settings';
+import { DEFAULT_STT_LOCALE, SttControl } from './stt_control';
 import { AppUtils } from './app_utils';
 import { splitText } from './text_pieces';
 import { Observable } from '../../shared/observable';
@@ -77,10 +79,57 @@ interface Utterance {
   watchdog: ReturnType<typeof setTimeout> | null;
 }
 
-/** The settings that keep the chosen engine and language. */
+/** The settings that keep the chosen engine, language, volume, pitch and rate. */
 export interface TtsSettings {
   ttsEngine: string;
   ttsLanguage: string;
+  ttsVolume: number;
+  ttsPitch: number;
+  ttsRate: number;
+}
+
+/** One step of the voice settings' rate slider, the step of "faster" and "slower". */
+export const RATE_STEP = 0.1;
+
+/** Where speech takes its language from when none was chosen. */
+export interface SpeechLanguageSources {
+  /** The recognition locale in use ("de-DE"), or null before the recogniser named one. */
+  recognitionLanguage(): string | null;
+  /** The interface language ("de", "zh-TW"), or null before the locale service started. */
+  interfaceLanguage(): string | null;
+}
+
+const productionLanguageSources: SpeechLanguageSources = {
+  recognitionLanguage: () => {
+    const locale = SttControl.instance().selectedLocale;
+    // The placeholder before the recogniser has named a locale is no one's choice.
+    return locale === DEFAULT_STT_LOCALE ? null : locale.id;
+  },
+  interfaceLanguage: () => (uiLocaleSlot.isProvided ? uiLocaleSlot.get().currentLocale() : null),
+};
+
+const NO_LANGUAGE_SOURCES: SpeechLanguageSources = {
+  recognitionLanguage: () => null,
+  interfaceLanguage: () => null,
+};
+
+/**
+ * The engine's language for a tag: the same tag (any case, "_" or "-"), else one of the same
+ * language ("de" for "de-DE", the first of the list); the tag itself when the engine lists none.
+ */
+export function engineLanguageFor(tag: string, offered: readonly string[]): string {
+  const norm = (code: string) => code.replace(/_/g, '-').toLowerCase();
+  const wanted = norm(tag);
+  const exact = offered.find((code) => norm(code) === wanted);
+  if (exact !== undefined) return exact;
+  const primary = wanted.split('-')[0] ?? wanted;
+  // Chinese scripts are told apart by region: zh-TW speaks as zh-TW or zh-HK before zh-CN.
+  const sameLanguage = offered.filter((code) => (norm(code).split('-')[0] ?? '') === primary);
+  if (primary === 'zh' && /-(tw|hk|mo|hant)/.test(wanted)) {
+    const traditional = sameLanguage.find((code) => /-(tw|hk|mo|hant)/.test(norm(code)));
+    if (traditional !== undefined) return traditional;
+  }
+  return sameLanguage[0] ?? tag;
 }
 
 /**
@@ -93,16 +142,16 @@ export class TtsManager extends Observable {
   private static _instance: TtsManager | null = null;
 
   static instance(): TtsManager {
-    TtsManager._instance ??= new TtsManager(speechSynthesizerSlot.get(), AppSettings.instance());
+    TtsManager._instance ??= new TtsManager(
+      speechSynthesizerSlot.get(),
+      AppSettings.instance(),
+      productionLanguageSources,
+    );
     return TtsManager._instance;
   }
 
   language: string | null = null;
   engine: string | null = null;
-  /** Every process starts at these; they are never stored. */
-  volume = 0.5;
-  pitch = 1.0;
-  rate = 0.5;
   languageInstalled = false;
   speechText = '';
   readonly ttsFinishCallbacks = new CallbackList();
@@ -115,9 +164,15 @@ export class TtsManager extends Observable {
   private _lastSpokenAt = Number.NEGATIVE_INFINITY;
   private readonly clock: () => number;
 
+  /** The language last handed to the engine, so it is set again only when it changes. */
+  private appliedLanguage: string | null = null;
+  /** The tag that language was found for. */
+  private appliedTag: string | null = null;
+
   constructor(
     private readonly synth: SpeechSynthesizer,
     private readonly settings: TtsSettings,
+    private readonly languageSources: SpeechLanguageSources = NO_LANGUAGE_SOURCES,
     clock?: () => number,
   ) {
     super();
@@ -126,6 +181,75 @@ export class TtsManager extends Observable {
     synth
       .awaitSpeakCompletion(true)
       .catch((error: unknown) => eloge(`[TtsManager::init] (await-completion refused: ${errorText(error)})`));
+  }
+
+  /** Kept across starts, like the engine and language. */
+  get volume(): number {
+    return this.settings.ttsVolume;
+  }
+  set volume(value: number) {
+    this.settings.ttsVolume = value;
+    this.notify();
+  }
+
+  get pitch(): number {
+    return this.settings.ttsPitch;
+  }
+  set pitch(value: number) {
+    this.settings.ttsPitch = value;
+    this.notify();
+  }
+
+  get rate(): number {
+    return this.settings.ttsRate;
+  }
+  set rate(value: number) {
+    this.settings.ttsRate = value;
+    this.notify();
+  }
+
+  /**
+   * One slider step faster (+1) or slower (-1), kept. False when the rate is already at that end
+   * of the slider.
+   */
+  stepRate(direction: 1 | -1): boolean {
+    const before = this.rate;
+    this.rate = Math.round((before + direction * RATE_STEP) * 10) / 10;
+    return this.rate !== before;
+  }
+
+  /**
+   * The language answers are spoken in: the chosen one, else the recognition language, else the
+   * interface language; null only before any of them is known.
+   */
+  get speechLanguage(): string | null {
+    if (this.language !== null && this.language !== '') return this.language;
+    if (this.settings.ttsLanguage !== '') return this.settings.ttsLanguage;
+    return this.languageSources.recognitionLanguage() ?? this.languageSources.interfaceLanguage();
+  }
+
+  /** Whether the voice language follows the recognition or interface language (none was chosen). */
+  get isLanguageDefault(): boolean {
+    return (this.language === null || this.language === '') && this.settings.ttsLanguage === '';
+  }
+
+  /** Hands the engine the language of the next utterance, in the engine's own code. */
+  private async applyLanguage(tag: string | null): Promise<void> {
+    if (tag === null || tag === '' || tag === this.appliedTag) return;
+    let code = tag;
+    try {
+      code = engineLanguageFor(tag, await this.synth.getLanguages());
+    } catch (error) {
+      elogd(`[TtsManager::applyLanguage] (languages not listed: ${errorText(error)})`);
+    }
+    if (code === this.appliedLanguage) {
+      this.appliedTag = tag;
+      return;
+    }
+    const result = await this.synth.setLanguage(code);
+    elogd(`[TtsManager::applyLanguage] (language=${code}, result=${result})`);
+    this.appliedLanguage = code;
+    this.appliedTag = tag;
   }
 
   get ttsState(): TtsState {
@@ -288,6 +412,7 @@ export class TtsManager extends Observable {
   }
 
   private async speakText(): Promise<void> {
+    if (this.speechText !== '') await this.applyLanguage(this.speechLanguage);
     await this.synth.setVolume(this.volume);
     await this.synth.setSpeechRate(this.rate);
     await this.synth.setPitch(this.pitch);
@@ -368,6 +493,9 @@ export class TtsManager extends Observable {
     await this.stop();
     const started = await this.synth.setEngine(engine);
     elogd(`[TtsManager::setEngine] (engine=${engine}, started=${started})`);
+    // A new engine starts in a language of its own.
+    this.appliedLanguage = null;
+    this.appliedTag = null;
     this.settings.ttsLanguage = '';
     this.settings.ttsEngine = engine;
     this.language = null;
@@ -383,6 +511,8 @@ export class TtsManager extends Observable {
       return null;
     }
     const result = await this.synth.setLanguage(language);
+    this.appliedLanguage = language;
+    this.appliedTag = language;
     this.settings.ttsLanguage = language;
     this.language = language;
     const installed = await this.synth.isLanguageInstalled(language);
@@ -396,6 +526,8 @@ export class TtsManager extends Observable {
     await this.stop();
     const started = await this.synth.setEngine(engine);
     elogd(`[TtsManager::setEngineWithLanguage] (engine=${engine}, started=${started})`);
+    this.appliedLanguage = null;
+    this.appliedTag = null;
     this.settings.ttsEngine = engine;
     this.engine = engine;
     this.notify();
@@ -415,14 +547,16 @@ export class TtsManager extends Observable {
   }
 
   /**
-   * Says a short notice of the app's own. It leaves `speechText` alone: a speak request of the monitor
-   * that is still setting volume, rate and pitch reads that text afterwards and must find its own.
+   * Says a short notice of the app's own, in the interface language its text is written in. It leaves
+   * `speechText` alone: a speak request of the monitor that is still setting volume, rate and pitch
+   * reads that text afterwards and must find its own.
    */
   async speakNotice(text: string): Promise<void> {
     if (text.trim() === '') return;
     // Speaking from this call on, so that nobody opens the microphone in the gap before it plays.
     this.beginRequest();
     try {
+      await this.applyLanguage(this.languageSources.interfaceLanguage() ?? this.speechLanguage);
       await this.synth.setVolume(this.volume);
       await this.synth.setSpeechRate(this.rate);
       await this.synth.setPitch(this.pitch);

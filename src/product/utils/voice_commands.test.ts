@@ -6,7 +6,12 @@ import {
   type ResultDecision,
 } from './voice_commands';
 
-const ENGLISH = { stop: parseCommandWords('stop|cancel'), repeat: parseCommandWords('repeat|again') };
+const ENGLISH = {
+  stop: parseCommandWords('stop|cancel'),
+  repeat: parseCommandWords('repeat|again'),
+  faster: parseCommandWords('faster|speed up'),
+  slower: parseCommandWords('slower|slow down'),
+};
 const KOREAN = { stop: parseCommandWords('멈춰|그만'), repeat: parseCommandWords('다시|한 번 더') };
 
 describe('voice commands', () => {
@@ -20,6 +25,10 @@ describe('voice commands', () => {
     ['ＳＴＯＰ。', 'stop'],
     ['그만.', 'stop'],
     ['한번 더', 'repeat'],
+    ['Faster!', 'faster'],
+    ['Speed up.', 'faster'],
+    ['slow down', 'slower'],
+    ['a bit slower please', null],
     ['stop the music', null],
     ['don’t stop', null],
     ['', null],
@@ -42,7 +51,14 @@ describe('voice commands', () => {
       true,
       'show',
     ],
-    ['automatic sending sends a partial result', { words: 'What is', isFinal: false }, true, false, 'send'],
+    [
+      'automatic sending waits for the final result',
+      { words: 'What is', isFinal: false },
+      true,
+      false,
+      'show',
+    ],
+    ['automatic sending sends the final result', { words: 'What is it', isFinal: true }, true, false, 'send'],
     ['hands-free waits for the final result', { words: 'What is', isFinal: false }, true, true, 'show'],
     [
       'hands-free sends the final result without automatic sending',

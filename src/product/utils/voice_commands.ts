@@ -1,11 +1,13 @@
 // Words that the speech input popup takes as commands instead of questions.
 
-export type VoiceCommand = 'stop' | 'repeat';
+export type VoiceCommand = 'stop' | 'repeat' | 'faster' | 'slower';
 
 /** The accepted words of one language, already normalised. */
 export interface VoiceCommandWords {
   readonly stop: readonly string[];
   readonly repeat: readonly string[];
+  readonly faster?: readonly string[];
+  readonly slower?: readonly string[];
   /** Answers to a question the app asks aloud (the offer of a video); no command in the popup. */
   readonly yes?: readonly string[];
   readonly no?: readonly string[];
@@ -47,6 +49,8 @@ export function matchVoiceCommand(
   for (const words of languages) {
     if (words.stop.includes(said)) return 'stop';
     if (words.repeat.includes(said)) return 'repeat';
+    if (words.faster?.includes(said)) return 'faster';
+    if (words.slower?.includes(said)) return 'slower';
   }
   return null;
 }
@@ -77,8 +81,8 @@ export interface ResultContext {
 
 /**
  * A final result that is a command word is that command. A partial one is only shown, since the
- * final result may still be the command. Otherwise automatic sending sends the first non-empty
- * result; hands-free sends the final one, so a question is not cut off after its first word.
+ * final result may still be the command. Otherwise automatic sending and hands-free send the final
+ * result, which comes after the chosen pause, so a question is not cut off after its first words.
  */
 export function decideResult(
   result: { readonly words: string; readonly isFinal: boolean },
@@ -87,6 +91,6 @@ export function decideResult(
   if (result.words.trim() === '') return { kind: 'show' };
   const command = matchVoiceCommand(result.words, context.commands);
   if (command !== null) return result.isFinal ? { kind: 'command', command } : { kind: 'show' };
-  if (context.isHandsFree) return result.isFinal ? { kind: 'send' } : { kind: 'show' };
-  return context.isAutoSend ? { kind: 'send' } : { kind: 'show' };
+  if (context.isHandsFree || context.isAutoSend) return result.isFinal ? { kind: 'send' } : { kind: 'show' };
+  return { kind: 'show' };
 }

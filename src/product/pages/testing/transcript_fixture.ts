@@ -56,7 +56,9 @@ export interface TranscriptParts {
 
 export function buildTranscriptFixture(parts: TranscriptParts): TranscriptFixture {
   const synth = new FakeSpeechSynthesizer();
-  const tts = disposedAfterTest(new TtsManager(synth, { ttsEngine: '', ttsLanguage: '' }));
+  const tts = disposedAfterTest(
+    new TtsManager(synth, { ttsEngine: '', ttsLanguage: '', ttsVolume: 0.5, ttsPitch: 1, ttsRate: 0.5 }),
+  );
   const clipboard = new FakeClipboard();
   const share = new FakeShareSheet();
   const reader = new FakeChatReader();

@@ -12,6 +12,10 @@ import { FakeWebPageFactory, type FakeWebPageController } from '../../../platfor
 import type { WebPageController } from '../../../platform/webview';
 import { Admob02Manager } from '../../utils/admob_02_manager';
 import { ChatAnswerEvents } from '../../utils/chat_answer_events';
+import { TtsManager } from '../../utils/tts_manager';
+import { disposedAfterTest } from '../../utils/testing/tts_teardown';
+import { FakeSpeechSynthesizer } from '../../../platform/testing/fake_speech_synthesizer';
+import { FakeMediaButtons } from '../../../platform/testing/fake_media_buttons';
 import { AppAdminConfig } from '../../utils/app_admin_config';
 import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
@@ -197,6 +201,9 @@ export interface VoiceChatFixture {
   /** The monitor's answer events, told by the test. */
   readonly answers: ChatAnswerEvents;
   readonly speechState: FakeSpeechState;
+  /** The screen's own speech output (rate commands), over a fake engine. */
+  readonly voice: TtsManager;
+  readonly voiceEngine: FakeSpeechSynthesizer;
   readonly handsFree: HandsFreeRounds;
   readonly floor: SpeechFloor;
   readonly questions: QuestionPath;
@@ -204,7 +211,12 @@ export interface VoiceChatFixture {
   /** What was said to the screen reader, in order. */
   readonly announced: string[];
   readonly startupChecks: jest.Mock<Promise<void>, []>;
-  readonly deps: VoiceChatDeps & { readonly wakeLock: FakeScreenWakeLock };
+  readonly deps: VoiceChatDeps & {
+    readonly wakeLock: FakeScreenWakeLock;
+    readonly mediaButtons: FakeMediaButtons;
+  };
+  /** The headset's play/pause. */
+  readonly mediaButtons: FakeMediaButtons;
   readonly popupDeps: SttPopupDeps;
   /** The transcript's speech output, clipboard, share sheet and conversation reader. */
   readonly transcript: TranscriptFixture;
@@ -282,8 +294,18 @@ export async function buildVoiceChatFixture(
     schedule: feedbackScheduler.schedule,
   });
   const answers = chat.answerEvents;
+  const voiceEngine = new FakeSpeechSynthesizer();
+  const voice = disposedAfterTest(new TtsManager(voiceEngine, settings));
+  const mediaButtons = new FakeMediaButtons();
   const commandWords = () => [
-    { stop: ['stop', 'cancel'], repeat: ['repeat', 'again'], yes: ['yes'], no: ['no'] },
+    {
+      stop: ['stop', 'cancel'],
+      repeat: ['repeat', 'again'],
+      yes: ['yes'],
+      no: ['no'],
+      faster: ['faster'],
+      slower: ['slower'],
+    },
   ];
   const handsFree = new HandsFreeRounds({
     settings,
@@ -304,11 +326,13 @@ export async function buildVoiceChatFixture(
     text,
   });
   const deps = {
+    mediaButtons,
     chat,
     page: pageDriver,
     admin,
     ads,
     stt,
+    settings,
     questions,
     webPages,
     toast,
@@ -323,6 +347,7 @@ export async function buildVoiceChatFixture(
     handsFree,
     feedback,
     announce,
+    voice,
     confirmByVoice: (message: string) =>
       confirmByVoice(message, {
         stt,
@@ -364,6 +389,9 @@ export async function buildVoiceChatFixture(
     wakeLock,
     answers,
     speechState,
+    voice,
+    voiceEngine,
+    mediaButtons,
     handsFree,
     floor,
     questions,

@@ -1,0 +1,71 @@
+import { NO_WORDS_MS, QuestionPauseWatch, type PauseTimers } from './question_pause';
+
+/** Timers on a clock the test moves. */
+class ManualTimers implements PauseTimers {
+  now = 0;
+  private tasks: { at: number; task: () => void; id: number }[] = [];
+  private nextId = 1;
+  set(task: () => void, delayMs: number): unknown {
+    const id = this.nextId++;
+    this.tasks.push({ at: this.now + delayMs, task, id });
+    return id;
+  }
+  clear(handle: unknown): void {
+    this.tasks = this.tasks.filter((t) => t.id !== handle);
+  }
+  advance(ms: number): void {
+    this.now += ms;
+    const due = this.tasks.filter((t) => t.at <= this.now);
+    this.tasks = this.tasks.filter((t) => t.at > this.now);
+    for (const t of due) t.task();
+  }
+}
+
+function watching(pauseMs: number) {
+  const timers = new ManualTimers();
+  const end = jest.fn();
+  const watch = new QuestionPauseWatch(end, timers);
+  watch.start(pauseMs);
+  return { timers, end, watch };
+}
+
+describe('the question pause', () => {
+  it.each([800, 1500, 3000])('ends the question %i ms after the last new words, not sooner', (pauseMs) => {
+    const { timers, end, watch } = watching(pauseMs);
+    watch.heard('I would like');
+    timers.advance(pauseMs - 1);
+    watch.heard('I would like a table');
+    timers.advance(pauseMs - 1);
+    expect(end).not.toHaveBeenCalled();
+    timers.advance(1);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(watch.isWatching).toBe(false);
+  });
+
+  it('the same words again (a partial result repeated) do not put the end off', () => {
+    const { timers, end, watch } = watching(1500);
+    watch.heard('Hello');
+    timers.advance(1000);
+    watch.heard('Hello ');
+    timers.advance(500);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('with no word at all, ends after the longer wait for a first word', () => {
+    const { timers, end, watch } = watching(800);
+    watch.heard('   ');
+    timers.advance(NO_WORDS_MS - 1);
+    expect(end).not.toHaveBeenCalled();
+    timers.advance(1);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('ended another way, it ends nothing later and ignores late words', () => {
+    const { timers, end, watch } = watching(800);
+    watch.heard('Stop');
+    watch.cancel();
+    watch.heard('Stop it');
+    timers.advance(NO_WORDS_MS);
+    expect(end).not.toHaveBeenCalled();
+  });
+});
