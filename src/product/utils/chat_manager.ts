@@ -106,8 +106,10 @@ const timerScheduler: MonitorScheduler = {
 
 /**
  * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
- * one, the page's state followed in `chatState`, and each newly finished run of sentences spoken
- * (translated first when response translation is on) once the previous chunk has been spoken.
+ * one (every 2 s while nothing goes on and the page's own watcher will wake it), sooner when the page
+ * says it changed, paced by `MonitorPacing`; the page's state followed in `chatState`, and each newly
+ * finished run of sentences spoken (translated first when response translation is on) once the
+ * previous chunk has been spoken.
  */
 export class ChatManager extends Observable {
   private static _instance: ChatManager | null = null;
@@ -226,6 +228,8 @@ export class ChatManager extends Observable {
     this.chunks.setSpeaking(false);
     // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
+    // The loop ends at its next pass, no later than it would have before the quiet beat.
+    this.hurry();
   }
 
   /**
