@@ -58,8 +58,11 @@ const SEND_BUTTON_WAIT_MS = 3000;
 const SEND_CONFIRM_WAIT_MS = 5000;
 const STEP_MS = 100;
 
-/** How a question went: sent, a page that takes no question, or a send that did not take effect. */
-export type SendOutcome = 'sent' | 'unusable' | 'notSent';
+/**
+ * How a question went: sent, a page that takes no question, a send that did not take effect, a page
+ * that did not become ready in time (never typed), or a human check showing (never typed).
+ */
+export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
 
 /** The layout the driver reads a page with. */
 export type ActiveProfile =
