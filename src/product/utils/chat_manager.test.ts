@@ -1109,6 +1109,7 @@ describe('ChatManager heartbeat on a quiet page', () => {
     ['the answer is repeated', (r) => r.manager.repeatAnswer()],
     ['automatic speech is switched on', (r) => r.manager.setEnableAutoSpeech()],
     ['the view loads another document', (r) => r.manager.onPageStarted()],
+    ['monitoring stops (the loop ends at that pass)', (r) => r.manager.stopMonitoring()],
   ])('when %s on a slow beat, the next pass comes when it would have at 500 ms', async (_n, act) => {
     const r = await quietRig(true);
     const endedAt = r.scheduler.clock;

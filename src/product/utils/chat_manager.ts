@@ -4,13 +4,7 @@ import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
-import {
-  answerIdentityOf,
-  isBlank,
-  isSameAnswer,
-  mergedIdentity,
-  type AnswerIdentity,
-} from './answer_identity';
+import { AnswerFollower } from './answer_follower';
 import { ChatAnswerEvents } from './chat_answer_events';
 import {
   ChatSpeechChunks,
@@ -106,8 +100,10 @@ const timerScheduler: MonitorScheduler = {
 
 /**
  * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
- * one, the page's state followed in `chatState`, and each newly finished run of sentences spoken
- * (translated first when response translation is on) once the previous chunk has been spoken.
+ * one (every 2 s while nothing goes on and the page's own watcher will wake it), sooner when the page
+ * says it changed, paced by `MonitorPacing`; the page's state followed in `chatState`, and each newly
+ * finished run of sentences spoken (translated first when response translation is on) once the
+ * previous chunk has been spoken.
  */
 export class ChatManager extends Observable {
   private static _instance: ChatManager | null = null;
@@ -143,17 +139,8 @@ export class ChatManager extends Observable {
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
   /** The answer being followed, for its events. */
-  private readonly answer = {
-    isOpen: false,
-    lastWaiting: false,
-    /** Who the followed answer is; null: whatever answer shows next is new; undefined: no pass yet. */
-    identity: undefined as AnswerIdentity | null | undefined,
-    /** A question was sent: the answer followed until another shows is the one from before it. */
-    isAwaited: false,
-    isIdle: false,
-    isErrorTold: false,
-    isSpokenToEndTold: false,
-  };
+  private readonly answer = new AnswerFollower();
+
   /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
   private repeat: 'none' | 'asked' | 'drawn' = 'none';
   /** Moves whenever a pass is scheduled or starts: a scheduled pass whose ticket is stale does nothing. */
@@ -226,6 +213,8 @@ export class ChatManager extends Observable {
     this.chunks.setSpeaking(false);
     // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
+    // The loop ends at its next pass, no later than it would have before the quiet beat.
+    this.hurry();
   }
 
   /**
@@ -268,8 +257,7 @@ export class ChatManager extends Observable {
     this.stopSpeech();
     this.repeat = 'none';
     // The answer to this question is a new one, whatever the page was doing when it was asked.
-    this.answer.isOpen = false;
-    this.answer.lastWaiting = false;
+    this.answer.questionSending();
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
     this.hurry();
@@ -277,7 +265,7 @@ export class ChatManager extends Observable {
       const outcome = await this.driver.sendQuestionText(controller, text);
       if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
       // The page's newest answer stays the previous one until the question shows or its answer does.
-      this.answer.isAwaited = outcome === 'sent';
+      this.answer.questionSent(outcome === 'sent');
       return outcome;
     } finally {
       this.sendsUnderway--;
@@ -503,63 +491,20 @@ export class ChatManager extends Observable {
     this.chunks.speak({ text, mark, isFree, isFinal });
   }
 
-  /**
-   * Tells when the page begins a new answer, and when an answer ends in an error (once each). A new
-   * answer is one the page starts writing, or one whose identity differs from the answer followed so
-   * far; the number of answers alone never decides, since the page may renumber, recycle or
-   * virtualise its messages. False when nothing of this pass's answer is to be spoken: a re-render
-   * that shows the followed answer empty for a moment, or the answer from before the question just
-   * sent, still shown under its own id.
-   */
+  /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
   private followAnswer(page: AnswerPass, isPageIdle: boolean): boolean {
-    const seen = this.answer;
-    const identity = answerIdentityOf(page);
-    const followed = seen.identity;
-    let isOther: boolean;
-    if (followed === undefined) isOther = false;
-    else if (followed === null) isOther = !isBlank(identity);
-    else isOther = !isSameAnswer(followed, identity);
-    const isNew = !seen.isOpen && ((page.waiting && !seen.lastWaiting) || isOther);
-    let isToSpeak = true;
-    if (followed === undefined) {
-      // The answer already there when the loop began is nobody's new one.
-      seen.identity = isBlank(identity) ? null : identity;
-    } else if (isOther) {
-      seen.identity = identity;
-      seen.isAwaited = false;
-    } else if (followed !== null) {
-      if (identity.isEmpty && !followed.isEmpty) {
-        // No text where the followed answer had some. After a question with no answer shown, the
-        // question is the newest message and whatever comes next is its answer; otherwise a
-        // re-render blinked, and the blink is not taken for the answer's text.
-        if (seen.isAwaited && identity.id === null) seen.identity = null;
-        else isToSpeak = false;
-      } else {
-        if (seen.isAwaited && identity.id !== null && identity.id === followed.id) isToSpeak = false;
-        seen.identity = mergedIdentity(followed, identity);
-      }
-    }
-    seen.lastWaiting = page.waiting;
-    seen.isIdle = isPageIdle;
-    if (isNew) {
-      seen.isOpen = true;
-      seen.isErrorTold = false;
-      seen.isSpokenToEndTold = false;
-      seen.isAwaited = false;
+    const seen = this.answer.follow(page, isPageIdle);
+    if (seen.isNew) {
       this.repeat = 'none';
       this.speechInfo.endSkip();
-      elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${identity.id !== null})`);
+      elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${seen.hasId})`);
       this.answerEvents.emit({ kind: 'started' });
     }
-    if (page.error && !seen.isErrorTold) {
-      seen.isErrorTold = true;
+    if (seen.isErrorNew) {
       elogd('[ChatManager::followAnswer] (error)');
       this.answerEvents.emit({ kind: 'error' });
     }
-    // The page may still settle the answer just ended (its position, its id): that is taken in
-    // above, not a new answer.
-    if (!page.waiting) seen.isOpen = false;
-    return isToSpeak;
+    return seen.isToSpeak;
   }
 
   /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */

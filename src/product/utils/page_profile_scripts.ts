@@ -210,7 +210,7 @@ export function passInputLiteral(input: PassInput): string {
 export const PAGE_WATCH_CHANNEL = 'QuorvanePageWatch';
 
 /** The watcher's least gap between two messages when text now ends a sentence. */
-export const WATCH_PROMPT_GAP_MS = 20;
+export const WATCH_PROMPT_GAP_MS = 10;
 /** Its least gap after any other change. */
 export const WATCH_GAP_MS = 150;
 
