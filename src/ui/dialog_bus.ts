@@ -11,12 +11,16 @@ interface EntryBase {
 export interface AlertDialogEntry extends EntryBase {
   readonly kind: 'alert';
   readonly message: string;
+  /** The dialog's title and name; the general "Notice" unless given. */
+  readonly title?: string;
   close(): void;
 }
 
 export interface ConfirmDialogEntry extends EntryBase {
   readonly kind: 'confirm';
   readonly message: string;
+  /** The dialog's title and name; the general "Notice" unless given. */
+  readonly title?: string;
   close(accepted: boolean): void;
 }
 
@@ -68,18 +72,21 @@ class DialogBus extends Observable implements AppDialogs {
     for (const entry of [...this.open].reverse()) dismissDialog(entry);
   }
 
-  alert(message: string): Promise<void> {
+  alert(message: string, title?: string): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({ id, kind: 'alert', message, close: () => this.settle(id, () => resolve()) });
+      this.push({ id, kind: 'alert', message, title, close: () => this.settle(id, () => resolve()) });
     });
   }
 
-  confirm(message: string, options: { readonly answer?: Promise<boolean> } = {}): Promise<boolean> {
+  confirm(
+    message: string,
+    options: { readonly answer?: Promise<boolean>; readonly title?: string } = {},
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const close = (accepted: boolean) => this.settle(id, () => resolve(accepted));
-      this.push({ id, kind: 'confirm', message, close });
+      this.push({ id, kind: 'confirm', message, title: options.title, close });
       // A later tap finds the dialog gone; an answer after a tap finds it settled.
       options.answer?.then(close, () => undefined);
     });

@@ -1,7 +1,7 @@
 // The speech input popup: listens as soon as it opens, shows the recognised words in an editable
 // text area, and hands the text back on send (or at once with automatic sending). Below the text sit
 // the settings of the voice loop: recognition language, automatic sending and the two translations.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -10,22 +10,20 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
   useWindowDimensions,
-  type SwitchProps,
 } from 'react-native';
 
 import { AdView } from '../../platform/ads/ad_view';
 import { notePressed } from '../../ui/dialog_focus';
-import { Icon, type IconName } from '../../ui/icon';
+import { Icon } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
 import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupTitleRow } from '../../ui/popup_title_row';
-import { OwnClicks } from '../../ui/own_clicks';
 import { MIN_TOUCH, readerState } from '../../ui/reader_state';
+import { SwitchRow } from '../../ui/switch_row';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import type { VoiceCommand } from '../utils/voice_commands';
@@ -124,7 +122,8 @@ export function SttPopupWidget({
         textAlign="center"
         textAlignVertical="center"
         placeholderTextColor={colors.textDisabled}
-        accessibilityLabel={text('stt.title')}
+        // Its own name: the dialog is already "Voice input".
+        accessibilityLabel={text('stt.question_text')}
       />
 
       <VoiceLoopNoticeLine feedback={popup.deps.feedback} text={text} />
@@ -179,64 +178,70 @@ export function SttPopupWidget({
 
       <ScrollView horizontal style={styles.settingsScroller} contentContainerStyle={styles.settingsBlock}>
         <View>
-          <SettingsRow icon="mic" isBright label={text('stt.speech_recognition')} hasLink>
-            <LanguageLink
+          <View style={styles.settingsRow}>
+            <Icon name="mic" size={18} color={colors.text} style={styles.rowIcon} />
+            {/* The chooser's name says the row's label; readers skip the label beside it. */}
+            <Text style={[styles.rowLabel, { color: colors.text }]} numberOfLines={1} {...HIDDEN_FROM_READER}>
+              {text('stt.speech_recognition')}
+            </Text>
+            <LinkArrow isBright />
+            <LanguageChooser
               label={text('stt.speech_recognition')}
               name={stt.selectedLocale.name}
               isBright
               testID="stt-locale-link"
               onPress={popup._onSttLanguage}
             />
-          </SettingsRow>
-          <SettingsRow
+          </View>
+          <SwitchRow
+            variant="popup"
             icon="send"
-            isBright={settings.isSttAutoSend}
             label={text('stt.stt_auto_send')}
             value={settings.isSttAutoSend}
             onValueChange={popup._setSttAutoSend}
-            switchTestID="stt-auto-send-switch"
+            testID="stt-auto-send-switch"
           />
-          <SettingsRow
+          <SwitchRow
+            variant="popup"
             icon="translate"
-            isBright={settings.isAutoTranslationRequest}
             label={text('stt.send_with_translation')}
             value={settings.isAutoTranslationRequest}
             onValueChange={popup._setAutoTranslationRequest}
-            switchTestID="stt-request-switch"
-            hasLink
+            testID="stt-request-switch"
           >
-            <LanguageLink
+            <LinkArrow isBright={settings.isAutoTranslationRequest} />
+            <LanguageChooser
               label={text('stt.send_with_translation')}
               name={languages.selectedRequestLanguage.name}
               isBright={settings.isAutoTranslationRequest}
               testID="stt-request-language-link"
               onPress={popup._onRequestTranslationLanguage}
             />
-          </SettingsRow>
-          <SettingsRow
+          </SwitchRow>
+          <SwitchRow
+            variant="popup"
             icon="volume-up"
-            isBright={settings.isAutoTranslationResponse}
             label={text('stt.speech_with_translation')}
             value={settings.isAutoTranslationResponse}
             onValueChange={popup._setAutoTranslationResponse}
-            switchTestID="stt-response-switch"
-            hasLink
+            testID="stt-response-switch"
           >
-            <LanguageLink
+            <LinkArrow isBright={settings.isAutoTranslationResponse} />
+            <LanguageChooser
               label={text('stt.speech_with_translation')}
               name={languages.selectedResponseLanguage.name}
               isBright={settings.isAutoTranslationResponse}
               testID="stt-response-language-link"
               onPress={popup._onResponseTranslationLanguage}
             />
-          </SettingsRow>
-          <SettingsRow
+          </SwitchRow>
+          <SwitchRow
+            variant="popup"
             icon="hearing"
-            isBright={settings.isHandsFree}
             label={text('stt.hands_free')}
             value={settings.isHandsFree}
             onValueChange={popup._setHandsFree}
-            switchTestID="stt-hands-free-switch"
+            testID="stt-hands-free-switch"
           />
         </View>
       </ScrollView>
@@ -244,82 +249,35 @@ export function SttPopupWidget({
   );
 }
 
-/**
- * One settings row: its switch is the control readers and Tab reach, named by the row's label, and
- * the whole row is the switch's touch area. A row with a language link shows " ➜ " before it.
- */
-function SettingsRow(props: {
-  icon: IconName;
-  isBright: boolean;
-  label: string;
-  value?: boolean;
-  onValueChange?: (value: boolean) => void;
-  switchTestID?: string;
-  hasLink?: boolean;
-  children?: ReactNode;
-}) {
+/** Out of the reader's tree: the chooser's own name says it. */
+const HIDDEN_FROM_READER = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
+/** " ➜ " before a language chooser, pointing along the reading direction; readers skip it. */
+function LinkArrow({ isBright }: { isBright: boolean }) {
   const direction = useLayoutDirection();
-  const tint = props.isBright ? colors.text : colors.textMuted;
-  const { onValueChange, value = false } = props;
-  const content = (
-    <>
-      <Icon name={props.icon} size={18} color={tint} style={styles.rowIcon} />
-      {onValueChange ? (
-        <OwnClicks>
-          <Switch
-            testID={props.switchTestID}
-            value={value}
-            onValueChange={onValueChange}
-            accessibilityLabel={props.label}
-            trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
-            thumbColor={value ? colors.amberAccent : colors.switchThumbOff}
-            style={styles.switch}
-            {...WEB_SWITCH_COLORS}
-          />
-        </OwnClicks>
-      ) : null}
-      <Text style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
-        {props.label}
-      </Text>
-      {props.hasLink ? (
-        // The arrow points along the reading direction; readers skip it.
-        <Text
-          style={[styles.rowLabel, { color: tint }, direction === 'rtl' ? styles.mirrored : null]}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          {' ➜ '}
-        </Text>
-      ) : null}
-      {props.children}
-    </>
-  );
-  if (!onValueChange) return <View style={styles.settingsRow}>{content}</View>;
   return (
-    <Pressable
-      style={styles.settingsRow}
-      onPress={() => onValueChange(!value)}
-      accessible={false}
-      tabIndex={-1}
-      focusable={false}
+    <Text
+      style={[
+        styles.rowLabel,
+        { color: isBright ? colors.text : colors.textMuted },
+        direction === 'rtl' ? styles.mirrored : null,
+      ]}
+      {...HIDDEN_FROM_READER}
     >
-      {content}
-    </Pressable>
+      {' ➜ '}
+    </Text>
   );
 }
 
-// The web switch takes the colours of its on position from props of its own.
-const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
-  web: {
-    activeThumbColor: colors.amberAccent,
-    activeTrackColor: colors.switchTrackOn,
-  } as Partial<SwitchProps>,
-  default: {},
-});
+// It opens the language picker (a dialog), so it is a button that says so, though it looks like a link.
+const OPENS_DIALOG = Platform.select<object>({ web: { 'aria-haspopup': 'dialog' }, default: {} });
 
-/** A language link: named by its row and the language, as the name alone would not say what it sets. */
-function LanguageLink(props: {
+/** A language chooser: named by its row and the language, as the name alone would not say what it sets. */
+function LanguageChooser(props: {
   label: string;
   name: string;
   isBright: boolean;
@@ -331,8 +289,9 @@ function LanguageLink(props: {
     <Pressable
       ref={ref}
       testID={props.testID}
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={`${props.label}: ${props.name}`}
+      {...OPENS_DIALOG}
       onPress={() => {
         notePressed(ref.current);
         props.onPress();
@@ -435,7 +394,6 @@ const styles = StyleSheet.create({
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   rowIcon: { width: 24 },
-  switch: { marginEnd: 6 },
   rowLabel: { fontSize: 14 },
   mirrored: { transform: [{ scaleX: -1 }] },
   linkTouch: { minWidth: MIN_TOUCH, height: MIN_TOUCH, justifyContent: 'center' },

@@ -18,6 +18,7 @@ import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import type { AnswerWatch } from '../utils/answer_watch';
 import type { QuestionPath } from '../utils/question_path';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
@@ -99,6 +100,8 @@ export interface VoiceChatDeps {
   readonly feedback: Pick<VoiceLoopFeedback, 'attachScreen'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
+  /** Tells a screen reader when an answer has come while answers are not read aloud. */
+  readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
   /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
   readonly confirmByVoice: (message: string) => Promise<boolean>;
 }
@@ -154,6 +157,7 @@ export class VoiceChatPageState extends Observable {
 
   /** The screen is removed: no more hands-free rounds open its popup. */
   dispose(): void {
+    this.deps.answerWatch?.stop();
     this.deps.handsFree.pause('left');
     this._detachHandsFree?.();
     this._detachHandsFree = null;
@@ -329,6 +333,7 @@ export class VoiceChatPageState extends Observable {
     const outcome = await this.deps.questions.ask({ text, controller: this._controller, isPaid: true });
     if (outcome.kind === 'sent') {
       this._processResumeAutoSpeech();
+      if (this._controller !== null) this.deps.answerWatch?.watch(this._controller);
       return;
     }
     // Nothing new to speak: automatic speech comes back as it was, without the gate.

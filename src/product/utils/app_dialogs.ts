@@ -4,13 +4,16 @@ import { ServiceSlot } from '../../platform/service_slot';
 import type { PickerItem } from './pickers/picker_item';
 
 export interface AppDialogs {
-  /** Completes when the notice has closed, however it was closed. */
-  alert(message: string): Promise<void>;
+  /** Completes when the notice has closed, however it was closed. The title is "Notice" unless given. */
+  alert(message: string, title?: string): Promise<void>;
   /**
    * True only for the accepting button. An `answer` given from elsewhere (a spoken yes or no) closes
-   * the dialog with that answer when it comes first.
+   * the dialog with that answer when it comes first. The title is "Notice" unless given.
    */
-  confirm(message: string, options?: { readonly answer?: Promise<boolean> }): Promise<boolean>;
+  confirm(
+    message: string,
+    options?: { readonly answer?: Promise<boolean>; readonly title?: string },
+  ): Promise<boolean>;
   /** The item confirmed with OK, or null when the dialog was closed any other way. */
   picker(
     title: string,

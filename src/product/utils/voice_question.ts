@@ -113,11 +113,12 @@ export function askByVoice(question: string, deps: VoiceQuestionDeps): AskedQues
 export function confirmByVoice(
   message: string,
   deps: VoiceQuestionDeps & { readonly dialogs: () => Pick<AppDialogs, 'confirm'> },
+  title?: string,
 ): Promise<boolean> {
   const asked = askByVoice(message, deps);
   const answer = asked.answer.then((heard) => heard === 'yes');
   return deps
     .dialogs()
-    .confirm(message, { answer })
+    .confirm(message, { answer, title })
     .finally(() => asked.cancel());
 }
