@@ -3,10 +3,11 @@
 import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startServer } from '../e2e/support/server.mjs';
 import type { BenchCase } from './bench_kit';
+import { pageBusy } from './cases/page_busy';
 import { pageReads } from './cases/page_reads';
 import { speechLatency } from './cases/speech_latency';
 
-const CASES: readonly BenchCase[] = [pageReads, speechLatency];
+const CASES: readonly BenchCase[] = [pageReads, speechLatency, pageBusy];
 
 async function main(): Promise<void> {
   (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;

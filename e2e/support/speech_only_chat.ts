@@ -16,11 +16,12 @@ export function speechOnlyChatManager(
   {
     points,
     speechInfo,
+    driver,
     isReadCode = false,
-  }: Partial<Pick<ChatManagerDeps, 'points' | 'speechInfo'>> & { isReadCode?: boolean } = {},
+  }: Partial<Pick<ChatManagerDeps, 'points' | 'speechInfo' | 'driver'>> & { isReadCode?: boolean } = {},
 ): ChatManager {
   return new ChatManager({
-    driver: new ChatWebControl(),
+    driver: driver ?? new ChatWebControl(),
     tts,
     translation: () => {
       throw new Error('response translation is off');

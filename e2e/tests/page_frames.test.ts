@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
-import { ScriptBridge } from '../../src/platform/webview/bridge';
+import { channelInstallScript, ScriptBridge } from '../../src/platform/webview/bridge';
 import { newPhonePage } from '../support/chromium.mjs';
+import { until } from '../support/wait.mjs';
 import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
 
 const ASSISTANT = '/stand-in/assistant/';
@@ -155,13 +156,65 @@ describe('the Android bridge: frames inside the page', () => {
       assert.equal(bridge.pendingCount, 1);
       release();
       assert.equal(await read, '"Stand-in assistant"');
+      // The view installs the channels in the main frame only, as the Android view does.
+      await main.evaluate(channelInstallScript(['Toaster'], bridge.channelKey));
       await main.evaluate(() =>
-        (
-          window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
-        ).ReactNativeWebView.postMessage(
-          JSON.stringify({ type: 'channel', name: 'Toaster', text: 'from the page' }),
+        (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+          'from the page',
         ),
       );
+      assert.deepEqual(channelTexts, ['from the page']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("on the library's fallback path, which names no frame, a frame inside the page cannot post on a channel", async () => {
+    const { context, page } = await newPhonePage(rig.browser);
+    try {
+      const channelTexts: string[] = [];
+      const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) });
+      // The fallback path: the message object in every frame, each message with the main page's address.
+      await page.exposeBinding('__toBridge', (_source, data: unknown) =>
+        bridge.receive(data, { url: page.url() }),
+      );
+      await context.addInitScript(
+        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
+      );
+      await page.goto(rig.server.url + ASSISTANT);
+      bridge.attach({ inject: () => undefined, currentUrl: () => page.url() });
+      const main = page.mainFrame();
+      await main.evaluate(channelInstallScript(['Toaster'], bridge.channelKey));
+      const children = [
+        await addChildFrame(page, main, rig.server.url + ASSISTANT + '?child=1', 'same'),
+        await addChildFrame(page, main, foreign(ASSISTANT + '?child=2'), 'ad'),
+      ];
+      for (const child of children) {
+        await child.evaluate(() => {
+          const rn = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
+            .ReactNativeWebView;
+          rn.postMessage(JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged' }));
+          rn.postMessage(JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged', key: '' }));
+        });
+      }
+      // The frame of another origin cannot reach the page's channel object to borrow its key.
+      const reached = await children[1]?.evaluate(() => {
+        try {
+          (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+            'x',
+          );
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      assert.equal(reached, false);
+      await main.evaluate(() =>
+        (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+          'from the page',
+        ),
+      );
+      await until(() => channelTexts.length > 0, 5000, "the page's own channel message");
       assert.deepEqual(channelTexts, ['from the page']);
     } finally {
       await context.close();

@@ -283,16 +283,66 @@ describe('Android page: channels', () => {
     expect(toasts).toEqual(['Hello from the page', '42']);
   });
 
+  /** What the main frame posts through the installed channel. */
+  function postedByPage(name: string, text: string): string {
+    const before = view().props.injectedJavaScriptBeforeContentLoaded as string;
+    const [data] = runInPage(
+      before + `\nwindow[${JSON.stringify(name)}].postMessage(${JSON.stringify(text)});`,
+    );
+    return data ?? '';
+  }
+
   it.each<[string, Sender, string, string[]]>([
     ['the main frame of the page shown', { url: PAGE_ORIGIN, isMainFrame: true }, 'hi', ['hi']],
     ['a frame of another origin', { url: 'https://ads.example' }, 'hi', []],
     ['a frame inside the page', { url: PAGE_ORIGIN, isMainFrame: false }, 'hi', []],
     ['the main frame, over the size limit', { url: PAGE_ORIGIN }, 'x'.repeat(MAX_MESSAGE_CHARS), []],
+    ['the fallback path, which names no frame: the page itself', { url: PAGE_ORIGIN }, 'hi', ['hi']],
   ])('takes a channel message from %s: %j', async (_name, sender, text, expected) => {
     const toasts: string[] = [];
     await mountShown({ channels: { Toaster: (t) => toasts.push(t) } });
-    fire('onMessage', { data: JSON.stringify({ type: 'channel', name: 'Toaster', text }), ...sender });
+    fire('onMessage', { data: postedByPage('Toaster', text), ...sender });
     expect(toasts).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['no key', JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged' })],
+    [
+      'a guessed key',
+      JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged', key: '0'.repeat(32) }),
+    ],
+    [
+      "another page's key",
+      JSON.stringify({
+        type: 'channel',
+        name: 'Toaster',
+        text: 'forged',
+        key: new NativeWebPageController({ label: 'other' }).bridge.channelKey,
+      }),
+    ],
+  ])(
+    "on the fallback path (no frame named, the main page's address), a frame inside the page posting with %s is dropped",
+    async (_name, data) => {
+      const toasts: string[] = [];
+      await mountShown({ channels: { Toaster: (t) => toasts.push(t) } });
+      fire('onMessage', { data, url: PAGE_ORIGIN });
+      fire('onMessage', { data, url: PAGE_ORIGIN, isMainFrame: false });
+      expect(toasts).toEqual([]);
+      fire('onMessage', { data: postedByPage('Toaster', 'real'), url: PAGE_ORIGIN });
+      expect(toasts).toEqual(['real']);
+    },
+  );
+
+  it('the key is in no function the page can read', () => {
+    mount({ channels: { Toaster: () => undefined } });
+    const before = view().props.injectedJavaScriptBeforeContentLoaded as string;
+    const sandbox: Record<string, unknown> = { ReactNativeWebView: { postMessage: () => undefined } };
+    sandbox.window = sandbox;
+    runInNewContext(before, sandbox);
+    const channel = sandbox.Toaster as { postMessage: () => void };
+    const key = (JSON.parse(postedByPage('Toaster', 'x')) as { key: string }).key;
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(String(channel.postMessage)).not.toContain(key);
   });
 
   it('installs nothing when the page has no channels', () => {

@@ -61,7 +61,8 @@ export class NativeWebPageController implements WebPageController {
     const channels = options.channels ?? {};
     this.bridge = new ScriptBridge(this.label, channels, timeoutMs);
     const names = Object.keys(channels);
-    this.beforeContentScript = names.length > 0 ? channelInstallScript(names) : undefined;
+    this.beforeContentScript =
+      names.length > 0 ? channelInstallScript(names, this.bridge.channelKey) : undefined;
   }
 
   // ---- WebPageController ----

@@ -6,7 +6,9 @@
 // Every frame of the page can post to the app, an ad's as well as the page's own. So an answer counts
 // only when it comes from the main frame, on the origin the script was injected into, with the call's
 // id: a random nonce no other frame can guess. A channel message counts only from the main frame of
-// the page shown. Anything over MAX_MESSAGE_CHARS is dropped unread.
+// the page shown, with the page's channel key: the library's fallback message path does not say
+// which frame posted, and only the main frame gets the injected script that holds the key. Anything
+// over MAX_MESSAGE_CHARS is dropped unread.
 import { originOf } from '../../shared/web_address';
 import { elogd, eloge, logAddress } from '../logger';
 import { fillRandomBytes } from './random_bytes';
@@ -16,7 +18,7 @@ import { resultExpression } from './script_result';
 export type PageMessage =
   | { readonly type: 'result'; readonly id: string; readonly json: string }
   | { readonly type: 'failure'; readonly id: string; readonly error: string }
-  | { readonly type: 'channel'; readonly name: string; readonly text: string };
+  | { readonly type: 'channel'; readonly name: string; readonly text: string; readonly key: string };
 
 export const SCRIPT_TIMEOUT_MS = 10000;
 /** Longest message (and channel text) taken from a page: 1 MiB of text. */
@@ -70,9 +72,13 @@ export function decodePageMessage(raw: unknown, label = 'page'): PageMessage | n
       if (typeof fields.id !== 'string' || typeof fields.error !== 'string') return reject('bad failure');
       return { type, id: fields.id, error: fields.error };
     case 'channel':
-      if (typeof fields.name !== 'string' || typeof fields.text !== 'string')
+      if (
+        typeof fields.name !== 'string' ||
+        typeof fields.text !== 'string' ||
+        typeof fields.key !== 'string'
+      )
         return reject('bad channel message');
-      return { type, name: fields.name, text: fields.text };
+      return { type, name: fields.name, text: fields.text, key: fields.key };
     default: {
       // A variant added to PageMessage without a case here fails to compile.
       const unknownType: never = type;
@@ -101,12 +107,16 @@ export function wrapForBridge(id: string, js: string, origin: string | null = nu
   );
 }
 
-/** Installed before the page's own scripts: each channel becomes `window[name].postMessage(text)`. */
-export function channelInstallScript(names: readonly string[]): string {
+/**
+ * Installed before the page's own scripts, in the main frame only: each channel becomes
+ * `window[name].postMessage(text)`, which posts with the page's key. The key is an argument of the
+ * outer function, so no function the page can read shows it in its source.
+ */
+export function channelInstallScript(names: readonly string[], key: string): string {
   return (
-    '(function (names) { names.forEach(function (name) { window[name] = { postMessage: function (text) {' +
-    " window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'channel', name: name, text: String(text) }));" +
-    ` } }; }); })(${JSON.stringify(names)});\ntrue;`
+    '(function (names, key) { names.forEach(function (name) { window[name] = { postMessage: function (text) {' +
+    " window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'channel', name: name, text: String(text), key: key }));" +
+    ` } }; }); })(${JSON.stringify(names)}, ${JSON.stringify(key)});\ntrue;`
   );
 }
 
@@ -126,6 +136,8 @@ export interface BridgeHost {
 }
 
 export class ScriptBridge {
+  /** Known only to the script that installs the channels in the page's main frame. */
+  readonly channelKey = randomNonce();
   private host: BridgeHost | null = null;
   /** Waiting for the view to be mounted, in call order. */
   private readonly queued: Call[] = [];
@@ -196,6 +208,10 @@ export class ScriptBridge {
         }
         return;
       case 'channel': {
+        if (message.key !== this.channelKey) {
+          eloge(`[ScriptBridge::handle] (${this.label}: channel message without the page's key, dropped)`);
+          return;
+        }
         const shown = this.host?.currentUrl?.() ?? null;
         if (source !== null && !isSameOrigin(source.url, shown)) {
           eloge(

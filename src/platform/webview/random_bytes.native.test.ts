@@ -33,9 +33,12 @@ describe('random ids on Android', () => {
     expect(randomNonce()).not.toBe(nonce);
   });
 
-  it('gives every script call an id from the secure generator', async () => {
-    const before = mockSecureFill.mock.calls.length;
+  it('gives every script call an id, and the page its channel key, from the secure generator', async () => {
+    const built = mockSecureFill.mock.calls.length;
     const bridge = new ScriptBridge('test', {});
+    expect(bridge.channelKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(mockSecureFill.mock.calls.length).toBe(built + 1);
+    const before = mockSecureFill.mock.calls.length;
     const injected: string[] = [];
     const host = { inject: (js: string) => injected.push(js) };
     bridge.attach(host);

@@ -8,6 +8,7 @@ import {
   type VoiceChatFixture,
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
+import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
 import { VoiceChatPage } from './voice_chat_page';
 import { ASSISTANT_USER_AGENT, TEST_QUESTION, VoiceChatPageState } from './voice_chat_page_state';
 
@@ -41,6 +42,19 @@ describe('VoiceChatPage creation', () => {
     expect(screen.getByTestId('assistant-webview')).toBeTruthy();
     expect(fx.network.interstitialLoads.map((l) => l.unitId)).toEqual(['i']);
     expect(fx.network.rewardedLoads.map((l) => l.unitId)).toEqual(['r']);
+  });
+
+  it("tells the monitor of the page watcher's messages and of every document the view starts", async () => {
+    const fx = await renderPage();
+    const page = fx.page();
+    const starts = fx.chat.pageStarts;
+    page.options.channels?.[PAGE_WATCH_CHANNEL]?.('changed');
+    page.options.navigation?.onPageStarted?.(URL);
+    page.options.navigation?.onPageStarted?.(URL + 'c/1');
+    expect([fx.chat.calls.filter((c) => c === 'page changed'), fx.chat.pageStarts - starts]).toEqual([
+      ['page changed'],
+      2,
+    ]);
   });
 
   it('loads the interstitial before the rewarded video', () => {

@@ -50,6 +50,8 @@ export interface VoiceChatMonitor extends Observable {
   sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
   /** The page's change watcher posted: the next pass may run now. */
   onPageChanged(): void;
+  /** The view began loading a document, which has no change watcher yet. */
+  onPageStarted(): void;
   readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
   /** Stops the answer being read; automatic speech stays on for the next one. */
   stopReading(): void;
@@ -213,7 +215,10 @@ export class VoiceChatPageState extends Observable {
           .then((url) => elogd(`[VoiceChatPage::onProgress] (${percent}% ${logAddress(url ?? '', 60)})`))
           .catch(() => undefined);
       },
-      onPageStarted: (url: string) => elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`),
+      onPageStarted: (url: string) => {
+        elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`);
+        this.deps.chat.onPageStarted();
+      },
       onPageFinished: (url: string) => {
         elogd(`[VoiceChatPage::onPageFinished] (${logAddress(url, 60)})`);
         if (this._controller !== null) this.recognition.pageLoaded(this._controller);

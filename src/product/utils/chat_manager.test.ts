@@ -8,7 +8,9 @@ import {
   ChatState,
   chatStateText,
   MONITOR_PERIOD_MS,
-  WAKE_GAP_MS,
+  MIN_PASS_GAP_MS,
+  IDLE_PERIOD_MS,
+  MAX_PASSES_PER_SECOND,
   type ChatPageDriver,
   type ChatResponseTranslator,
   type ChatSpeechOutput,
@@ -55,22 +57,34 @@ class FakeChatPage implements ChatPageDriver {
 
 /** The loop's timer, run by hand: a pass runs only when the test says so. */
 class ManualScheduler implements MonitorScheduler {
-  readonly pending: { task: () => void; delayMs: number }[] = [];
-  /** Virtual time: running a task moves it on by the task's delay. */
+  readonly pending: { task: () => void; delayMs: number; due: number }[] = [];
+  /** Virtual time: running a task moves it on to the task's due time. */
   clock = 0;
 
-  schedule(task: () => void, delayMs: number): void {
-    this.pending.push({ task, delayMs });
+  schedule(task: () => void, delayMs: number): unknown {
+    const entry = { task, delayMs, due: this.clock + delayMs };
+    this.pending.push(entry);
+    return entry;
+  }
+
+  cancel(handle: unknown): void {
+    const index = this.pending.findIndex((p) => p === handle);
+    if (index >= 0) this.pending.splice(index, 1);
   }
 
   now(): number {
     return this.clock;
   }
 
+  /** Runs the task due first (the earlier scheduled of two due together). */
   async runNext(): Promise<void> {
-    const next = this.pending.shift();
+    let first = 0;
+    this.pending.forEach((p, i) => {
+      if (p.due < (this.pending[first]?.due ?? Infinity)) first = i;
+    });
+    const [next] = this.pending.splice(first, 1);
     if (!next) throw new Error('no pass scheduled');
-    this.clock += next.delayMs;
+    this.clock = Math.max(this.clock, next.due);
     next.task();
     await flushPromises();
   }
@@ -947,33 +961,52 @@ describe('ChatManager what is spoken', () => {
 });
 
 describe('ChatManager woken by the page', () => {
+  /** Pass start times, on the scheduler's clock. */
+  function recordStarts(r: ReturnType<typeof monitorRig>): number[] {
+    const starts: number[] = [];
+    const read = r.page.readPageState.bind(r.page);
+    r.page.readPageState = () => {
+      starts.push(r.scheduler.clock);
+      return read();
+    };
+    return starts;
+  }
+
+  /** Runs the loop to `until` on the virtual clock, with `each` called every millisecond. */
+  async function runUntil(r: ReturnType<typeof monitorRig>, until: number, each?: () => void) {
+    for (let t = r.scheduler.clock; t <= until; t++) {
+      each?.();
+      while (r.scheduler.pending.some((p) => p.due <= t)) await r.pass();
+      r.scheduler.clock = t;
+    }
+  }
+
+  const delays = (r: ReturnType<typeof monitorRig>) => r.scheduler.pending.map((p) => p.delayMs);
+
   it('a change message runs the next pass at once; the period stays the heartbeat', async () => {
     const r = monitorRig();
     await r.start();
-    expect(r.page.reads).toBe(1);
-    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+    expect([r.page.reads, delays(r)]).toEqual([1, [MONITOR_PERIOD_MS]]);
+    r.scheduler.clock = 200;
+    // The heartbeat that was waiting gives way; the next one follows this pass.
     r.manager.onPageChanged();
-    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS, WAKE_GAP_MS]);
-    // The heartbeat that was waiting is now stale: it reads nothing.
+    expect(delays(r)).toEqual([0]);
     await r.pass();
-    expect(r.page.reads).toBe(1);
-    await r.pass();
-    expect(r.page.reads).toBe(2);
-    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+    expect([r.page.reads, delays(r)]).toEqual([2, [MONITOR_PERIOD_MS]]);
   });
 
-  it('a change during a pass is followed right after it, never alongside it', async () => {
+  it('a change during a pass is followed right after it, never alongside it, and no sooner than the gap', async () => {
     const r = monitorRig();
     const gate = deferred<void>();
     r.page.readGate = gate.promise;
     await r.start();
     r.manager.onPageChanged();
     r.manager.onPageChanged();
-    expect(r.scheduler.pending).toEqual([]);
-    expect(r.page.reads).toBe(1);
+    expect([r.scheduler.pending, r.page.reads]).toEqual([[], 1]);
+    r.scheduler.clock = 10;
     gate.resolve();
     await flushPromises();
-    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([WAKE_GAP_MS]);
+    expect(delays(r)).toEqual([MIN_PASS_GAP_MS - 10]);
   });
 
   it('a change while monitoring is off starts nothing', async () => {
@@ -982,6 +1015,211 @@ describe('ChatManager woken by the page', () => {
     await r.start();
     r.manager.stopMonitoring();
     r.manager.onPageChanged();
-    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+    expect(delays(r)).toEqual([MONITOR_PERIOD_MS]);
+  });
+
+  it.each<[string, number]>([
+    ['every millisecond', 1],
+    ['every 20 ms', 20],
+    ['every 60 ms', 60],
+  ])(
+    'a page posting %s gets passes at least 50 ms apart and at most 10 in any second, and is not starved',
+    async (_n, every) => {
+      const r = monitorRig();
+      const starts = recordStarts(r);
+      await r.start();
+      await runUntil(r, 3000, () => {
+        if (r.scheduler.clock % every === 0) r.manager.onPageChanged();
+      });
+      const gaps = starts.slice(1).map((at, i) => at - (starts[i] ?? 0));
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MIN_PASS_GAP_MS);
+      for (let k = MAX_PASSES_PER_SECOND; k < starts.length; k++) {
+        expect((starts[k] ?? 0) - (starts[k - MAX_PASSES_PER_SECOND] ?? 0)).toBeGreaterThanOrEqual(1000);
+      }
+      // Never fewer than the heartbeat alone would give.
+      expect(starts.length).toBeGreaterThanOrEqual(Math.min(30, Math.floor(3000 / every)) - 1);
+      // One pass waits at a time, whatever the flood.
+      expect(r.scheduler.pending).toHaveLength(1);
+    },
+  );
+});
+
+describe('ChatManager heartbeat on a quiet page', () => {
+  /** A rig whose page has spoken its answer to the end; with `isWatched`, its watcher has been heard. */
+  async function quietRig(isWatched: boolean) {
+    const r = monitorRig();
+    r.page.show('One. Two', false);
+    await r.start();
+    if (isWatched) r.manager.onPageChanged();
+    for (let i = 0; i < 8 && r.events.at(-1) !== 'spokenToEnd'; i++) {
+      if (r.manager.isSpeaking) await r.playToEnd();
+      await r.pass();
+    }
+    expect(r.events).toEqual(['spokenToEnd']);
+    await r.pass();
+    return r;
+  }
+  const nextDelay = (r: ReturnType<typeof monitorRig>) => r.scheduler.pending.at(-1)?.delayMs;
+
+  it.each<[string, boolean, number]>([
+    ['with the page watcher heard, the beat slows to 2 s', true, IDLE_PERIOD_MS],
+    ['without it, the beat stays 500 ms', false, MONITOR_PERIOD_MS],
+  ])('%s', async (_n, isWatched, period) => {
+    const r = await quietRig(isWatched);
+    expect(nextDelay(r)).toBe(period);
+  });
+
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => void]>([
+    ['the page writes', (r) => r.page.show('One. Two. Three', true)],
+    ['a message is still being spoken', (r) => r.manager.repeatAnswer()],
+  ])('the beat is 500 ms again while %s', async (_n, busy) => {
+    const r = await quietRig(true);
+    busy(r);
+    r.manager.onPageChanged();
+    await r.pass();
+    expect(nextDelay(r)).toBe(MONITOR_PERIOD_MS);
+  });
+
+  it('a change the watcher did not tell of brings the 500 ms beat back until it is heard again', async () => {
+    const r = await quietRig(true);
+    r.page.state = { ...r.page.state, loggedOut: true };
+    await r.pass();
+    expect(nextDelay(r)).toBe(MONITOR_PERIOD_MS);
+    r.manager.onPageChanged();
+    await r.pass();
+    expect(nextDelay(r)).toBe(IDLE_PERIOD_MS);
+  });
+
+  it('a new document has no watcher until a pass installs it and it is heard', async () => {
+    const r = await quietRig(true);
+    r.manager.onPageStarted();
+    // A message of the old document, on its way when the new one started, proves nothing.
+    r.manager.onPageChanged();
+    await r.pass();
+    expect(nextDelay(r)).toBe(MONITOR_PERIOD_MS);
+    r.manager.onPageChanged();
+    await r.pass();
+    expect(nextDelay(r)).toBe(IDLE_PERIOD_MS);
+  });
+
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => unknown]>([
+    ['a question is sent', (r) => r.manager.sendQuestion(r.controller, 'Next?')],
+    ['the answer is repeated', (r) => r.manager.repeatAnswer()],
+    ['automatic speech is switched on', (r) => r.manager.setEnableAutoSpeech()],
+    ['the view loads another document', (r) => r.manager.onPageStarted()],
+  ])('when %s on a slow beat, the next pass comes when it would have at 500 ms', async (_n, act) => {
+    const r = await quietRig(true);
+    const endedAt = r.scheduler.clock;
+    r.scheduler.clock += 100;
+    await act(r);
+    await flushPromises();
+    const due = Math.min(...r.scheduler.pending.map((p) => p.due));
+    expect(due).toBe(endedAt + MONITOR_PERIOD_MS);
+    await r.pass();
+    expect(r.scheduler.clock).toBe(endedAt + MONITOR_PERIOD_MS);
+  });
+});
+
+describe('ChatManager answer identity', () => {
+  type Step = Partial<ChatPageState>;
+  const OLD: Step = { count: 20, answer: 'Old one. Old two.', answerId: 'm20', waiting: false };
+
+  /** Each step is one pass; whatever it hands to speech plays to its end before the next. */
+  async function drive(r: ReturnType<typeof monitorRig>, steps: readonly Step[]): Promise<void> {
+    for (const step of steps) {
+      r.page.state = { ...r.page.state, ...step };
+      await r.pass();
+      if (r.manager.isSpeaking) await r.playToEnd();
+    }
+  }
+
+  /** A rig that has spoken the old answer to its end and forgotten it. */
+  async function afterOldAnswer(withIds: boolean) {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, ...OLD, ...(withIds ? {} : { answerId: null }) };
+    await r.start();
+    await r.playToEnd();
+    await drive(r, [{}, {}, {}]);
+    r.synth.calls.length = 0;
+    r.events.length = 0;
+    return r;
+  }
+
+  const idle: Step[] = [{ waiting: false }, {}, {}, {}];
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['ids, the question shown first, writing seen', true, true, true],
+    ['ids, the answer at once, writing never seen', true, false, false],
+    ['no ids, the question shown first, writing never seen', false, true, false],
+    ['no ids, the answer at once, writing never seen', false, false, false],
+  ])(
+    'a virtualised thread (count unchanged) speaks the new answer whole and once: %s',
+    async (_n, withIds, isQuestionShown, isWritingSeen) => {
+      const r = await afterOldAnswer(withIds);
+      await r.manager.sendQuestion(r.controller, 'Next?');
+      const id = (value: string) => (withIds ? value : null);
+      await drive(r, [
+        ...(isQuestionShown ? [{ answer: '', answerId: null }] : []),
+        { answer: 'New one. New', answerId: id('m21'), waiting: isWritingSeen },
+        { answer: 'New one. New two. New end', waiting: isWritingSeen },
+        ...idle,
+      ]);
+      expect(r.page.state.count).toBe(20);
+      expect(r.spoken().join('')).toBe('New one.  New two.  New end');
+      expect(r.events).toEqual(['started', 'spokenToEnd']);
+    },
+  );
+
+  it.each<[string, Step[]]>([
+    [
+      'keys renumbered (the position jumps) under a stable id',
+      [{ count: 33 }, { count: 7 }, { count: 41, answerId: 'm21' }],
+    ],
+    ['a node recycled: the answer blinks empty under its id', [{ answer: '', answerId: 'm21' }]],
+    ['a node recycled without ids: the answer blinks empty in place', [{ answer: '', answerId: null }]],
+    ['renumbered without ids: the text decides', [{ count: 50, answerId: null }, { count: 3 }]],
+  ])('a re-render repeats nothing and skips nothing: %s', async (_n, rerender) => {
+    const r = await afterOldAnswer(true);
+    await r.manager.sendQuestion(r.controller, 'Next?');
+    const written: Step = { answer: 'New one. New two. New end', waiting: false };
+    await drive(r, [{ answer: 'New one. New', answerId: 'm21', waiting: true }, ...rerender, written]);
+    // The finished answer re-rendered again, after everything of it was heard.
+    await drive(r, [...idle, ...rerender, written, ...idle]);
+    expect(r.spoken().join('')).toBe('New one.  New two.  New end');
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
+  });
+
+  it('a stopped answer stays stopped when a re-render renumbers the page: the count alone is no new answer', async () => {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, count: 20, answer: 'One. Two', answerId: null, waiting: true };
+    await r.start();
+    r.manager.stopReading();
+    const written: Step = { answer: 'One. Two. Three. End', waiting: false };
+    await drive(r, [written, {}, {}, { count: 40 }, { count: 41 }, {}]);
+    expect(r.spoken()).toEqual(['One. ']);
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
+  });
+
+  it.each<[string, string | null]>([
+    ['with ids', 'm21'],
+    ['without ids', null],
+  ])(
+    'after a stop, an answer begun on the page itself in the same position is spoken from its start (%s)',
+    async (_n, newId) => {
+      const r = monitorRig();
+      r.page.state = { ...r.page.state, ...OLD, ...(newId === null ? { answerId: null } : {}) };
+      await r.start();
+      r.manager.stopReading();
+      await drive(r, [{ answer: 'Fresh one. Fresh two. Fresh end', answerId: newId }, ...idle]);
+      expect(r.spoken().join('')).toBe('Old one.  Old two. Fresh one.  Fresh two.  Fresh end');
+    },
+  );
+
+  it('the answer from before the question, still shown under its own id after the send, is not spoken', async () => {
+    const r = await afterOldAnswer(true);
+    await r.manager.sendQuestion(r.controller, 'Next?');
+    await drive(r, [{}, { waiting: true }, { answer: 'New one. New end', answerId: 'm21' }, ...idle]);
+    expect(r.spoken().join('')).toBe('New one.  New end');
+    expect(r.events).toEqual(['started', 'spokenToEnd']);
   });
 });

@@ -4,14 +4,31 @@ import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from './app_admin_config';
 import { AppSettings } from './app_settings';
 import { AppUtils } from './app_utils';
+import {
+  answerIdentityOf,
+  isBlank,
+  isSameAnswer,
+  mergedIdentity,
+  type AnswerIdentity,
+} from './answer_identity';
 import { ChatAnswerEvents } from './chat_answer_events';
-import { ChatSpeechInfo, type SpeechMark } from './chat_speech_info';
+import {
+  ChatSpeechChunks,
+  type ChatChunkOwner,
+  type ChatPoints,
+  type ChatResponseLanguages,
+  type ChatResponseTranslator,
+  type ChatSettings,
+  type ChatSpeechOutput,
+} from './chat_speech_chunks';
+import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
+import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 import { Observable } from '../../shared/observable';
 import { speechTextOf } from './speech_text';
 import { TranslationManager } from './translation_manager';
-import { TtsManager, TtsState, type CallbackList } from './tts_manager';
+import { TtsManager } from './tts_manager';
 
 /** The assistant page's state as the monitor sees it. */
 export enum ChatState {
@@ -25,10 +42,7 @@ export function chatStateText(state: ChatState): string {
   return 'ChatState.' + state;
 }
 
-/** Pause between the end of one pass and the start of the next. */
-export const MONITOR_PERIOD_MS = 500;
-/** A pass woken by the page waits at least this long after the previous one. */
-export const WAKE_GAP_MS = 20;
+export { IDLE_PERIOD_MS, MAX_PASSES_PER_SECOND, MIN_PASS_GAP_MS, MONITOR_PERIOD_MS } from './monitor_pacing';
 /** The newest answer counts as finished once unchanged this long with the page idle. */
 export const ANSWER_SETTLE_MS = 1000;
 
@@ -39,46 +53,22 @@ export interface ChatPageDriver {
   sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome>;
 }
 
-/** What the monitor needs of speech output. */
-export interface ChatSpeechOutput {
-  readonly ttsState: TtsState;
-  readonly ttsFinishCallbacks: CallbackList;
-  /** The text the next speak request will say; emptied to call off a request still being prepared. */
-  speechText: string;
-  startSpeech(text: string): Promise<void>;
-  stop(): Promise<void>;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface ChatResponseTranslator {
-  translateWithCallback(
-    languageCode: string,
-    text: string,
-    callback: (translated: string) => void,
-    onFailed?: (reason: string) => void,
-  ): Promise<void>;
-}
-
-export interface ChatResponseLanguages {
-  readonly selectedResponseLanguage: { readonly code: string };
-}
-
-export interface ChatSettings {
-  readonly isAutoTranslationResponse: boolean;
-  /** Code blocks are read aloud instead of being replaced by their phrase. */
-  readonly isReadCode?: boolean;
-}
-
 /** What one pass saw of the page, as far as the answer's speech and its events go. */
-export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count'>;
+export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId'>;
 
-export interface ChatPoints {
-  consumeAppPoint(): Promise<unknown>;
-}
+export type {
+  ChatPoints,
+  ChatResponseLanguages,
+  ChatResponseTranslator,
+  ChatSettings,
+  ChatSpeechOutput,
+} from './chat_speech_chunks';
 
 /** Runs a task later; the loop's clock, besides the page's own change messages. */
 export interface MonitorScheduler {
-  schedule(task: () => void, delayMs: number): void;
+  /** Hands back what `cancel` takes. */
+  schedule(task: () => void, delayMs: number): unknown;
+  cancel?(handle: unknown): void;
   /** Milliseconds on a steady clock. */
   now?(): number;
 }
@@ -107,24 +97,12 @@ const MAX_REPEAT_JOIN = 3600;
 
 const timerScheduler: MonitorScheduler = {
   schedule(task, delayMs) {
-    setTimeout(task, delayMs);
+    return setTimeout(task, delayMs);
+  },
+  cancel(handle) {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
   },
 };
-
-/** One handed-out piece of an answer, from the cursor's move to the end of its speak request. */
-interface SpeechChunk {
-  readonly id: number;
-  readonly text: string;
-  /** Speech was stopped or the answer given up: whatever arrives for this chunk later is dropped. */
-  isCancelled: boolean;
-  /** What went to `startSpeech`, once it went. */
-  spokenText: string | null;
-  /** The cursor before this chunk, to go back to when it is called off before it was said. */
-  readonly mark: SpeechMark;
-  readonly epoch: number;
-  /** A later chunk of a repeat, which has drawn its points already. */
-  readonly isFree: boolean;
-}
 
 /**
  * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
@@ -156,48 +134,47 @@ export class ChatManager extends Observable {
   private _isMonitoring = false;
   private _isMonitoringProcessing = false;
   private _isEnableAutoSpeech = false;
-  private _isSpeaking = false;
 
   private readonly driver: ChatPageDriver;
-  private readonly tts: ChatSpeechOutput;
+  private readonly chunks: ChatSpeechChunks;
   private readonly scheduler: MonitorScheduler;
-  /** Chunks whose speak request has not completed yet (or that wait for their translation). */
-  private readonly liveChunks = new Set<SpeechChunk>();
-  private lastChunk: SpeechChunk | null = null;
-  private nextChunkId = 1;
-  /** A stopped chunk whose speak request may still reach the engine: stopped again when it starts. */
-  private staleChunk: SpeechChunk | null = null;
-  private unsubscribeStaleWatch: (() => void) | null = null;
   /** Moves on every reset of the speech info and at both ends of a send. */
-  private speechEpoch = 0;
+  private _speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
   /** The answer being followed, for its events. */
   private readonly answer = {
     isOpen: false,
     lastWaiting: false,
-    lastCount: null as number | null,
+    /** Who the followed answer is; null: whatever answer shows next is new; undefined: no pass yet. */
+    identity: undefined as AnswerIdentity | null | undefined,
+    /** A question was sent: the answer followed until another shows is the one from before it. */
+    isAwaited: false,
     isIdle: false,
     isErrorTold: false,
     isSpokenToEndTold: false,
   };
   /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
   private repeat: 'none' | 'asked' | 'drawn' = 'none';
-  /** Moves whenever a pass is scheduled or woken: a scheduled pass whose ticket is stale does nothing. */
+  /** Moves whenever a pass is scheduled or starts: a scheduled pass whose ticket is stale does nothing. */
   private passTicket = 0;
+  /** The next pass as scheduled, while one is. */
+  private nextPass: { readonly at: number; readonly isIdleBeat: boolean; readonly timer: unknown } | null =
+    null;
   private isPassRunning = false;
-  /** The page changed while a pass ran: the next pass follows at once. */
+  /** The page changed while a pass ran: the next pass follows as soon as it may. */
   private isWakeWanted = false;
   private lastPassEndedAt = 0;
+  private readonly pacing = new MonitorPacing();
   private settledAnswer = '';
   private settledSince = 0;
 
   constructor(private readonly deps: ChatManagerDeps) {
     super();
     this.driver = deps.driver;
-    this.tts = deps.tts;
     this.scheduler = deps.scheduler ?? timerScheduler;
     this.speechInfo = deps.speechInfo ?? new ChatSpeechInfo();
+    this.chunks = new ChatSpeechChunks({ ...deps, speechInfo: this.speechInfo }, this.chunkOwner);
   }
 
   get chatState(): ChatState {
@@ -225,7 +202,7 @@ export class ChatManager extends Observable {
 
   /** A chunk has been handed to speech (or to translation before speech) and has not finished. */
   get isSpeaking(): boolean {
-    return this._isSpeaking;
+    return this.chunks.isSpeaking;
   }
 
   // ---- operations ----
@@ -235,6 +212,7 @@ export class ChatManager extends Observable {
     this.controller = controller;
     if (this._isMonitoringProcessing) {
       elogd('[ChatManager::startMonitoring] (a loop already runs)');
+      this.hurry();
       return;
     }
     elogd(`[ChatManager::startMonitoring] (state=${chatStateText(this._chatState)})`);
@@ -243,9 +221,9 @@ export class ChatManager extends Observable {
   }
 
   stopMonitoring(): void {
-    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this._isSpeaking})`);
+    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this.chunks.isSpeaking})`);
     this.isMonitoring = false;
-    this.setSpeaking(false);
+    this.chunks.setSpeaking(false);
     // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
   }
@@ -258,6 +236,7 @@ export class ChatManager extends Observable {
     if (isResume) this.speechInfo.expectSameAnswer();
     else this.initChatSpeechInfo();
     this._isEnableAutoSpeech = true;
+    this.hurry();
   }
 
   /**
@@ -265,7 +244,7 @@ export class ChatManager extends Observable {
    * it grows, counts as handed out. The next answer is spoken as usual.
    */
   stopReading(): void {
-    elogd(`[ChatManager::stopReading] (isSpeaking=${this._isSpeaking})`);
+    elogd(`[ChatManager::stopReading] (isSpeaking=${this.chunks.isSpeaking})`);
     this.repeat = 'none';
     this.stopSpeech();
     this.speechInfo.skipRest();
@@ -279,6 +258,7 @@ export class ChatManager extends Observable {
     this.speechInfo.rewindToStart();
     this.answer.isSpokenToEndTold = false;
     this.repeat = 'asked';
+    this.hurry();
   }
 
   /** Completes when the page has taken the question, or it is clear that it did not. */
@@ -292,21 +272,27 @@ export class ChatManager extends Observable {
     this.answer.lastWaiting = false;
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
+    this.hurry();
     try {
       const outcome = await this.driver.sendQuestionText(controller, text);
       if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+      // The page's newest answer stays the previous one until the question shows or its answer does.
+      this.answer.isAwaited = outcome === 'sent';
       return outcome;
     } finally {
       this.sendsUnderway--;
-      this.speechEpoch++;
+      this._speechEpoch++;
+      this.hurry();
     }
   }
 
   /**
-   * The page says it changed: the next pass runs now instead of waiting out the period. Passes never
-   * overlap; one that is running is followed at once by the next.
+   * The page says it changed: the next pass runs as soon as the pace allows instead of waiting out
+   * the period. Passes never overlap; one that is running is followed by the next. However often the
+   * page posts, a pass already due as soon as it may start is not put off by another message.
    */
   onPageChanged(): void {
+    this.pacing.pagePosted();
     if (!this._isMonitoring || !this._isMonitoringProcessing) return;
     if (this.isPassRunning) {
       this.isWakeWanted = true;
@@ -314,11 +300,48 @@ export class ChatManager extends Observable {
     }
     const controller = this.controller;
     if (controller === null) return;
+    const at = this.pacing.earliestStart(this.now());
+    if (this.nextPass !== null && this.nextPass.at <= at) return;
+    this.schedulePass(controller, at, false);
+  }
+
+  /** The view began loading a document: the page's watcher is not there until a pass installs it. */
+  onPageStarted(): void {
+    this.pacing.pageStarted();
+    this.hurry();
+  }
+
+  /** A pass put off by a quiet page comes when it would have without the page's watcher. */
+  private hurry(): void {
+    const next = this.nextPass;
+    const controller = this.controller;
+    if (next === null || !next.isIdleBeat || controller === null || this.isPassRunning) return;
+    const at = Math.max(this.lastPassEndedAt + MONITOR_PERIOD_MS, this.pacing.earliestStart(this.now()));
+    if (at < next.at) this.schedulePass(controller, at, false);
+  }
+
+  private schedulePass(controller: WebPageController, at: number, isIdleBeat: boolean): void {
+    this.cancelNextPass();
     const ticket = ++this.passTicket;
-    const wait = Math.max(0, WAKE_GAP_MS - (this.now() - this.lastPassEndedAt));
-    this.scheduler.schedule(() => {
-      if (ticket === this.passTicket) void this._processMonitoring(controller);
-    }, wait);
+    const timer = this.scheduler.schedule(
+      () => {
+        if (ticket === this.passTicket) void this._processMonitoring(controller);
+      },
+      Math.max(0, at - this.now()),
+    );
+    this.nextPass = { at, isIdleBeat, timer };
+  }
+
+  /** A pass scheduled but superseded: its timer goes (its stale ticket would make it do nothing anyway). */
+  private cancelNextPass(): void {
+    const next = this.nextPass;
+    this.nextPass = null;
+    if (next === null) return;
+    try {
+      this.scheduler.cancel?.(next.timer);
+    } catch (error) {
+      eloge(`[ChatManager::cancelNextPass] (${errorText(error)})`);
+    }
   }
 
   private now(): number {
@@ -331,15 +354,12 @@ export class ChatManager extends Observable {
    * so the stopped chunk counts as ended here; otherwise automatic speech would wait on it forever.
    */
   stopSpeech(): void {
-    const isOursUnderway = this.cancelChunks();
-    if (this.tts.ttsState !== TtsState.playing && !isOursUnderway) return;
-    elogd(`[ChatManager::stopSpeech] (state=${this.tts.ttsState}, ours=${isOursUnderway})`);
-    this.tts.stop().catch((error: unknown) => eloge(`[ChatManager::stopSpeech] (${errorText(error)})`));
+    this.chunks.stopSpeech();
   }
 
   initChatSpeechInfo(): void {
     this.speechInfo.init();
-    this.speechEpoch++;
+    this._speechEpoch++;
   }
 
   setChatState(state: ChatState): void {
@@ -353,10 +373,12 @@ export class ChatManager extends Observable {
 
   /** One pass: read the page, speak, follow the state, and schedule the next pass. */
   async _processMonitoring(controller: WebPageController): Promise<void> {
-    const epoch = this.speechEpoch;
+    const epoch = this._speechEpoch;
     this.passTicket++;
+    this.cancelNextPass();
     this.isPassRunning = true;
     this.isWakeWanted = false;
+    const documentEpoch = this.pacing.passStarted(this.now());
     let page: ChatPageState | null = null;
     try {
       page = await this.driver.readPageState(controller);
@@ -366,6 +388,7 @@ export class ChatManager extends Observable {
     }
     this.isPassRunning = false;
     this.lastPassEndedAt = this.now();
+    this.pacing.passEnded(documentEpoch, page);
     if (!this._isMonitoring) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
@@ -373,7 +396,7 @@ export class ChatManager extends Observable {
     }
     if (page !== null) {
       // A page read from before a reset or a send shows an answer that is no longer the one to speak.
-      const isCurrent = epoch === this.speechEpoch && this.sendsUnderway === 0;
+      const isCurrent = epoch === this._speechEpoch && this.sendsUnderway === 0;
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
@@ -384,21 +407,32 @@ export class ChatManager extends Observable {
       }
       this._processState(page.login, page.error, page.waiting);
     }
-    const ticket = this.passTicket;
-    const next = () => {
-      if (ticket === this.passTicket) void this._processMonitoring(controller);
-    };
     try {
+      const earliest = this.pacing.earliestStart(this.now());
       if (this.isWakeWanted) {
         this.isWakeWanted = false;
-        this.scheduler.schedule(next, WAKE_GAP_MS);
+        this.schedulePass(controller, earliest, false);
       } else {
-        this.scheduler.schedule(next, MONITOR_PERIOD_MS);
+        const isIdleBeat = this.pacing.isWatched && this.isQuiet(page);
+        const period = isIdleBeat ? IDLE_PERIOD_MS : MONITOR_PERIOD_MS;
+        this.schedulePass(controller, Math.max(this.lastPassEndedAt + period, earliest), isIdleBeat);
       }
     } catch (error) {
       eloge(`[ChatManager::_processMonitoring] (next pass not scheduled: ${errorText(error)})`);
       this._isMonitoringProcessing = false;
     }
+  }
+
+  /**
+   * Nothing is under way that a pass must look after by itself: the page is not writing, no
+   * question is being sent, no repeat waits, nothing is being spoken, and the answer has been
+   * handed out to its end. What happens next on the page, the watcher reports.
+   */
+  private isQuiet(page: ChatPageState | null): boolean {
+    if (page === null || page.waiting || this.sendsUnderway > 0 || this.repeat === 'asked') return false;
+    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks) return false;
+    if (!this._isEnableAutoSpeech) return true;
+    return this.speechInfo.isAllHandedOut && this.answer.isIdle;
   }
 
   /**
@@ -442,12 +476,12 @@ export class ChatManager extends Observable {
    */
   _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
     const isPageIdle = page.login && !page.waiting && isSettled;
-    this.followAnswer(page, isPageIdle);
+    if (!this.followAnswer(page, isPageIdle)) return;
     const spoken = speechTextOf(answer, {
       isReadCode: this.deps.settings.isReadCode ?? false,
       codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
     });
-    if (this._isSpeaking) {
+    if (this.chunks.isSpeaking) {
       // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
       this.speechInfo.setAnswerText(spoken);
       if (isPageIdle) this.speechInfo.noteIdleLook();
@@ -464,44 +498,57 @@ export class ChatManager extends Observable {
       return;
     }
 
-    this.setSpeaking(true);
-    this.registerFinishHandler();
-    const chunk: SpeechChunk = {
-      id: this.nextChunkId++,
-      text,
-      isCancelled: false,
-      spokenText: null,
-      mark,
-      epoch: this.speechEpoch,
-      isFree: this.repeat === 'drawn',
-    };
+    const isFree = this.repeat === 'drawn';
     if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
-    this.liveChunks.add(chunk);
-    this.lastChunk = chunk;
-    elogd(
-      `[ChatManager::_processAutoSpeech] (chunk=${chunk.id}${isFinal ? ', final' : ''}, ` +
-        `cursor=${this.speechInfo.speechSentenceIndex}, text=${AppUtils.logString(text, 30)})`,
-    );
-    if (this.deps.settings.isAutoTranslationResponse) this.translateChunk(chunk);
-    else this.voiceChunk(chunk, text);
+    this.chunks.speak({ text, mark, isFree, isFinal });
   }
 
-  /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
-  private followAnswer(page: AnswerPass, isPageIdle: boolean): void {
+  /**
+   * Tells when the page begins a new answer, and when an answer ends in an error (once each). A new
+   * answer is one the page starts writing, or one whose identity differs from the answer followed so
+   * far; the number of answers alone never decides, since the page may renumber, recycle or
+   * virtualise its messages. False when nothing of this pass's answer is to be spoken: a re-render
+   * that shows the followed answer empty for a moment, or the answer from before the question just
+   * sent, still shown under its own id.
+   */
+  private followAnswer(page: AnswerPass, isPageIdle: boolean): boolean {
     const seen = this.answer;
-    const isNew =
-      !seen.isOpen &&
-      ((page.waiting && !seen.lastWaiting) || (seen.lastCount !== null && page.count > seen.lastCount));
+    const identity = answerIdentityOf(page);
+    const followed = seen.identity;
+    let isOther: boolean;
+    if (followed === undefined) isOther = false;
+    else if (followed === null) isOther = !isBlank(identity);
+    else isOther = !isSameAnswer(followed, identity);
+    const isNew = !seen.isOpen && ((page.waiting && !seen.lastWaiting) || isOther);
+    let isToSpeak = true;
+    if (followed === undefined) {
+      // The answer already there when the loop began is nobody's new one.
+      seen.identity = isBlank(identity) ? null : identity;
+    } else if (isOther) {
+      seen.identity = identity;
+      seen.isAwaited = false;
+    } else if (followed !== null) {
+      if (identity.isEmpty && !followed.isEmpty) {
+        // No text where the followed answer had some. After a question with no answer shown, the
+        // question is the newest message and whatever comes next is its answer; otherwise a
+        // re-render blinked, and the blink is not taken for the answer's text.
+        if (seen.isAwaited && identity.id === null) seen.identity = null;
+        else isToSpeak = false;
+      } else {
+        if (seen.isAwaited && identity.id !== null && identity.id === followed.id) isToSpeak = false;
+        seen.identity = mergedIdentity(followed, identity);
+      }
+    }
     seen.lastWaiting = page.waiting;
-    seen.lastCount = page.count;
     seen.isIdle = isPageIdle;
     if (isNew) {
       seen.isOpen = true;
       seen.isErrorTold = false;
       seen.isSpokenToEndTold = false;
+      seen.isAwaited = false;
       this.repeat = 'none';
       this.speechInfo.endSkip();
-      elogd(`[ChatManager::followAnswer] (started, count=${page.count})`);
+      elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${identity.id !== null})`);
       this.answerEvents.emit({ kind: 'started' });
     }
     if (page.error && !seen.isErrorTold) {
@@ -509,139 +556,31 @@ export class ChatManager extends Observable {
       elogd('[ChatManager::followAnswer] (error)');
       this.answerEvents.emit({ kind: 'error' });
     }
-    // The count may still rise for the answer just ended: it is taken in above, not a new answer.
+    // The page may still settle the answer just ended (its position, its id): that is taken in
+    // above, not a new answer.
     if (!page.waiting) seen.isOpen = false;
+    return isToSpeak;
   }
 
   /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
   private tellIfSpokenToEnd(): void {
     const seen = this.answer;
     if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
-    if (this._isSpeaking || this.liveChunks.size > 0 || !this.speechInfo.isAllHandedOut) return;
+    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks || !this.speechInfo.isAllHandedOut) return;
     seen.isSpokenToEndTold = true;
     elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
     this.answerEvents.emit({ kind: 'spokenToEnd' });
   }
 
-  // ---- speech of one chunk ----
-
-  private translateChunk(chunk: SpeechChunk): void {
-    // A failed translation speaks the chunk as it is, so automatic speech never stalls on it.
-    const untranslated = (reason: string) => {
-      if (chunk.spokenText !== null || chunk.isCancelled) return;
-      elogd(`[ChatManager::translateChunk] (chunk=${chunk.id} spoken untranslated: ${reason})`);
-      if (this._isMonitoring) this.answerEvents.emit({ kind: 'translationFailed' });
-      this.voiceChunk(chunk, chunk.text);
-    };
-    try {
-      const code = this.deps.languages.selectedResponseLanguage.code;
-      this.deps
-        .translation()
-        .translateWithCallback(
-          code,
-          chunk.text,
-          (translated) => {
-            if (translated.trim() === '') untranslated('empty result');
-            else this.voiceChunk(chunk, translated);
-          },
-          untranslated,
-        )
-        .catch((error: unknown) => untranslated(errorText(error)));
-    } catch (error) {
-      untranslated(errorText(error));
-    }
-  }
-
-  /** Draws the chunk's points and speaks it, unless speech was stopped since it was handed out. */
-  private voiceChunk(chunk: SpeechChunk, text: string): void {
-    if (chunk.spokenText !== null) return;
-    if (chunk.isCancelled || !this._isMonitoring) {
-      elogd(`[ChatManager::voiceChunk] (chunk=${chunk.id} dropped: monitoring stopped)`);
-      this.endChunk(chunk, 'dropped');
-      return;
-    }
-    chunk.spokenText = text;
-    this.disarmStaleWatch();
-    if (!chunk.isFree) {
-      this.deps.points
-        .consumeAppPoint()
-        .catch((error: unknown) =>
-          eloge(`[ChatManager::voiceChunk] (points not drawn: ${errorText(error)})`),
-        );
-    }
-    this.tts.startSpeech(text).then(
-      () => this.endChunk(chunk, 'settled'),
-      (error: unknown) => {
-        eloge(`[ChatManager::voiceChunk] (speech failed: ${errorText(error)})`);
-        this.endChunk(chunk, 'failed');
-      },
-    );
-  }
-
-  /**
-   * A chunk leaves the live set. One that was dropped or whose speech failed never reaches the
-   * finish callbacks, so it releases `isSpeaking` itself, unless a newer chunk has taken its place.
-   */
-  private endChunk(chunk: SpeechChunk, how: 'settled' | 'dropped' | 'failed'): void {
-    chunk.isCancelled ||= how !== 'settled';
-    const wasLive = this.liveChunks.delete(chunk);
-    if (this.staleChunk === chunk) this.disarmStaleWatch();
-    if (how !== 'settled' && wasLive && this.lastChunk === chunk) this.setSpeaking(false);
-    this.tellIfSpokenToEnd();
-  }
-
-  /** Calls off every live chunk; true when one of them has already been handed to speech. */
-  private cancelChunks(): boolean {
-    let isUnderway = false;
-    for (const chunk of this.liveChunks) {
-      chunk.isCancelled = true;
-      if (chunk.spokenText === null) {
-        // Never said (still in translation): a resume of the same answer hands it out again.
-        if (chunk === this.lastChunk && chunk.epoch === this.speechEpoch)
-          this.speechInfo.rewindTo(chunk.mark);
-        continue;
-      }
-      isUnderway = true;
-      // A speak request still setting volume, rate and pitch reads the text afterwards: make it say nothing.
-      if (this.tts.speechText === chunk.spokenText) this.tts.speechText = '';
-      this.armStaleWatch(chunk);
-    }
-    this.liveChunks.clear();
-    this.setSpeaking(false);
-    return isUnderway;
-  }
-
-  /** Until the stopped chunk's request completes, an utterance that starts is that chunk: stop it. */
-  private armStaleWatch(chunk: SpeechChunk): void {
-    this.staleChunk = chunk;
-    this.unsubscribeStaleWatch ??= this.tts.subscribe(() => {
-      if (this.staleChunk === null || this.tts.ttsState !== TtsState.playing) return;
-      elogd(`[ChatManager::staleWatch] (chunk=${this.staleChunk.id} started after its stop; stopping it)`);
-      this.disarmStaleWatch();
-      this.tts.stop().catch((error: unknown) => eloge(`[ChatManager::staleWatch] (${errorText(error)})`));
-    });
-  }
-
-  private disarmStaleWatch(): void {
-    this.staleChunk = null;
-    this.unsubscribeStaleWatch?.();
-    this.unsubscribeStaleWatch = null;
-  }
-
-  /** Registered once; runs when an utterance completes or fails, or `stopSpeech` stops one. */
-  private readonly onSpeechFinished = (): void => {
-    this.setSpeaking(false);
-    this.tellIfSpokenToEnd();
+  /** The loop as its chunks see it. */
+  private readonly chunkOwner: ChatChunkOwner = {
+    isMonitoring: () => this._isMonitoring,
+    speechEpoch: () => this._speechEpoch,
+    onSpeakingChanged: () => this.notify(),
+    onChunkEnded: () => {
+      this.tellIfSpokenToEnd();
+      this.hurry();
+    },
+    onTranslationFailed: () => this.answerEvents.emit({ kind: 'translationFailed' }),
   };
-
-  private registerFinishHandler(): void {
-    const list = this.tts.ttsFinishCallbacks;
-    if (!list.callbacks.includes(this.onSpeechFinished)) list.callbacks.push(this.onSpeechFinished);
-  }
-
-  private setSpeaking(value: boolean): void {
-    if (value === this._isSpeaking) return;
-    this._isSpeaking = value;
-    this.notify();
-  }
 }

@@ -41,6 +41,8 @@ export interface ChatPageState {
   readonly speech?: string;
   /** Sign-in buttons show (the page may still take questions). */
   readonly loggedOut?: boolean;
+  /** The page's own id of the newest assistant message; null or absent when the layout gives none. */
+  readonly answerId?: string | null;
 }
 
 const ABSENT_STATE: ChatPageState = { login: false, count: 0, error: false, waiting: false, answer: '' };

@@ -63,20 +63,44 @@ export const NEWEST_ITEMS_FUNCTION =
 /** The script channel the page's change watcher posts on. */
 export const PAGE_WATCH_CHANNEL = 'QuorvanePageWatch';
 
+/** The watcher's least gap between two messages when text now ends a sentence. */
+export const WATCH_PROMPT_GAP_MS = 20;
+/** Its least gap after any other change. */
+export const WATCH_GAP_MS = 150;
+
 /**
- * Installs, once per document, an observer that tells the app the page changed: at most one message
- * per 100 ms, the first at once after a quiet spell. Without the channel (or the observer) nothing
- * is installed and the app keeps its own clock.
+ * Installs, once per document, an observer that tells the app the page changed, the first message at
+ * once after a quiet spell. A change whose text now ends a sentence is told WATCH_PROMPT_GAP_MS after
+ * the previous message at the latest, so speech need not wait; anything else at most once per
+ * WATCH_GAP_MS, which leaves the app's passes (ten a second at most) free for sentence ends while an
+ * answer streams word by word. Only the end of a changed text is looked at. Without the channel (or
+ * the observer) nothing is installed and the app keeps its own clock.
  */
 export const WATCH_SNIPPET =
   '(function () {\n' +
   `  var ch = window[${JSON.stringify(PAGE_WATCH_CHANNEL)}];\n` +
   "  if (window.__qvWatch || !ch || typeof ch.postMessage !== 'function' || !window.MutationObserver) return;\n" +
-  '  var last = 0, timer = null;\n' +
+  '  var last = 0, timer = null, due = 0;\n' +
+  `  var END = /[.?!:\\u3002\\uff1f\\uff01\\u0964\\u0965\\u061f\\u06d4]["'\\u201d\\u2019)\\]]*\\s*$/;\n` +
   "  function post() { timer = null; last = Date.now(); try { ch.postMessage('changed'); } catch (e) {} }\n" +
-  '  var observer = new MutationObserver(function () {\n' +
-  '    if (timer !== null) return;\n' +
-  '    timer = setTimeout(post, Math.max(0, 100 - (Date.now() - last)));\n' +
+  '  function ends(t) { return END.test(t.length > 16 ? t.slice(-16) : t); }\n' +
+  '  function isPrompt(records) {\n' +
+  '    for (var i = 0; i < records.length; i++) {\n' +
+  '      var r = records[i];\n' +
+  "      if (r.type === 'characterData') { if (ends(r.target.data || '')) return true; continue; }\n" +
+  '      for (var j = 0; j < r.addedNodes.length; j++) {\n' +
+  '        var n = r.addedNodes[j];\n' +
+  "        if (n.nodeType === 3 && ends(n.data || '')) return true;\n" +
+  '      }\n' +
+  '    }\n' +
+  '    return false;\n' +
+  '  }\n' +
+  '  var observer = new MutationObserver(function (records) {\n' +
+  '    var now = Date.now();\n' +
+  `    var at = Math.max(now, last + (isPrompt(records) ? ${WATCH_PROMPT_GAP_MS} : ${WATCH_GAP_MS}));\n` +
+  '    if (timer !== null) { if (due <= at) return; clearTimeout(timer); }\n' +
+  '    due = at;\n' +
+  '    timer = setTimeout(post, at - now);\n' +
   '  });\n' +
   '  observer.observe(document.body || document.documentElement, { childList: true, subtree: true, characterData: true });\n' +
   '  window.__qvWatch = observer;\n' +

@@ -96,6 +96,12 @@ export class FakeChatMonitor extends Observable implements VoiceChatMonitor {
   onPageChanged(): void {
     this.calls.push('page changed');
   }
+
+  /** Documents the view began loading. */
+  pageStarts = 0;
+  onPageStarted(): void {
+    this.pageStarts++;
+  }
 }
 
 /** The page's layout as the driver would find it: `profile` is what the next look finds. */
