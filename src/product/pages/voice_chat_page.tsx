@@ -92,7 +92,8 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
-    answerWatch: given.answerWatch ?? productionAnswerWatch(given),
+    // Watches the app's own page driver; a screen given another driver (a test) gives its own watch.
+    answerWatch: given.answerWatch ?? (given.page === undefined ? productionAnswerWatch(given) : undefined),
     confirmByVoice:
       given.confirmByVoice ??
       ((message) =>
