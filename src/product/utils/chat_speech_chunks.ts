@@ -36,7 +36,6 @@ export interface ChatSettings {
 }
 
 export interface ChatPoints {
-  /** Resolves to what was drawn; the monitor only waits for it. */
   consumeAppPoint(): Promise<unknown>;
 }
 
