@@ -99,7 +99,8 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
     voice: given.voice ?? TtsManager.instance(),
-    answerWatch: given.answerWatch ?? productionAnswerWatch(given),
+    // Watches the app's own page driver; a screen given another driver (a test) gives its own watch.
+    answerWatch: given.answerWatch ?? (given.page === undefined ? productionAnswerWatch(given) : undefined),
     confirmByVoice:
       given.confirmByVoice ??
       ((message) =>
