@@ -97,9 +97,8 @@ describe('one script per question to the page equals the single probes', () => {
         await prepare?.(h);
         const stepwise = await h.call<PageState>('readPageStateStepwise');
         const batched = await h.call<PageState & { speech?: string }>('readPageState');
-        // The spoken form has no single probe; the rest equals the probes.
-        const { speech: _spoken, ...probed } = batched.value;
-        assert.deepEqual(probed, stepwise.value);
+        // The reference builds the spoken form from the probed text and code places too.
+        assert.deepEqual(batched.value, stepwise.value);
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');
         const messages = await h.call<Message[]>('getChatMessages');
