@@ -154,3 +154,114 @@ export async function tabStops(page, { inside = null, outside = null, limit = 40
   }
   return stops;
 }
+
+/** Where the keyboard focus is: the element's test id (or the nearest), role, name and text. */
+export function focusedElement(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return { isBody: true, testID: null, text: '', within: [] };
+    return {
+      isBody: false,
+      testID:
+        el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: el.getAttribute('aria-label') ?? '',
+      text: (el.textContent ?? '').trim(),
+      // The test ids of the parts the focus lies in, innermost first.
+      within: (() => {
+        const ids = [];
+        for (let at = el; at !== null; at = at.parentElement) {
+          const id = at.getAttribute('data-testid');
+          if (id !== null) ids.push(id);
+        }
+        return ids;
+      })(),
+    };
+  });
+}
+
+/**
+ * Waits until the focus sits where `expected` says: `{ testID }` (the element or its nearest test
+ * id) or `{ text }` (the focused element's own text, such as a title). Fails with where it is.
+ */
+export async function expectFocus(page, expected, what) {
+  try {
+    await page.waitForFunction(
+      ({ testID, text }) => {
+        const el = document.activeElement;
+        if (el === null || el === document.body) return false;
+        if (testID !== undefined) {
+          return (
+            (el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid')) ===
+            testID
+          );
+        }
+        return (el.textContent ?? '').trim() === text;
+      },
+      expected,
+      { timeout: 5000 },
+    );
+  } catch {
+    throw new Error(
+      `${what}: the focus should be on ${JSON.stringify(expected)}, is on ${JSON.stringify(await focusedElement(page))}`,
+    );
+  }
+}
+
+/**
+ * Presses Tab round the part in front and back: every stop lies within `inside` (a CSS selector), the
+ * round comes back to its first stop (Tab wraps), and Shift+Tab from that first stop goes to the last.
+ * Hands back the problems found.
+ */
+export async function tabRoundProblems(page, inside, what) {
+  const problems = [];
+  const key = () =>
+    page.evaluate((selector) => {
+      const el = document.activeElement;
+      if (el === null || el === document.body) return { key: 'body', inside: false };
+      const all = Array.from(document.querySelectorAll('*'));
+      return {
+        key: `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName}#${all.indexOf(el)}`,
+        inside: el.closest(selector) !== null,
+      };
+    }, inside);
+  await page.keyboard.press('Tab');
+  const first = await key();
+  const seen = [first.key];
+  let isRound = false;
+  for (let i = 0; i < 40; i++) {
+    const before = await key();
+    await page.keyboard.press('Tab');
+    const at = await key();
+    if (!at.inside) problems.push(`${what}: Tab left it for ${at.key}`);
+    if (at.key === first.key) {
+      isRound = true;
+      // Shift+Tab from the first stop goes to the one Tab came from: the last.
+      await page.keyboard.press('Shift+Tab');
+      const back = await key();
+      if (back.key !== before.key)
+        problems.push(`${what}: Shift+Tab from the first stop went to ${back.key}, not ${before.key}`);
+      break;
+    }
+    seen.push(at.key);
+  }
+  if (!first.inside) problems.push(`${what}: the first Tab stop ${first.key} lies outside`);
+  if (!isRound) problems.push(`${what}: Tab never came round (${seen.join(', ')})`);
+  return problems;
+}
+
+/** The headings Chromium's tree holds in the app's document (frames left out), as `{ level, name }`. */
+export async function readerHeadings(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'heading')
+      .map((n) => ({
+        level: (n.properties ?? []).find((p) => p.name === 'level')?.value?.value,
+        name: (n.name?.value ?? '').trim(),
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -36,6 +36,9 @@
  *   finishAll()                every queued utterance ends, in order
  *   fail(error = "synthesis-failed")   the utterance being spoken reports an error
  *   autoFinishMs = n | null    when set, each utterance ends by itself n ms after it starts
+ *   echo = true                a phone on speaker: an utterance that starts while the recogniser
+ *                              listens is heard, as a final result of its text
+ *   echoes                     the texts heard that way, in order
  *   voices                     the list getVoices() returns (replace it, then call
  *                              voicesChanged() to send voiceschanged)
  *
@@ -268,6 +271,8 @@
     utterances: [],
     voices: DEFAULT_VOICES.slice(),
     autoFinishMs: null,
+    echo: false,
+    echoes: [],
     current: function () {
       return speaking ? speaking._record : null;
     },
@@ -310,6 +315,9 @@
     speaking = u;
     u._record.state = 'speaking';
     send(u, 'start', { utterance: u, charIndex: 0, elapsedTime: 0 });
+    if (synthesis.echo && recognition.isListening() && recognition.say(u.text, { final: true })) {
+      synthesis.echoes.push(u.text);
+    }
     if (typeof synthesis.autoFinishMs === 'number') {
       autoTimer = setTimeout(function () {
         if (speaking === u) end(u, 'done');

@@ -6,11 +6,7 @@ import {
   type ChatPageState,
   type ChatWebControl,
 } from '../../src/product/utils/chat_web_control';
-import {
-  TEXT_FUNCTION,
-  profileProbeScript,
-  type ProfileProbe,
-} from '../../src/product/utils/page_profile_scripts';
+import { TEXT_FUNCTION, wrap } from '../../src/product/utils/page_profile_scripts';
 import type { SelectorProfile } from '../../src/product/utils/page_profiles';
 import { speechFormOf, type CodeRange } from '../../src/product/utils/page_text';
 import type { WebPageController } from '../../src/platform/webview';
@@ -71,6 +67,48 @@ export async function getChatMessagesStepwise(
     if (!hasQuestion && !hasAnswer) break;
   }
   return messages.slice(-MAX_TRANSCRIPT_MESSAGES);
+}
+
+/** The roles a single probe can ask of a profile, one script each (the reference for the batched reads). */
+export type ProfileProbe =
+  | 'usable'
+  | 'loggedOut'
+  | 'streaming'
+  | 'notReady'
+  | 'challenge'
+  | 'turnCount'
+  | 'answerCount'
+  | 'newestAnswer'
+  | 'newestId'
+  | 'newestError';
+
+/** One role probed in one script; `turn` picks a turn for `turnRole` and `turnText`. */
+export function profileProbeScript(
+  profile: SelectorProfile,
+  probe: ProfileProbe | 'turnRole' | 'turnText',
+  turn = 0,
+): string {
+  const newest =
+    '  var list = __conversation(), newest = null;\n' +
+    "  for (var i = 0; i < list.length; i++) newest = list[i][0] === 'a' ? list[i][1] : null;\n";
+  const bodies: Record<ProfileProbe | 'turnRole' | 'turnText', string> = {
+    usable: '  return __usable();\n',
+    loggedOut: '  return __any(P.loggedOut);\n',
+    streaming: '  return __any(P.streaming);\n',
+    notReady: '  return (P.v2 && __any(P.notReady)) || __editor() === null;\n',
+    challenge: '  return P.v2 && __any(P.challenge);\n',
+    turnCount: '  return __conversation().length;\n',
+    answerCount: "  return __conversation().filter(function (e) { return e[0] === 'a'; }).length;\n",
+    newestAnswer: newest + "  return newest ? __answerText(newest) : { text: '', code: [] };\n",
+    newestId: newest + '  return newest ? __id(newest) : null;\n',
+    newestError: newest + '  return newest ? __any(P.error, newest) : false;\n',
+    turnRole: `  var e = __conversation()[${turn}];\n  return e ? e[0] : null;\n`,
+    turnText:
+      `  var e = __conversation()[${turn}];\n` +
+      '  if (!e) return null;\n' +
+      "  return e[0] === 'u' ? __userText(e[1]) : __answerText(e[1]).text;\n",
+  };
+  return wrap(profile, bodies[probe]);
 }
 
 async function probe(

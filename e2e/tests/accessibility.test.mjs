@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { readerControls, readerProblems, tabStops } from '../support/accessibility.mjs';
+import { readFileSync } from 'node:fs';
+
+import {
+  expectFocus,
+  readerControls,
+  readerHeadings,
+  readerProblems,
+  tabRoundProblems,
+  tabStops,
+} from '../support/accessibility.mjs';
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 import { expectBalance } from '../support/points.mjs';
 
@@ -266,6 +275,198 @@ test('a switch toggles once, whether its row or the switch itself is tapped; the
     null,
     WAIT,
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** A catalogue's text by key ("stt.title"). */
+function catalogue(locale) {
+  const texts = JSON.parse(
+    readFileSync(new URL(`../../assets/translations/${locale}.json`, import.meta.url), 'utf8'),
+  );
+  return (key) => key.split('.').reduce((at, part) => at?.[part], texts);
+}
+
+/** "{0}", "{1}" of a catalogue text filled in. */
+const fill = (text, ...values) => values.reduce((t, v, i) => t.split(`{${i}}`).join(v), text);
+
+for (const locale of ['en', 'ar']) {
+  test(`${locale}: the focus goes into every popup, the drawer and each screen and back out; Tab goes round; headings`, async () => {
+    const t = catalogue(locale);
+    const { context, page, errors } = await app.openApp({
+      secure: { ...FREE, _isEnableAdmobBanner: 'false' },
+      prefs: { _uiLocale: locale },
+      assistant: true,
+    });
+    await assistantFrame(page).goto(app.url + '/stand-in/assistant/?exchanges=1');
+    await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
+    const problems = [];
+
+    // The main screen: one main landmark, a first-level heading, the balance and hands-free badge named.
+    assert.equal(await page.getByRole('main').count(), 1);
+    assert.deepEqual(
+      (await readerHeadings(page)).filter((h) => h.level === 1),
+      [{ level: 1, name: t('common.app_name') }],
+    );
+    const balance = page.getByRole('img', { name: new RegExp(`^${t('common.app_point')}: \\d+$`) });
+    assert.equal(await balance.count(), 1, 'the balance is an image named with what the number is');
+
+    // The drawer: focus on its title, Tab round its entries, Escape closes it and the menu gets the focus.
+    await page.getByTestId('menu-button').click();
+    await expectFocus(page, { text: t('common.app_name') }, 'drawer opened');
+    assert.equal(
+      await page.getByRole('dialog', { name: t('common.menu') }).count(),
+      1,
+      'the drawer is named',
+    );
+    problems.push(...(await tabRoundProblems(page, '[data-testid="common-drawer"]', 'drawer')));
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="common-drawer"]')?.closest('[aria-hidden="true"]') !== null,
+      null,
+      WAIT,
+    );
+    await expectFocus(page, { testID: 'menu-button' }, 'drawer closed by Escape');
+
+    // The speech popup: focus on its title, the text field named apart from the dialog, the
+    // language choosers buttons that open a dialog, each switch label read once, Tab round it.
+    await page.getByTestId('mic-button').click();
+    await page.getByTestId('stt-popup').waitFor(WAIT);
+    await expectFocus(page, { text: t('stt.title') }, 'speech popup opened');
+    assert.equal(await page.getByTestId('stt-text').getAttribute('aria-label'), t('stt.question_text'));
+    for (const id of ['stt-locale-link', 'stt-request-language-link', 'stt-response-language-link']) {
+      const chooser = page.getByTestId(id);
+      assert.deepEqual(
+        [await chooser.getAttribute('role'), await chooser.getAttribute('aria-haspopup')],
+        ['button', 'dialog'],
+      );
+    }
+    const speechControls = await readerControls(page, IN_DIALOG);
+    for (const key of ['stt.stt_auto_send', 'stt.hands_free']) {
+      const label = t(key);
+      assert.equal(speechControls.filter((c) => c.name === label).length, 1, `"${label}" names one control`);
+      // The visible label beside the switch is not read a second time.
+      const readable = await page
+        .getByTestId('stt-popup')
+        .getByText(label, { exact: true })
+        .evaluateAll((els) => els.filter((el) => el.closest('[aria-hidden="true"]') === null).length);
+      assert.equal(readable, 0, `"${label}" is not loose text beside its switch`);
+    }
+    problems.push(...(await tabRoundProblems(page, '[data-testid="stt-popup"]', 'speech popup')));
+
+    // The language picker above it: focus on its title, back on the chooser when it closes.
+    await page.getByTestId('stt-locale-link').click();
+    await page.getByTestId('picker-wheel').waitFor(WAIT);
+    await expectFocus(page, { testID: 'picker-dialog' }, 'picker opened');
+    assert.notEqual(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'dialog-backdrop',
+    );
+    problems.push(...(await tabRoundProblems(page, '[data-testid="dialog"]', 'picker')));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('picker-wheel').waitFor({ state: 'detached', ...WAIT });
+    await expectFocus(page, { testID: 'stt-locale-link' }, 'picker closed');
+    await page.getByTestId('stt-close').click();
+    await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+    await expectFocus(page, { testID: 'mic-button' }, 'speech popup closed');
+
+    // The transcript: focus on its title, each control named with its message, Tab round it.
+    await page.getByTestId('transcript-button').click();
+    await page.getByTestId('message-1').waitFor(WAIT);
+    await expectFocus(page, { text: t('transchat.title') }, 'transcript opened');
+    const answer1 = fill(t('transchat.answer_n'), '1');
+    assert.equal(
+      await page.getByTestId('message-1-translate').locator('input').getAttribute('aria-label'),
+      fill(t('transchat.control_of'), t('common.translate'), answer1),
+    );
+    assert.equal(
+      await page
+        .getByRole('button', {
+          name: fill(t('transchat.control_of'), t('transchat.copy'), answer1),
+          exact: true,
+        })
+        .count(),
+      1,
+    );
+    problems.push(...(await tabRoundProblems(page, '[data-testid="transcript-popup"]', 'transcript')));
+    await page.getByTestId('transcript-close').click();
+    await page.getByTestId('transcript-popup').waitFor({ state: 'detached', ...WAIT });
+    await expectFocus(page, { testID: 'transcript-button' }, 'transcript closed');
+
+    // Settings: focus on the screen's title when it opens and back on the entry after a screen above
+    // it closes; section titles are headings; a switch is described by the text under it.
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-settings').click();
+    await page.getByTestId('settings-page').waitFor(WAIT);
+    await expectFocus(page, { text: t('settings.title') }, 'settings opened');
+    const headings = (await readerHeadings(page)).map((h) => `${h.level} ${h.name}`);
+    for (const key of ['settings.general', 'settings.request_translation', 'settings.conversation']) {
+      assert.ok(headings.includes(`2 ${t(key)}`), `"${t(key)}" is a heading: ${JSON.stringify(headings)}`);
+    }
+    const described = await page
+      .getByTestId('settings-hands-free-switch')
+      .locator('input')
+      .evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent);
+    assert.equal(described, t('settings.hands_free_desc'));
+    await page.getByTestId('settings-app-language').click();
+    await page.getByTestId('app-languages-page').waitFor(WAIT);
+    await expectFocus(page, { text: t('settings.app_language_settings') }, 'app languages opened');
+    await back(page);
+    await expectFocus(page, { testID: 'settings-app-language' }, 'back in settings');
+    await back(page);
+    await expectFocus(page, { testID: 'menu-button' }, 'back on the voice chat screen');
+
+    // A notice: only its message is the alert, and its button is named as written, not in capitals.
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-premium').click();
+    await page.getByTestId('dialog-ok').waitFor(WAIT);
+    assert.deepEqual(await page.getByRole('alert').allTextContents(), [t('message.comming_soon')]);
+    assert.equal(await page.getByTestId('dialog-ok').getAttribute('aria-label'), t('message.popup_confirm'));
+    problems.push(...(await tabRoundProblems(page, '[data-testid="dialog"]', 'notice')));
+    await page.getByTestId('dialog-ok').click();
+
+    // Nothing said earlier is left standing in the announcer for a reader walking to the end.
+    await page.waitForFunction(
+      () => (document.getElementById('app-announcer')?.textContent ?? '') === '',
+      null,
+      WAIT,
+    );
+    assert.deepEqual(problems, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('announcements written in the same instant are all heard; a new answer is told while answers are not read aloud', async () => {
+  const { context, page, errors } = await app.openApp({
+    secure: { ...FREE, _isEnableAdmobBanner: 'false' },
+    prefs: { _isSttAutoSend: 'true' },
+    assistant: true,
+  });
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=50');
+  await assistantFrame(page).waitForFunction(() => window.__standIn !== undefined, null, WAIT);
+  await recordAnnouncements(page);
+
+  // Listening that ends in silence: that it stopped and that nothing was heard come together.
+  await page.getByTestId('mic-button').click();
+  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await page.evaluate(() => window.__speech.recognition.end());
+  await waitForAnnouncement(page, 'Stopped listening.');
+  await page.waitForFunction(
+    () => window.__announced.some((t) => t.startsWith('Nothing was heard')),
+    null,
+    WAIT,
+  );
+
+  // Reading is off: once the page has written its answer, the reader is told.
+  await page.getByTestId('stt-mic').click();
+  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await page.evaluate(() => window.__speech.recognition.say('How tall is the tallest tree', { final: true }));
+  await waitForAnnouncement(page, 'Question sent.');
+  await waitForAnnouncement(page, 'A new answer is on the page.');
+  const heard = await announced(page);
+  assert.equal(heard.filter((t) => t === 'A new answer is on the page.').length, 1, JSON.stringify(heard));
+  assert.deepEqual(await page.evaluate(() => window.__speech.synthesis.utterances.length), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

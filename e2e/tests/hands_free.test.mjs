@@ -143,8 +143,10 @@ test('hands-free: two rounds with nothing heard pause it with a hint; a tap on t
   const { context, page } = await openApp();
   await tapMicAndListen(page);
   await page.evaluate(() => window.__speech.recognition.end());
-  await page.waitForFunction(() => window.__speechLog.listens.length === 2, null, WAIT);
-  await waitForListening(page, 'the second round');
+  // The silence is said first ("listening again"); the microphone opens once it has ended.
+  const said = await speakUntilListening(page, 0, 'the second round');
+  assert.deepEqual(said, ['Nothing was heard. Listening again: speak now.']);
+  assert.equal(await page.evaluate(() => window.__speechLog.listens.length), 2);
   await page.evaluate(() => window.__speech.recognition.end());
   const hint = page.getByTestId('stt-hands-free-hint');
   await hint.waitFor(WAIT);
@@ -176,7 +178,10 @@ test('hands-free: "stop" ends it, sends nothing and draws no points', async () =
   await page.waitForTimeout(2500);
   assert.deepEqual(await questions(assistant), ['#paras first']);
   assert.equal(await balance(page), points);
-  assert.equal((await utterances(page)).length, spoken, 'nothing of the answer was said again');
+  // Only the pause is said; nothing of the answer again.
+  assert.deepEqual((await utterances(page)).slice(spoken), [
+    'Hands-free paused. Tap the microphone to go on.',
+  ]);
   assert.equal(await page.getByTestId('stt-popup').count(), 0, 'no round opened by itself');
   assert.equal(
     await page.getByTestId('hands-free-indicator').getAttribute('aria-label'),
@@ -250,5 +255,112 @@ test('a 5000-character answer without a sentence end is handed out in chunks of 
   }
   assert.ok(said.length >= 2, `handed out in chunks: ${said.map((t) => t.length)}`);
   for (const chunk of said) assert.ok(chunk.length <= 4000, `a chunk of ${chunk.length} characters`);
+  await context.close();
+});
+
+test('hands-free in an echoing room: no notice or answer of the app is ever heard as a question', async () => {
+  const { context, page, assistant, errors } = await openApp();
+  // A phone on speaker: whatever plays while the microphone is open is heard.
+  await page.evaluate(() => {
+    window.__speech.synthesis.echo = true;
+    window.__speech.synthesis.autoFinishMs = 300;
+  });
+  await tapMicAndListen(page);
+  // Nothing heard: the notice that it listens again is said first, then the microphone opens.
+  await page.evaluate(() => window.__speech.recognition.end());
+  await page.waitForFunction(() => window.__speechLog.listens.length === 2, null, WAIT);
+  await waitForListening(page, 'the round after the notice');
+  assert.equal(await say(page, '#pi first'), true);
+  // The answer is read by itself (each utterance ends on its own); its end opens the next round.
+  await page.waitForFunction(() => window.__speechLog.listens.length === 3, null, { timeout: 30000 });
+  await waitForListening(page, 'the round after the answer');
+  await page.evaluate(() => window.__speech.recognition.end());
+  await page.waitForFunction(() => window.__speechLog.listens.length === 4, null, WAIT);
+  await waitForListening(page, 'the last round');
+  await page.evaluate(() => window.__speech.recognition.end());
+  await page.getByTestId('stt-hands-free-hint').waitFor(WAIT);
+  await page.waitForFunction(() => window.__speech.synthesis.current() === null, null, WAIT);
+  const said = await utterances(page);
+  assert.ok(said.includes('Nothing was heard. Listening again: speak now.'), JSON.stringify(said));
+  assert.ok(
+    said.some((t) => t.startsWith('Pi is')),
+    JSON.stringify(said),
+  );
+  assert.equal(said.at(-1), 'Nothing was heard twice, so hands-free is paused. Tap the microphone to go on.');
+  assert.deepEqual(await page.evaluate(() => window.__speech.synthesis.echoes), []);
+  assert.deepEqual(await questions(assistant), ['#pi first']);
+  await assertNeverHeardItself(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('hands-free reaches 0 points and goes on by voice: the offer of a video is said, "yes" takes it', async () => {
+  const { context, page, assistant } = await openApp(HANDS_FREE, '40');
+  await page.evaluate(() => {
+    window.__speech.synthesis.autoFinishMs = 300;
+    // On speaker: the offer must not answer itself.
+    window.__speech.synthesis.echo = true;
+  });
+  // The preview network has a video ready a moment after the screen asked for it.
+  await page.waitForTimeout(600);
+  await tapMicAndListen(page);
+  assert.equal(await say(page, '#pi first'), true);
+  // Popup and question took the 40: reading the answer needs a video, offered aloud.
+  const offer = page.getByTestId('dialog').getByText(/Say yes to watch it/);
+  await offer.waitFor(WAIT);
+  await page.waitForFunction(
+    () => window.__speech.synthesis.utterances.some((u) => u.text.includes('Say yes to watch it')),
+    null,
+    WAIT,
+  );
+  await waitForListening(page, 'the answer to the offer');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/hands-free-offer-by-voice.png` });
+  assert.equal(await say(page, 'Yes.'), true);
+  await page.getByTestId('preview-ad').waitFor(WAIT);
+  assert.equal(await balance(page), 100);
+  await page.getByTestId('preview-ad-finish').click();
+  // The answer is read, then the next round listens by itself, paid from the refill.
+  await page.getByTestId('stt-popup').waitFor({ timeout: 30000 });
+  await waitForListening(page, 'the round after the video');
+  assert.equal(await balance(page), 160);
+  assert.equal(await say(page, '#paras second'), true);
+  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  await assistant.locator('.entry.question', { hasText: '#paras second' }).waitFor(WAIT);
+  assert.deepEqual(await questions(assistant), ['#pi first', '#paras second']);
+  assert.deepEqual(await page.evaluate(() => window.__speech.synthesis.echoes), []);
+  await assertNeverHeardItself(page);
+  await page.screenshot({ path: `${ARTIFACTS}/hands-free-after-zero.png` });
+  await context.close();
+});
+
+test('hands-free at 0 points: "no" to the offer pauses it and says so', async () => {
+  const { context, page } = await openApp(HANDS_FREE, '40');
+  await page.evaluate(() => {
+    window.__speech.synthesis.autoFinishMs = 300;
+  });
+  await page.waitForTimeout(600);
+  await tapMicAndListen(page);
+  await say(page, '#pi first');
+  await page
+    .getByTestId('dialog')
+    .getByText(/Say yes to watch it/)
+    .waitFor(WAIT);
+  await waitForListening(page, 'the answer to the offer');
+  assert.equal(await say(page, 'no'), true);
+  await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
+  await page.waitForFunction(
+    () =>
+      window.__speech.synthesis.utterances.some((u) =>
+        u.text.startsWith('No video, so hands-free is paused.'),
+      ),
+    null,
+    WAIT,
+  );
+  assert.equal(await page.getByTestId('preview-ad').count(), 0);
+  assert.equal(
+    await page.getByTestId('hands-free-indicator').getAttribute('aria-label'),
+    'Hands-free conversation is paused',
+  );
   await context.close();
 });

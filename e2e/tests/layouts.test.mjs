@@ -29,7 +29,15 @@ const LAYOUTS = [
     path: '/stand-in/assistant-current/?layout=b',
     ready: '#mobile-composer-prompt',
   },
+  {
+    name: 'signed-in',
+    path: '/stand-in/assistant-current/?layout=signed-in',
+    ready: '#composer-host form[data-chatgpt-composer] [role="textbox"]',
+  },
 ];
+const SIGNED_IN = LAYOUTS[3];
+const PARAS =
+  'Here is a short answer. It has two sentences. A second paragraph follows. That is all for now.';
 
 function withQuery(path, query) {
   return path + (path.includes('?') ? '&' : '?') + query;
@@ -128,6 +136,53 @@ describe('the voice loop on every layout', () => {
       await failing.context.close();
     });
   }
+});
+
+describe('the signed-in layout', () => {
+  test('signed out it still takes questions, and its answer is spoken', async () => {
+    const { context, page } = await openOn(SIGNED_IN, 'pace=20&loggedOut=1');
+    await page.getByTestId('speaker-button').click();
+    await ask(page, '#paras signed out');
+    const said = await speakUntil(
+      page,
+      (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'),
+      'the answer',
+    );
+    assert.equal(words(said.map((u) => u.text).join(' ')), PARAS);
+    await context.close();
+  });
+
+  test('a virtualised thread of 45 exchanges: the new answer is spoken whole and once', async () => {
+    const { context, page } = await openOn(SIGNED_IN, 'pace=20&exchanges=45');
+    await page.getByTestId('speaker-button').click();
+    await ask(page, '#paras on a long thread');
+    const said = await speakUntil(
+      page,
+      (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'),
+      'the answer',
+    );
+    await page.waitForTimeout(1500);
+    const all = words((await utterances(page)).map((u) => u.text).join(' '));
+    // Turning speech on reads the newest answer there was first, as it always does.
+    assert.equal(all, `Answer 45 begins here. It ends here. ${PARAS}`, `once each: ${JSON.stringify(said)}`);
+    await context.close();
+  });
+
+  test('a re-render mid-answer, with new unit keys and recycled nodes, repeats nothing and skips nothing', async () => {
+    const { context, page, assistant } = await openOn(SIGNED_IN, 'pace=120&exchanges=12');
+    await page.getByTestId('speaker-button').click();
+    await ask(page, '#paras while it renders');
+    await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 1, null, WAIT);
+    await assistant.locator('body').evaluate(() => window.__standIn.rerender());
+    await speakUntil(page, (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'), 'the answer');
+    await assistant.locator('body').evaluate(() => window.__standIn.rerender());
+    await page.waitForTimeout(1500);
+    assert.equal(
+      words((await utterances(page)).map((u) => u.text).join(' ')),
+      `Answer 12 begins here. It ends here. ${PARAS}`,
+    );
+    await context.close();
+  });
 });
 
 describe('pages the app does not know yet', () => {

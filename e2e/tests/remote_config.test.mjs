@@ -104,7 +104,8 @@ async function dialogTexts(page) {
   const dialog = page.getByTestId('dialog');
   await dialog.waitFor(WAIT);
   return dialog.evaluate((root) => {
-    const leaves = [...root.querySelectorAll('div[dir]')].filter((el) => el.children.length === 0);
+    // The title is a heading; the other texts are plain.
+    const leaves = [...root.querySelectorAll('div[dir], h2[dir]')].filter((el) => el.children.length === 0);
     // The labels as written; the buttons draw them in capitals.
     return leaves.map((el) => el.textContent);
   });

@@ -96,8 +96,8 @@ describe('one script per question to the page equals the single probes', () => {
         await h.show(ASSISTANT + query);
         await prepare?.(h);
         const stepwise = await h.call<PageState>('readPageStateStepwise');
-        const batched = await h.call<PageState & { speech?: string }>('readPageState');
-        // The reference builds the spoken form from the probed text and code places too.
+        const batched = await h.call<PageState>('readPageState');
+        // The spoken form is made in the app from the text, as the single probes' is.
         assert.deepEqual(batched.value, stepwise.value);
         assert.equal(batched.scripts, 1);
         const messagesStepwise = await h.call<Message[]>('getChatMessagesStepwise');

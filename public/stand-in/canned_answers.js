@@ -32,12 +32,12 @@
     { tag: 'p', text: 'Run it in the project folder.' },
   ];
   var ANSWER_LINES = [
-    { tag: "p", text: "Two lines of code:" },
-    { tag: "pre", text: "cd project\nnpm run build" },
-    { tag: "p", text: "Both in a terminal." },
+    { tag: 'p', text: 'Two lines of code:' },
+    { tag: 'pre', text: 'cd project\nnpm run build' },
+    { tag: 'p', text: 'Both in a terminal.' },
   ];
   // An icon font's glyph: a private-use character in the page's own text.
-  var ANSWER_ICON = [{ tag: "p", text: "Tap the \uE000 icon. Then choose Settings." }];
+  var ANSWER_ICON = [{ tag: 'p', text: 'Tap the \uE000 icon. Then choose Settings.' }];
   // Words only, no sentence end anywhere, exactly 5000 characters.
   var LONG_WORDS = 'the answer goes on and on without any stop in sight while words keep coming ';
   var ANSWER_LONG = [{ tag: 'p', text: LONG_WORDS.repeat(70).slice(0, 5000) }];

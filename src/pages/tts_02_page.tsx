@@ -11,6 +11,7 @@ import { DropDown } from '../ui/drop_down';
 import { Icon, type IconName } from '../ui/icon';
 import { useLayoutDirection, type LayoutDirection } from '../ui/layout_direction';
 import { MIN_TOUCH } from '../ui/reader_state';
+import { useScreenFocus } from '../ui/screen_focus';
 import { colors } from '../ui/theme';
 import { useObserved } from '../ui/use_observed';
 
@@ -37,6 +38,7 @@ interface Props {
  * text to play. Every change goes straight to the speech manager; the screen keeps nothing itself.
  */
 export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.instance() }: Props) {
+  useScreenFocus();
   const { t, i18n } = useTranslation();
   const direction = useLayoutDirection();
   useObserved(tts);

@@ -11,6 +11,8 @@ interface EntryBase {
 export interface AlertDialogEntry extends EntryBase {
   readonly kind: 'alert';
   readonly message: string;
+  /** The dialog's title and name; the general "Notice" unless given. */
+  readonly title?: string;
   close(): void;
 }
 
@@ -19,6 +21,8 @@ export interface ConfirmDialogEntry extends EntryBase {
   readonly message: string;
   /** Button names in place of Yes and No. */
   readonly labels?: ConfirmLabels;
+  /** The dialog's title and name; the general "Notice" unless given. */
+  readonly title?: string;
   close(accepted: boolean): void;
 }
 
@@ -70,23 +74,27 @@ class DialogBus extends Observable implements AppDialogs {
     for (const entry of [...this.open].reverse()) dismissDialog(entry);
   }
 
-  alert(message: string): Promise<void> {
+  alert(message: string, title?: string): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({ id, kind: 'alert', message, close: () => this.settle(id, () => resolve()) });
+      this.push({ id, kind: 'alert', message, title, close: () => this.settle(id, () => resolve()) });
     });
   }
 
-  confirm(message: string, labels?: ConfirmLabels): Promise<boolean> {
+  confirm(
+    message: string,
+    options: {
+      readonly answer?: Promise<boolean>;
+      readonly title?: string;
+      readonly labels?: ConfirmLabels;
+    } = {},
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({
-        id,
-        kind: 'confirm',
-        message,
-        labels,
-        close: (accepted) => this.settle(id, () => resolve(accepted)),
-      });
+      const close = (accepted: boolean) => this.settle(id, () => resolve(accepted));
+      this.push({ id, kind: 'confirm', message, title: options.title, labels: options.labels, close });
+      // A later tap finds the dialog gone; an answer after a tap finds it settled.
+      options.answer?.then(close, () => undefined);
     });
   }
 

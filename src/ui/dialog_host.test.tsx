@@ -27,6 +27,18 @@ async function openConfirm(message = 'Update?') {
 }
 
 describe('confirm dialog', () => {
+  it('with its own title is named by it; only the message is the alert; buttons named as written', async () => {
+    await renderApp(<View />);
+    act(() => {
+      void dialogBus.confirm('Watch a short video for 100 points?', { title: 'More app points' });
+    });
+    expect(screen.getByText('More app points')).toBeOnTheScreen();
+    expect(screen.queryByText('Notice')).toBeNull();
+    const alerts = screen.getAllByRole('alert');
+    expect(alerts.map((a) => a.props.children as unknown)).toEqual(['Watch a short video for 100 points?']);
+    expect(screen.getByTestId('dialog-yes').props.accessibilityLabel).toBe('Yes');
+  });
+
   it('shows the title, the message and No before Yes', async () => {
     await openConfirm('This application needs to be updated.\nWould you like to update?');
     expect(screen.getByText('Notice')).toBeOnTheScreen();

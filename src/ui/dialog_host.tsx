@@ -14,7 +14,7 @@ import {
 import { useLayoutDirection } from './layout_direction';
 import { useModalLayer } from './modal_layers';
 import { ReaderLayer } from './reader_layer';
-import { MIN_TOUCH } from './reader_state';
+import { MIN_TOUCH, TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
 import { useObserved } from './use_observed';
 
@@ -52,7 +52,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       );
       break;
   }
-  const name = entry.kind === 'picker' ? entry.title : t('message.popup_title');
+  const name = entry.kind === 'picker' ? entry.title : (entry.title ?? t('message.popup_title'));
   return (
     <Modal
       transparent
@@ -62,15 +62,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       statusBarTranslucent
       accessibilityLabel={name}
     >
-      <ReaderLayer hidden={isCovered} style={[styles.centre, { direction }]} testID="dialog">
+      <ReaderLayer hidden={isCovered} isTabScope style={[styles.centre, { direction }]} testID="dialog">
         {/* The backdrop only answers taps; readers and keyboards close with back or Escape. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
-          tabIndex={-1}
-          focusable={false}
-          accessible={false}
-          importantForAccessibility="no"
+          {...TOUCH_ONLY}
           testID="dialog-backdrop"
         />
         <DialogFocusContext.Provider value={titleRef}>{content}</DialogFocusContext.Provider>
@@ -83,18 +80,24 @@ function MessageDialog({ entry }: { entry: AlertDialogEntry | ConfirmDialogEntry
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   const titleRef = useContext(DialogFocusContext) ?? undefined;
-  // A message of any length scrolls inside the card; the title and the buttons stay on screen.
+  // A message of any length scrolls inside the card; the title and the buttons stay on screen. Only
+  // the message is the alert: the title is the dialog's name and the buttons are read as buttons.
   return (
-    <View
-      style={[styles.card, { width: Math.min(320, width - 48), maxHeight: height - 96 }]}
-      accessibilityRole="alert"
-    >
-      <Text ref={titleRef} {...FOCUS_TARGET_PROPS} style={[styles.title, FOCUS_TARGET_STYLE]}>
-        {t('message.popup_title')}
+    <View style={[styles.card, { width: Math.min(320, width - 48), maxHeight: height - 96 }]}>
+      <Text
+        ref={titleRef}
+        {...FOCUS_TARGET_PROPS}
+        style={[styles.title, FOCUS_TARGET_STYLE]}
+        accessibilityRole="header"
+        aria-level={2}
+      >
+        {entry.title ?? t('message.popup_title')}
       </Text>
       {entry.message !== '' ? (
         <ScrollView style={styles.messageScroll} persistentScrollbar testID="dialog-message">
-          <Text style={styles.message}>{entry.message}</Text>
+          <Text style={styles.message} accessibilityRole="alert">
+            {entry.message}
+          </Text>
         </ScrollView>
       ) : null}
       <View style={styles.actions}>
@@ -131,6 +134,8 @@ function DialogButton(props: { label: string; color: string; testID: string; onP
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      // Named as written: the capitals are only the look, and some readers spell capitals out.
+      accessibilityLabel={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

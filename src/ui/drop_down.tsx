@@ -15,7 +15,7 @@ import { Icon } from './icon';
 import { useLayoutDirection } from './layout_direction';
 import { useModalLayer } from './modal_layers';
 import { ReaderLayer } from './reader_layer';
-import { MIN_TOUCH, readerState } from './reader_state';
+import { MIN_TOUCH, readerState, TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
 
 interface Props {
@@ -120,15 +120,12 @@ function DropDownList({
   );
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={label}>
-      <ReaderLayer hidden={isCovered} style={[styles.centre, { direction }]}>
+      <ReaderLayer hidden={isCovered} isTabScope style={[styles.centre, { direction }]}>
         {/* The backdrop only answers taps; readers and keyboards close with back or Escape. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
-          tabIndex={-1}
-          focusable={false}
-          accessible={false}
-          importantForAccessibility="no"
+          {...TOUCH_ONLY}
           testID={`${testID}-backdrop`}
         />
         <View

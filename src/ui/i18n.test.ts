@@ -23,6 +23,10 @@ const PLACEHOLDER_KEYS = [
   'message.speech_with_translation_on',
   'message.speech_with_translation_off',
   'message.open_outside',
+  'message.points_given_back',
+  'transchat.question_n',
+  'transchat.answer_n',
+  'transchat.control_of',
 ];
 
 const catalogues = Object.entries(CATALOGUE_LOADERS).map(
@@ -50,6 +54,8 @@ describe('interface text catalogues', () => {
   it.each(catalogues)('%s keeps "{0}" in the placeholder texts and nowhere else', (_code, texts) => {
     const withPlaceholder = [...texts].filter(([, v]) => String(v).includes('{0}')).map(([k]) => k);
     expect(withPlaceholder.sort()).toEqual([...PLACEHOLDER_KEYS].sort());
+    // A control's name holds both the control and the message it belongs to.
+    expect(String(texts.get('transchat.control_of'))).toContain('{1}');
   });
 });
 

@@ -2,16 +2,22 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
+import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE } from './dialog_focus';
 import { tr } from './i18n';
 import { BackButton, goBackFromScreen } from './screen_app_bar';
+import { useScreenTitleRef } from './screen_focus';
 import { colors } from './theme';
 
 /** A header title that follows the interface language while its screen stays open. */
 function LocalizedTitle({ titleKey, tintColor }: { titleKey: string; tintColor?: string }) {
   const { t } = useTranslation();
+  // The screen puts the focus here when it opens.
+  const titleRef = useScreenTitleRef();
   return (
     <Text
-      style={[styles.title, { color: tintColor ?? colors.text }]}
+      ref={titleRef}
+      {...FOCUS_TARGET_PROPS}
+      style={[styles.title, { color: tintColor ?? colors.text }, FOCUS_TARGET_STYLE]}
       numberOfLines={1}
       accessibilityRole="header"
     >

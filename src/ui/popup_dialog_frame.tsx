@@ -9,6 +9,7 @@ import { DialogFocusContext, useDialogFocus } from './dialog_focus';
 import { useLayoutDirection } from './layout_direction';
 import { useModalLayer } from './modal_layers';
 import { ReaderLayer } from './reader_layer';
+import { TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
 
 /** Space above and below the dialog box. */
@@ -47,16 +48,13 @@ export function PopupDialogFrame({
       onRequestClose={onDismiss}
       accessibilityLabel={title}
     >
-      <ReaderLayer hidden={isCovered} style={[styles.scrim, { direction }]} testID={testID}>
+      <ReaderLayer hidden={isCovered} isTabScope style={[styles.scrim, { direction }]} testID={testID}>
         <ScrollView bounces={false} contentContainerStyle={{ paddingTop: insets.top }}>
           {/* The clear space only answers taps; readers and keyboards close with back or Escape. */}
           <Pressable
             style={styles.inset}
             onPress={onDismiss}
-            tabIndex={-1}
-            focusable={false}
-            accessible={false}
-            importantForAccessibility="no"
+            {...TOUCH_ONLY}
             testID={`${testID}-outside-top`}
           />
           <View style={[styles.box, { width, height: boxHeight }]}>
@@ -65,10 +63,7 @@ export function PopupDialogFrame({
           <Pressable
             style={styles.inset}
             onPress={onDismiss}
-            tabIndex={-1}
-            focusable={false}
-            accessible={false}
-            importantForAccessibility="no"
+            {...TOUCH_ONLY}
             testID={`${testID}-outside-bottom`}
           />
         </ScrollView>

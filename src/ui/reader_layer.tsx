@@ -3,6 +3,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useKeyboardScope } from './keyboard_scope';
+
 export interface ReaderLayerProps {
   readonly hidden: boolean;
   /**
@@ -12,6 +14,10 @@ export interface ReaderLayerProps {
   readonly dir?: 'ltr' | 'rtl';
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** Tab goes round this layer's own controls while it is in front (web). */
+  readonly isTabScope?: boolean;
+  /** Escape closes what this layer shows, where the platform does not do it already (web). */
+  readonly onEscape?: () => void;
   readonly children?: ReactNode;
 }
 
@@ -22,8 +28,17 @@ interface InertElement {
   removeAttribute(name: string): void;
 }
 
-export function ReaderLayer({ hidden, dir, style, testID, children }: ReaderLayerProps) {
+export function ReaderLayer({
+  hidden,
+  dir,
+  style,
+  testID,
+  isTabScope = false,
+  onEscape,
+  children,
+}: ReaderLayerProps) {
   const ref = useRef<View>(null);
+  useKeyboardScope(ref, isTabScope && !hidden, onEscape);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     // On web the host view is the element itself.

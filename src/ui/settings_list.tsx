@@ -1,19 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type SwitchProps,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { notePressed } from './dialog_focus';
 import { Icon, type IconName } from './icon';
-import { OwnClicks } from './own_clicks';
 import { readerState } from './reader_state';
+import { useScreenFocus } from './screen_focus';
+import { SwitchRow } from './switch_row';
 import { colors } from './theme';
 
 export type { IconName } from './icon';
@@ -31,6 +23,7 @@ export function SettingsList({
   testID?: string;
   direction?: 'ltr' | 'rtl';
 }) {
+  useScreenFocus();
   return (
     <ScrollView style={[styles.list, { direction }]} contentContainerStyle={styles.content} testID={testID}>
       {children}
@@ -41,7 +34,12 @@ export function SettingsList({
 export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      {/* A heading under the screen's title: readers jump from section to section. */}
+      {title ? (
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.sectionBody}>{children}</View>
     </View>
   );
@@ -117,49 +115,33 @@ interface SwitchEntryProps {
   icon?: IconName;
   value: boolean;
   onToggle: (value: boolean) => void;
+  enabled?: boolean;
   testID?: string;
 }
 
-/**
- * A setting with a switch. The switch is the control readers and Tab reach, named by the title; the
- * whole row is its touch area.
- */
-export function SettingsSwitchEntry({ title, description, icon, value, onToggle, testID }: SwitchEntryProps) {
+/** A setting with a switch: the shared switch row, as a settings list lays it out. */
+export function SettingsSwitchEntry({
+  title,
+  description,
+  icon,
+  value,
+  onToggle,
+  enabled = true,
+  testID,
+}: SwitchEntryProps) {
   return (
-    <Pressable
-      style={styles.entry}
-      onPress={() => onToggle(!value)}
-      accessible={false}
-      tabIndex={-1}
-      focusable={false}
-    >
-      {icon ? <Icon name={icon} size={24} color={colors.indicator} style={styles.icon} /> : null}
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
-      </View>
-      {/* The switch keeps its own clicks: the row around it toggles it once, and so does the switch. */}
-      <OwnClicks style={styles.switchBox}>
-        <Switch
-          testID={testID}
-          value={value}
-          onValueChange={onToggle}
-          accessibilityLabel={title}
-          accessibilityHint={description}
-          trackColor={{ true: colors.switchTrackOn, false: colors.switchTrackOff }}
-          thumbColor={value ? colors.primary : colors.switchThumbOff}
-          {...WEB_SWITCH_COLORS}
-        />
-      </OwnClicks>
-    </Pressable>
+    <SwitchRow
+      variant="settings"
+      label={title}
+      description={description}
+      icon={icon}
+      value={value}
+      onValueChange={onToggle}
+      disabled={!enabled}
+      testID={testID}
+    />
   );
 }
-
-// The web switch takes the thumb colour of its on position from a prop of its own.
-const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
-  web: { activeThumbColor: colors.primary, activeTrackColor: colors.switchTrackOn } as Partial<SwitchProps>,
-  default: {},
-});
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
@@ -191,5 +173,4 @@ const styles = StyleSheet.create({
   description: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   value: { color: colors.textMuted, fontSize: 14, maxWidth: 150 },
   disabled: { color: colors.textDisabled },
-  switchBox: { marginStart: 8 },
 });

@@ -1,17 +1,16 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { eloge, errorText } from '../logger';
 import type { Announcer } from './index';
+import { createQueuedAnnouncer } from './queue';
+
+/** TalkBack cuts an announcement short when the next one comes: each gets about its speaking time. */
+export function speakingTimeMs(text: string): number {
+  return Math.min(6000, Math.max(700, text.length * 65));
+}
 
 export function createAnnouncer(): Announcer {
-  return {
-    announce(text) {
-      if (text.trim() === '') return;
-      try {
-        AccessibilityInfo.announceForAccessibility(text);
-      } catch (error) {
-        eloge(`[Announcer::announce] (${errorText(error)})`);
-      }
-    },
-  };
+  return createQueuedAnnouncer({
+    say: (text) => AccessibilityInfo.announceForAccessibility(text),
+    holdMs: speakingTimeMs,
+  });
 }

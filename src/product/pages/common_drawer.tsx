@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { elogd, eloge, errorText, isDevelopmentBuild } from '../../platform/logger';
 import { shareSheetSlot } from '../../platform/share';
+import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogTitleRef } from '../../ui/dialog_focus';
 import { tr } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/icon';
 import { useLayoutDirection } from '../../ui/layout_direction';
@@ -58,6 +59,7 @@ export function versionSuffix(version: string): string {
 export function CommonDrawer({ closeDrawer, admin, points, developmentBuild = isDevelopmentBuild() }: Props) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
+  const titleRef = useDialogTitleRef();
   // Read without insisting: drawn outside a navigator (a test, a sample), its screen entries only log.
   const navigation = useContext(NavigationContext);
 
@@ -108,7 +110,16 @@ export function CommonDrawer({ closeDrawer, admin, points, developmentBuild = is
         <View style={styles.avatar}>
           <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
         </View>
-        <Text style={styles.appName}>{t('common.app_name')}</Text>
+        {/* The drawer puts the focus here when it opens. */}
+        <Text
+          ref={titleRef}
+          {...FOCUS_TARGET_PROPS}
+          style={[styles.appName, FOCUS_TARGET_STYLE]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
+          {t('common.app_name')}
+        </Text>
         <Text style={styles.appDesc} testID="drawer-version">
           {t('common.app_name_desc') + versionSuffix(versionName())}
         </Text>

@@ -134,6 +134,14 @@ describe('HandsFreeRounds rounds', () => {
     expect(r.openings()).toBe(openings);
   });
 
+  it('an answer whose speech starts late (after a video) ends the round without a start seen', () => {
+    const r = rig();
+    r.rounds.onQuestionSent();
+    r.rounds.onAnswerLate();
+    r.tell('spokenToEnd');
+    expect(r.openings()).toBe(1);
+  });
+
   it('a failed translation ends no round; the end of the answer does', () => {
     const r = rig();
     r.rounds.onQuestionSent();

@@ -2,20 +2,51 @@
 // again by itself and listens, so a conversation needs no tap. The screen and the popup report what
 // happens; this decides when the next round begins, when the microphone may listen, and when the
 // rounds pause until the user taps the microphone.
-import { elogd } from '../../platform/logger';
+import { elogd, eloge, errorText } from '../../platform/logger';
 import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import type { ChatAnswerEvent, ChatAnswerListener } from '../utils/chat_answer_events';
 import { Observable } from '../../shared/observable';
+import { SpeechFloor, speechOfTtsState } from '../utils/speech_floor';
 import { TtsManager, TtsState } from '../utils/tts_manager';
+import { VoiceLoopFeedback, type VoiceLoopFailure } from '../utils/voice_loop_feedback';
 
-/** The microphone opens no sooner after the last utterance ended, so the app does not hear itself. */
-export const LISTEN_AFTER_SPEECH_MS = 300;
+export { LISTEN_AFTER_SPEECH_MS } from '../utils/speech_floor';
 /** Rounds in a row with nothing heard before the rounds pause. */
 export const EMPTY_ROUNDS_BEFORE_PAUSE = 2;
 
 export type HandsFreePause =
-  'emptyRounds' | 'speaker' | 'micStop' | 'command' | 'left' | 'transcript' | 'settings' | 'background';
+  | 'emptyRounds'
+  | 'speaker'
+  | 'micStop'
+  | 'command'
+  | 'sendFailed'
+  | 'declined'
+  | 'left'
+  | 'transcript'
+  | 'settings'
+  | 'background';
+
+/** What hands-free says by itself: a silent round that listens again, or a pause. */
+export type HandsFreeNotice = Extract<
+  VoiceLoopFailure,
+  'handsFreeListeningAgain' | 'handsFreeSilencePaused' | 'handsFreePaused' | 'handsFreeDeclinedPaused'
+>;
+
+/**
+ * Every pause someone may not see is said; leaving the screen or the app shows only in the badge,
+ * as nobody is there to hear it.
+ */
+const PAUSE_NOTICES: Partial<Record<HandsFreePause, HandsFreeNotice>> = {
+  emptyRounds: 'handsFreeSilencePaused',
+  speaker: 'handsFreePaused',
+  micStop: 'handsFreePaused',
+  command: 'handsFreePaused',
+  sendFailed: 'handsFreePaused',
+  declined: 'handsFreeDeclinedPaused',
+  transcript: 'handsFreePaused',
+  settings: 'handsFreePaused',
+};
 
 export interface HandsFreeTimers {
   set(task: () => void, delayMs: number): unknown;
@@ -28,6 +59,10 @@ export interface HandsFreeDeps {
   readonly speech: { readonly ttsState: TtsState; subscribe(listener: () => void): () => void };
   readonly clock?: () => number;
   readonly timers?: HandsFreeTimers;
+  /** Turn-taking with the app's voice; by default one made from `speech` alone. */
+  readonly floor?: Pick<SpeechFloor, 'whenMicMayOpen'>;
+  /** Says a notice of the rounds (spoken and announced). */
+  readonly tell?: (notice: HandsFreeNotice) => void;
 }
 
 const realTimers: HandsFreeTimers = {
@@ -52,6 +87,8 @@ export class HandsFreeRounds extends Observable {
       settings: AppSettings.instance(),
       answers: ChatManager.instance().answerEvents,
       speech: TtsManager.instance(),
+      floor: SpeechFloor.instance(),
+      tell: (notice) => VoiceLoopFeedback.instance().report(notice, { isSpoken: true }),
     });
     return HandsFreeRounds._instance;
   }
@@ -60,21 +97,19 @@ export class HandsFreeRounds extends Observable {
   private _pauseReason: HandsFreePause | null = null;
   private phase: Phase = 'idle';
   private emptyRounds = 0;
-  private lastSpeechEndAt = Number.NEGATIVE_INFINITY;
-  private wasPlaying = false;
   private openPopup: (() => void) | null = null;
-  private readonly quietWaiters = new Set<() => void>();
-  private readonly clock: () => number;
   private readonly timers: HandsFreeTimers;
+  private readonly floor: Pick<SpeechFloor, 'whenMicMayOpen'>;
   private wasOn: boolean;
 
   constructor(private readonly deps: HandsFreeDeps) {
     super();
-    this.clock = deps.clock ?? (() => Date.now());
+    const clock = deps.clock ?? (() => Date.now());
     this.timers = deps.timers ?? realTimers;
+    this.floor =
+      deps.floor ??
+      new SpeechFloor({ speech: speechOfTtsState(deps.speech, clock), clock, timers: this.timers });
     this.wasOn = deps.settings.isHandsFree;
-    this.wasPlaying = deps.speech.ttsState === TtsState.playing;
-    deps.speech.subscribe(this.onSpeechChanged);
     deps.answers.subscribe(this.onAnswerEvent);
     deps.settings.subscribe(this.onSettingsChanged);
   }
@@ -107,40 +142,25 @@ export class HandsFreeRounds extends Observable {
   }
 
   /**
-   * Runs `listen` once speech output is quiet: nothing playing, and at least 300 ms since the last
-   * utterance ended. Returns a cancel for a popup that closes first.
+   * Runs `listen` once the app is quiet: nothing spoken or due, and at least 300 ms since the last
+   * utterance of any kind ended. Returns a cancel for a popup that closes first.
    */
   whenQuiet(listen: () => void): () => void {
-    let handle: unknown = null;
-    let isDone = false;
-    const finish = () => {
-      isDone = true;
-      if (handle !== null) this.timers.clear(handle);
-      handle = null;
-      this.quietWaiters.delete(check);
-    };
-    const check = () => {
-      if (isDone) return;
-      if (handle !== null) this.timers.clear(handle);
-      handle = null;
-      if (this.deps.speech.ttsState === TtsState.playing) return;
-      const wait = this.lastSpeechEndAt + LISTEN_AFTER_SPEECH_MS - this.clock();
-      if (wait > 0) {
-        handle = this.timers.set(check, wait);
-        return;
-      }
-      finish();
-      listen();
-    };
-    this.quietWaiters.add(check);
-    check();
-    return finish;
+    return this.floor.whenMicMayOpen(listen);
   }
 
   /** A question went out from the popup. */
   onQuestionSent(): void {
     this.emptyRounds = 0;
     this.phase = this.isActive ? 'asked' : 'idle';
+  }
+
+  /**
+   * The answer's speech starts only now, after a video: the answer may have been written meanwhile
+   * without the monitor seeing it begin, so its spoken end is this round's end all the same.
+   */
+  onAnswerLate(): void {
+    if (this.phase === 'asked' && this.isActive) this.phase = 'answering';
   }
 
   /** "Repeat": the answer is spoken again, and its end opens the next round as usual. */
@@ -158,6 +178,7 @@ export class HandsFreeRounds extends Observable {
       this.pause('emptyRounds');
       return false;
     }
+    this.tell('handsFreeListeningAgain');
     return true;
   }
 
@@ -180,6 +201,16 @@ export class HandsFreeRounds extends Observable {
     this._isPaused = true;
     this._pauseReason = reason;
     this.notify();
+    const notice = PAUSE_NOTICES[reason];
+    if (notice) this.tell(notice);
+  }
+
+  private tell(notice: HandsFreeNotice): void {
+    try {
+      this.deps.tell?.(notice);
+    } catch (error) {
+      eloge(`[HandsFreeRounds::tell] (${notice} not told: ${errorText(error)})`);
+    }
   }
 
   private readonly onAnswerEvent = (event: ChatAnswerEvent): void => {
@@ -200,13 +231,6 @@ export class HandsFreeRounds extends Observable {
       case 'translationFailed':
         return;
     }
-  };
-
-  private readonly onSpeechChanged = (): void => {
-    const isPlaying = this.deps.speech.ttsState === TtsState.playing;
-    if (this.wasPlaying && !isPlaying) this.lastSpeechEndAt = this.clock();
-    this.wasPlaying = isPlaying;
-    for (const check of [...this.quietWaiters]) check();
   };
 
   private readonly onSettingsChanged = (): void => {

@@ -102,7 +102,12 @@ export function SettingsOverPopupHost({
       accessibilityLabel={t(TITLE_KEYS[top])}
     >
       <ScreenOpenerContext.Provider value={openOnTop}>
-        <ReaderLayer hidden={isCovered} style={[styles.screen, { direction }]} testID="settings-over-popup">
+        <ReaderLayer
+          hidden={isCovered}
+          isTabScope
+          style={[styles.screen, { direction }]}
+          testID="settings-over-popup"
+        >
           {/* Each screen takes the focus to its title when it opens. */}
           <ScreenOverPopup key={top} route={top} Screen={screens[top]} />
         </ReaderLayer>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../ui/testing/render_app';
 import { settle } from '../../ui/testing/settle';
+import { currentSttPopup } from './stt_popup_state';
 import { SttPopupWidget } from './stt_popup_widget';
 import {
   buildVoiceChatFixture,
@@ -35,6 +36,39 @@ function say(fx: VoiceChatFixture, words: string, isFinal = false): void {
 }
 
 describe('SttPopupWidget listening', () => {
+  it('marks the microphone open from the listen until the recogniser has ended', async () => {
+    const { fx } = await renderPopup();
+    expect(fx.floor.isMicOpen).toBe(true);
+    act(() => fx.recognizer.emitStatus('listening'));
+    expect(fx.floor.isMicOpen).toBe(true);
+    act(() => fx.recognizer.emitStatus('notListening'));
+    expect(fx.floor.isMicOpen).toBe(false);
+  });
+
+  it('the popup on screen is driven from outside: stop, listen again, a command; gone once closed', async () => {
+    const fx = await buildVoiceChatFixture();
+    const events: string[] = [];
+    const view = await renderApp(
+      <SttPopupWidget
+        deps={fx.popupDeps}
+        onClose={() => events.push('close')}
+        onVoiceCommand={(command) => events.push(`command:${command}`)}
+      />,
+    );
+    await settle();
+    const popup = currentSttPopup();
+    expect(popup).not.toBeNull();
+    await act(() => popup!.stopListening());
+    expect(fx.recognizer.stopCalls).toBe(1);
+    act(() => fx.recognizer.emitStatus('notListening'));
+    act(() => popup!.startListening());
+    expect(fx.recognizer.listens).toHaveLength(2);
+    act(() => popup!.runCommand('repeat'));
+    expect(events).toEqual(['close', 'command:repeat']);
+    view.unmount();
+    expect(currentSttPopup()).toBeNull();
+  });
+
   it('listens at once with the selected locale and follows the recogniser status', async () => {
     const { fx } = await renderPopup();
     expect(fx.recognizer.listens.map((l) => l.localeId)).toEqual(['en-US']);

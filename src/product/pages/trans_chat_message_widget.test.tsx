@@ -15,7 +15,7 @@ import {
 import { TtsState } from '../utils/tts_manager';
 import { buildTranscriptFixture, type TranscriptFixture } from './testing/transcript_fixture';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
-import { TransChatMessageRow } from './trans_chat_message_widget';
+import { TransChatMessageRow, messageOrdinals } from './trans_chat_message_widget';
 
 interface Setup {
   readonly fx: VoiceChatFixture;
@@ -40,7 +40,9 @@ async function setUp(
     <>
       {indexes.map((i) => {
         const message = messages[i];
-        return message ? <TransChatMessageRow key={message.serial} message={message} index={i} /> : null;
+        return message ? (
+          <TransChatMessageRow key={message.serial} message={message} index={i} ordinal={1} />
+        ) : null;
       })}
     </>
   );
@@ -80,6 +82,52 @@ describe('TransChatMessageRow', () => {
     expect(bubble(1)).toBe('It is tall. Very tall.');
     expect(screen.getByTestId('message-1-speak')).toHaveStyle({ backgroundColor: colors.white });
     expect(screen.getByTestId('message-1-translate').props.value).toBe(false);
+  });
+});
+
+describe('names and order for readers', () => {
+  it.each<[number, number, string]>([
+    [0, 2, 'question 2'],
+    [1, 3, 'answer 3'],
+  ])('message %i, number %i of its side: every control says "%s"', async (index, ordinal, which) => {
+    const fx = await buildVoiceChatFixture({ secure: { _appPoint: '100' } });
+    const tx = buildTranscriptFixture(fx);
+    const message = new TransChatMessageWidget(
+      index === 0,
+      'A phone.\nA quiet room.\n\nnpm run build',
+      tx.deps.message,
+    );
+    await renderApp(<TransChatMessageRow message={message} index={index} ordinal={ordinal} />);
+    await settle();
+    const id = `message-${index}`;
+    expect(screen.getByTestId(`${id}-translate`).props.accessibilityLabel).toBe(`Translate, ${which}`);
+    // The test ids sit on the visible circles; the names on their touch areas around them.
+    const named = (testID: string) =>
+      screen.getByTestId(testID).parent?.parent?.props.accessibilityLabel as unknown;
+    expect(named(`${id}-speak`)).toBe(`Read aloud, ${which}`);
+    expect(named(`${id}-copy`)).toBe(`Copy, ${which}`);
+    expect(named(`${id}-share`)).toBe(`Share, ${which}`);
+    expect(screen.getByTestId(`${id}-badge`).props.accessibilityLabel).toBe(which);
+    // The text as given, breaks and all, and before its controls in the tree.
+    expect(bubble(index)).toBe('A phone.\nA quiet room.\n\nnpm run build');
+    const order = screen
+      .getByTestId(id)
+      .findAll(
+        (n) =>
+          typeof n.props.testID === 'string' && /-(text|translate|speak)$/.test(n.props.testID as string),
+      )
+      .map((n) => n.props.testID as string);
+    expect(order.filter((t, i) => order.indexOf(t) === i)).toEqual([
+      `${id}-text`,
+      `${id}-translate`,
+      `${id}-speak`,
+    ]);
+  });
+
+  it('counts each side on its own', () => {
+    expect(messageOrdinals([{ isMe: true }, { isMe: false }, { isMe: false }, { isMe: true }])).toEqual([
+      1, 1, 2, 2,
+    ]);
   });
 });
 

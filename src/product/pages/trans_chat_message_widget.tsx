@@ -2,12 +2,12 @@
 // the text it shows. The row only draws; the message object keeps the state across rows.
 import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { notePressed } from '../../ui/dialog_focus';
 import { Icon, type IconName } from '../../ui/icon';
-import { OwnClicks } from '../../ui/own_clicks';
 import { MIN_TOUCH, readerState } from '../../ui/reader_state';
+import { SwitchRow } from '../../ui/switch_row';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
@@ -18,76 +18,92 @@ export interface TransChatMessageRowProps {
   readonly message: TransChatMessageWidget;
   /** Position in the list, for the test ids. */
   readonly index: number;
+  /** Place among the messages of its side, from 1, for the controls' names. */
+  readonly ordinal: number;
 }
 
 export const TransChatMessageRow = memo(function TransChatMessageRow({
   message,
   index,
+  ordinal,
 }: TransChatMessageRowProps) {
   useObserved(message);
   const { t } = useTranslation();
   const id = `message-${index}`;
   const { isMe, showText, showTranslated, isSpeeching } = message;
-  const translateTint = showTranslated ? colors.lightBlue : colors.textMuted;
+  // "answer 3": which message a control belongs to, since every message has the same four.
+  const which = fillPlaceholders(t(isMe ? 'transchat.question_n' : 'transchat.answer_n'), String(ordinal));
+  const named = (control: string) => fillPlaceholders(t('transchat.control_of'), control, which);
   return (
     <View testID={id} style={[styles.row, isMe ? styles.question : styles.answer]}>
-      <View style={styles.header}>
-        <View style={[styles.badge, isMe ? styles.badgeMe : styles.badgeGpt]}>
-          <Text style={styles.badgeText}>{isMe ? 'Me' : 'GPT'}</Text>
+      {/* The text first and its controls after it, for the eye as for readers and Tab. */}
+      <View style={styles.body}>
+        <View
+          style={[styles.badge, isMe ? styles.badgeMe : styles.badgeGpt]}
+          accessible
+          accessibilityLabel={which}
+          testID={`${id}-badge`}
+        >
+          <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+            {t(isMe ? 'transchat.badge_me' : 'transchat.badge_gpt')}
+          </Text>
         </View>
-        <View style={styles.menu}>
-          {/* The switch is the control readers and Tab reach; the whole block is its touch area. */}
-          <Pressable
-            style={styles.translate}
-            onPress={() => message._toggleTranslateWithAppPoint(!showTranslated)}
-            accessible={false}
-            tabIndex={-1}
-            focusable={false}
-          >
-            <Icon name="translate" size={18} color={translateTint} />
-            <Text style={[styles.translateLabel, { color: translateTint }]}>{t('common.translate')}</Text>
-            <OwnClicks>
-              <Switch
-                testID={`${id}-translate`}
-                accessibilityLabel={t('common.translate')}
-                value={showTranslated}
-                onValueChange={message._toggleTranslateWithAppPoint}
-                trackColor={{ false: colors.switchTrackOff, true: colors.blue }}
-                thumbColor={showTranslated ? colors.lightBlue : colors.switchThumbOff}
-                style={styles.switch}
-                {...WEB_SWITCH_COLORS}
-              />
-            </OwnClicks>
-          </Pressable>
-          <ActionButton
-            icon="volume-up"
-            label={t('transchat.speak')}
-            testID={`${id}-speak`}
-            onPress={message.clickSpeech}
-            background={isSpeeching ? colors.yellow : colors.white}
-            tint={colors.black}
-            isChecked={isSpeeching}
-          />
-          <ActionButton
-            icon="content-copy"
-            label={t('transchat.copy')}
-            testID={`${id}-copy`}
-            onPress={() => message._copyClipboardWithAppPoint(message.showText)}
-          />
-          <ActionButton
-            icon="share"
-            label={t('transchat.share')}
-            testID={`${id}-share`}
-            onPress={() => message._procesShareWithAppPoint(message.showText)}
-          />
-        </View>
+        {/* Given with its breaks (paragraphs, list items, code lines); the view keeps them. */}
+        <Text testID={`${id}-text`} style={styles.bubble} selectable>
+          {showText}
+        </Text>
       </View>
-      <Text testID={`${id}-text`} style={styles.bubble} selectable>
-        {showText}
-      </Text>
+      <View style={styles.menu}>
+        <SwitchRow
+          variant="message"
+          icon="translate"
+          label={t('common.translate')}
+          readerLabel={named(t('common.translate'))}
+          value={showTranslated}
+          onValueChange={message._toggleTranslateWithAppPoint}
+          testID={`${id}-translate`}
+          style={styles.translate}
+        />
+        <ActionButton
+          icon="volume-up"
+          label={named(t('transchat.speak'))}
+          testID={`${id}-speak`}
+          onPress={message.clickSpeech}
+          background={isSpeeching ? colors.yellow : colors.white}
+          tint={colors.black}
+          isChecked={isSpeeching}
+        />
+        <ActionButton
+          icon="content-copy"
+          label={named(t('transchat.copy'))}
+          testID={`${id}-copy`}
+          onPress={() => message._copyClipboardWithAppPoint(message.showText)}
+        />
+        <ActionButton
+          icon="share"
+          label={named(t('transchat.share'))}
+          testID={`${id}-share`}
+          onPress={() => message._procesShareWithAppPoint(message.showText)}
+        />
+      </View>
     </View>
   );
 });
+
+/** Every "{0}", "{1}", … of a catalogue text becomes the value at that place. */
+export function fillPlaceholders(text: string, ...values: readonly string[]): string {
+  return values.reduce((filled, value, at) => filled.split(`{${at}}`).join(value), text);
+}
+
+/**
+ * Each message's place among the messages of its side, from 1: "question 2", "answer 3". Counted once
+ * per list.
+ */
+export function messageOrdinals(messages: readonly Pick<TransChatMessageWidget, 'isMe'>[]): number[] {
+  let questions = 0;
+  let answers = 0;
+  return messages.map((m) => (m.isMe ? ++questions : ++answers));
+}
 
 /** A round action in a touch area of the smallest touch size; a toggle when `isChecked` is given. */
 function ActionButton(props: {
@@ -130,12 +146,6 @@ function ActionButton(props: {
   );
 }
 
-// The web switch takes the thumb colour of its on position from a prop of its own.
-const WEB_SWITCH_COLORS = Platform.select<Partial<SwitchProps>>({
-  web: { activeThumbColor: colors.lightBlue, activeTrackColor: colors.blue } as Partial<SwitchProps>,
-  default: {},
-});
-
 const BADGE_SIZE = 30;
 const ACTION_SIZE = 30;
 
@@ -143,9 +153,9 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 8, marginVertical: 4, paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
   question: { backgroundColor: colors.questionBubble },
   answer: { backgroundColor: colors.answerBubble },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { flexDirection: 'row', alignItems: 'flex-start' },
   badge: {
-    width: BADGE_SIZE,
+    minWidth: BADGE_SIZE,
     height: BADGE_SIZE,
     borderRadius: 4,
     alignItems: 'center',
@@ -153,11 +163,9 @@ const styles = StyleSheet.create({
   },
   badgeMe: { backgroundColor: colors.black },
   badgeGpt: { backgroundColor: colors.green },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  menu: { flexDirection: 'row', alignItems: 'center' },
-  translate: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, marginEnd: 2 },
-  translateLabel: { fontSize: 12, marginStart: 3 },
-  switch: { marginStart: 4 },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', paddingHorizontal: 2 },
+  menu: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
+  translate: { marginEnd: 2 },
   actionTouch: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   action: {
     width: ACTION_SIZE,
@@ -168,8 +176,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   bubble: {
-    marginTop: 2,
-    marginStart: BADGE_SIZE + 8,
+    flex: 1,
+    marginStart: 8,
+    paddingTop: 4,
     color: colors.text,
     fontSize: 15,
     lineHeight: 21,

@@ -1,7 +1,7 @@
 // The transcript popup: the conversation as a list of message rows under a title line with settings,
 // refresh and close, banners above and below while banners are on. Its owner supplies the messages
 // (through the popup's key) and reads them again on "refresh".
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -36,7 +36,7 @@ import { GoogleTranslationControl } from '../utils/google_translation_control';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
 import { TranslationManager } from '../utils/translation_manager';
 import { TtsManager } from '../utils/tts_manager';
-import { TransChatMessageRow } from './trans_chat_message_widget';
+import { TransChatMessageRow, messageOrdinals } from './trans_chat_message_widget';
 import type { TranscriptDeps, TransChatPopupKey, TransChatPopupWidgetState } from './trans_chat_popup_state';
 
 export {
@@ -167,11 +167,12 @@ function MessageList({
     });
     return () => popup.attachScroller(null);
   }, [popup]);
+  const ordinals = useMemo(() => messageOrdinals(messages), [messages]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TransChatMessageWidget>) => (
-      <TransChatMessageRow message={item} index={index} />
+      <TransChatMessageRow message={item} index={index} ordinal={ordinals[index] ?? index + 1} />
     ),
-    [],
+    [ordinals],
   );
   return (
     <FlatList

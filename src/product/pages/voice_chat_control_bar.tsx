@@ -9,7 +9,7 @@ import { notePressed } from '../../ui/dialog_focus';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
 import { useLayoutDirection } from '../../ui/layout_direction';
-import { MIN_TOUCH, readerState } from '../../ui/reader_state';
+import { LABELLED_TEXT, MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 
 export const CONTROL_BAR_HEIGHT = 50;
@@ -117,7 +117,7 @@ function HandsFreeIndicator({ isPaused }: { isPaused: boolean }) {
     <View
       testID="hands-free-indicator"
       accessible
-      accessibilityRole="text"
+      {...LABELLED_TEXT}
       accessibilityLabel={t(isPaused ? 'stt.hands_free_indicator_paused' : 'stt.hands_free_indicator')}
       pointerEvents="none"
       style={[styles.badge, isPaused ? styles.badgePaused : null]}

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { renderApp } from '../../ui/testing/render_app';
 import { press, settle } from '../../ui/testing/settle';
 import { TtsState } from '../utils/tts_manager';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
+import { LISTEN_AFTER_SPEECH_MS } from './hands_free_rounds';
 import { VoiceChatPage } from './voice_chat_page';
 
 const URL = 'https://assistant.test/';
 const HANDS_FREE = { _isHandsFree: 'true' };
+const WAIT = { timeout: 3000, interval: 10 };
 
 async function renderPage(
   prefs: Record<string, string> = HANDS_FREE,
@@ -68,9 +70,10 @@ describe('hands-free on the voice chat screen', () => {
     expect(fx.chat.calls).toEqual(['send What is the time', 'resume', 'start']);
     expect(fx.admin.appPoint).toBe(440);
     await answerSpokenToEnd(fx);
+    // The popup listens from its first frame on: wait for that, not for a count at a moment.
+    await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
     expect(screen.getByTestId('stt-popup')).toBeTruthy();
     expect(fx.admin.appPoint).toBe(420);
-    expect(fx.recognizer.listens).toHaveLength(2);
   });
 
   it('the popup opened by a round listens only 300 ms after the last utterance ended', async () => {
@@ -84,13 +87,18 @@ describe('hands-free on the voice chat screen', () => {
     await answerSpokenToEnd(fx);
     expect(screen.getByTestId('stt-popup')).toBeTruthy();
     expect(fx.recognizer.listens).toHaveLength(1);
+    const listenedAt: number[] = [];
+    const listen = fx.recognizer.listen.bind(fx.recognizer);
+    jest.spyOn(fx.recognizer, 'listen').mockImplementation((localeId, onResult) => {
+      listenedAt.push(Date.now());
+      listen(localeId, onResult);
+    });
+    const stoppedAt = Date.now();
     act(() => {
       fx.speechState.ttsState = TtsState.stopped;
     });
-    await settle();
-    expect(fx.recognizer.listens).toHaveLength(1);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(fx.recognizer.listens).toHaveLength(2);
+    await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+    expect(listenedAt[0]! - stoppedAt).toBeGreaterThanOrEqual(LISTEN_AFTER_SPEECH_MS);
   });
 
   it('two empty rounds pause it with a hint; a tap on the microphone goes on', async () => {
@@ -108,6 +116,119 @@ describe('hands-free on the voice chat screen', () => {
     await press('stt-mic');
     expect(fx.recognizer.listens).toHaveLength(3);
     expect(screen.queryByTestId('stt-hands-free-hint')).toBeNull();
+  });
+
+  it('each silence and the pause they end in are spoken and shown in words that fit listening by itself', async () => {
+    const fx = await renderPage();
+    await press('mic-button');
+    await silence(fx);
+    expect(fx.noticeSpeech.spoken).toEqual(['message.hands_free_listening_again']);
+    expect(fx.announcer.announced).toContain('message.hands_free_listening_again');
+    await silence(fx);
+    expect(fx.noticeSpeech.spoken).toEqual([
+      'message.hands_free_listening_again',
+      'message.hands_free_paused_silence',
+    ]);
+    expect(fx.announcer.announced).toContain('message.hands_free_paused_silence');
+    // The notice for a person who taps ("tap the microphone and speak again") is not said here.
+    expect([...fx.noticeSpeech.spoken, ...fx.announcer.announced]).not.toContain('message.nothing_heard');
+  });
+
+  it.each<[string, (fx: VoiceChatFixture) => Promise<void>]>([
+    ['"stop"', async (fx) => hear(fx, 'stop')],
+    [
+      'a tap on the popup microphone while it listens',
+      async (fx) => {
+        act(() => fx.recognizer.emitStatus('listening'));
+        await press('stt-mic');
+        act(() => fx.recognizer.emitStatus('notListening'));
+      },
+    ],
+  ])('%s pauses it, and the pause is spoken', async (_name, pause) => {
+    const fx = await renderPage();
+    await press('mic-button');
+    await pause(fx);
+    await settle();
+    expect(fx.handsFree.isPaused).toBe(true);
+    expect(fx.noticeSpeech.spoken).toEqual(['message.hands_free_paused']);
+  });
+
+  it('a send that fails pauses it and says both what happened and that it paused', async () => {
+    const fx = await renderPage();
+    fx.chat.sendOutcome = 'notSent';
+    await press('mic-button');
+    hear(fx, 'Tell me');
+    await settle();
+    expect(fx.handsFree.pauseReason).toBe('sendFailed');
+    expect(fx.noticeSpeech.spoken).toEqual([
+      'message.send_failed message.points_given_back',
+      'message.hands_free_paused',
+    ]);
+    // Nothing to read: automatic speech stays off as it was.
+    expect(fx.chat.isMonitoring).toBe(false);
+  });
+
+  describe('when the balance cannot pay for the next step', () => {
+    /** From 40: the popup and the question take it to 0, so starting the answer's speech needs a video. */
+    async function reachZero(): Promise<VoiceChatFixture> {
+      const fx = await renderPage(HANDS_FREE, '40');
+      act(() => fx.network.emitRewarded('loaded', null));
+      await press('mic-button');
+      hear(fx, 'What is the time');
+      await settle();
+      expect(fx.admin.appPoint).toBe(0);
+      return fx;
+    }
+
+    it('the offer is shown, spoken, and a spoken "yes" takes the video; the answer is read once it closes', async () => {
+      const fx = await reachZero();
+      expect(screen.getByText('message.reward_video_offer_voice')).toBeTruthy();
+      expect(fx.noticeSpeech.spoken).toContain('message.reward_video_offer_voice');
+      // The microphone listens for the answer once the offer has been said.
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+      hear(fx, 'Yes.');
+      await settle();
+      expect(screen.queryByText('message.reward_video_offer_voice')).toBeNull();
+      expect([fx.network.showCalls, fx.admin.appPoint]).toEqual([1, 100]);
+      act(() => fx.network.emitRewarded('videoComplete', true));
+      act(() => fx.network.emitRewarded('videoClosed', true));
+      await settle();
+      expect(fx.chat.calls).toEqual(['send What is the time', 'resume', 'start']);
+      // Written while the video played, the answer is read without the monitor seeing it begin.
+      act(() => fx.answers.emit({ kind: 'spokenToEnd' }));
+      await settle();
+      // The next round is paid from the refill, and goes on by voice.
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(3), WAIT);
+      expect(screen.getByTestId('stt-popup')).toBeTruthy();
+      expect(fx.admin.appPoint).toBe(180);
+      expect(fx.handsFree.isActive).toBe(true);
+    });
+
+    it.each<[string, (fx: VoiceChatFixture) => Promise<void>]>([
+      ['a spoken "no"', async (fx) => hear(fx, 'no')],
+      ['a tap on No', async () => press('dialog-no')],
+    ])('%s declines: no video, hands-free pauses and says so', async (_name, decline) => {
+      const fx = await reachZero();
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+      await decline(fx);
+      await settle();
+      expect(screen.queryByText('message.reward_video_offer_voice')).toBeNull();
+      expect([fx.network.showCalls, fx.admin.appPoint]).toEqual([0, 0]);
+      expect(fx.handsFree.pauseReason).toBe('declined');
+      expect(fx.noticeSpeech.spoken.at(-1)).toBe('message.hands_free_paused_declined');
+      expect(fx.toast.shown.at(-1)).toBe('message.hands_free_paused_declined');
+    });
+
+    it('a spoken answer that is neither yes nor no is listened for once more', async () => {
+      const fx = await reachZero();
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
+      hear(fx, 'what was that');
+      act(() => fx.recognizer.emitStatus('notListening'));
+      await waitFor(() => expect(fx.recognizer.listens).toHaveLength(3), WAIT);
+      hear(fx, 'yes');
+      await settle();
+      expect(fx.network.showCalls).toBe(1);
+    });
   });
 
   it('"stop" closes the popup, sends nothing, draws nothing and resumes speech without the gate', async () => {
@@ -159,10 +280,10 @@ describe('hands-free on the voice chat screen', () => {
     expect(fx.handsFree.isActive).toBe(true);
   });
 
-  it.each<[string, (lifecycle: (state: AppStateStatus) => void) => Promise<void>]>([
-    ['opening the transcript', async () => press('transcript-button')],
-    ['the app going to the background', async (lifecycle) => act(() => lifecycle('background'))],
-  ])('%s pauses the rounds', async (_n, pause) => {
+  it.each<[string, (lifecycle: (state: AppStateStatus) => void) => Promise<void>, string[]]>([
+    ['opening the transcript', async () => press('transcript-button'), ['message.hands_free_paused']],
+    ['the app going to the background', async (lifecycle) => act(() => lifecycle('background')), []],
+  ])('%s pauses the rounds', async (_n, pause, said) => {
     let lifecycle: (state: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
       lifecycle = handler;
@@ -176,6 +297,8 @@ describe('hands-free on the voice chat screen', () => {
     await answerSpokenToEnd(fx);
     expect(screen.queryByTestId('stt-popup')).toBeNull();
     expect(fx.handsFree.isPaused).toBe(true);
+    // Said to whoever is there; nobody hears an app gone to the background.
+    expect(fx.noticeSpeech.spoken).toEqual(said);
   });
 
   it('the popup switch turns it off and says so', async () => {

@@ -245,8 +245,8 @@ describe('point gate at the microphone (interstitial flag on)', () => {
   });
 
   it.each<[string, 'unusable' | 'notSent', string]>([
-    ['a page that takes no question', 'unusable', 'message.page_unusable'],
-    ['a send the page never took', 'notSent', 'message.send_failed'],
+    ['a page that takes no question', 'unusable', 'message.page_unusable message.points_given_back'],
+    ['a send the page never took', 'notSent', 'message.send_failed message.points_given_back'],
   ])('%s: says so and gives the question its 20 back', async (_name, outcome, key) => {
     const fx = await renderPage({ secure: { _appPoint: '100' } });
     fx.chat.sendOutcome = outcome;
@@ -400,10 +400,10 @@ describe('request translation', () => {
     await sendFromPopup('Hello');
     act(() => fx.translation.requests[0]?.onFailed?.('no result within 15000 ms'));
     await settle();
-    expect(fx.toast.shown).toEqual(['message.translation_failed']);
+    expect(fx.toast.shown).toEqual(['message.translation_failed message.points_given_back']);
     expect(fx.chat.calls).toEqual(['stop', 'resume', 'start']);
-    // Popup 20 and resume 20 are paid; the question's 20 came back.
-    expect(fx.admin.appPoint).toBe(60);
+    // The popup's 20 is paid; the question's 20 came back; nothing new to speak, so the resume is free.
+    expect(fx.admin.appPoint).toBe(80);
   });
 });
 

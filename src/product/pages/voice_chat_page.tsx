@@ -1,7 +1,7 @@
 // The main screen: the assistant's page in a web view, the banner, the control bar, the side drawer,
 // and the speech input popup in its dialog. What it does lives in VoiceChatPageState.
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -15,30 +15,45 @@ import { toastSlot } from '../../platform/toast';
 import { webPageFactorySlot } from '../../platform/webview';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
 import { announce } from '../../ui/announce';
+import { DialogFocusContext } from '../../ui/dialog_focus';
 import { tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
 import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupDialogFrame } from '../../ui/popup_dialog_frame';
+import {
+  FOCUS_DELAY_MS,
+  currentFocus,
+  moveReaderFocus,
+  restoreReaderFocus,
+  type FocusToken,
+} from '../../ui/reader_focus';
 import { ReaderLayer } from '../../ui/reader_layer';
+import { useScreenFocus } from '../../ui/screen_focus';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { AnswerWatch } from '../utils/answer_watch';
 import { runStartupChecks } from '../utils/app_remote_config';
-import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl } from '../utils/chat_web_control';
-import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { appDialogsSlot } from '../utils/app_dialogs';
+import { REWARD_VIDEO_TITLE_KEY } from '../utils/app_point_gate';
+import { QuestionPath } from '../utils/question_path';
+import { SpeechFloor } from '../utils/speech_floor';
+import { TtsManager } from '../utils/tts_manager';
+import { confirmByVoice } from '../utils/voice_question';
 import { announceReadingStarts } from '../utils/reading_announcements';
 import { SttControl } from '../utils/stt_control';
-import { TranslationManager } from '../utils/translation_manager';
 import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from './hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
-import { SttPopupWidget, type SttPopupDeps } from './stt_popup_widget';
+import type { SttPopupDeps } from './stt_popup_state';
+import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
+import { commandWordsFor } from './voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
@@ -66,9 +81,7 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     admin: given.admin ?? AppAdminConfig.instance(),
     ads: given.ads ?? Admob02Manager.instance(),
     stt: given.stt ?? SttControl.instance(),
-    settings: given.settings ?? AppSettings.instance(),
-    translation: given.translation ?? GoogleTranslationControl.instance(),
-    languages: given.languages ?? TranslationManager.instance(),
+    questions: given.questions ?? QuestionPath.instance(),
     webPages: given.webPages ?? webPageFactorySlot.get(),
     toast: given.toast ?? toastSlot.get(),
     videoSitePrefix: given.videoSitePrefix ?? appConfig.videoSitePrefix,
@@ -79,7 +92,33 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
     handsFree: given.handsFree ?? HandsFreeRounds.instance(),
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
+    answerWatch: given.answerWatch ?? productionAnswerWatch(given),
+    confirmByVoice:
+      given.confirmByVoice ??
+      ((message) =>
+        confirmByVoice(
+          message,
+          {
+            stt: SttControl.instance(),
+            speech: TtsManager.instance(),
+            floor: SpeechFloor.instance(),
+            words: commandWordsFor,
+            dialogs: () => appDialogsSlot.get(),
+          },
+          // The offer of a video: named by what it offers, not "Notice".
+          tr(REWARD_VIDEO_TITLE_KEY),
+        )),
   };
+}
+
+function productionAnswerWatch(given: Partial<VoiceChatDeps>): AnswerWatch {
+  const chat = given.chat ?? ChatManager.instance();
+  return new AnswerWatch({
+    read: (controller) => ChatWebControl.instance().readPageState(controller),
+    isReading: () => chat.isMonitoring,
+    announce: given.announce ?? announce,
+    text: given.text ?? tr,
+  });
 }
 
 export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popupDeps }: VoiceChatPageProps) {
@@ -165,6 +204,10 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   }, [state, isFocused, navigation]);
 
   const isReading = useHeldTrue(chat.isMonitoring && chat.isSpeaking, READING_HOLD_MS);
+  const { title: drawerTitle, opener: drawerOpener } = useDrawerFocus(state._isDrawerOpen);
+  // Back from a screen on top, the focus goes to the control that opened it: the menu button, for the
+  // screens the drawer opens (the drawer's own entry is gone by then).
+  useScreenFocus({ isTitleOnOpen: false, leftFrom: () => drawerOpener.current });
   const controller = state._controller;
   const isAppBar = admin.useAppBar;
   const pageNotice = state.recognition.notice;
@@ -172,12 +215,22 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   // Readers and Tab reach the drawer only while it is open, and the screen only while it is closed.
   const isDrawerOpen = state._isDrawerOpen;
   const drawerContent = () => (
-    <ReaderLayer hidden={!isDrawerOpen} style={styles.drawerLayer}>
-      {renderDrawerContent ? (
-        renderDrawerContent(() => state.closeDrawer())
-      ) : (
-        <CommonDrawer closeDrawer={() => state.closeDrawer()} />
-      )}
+    <ReaderLayer
+      hidden={!isDrawerOpen}
+      isTabScope
+      onEscape={() => state.closeDrawer()}
+      style={styles.drawerLayer}
+    >
+      {/* A modal pane for readers, named like the button that opens it. */}
+      <View style={styles.drawerLayer} role="dialog" aria-modal accessibilityLabel={t('common.menu')}>
+        <DialogFocusContext.Provider value={drawerTitle}>
+          {renderDrawerContent ? (
+            renderDrawerContent(() => state.closeDrawer())
+          ) : (
+            <CommonDrawer closeDrawer={() => state.closeDrawer()} />
+          )}
+        </DialogFocusContext.Provider>
+      </View>
     </ReaderLayer>
   );
 
@@ -197,51 +250,60 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
         style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="voice-chat-page"
       >
-        {isAppBar ? <AppBar state={state} /> : null}
-        <View style={styles.page}>
-          {controller !== null ? (
-            <HostedWebView controller={controller} style={styles.page} testID="assistant-webview" />
+        {/* The main landmark and its heading; without the app bar the heading is for readers only. */}
+        <View style={styles.main} role="main">
+          {isAppBar ? (
+            <AppBar state={state} />
           ) : (
-            <View style={styles.page} />
+            <Text style={styles.readerOnly} accessibilityRole="header" aria-level={1}>
+              {t('common.app_name')}
+            </Text>
           )}
+          <View style={styles.page}>
+            {controller !== null ? (
+              <HostedWebView controller={controller} style={styles.page} testID="assistant-webview" />
+            ) : (
+              <View style={styles.page} />
+            )}
+          </View>
+          {pageNotice !== null ? (
+            <View
+              style={styles.notice}
+              testID="page-notice"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
+            </View>
+          ) : null}
+          {isBannerOn && banner !== null ? (
+            <View style={styles.banner} testID="banner-slot">
+              <AdView key={banner.key} request={banner} />
+            </View>
+          ) : null}
+          <VoiceChatControlBar
+            isSttPopupOpen={state._isSttPopupOpen}
+            isMonitoring={chat.isMonitoring}
+            isReading={isReading}
+            isChattingPopupOpen={state._isChattingPopupOpen}
+            isMenuShown={!isAppBar}
+            handsFree={handsFree.isOn ? (handsFree.isPaused ? 'paused' : 'on') : 'off'}
+            onTestButton={() => state._onTestButton()}
+            onMic={() => state.onMicButton()}
+            onSpeaker={() => state._toggleAutoSpeech()}
+            onTranscript={() => state._openChattingPopup()}
+            onMenu={() => state.openDrawer()}
+            onRefresh={() => state.reloadPage()}
+            middle={
+              <>
+                <PointBalance balance={admin.appPoint} label={tr('common.app_point')} />
+                {isReading && chat.stopReading ? (
+                  <StopReadingButton label={tr('common.stop_reading')} onPress={() => chat.stopReading?.()} />
+                ) : null}
+              </>
+            }
+          />
         </View>
-        {pageNotice !== null ? (
-          <View
-            style={styles.notice}
-            testID="page-notice"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
-          </View>
-        ) : null}
-        {isBannerOn && banner !== null ? (
-          <View style={styles.banner} testID="banner-slot">
-            <AdView key={banner.key} request={banner} />
-          </View>
-        ) : null}
-        <VoiceChatControlBar
-          isSttPopupOpen={state._isSttPopupOpen}
-          isMonitoring={chat.isMonitoring}
-          isReading={isReading}
-          isChattingPopupOpen={state._isChattingPopupOpen}
-          isMenuShown={!isAppBar}
-          handsFree={handsFree.isOn ? (handsFree.isPaused ? 'paused' : 'on') : 'off'}
-          onTestButton={() => state._onTestButton()}
-          onMic={() => state.onMicButton()}
-          onSpeaker={() => state._toggleAutoSpeech()}
-          onTranscript={() => state._openChattingPopup()}
-          onMenu={() => state.openDrawer()}
-          onRefresh={() => state.reloadPage()}
-          middle={
-            <>
-              <PointBalance balance={admin.appPoint} label={tr('common.app_point')} />
-              {isReading && chat.stopReading ? (
-                <StopReadingButton label={tr('common.stop_reading')} onPress={() => chat.stopReading?.()} />
-              ) : null}
-            </>
-          }
-        />
       </ReaderLayer>
       {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
       {state._isChattingDialogShown && state._chattingPopupKey !== null ? (
@@ -311,6 +373,32 @@ function AppBar({ state }: { state: VoiceChatPageState }) {
   );
 }
 
+/**
+ * The drawer's focus: into it (its title) when it opens, back to the control that opened it (the menu
+ * button) when it closes. Hands back the ref the drawer's title takes.
+ */
+function useDrawerFocus(isOpen: boolean): {
+  title: RefObject<Text | null>;
+  opener: RefObject<FocusToken>;
+} {
+  const title = useRef<Text | null>(null);
+  const opener = useRef<FocusToken>(null);
+  const wasOpen = useRef(isOpen);
+  useEffect(() => {
+    if (isOpen === wasOpen.current) return undefined;
+    wasOpen.current = isOpen;
+    if (isOpen) {
+      opener.current = currentFocus();
+      // After the drawer's layer stopped being inert.
+      const timer = setTimeout(() => moveReaderFocus(title.current), FOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+    const timer = setTimeout(() => restoreReaderFocus(opener.current), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isOpen]);
+  return { title, opener };
+}
+
 /** Whether this screen is the one on top; outside a navigator (tests) it always is. */
 function useIsScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
@@ -341,6 +429,15 @@ const styles = StyleSheet.create({
   noticeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
   drawerLayer: { flex: 1 },
+  main: { flex: 1 },
+  // Out of sight, still in the reader's tree.
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   appBar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',

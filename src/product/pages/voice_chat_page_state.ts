@@ -1,26 +1,30 @@
-// What the voice chat screen does, apart from drawing: its page, the question path, automatic
-// speech with its pause around popups, and the point-gated actions. The screen component owns one of
-// these and redraws when it notifies.
+// What the voice chat screen does, apart from drawing: its page, automatic speech with its pause
+// around popups and questions, and the point-gated actions; questions themselves go to the question
+// path. The screen component owns one of these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
-import { elogd, eloge, elogi, errorText, logAddress } from '../../platform/logger';
+import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
 import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
 import type { AppAdminConfig } from '../utils/app_admin_config';
-import { runWithAppPoint, type AppPointGateDeps } from '../utils/app_point_gate';
+import {
+  REWARD_VIDEO_OFFER_KEY,
+  REWARD_VIDEO_OFFER_VOICE_KEY,
+  runWithAppPoint,
+  type AppPointGateDeps,
+} from '../utils/app_point_gate';
 import type { ChatAnswerEvents } from '../utils/chat_answer_events';
-import type { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
-import type { GoogleTranslationControl } from '../utils/google_translation_control';
 import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import type { AnswerWatch } from '../utils/answer_watch';
+import type { QuestionPath } from '../utils/question_path';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
-import type { TranslationManager } from '../utils/translation_manager';
 import { createToasterHandler } from '../utils/toaster_channel';
 import type { VoiceCommand } from '../utils/voice_commands';
-import { QUESTION_POINTS, type VoiceLoopFailure, type VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
 import {
   GoogleSignInNotice,
   assistantNavigationRule,
@@ -63,7 +67,7 @@ export interface VoiceChatMonitor extends Observable {
 export type VoiceChatHandsFree = Observable &
   Pick<
     HandsFreeRounds,
-    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat'
+    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat' | 'onAnswerLate'
   >;
 
 /** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
@@ -84,9 +88,8 @@ export interface VoiceChatDeps {
   readonly admin: VoiceChatAdmin;
   readonly ads: VoiceChatAds;
   readonly stt: Pick<SttControl, 'speech'>;
-  readonly settings: Pick<AppSettings, 'isAutoTranslationRequest'>;
-  readonly translation: Pick<GoogleTranslationControl, 'translateWithCallback'>;
-  readonly languages: Pick<TranslationManager, 'selectedRequestLanguage'>;
+  /** Draw, translation, send, outcome and give-back of every question. */
+  readonly questions: Pick<QuestionPath, 'ask'>;
   readonly webPages: WebPageFactory;
   readonly toast: Toast;
   readonly videoSitePrefix: string;
@@ -100,9 +103,13 @@ export interface VoiceChatDeps {
   readonly transcript: TranscriptDeps;
   readonly handsFree: VoiceChatHandsFree;
   /** Where the voice loop's failures are told. */
-  readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'attachScreen' | 'speakPageNotice'>;
+  readonly feedback: Pick<VoiceLoopFeedback, 'attachScreen' | 'speakPageNotice'>;
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
+  /** Tells a screen reader when an answer has come while answers are not read aloud. */
+  readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
+  /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
+  readonly confirmByVoice: (message: string) => Promise<boolean>;
 }
 
 export type BackOutcome = 'stay' | 'leave';
@@ -112,14 +119,6 @@ export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
   challenge: 'message.page_challenge',
   unrecognised: 'message.page_unrecognised',
   basic: 'message.page_basic_mode',
-};
-
-/** What the user is told for each way a question was not sent; none of them typed anything. */
-const SEND_FAILURES: Readonly<Record<Exclude<SendOutcome, 'sent'>, VoiceLoopFailure>> = {
-  unusable: 'pageUnusable',
-  notSent: 'sendFailed',
-  notReady: 'pageNotReady',
-  challenge: 'pageChallenge',
 };
 
 export class VoiceChatPageState extends Observable {
@@ -189,6 +188,7 @@ export class VoiceChatPageState extends Observable {
 
   /** The screen is removed: no more hands-free rounds open its popup. */
   dispose(): void {
+    this.deps.answerWatch?.stop();
     this.deps.handsFree.pause('left');
     this._detachHandsFree?.();
     this._detachHandsFree = null;
@@ -364,7 +364,7 @@ export class VoiceChatPageState extends Observable {
       .catch((error: unknown) => eloge(`[VoiceChatPage::clearPageCache] (failed: ${errorText(error)})`));
   }
 
-  // ---- the question path ----
+  // ---- questions ----
 
   /** The popup's hand-back: the text to send, or the empty text when nothing is to be sent. */
   async onSpeechComplete(text: string): Promise<void> {
@@ -382,76 +382,27 @@ export class VoiceChatPageState extends Observable {
       this._processResumeAutoSpeech();
       return;
     }
-    this.deps.admin
-      .consumeAppPoint()
-      .catch((error: unknown) =>
-        eloge(`[VoiceChatPage::onSpeechComplete] (draw failed: ${errorText(error)})`),
-      );
     // A hands-free round needs its answer spoken: automatic speech starts after the send.
-    if (this.deps.handsFree.isActive && !this.deps.chat.isMonitoring) this._isAutoSpeechPaused = true;
-    if (this.deps.settings.isAutoTranslationRequest) {
-      this.sendRequestWithTranslate(text, true, true);
-    } else {
-      this._sendQuestion(text, true, true);
-    }
-  }
-
-  /** Translates the question into the request language, then sends it. */
-  sendRequestWithTranslate(text: string, isResumeAfter = true, isPaid = false): void {
-    const language = this.deps.languages.selectedRequestLanguage;
-    // Told, and a paid question's points given back.
-    const failed = () => {
-      this.deps.feedback.report('requestTranslationFailed', { refund: isPaid ? QUESTION_POINTS : 0 });
-      if (isResumeAfter) this._processResumeAutoSpeech();
-    };
-    this.deps.translation
-      .translateWithCallback(
-        language.code,
-        text,
-        (translated) => this._sendQuestion(translated, isResumeAfter, isPaid),
-        (reason) => {
-          elogi(`[VoiceChatPage::sendRequestWithTranslate] (translation failed: ${reason})`);
-          failed();
-        },
-      )
-      .catch((error: unknown) => {
-        eloge(`[VoiceChatPage::sendRequestWithTranslate] (not queued: ${errorText(error)})`);
-        failed();
-      });
-  }
-
-  private _sendQuestion(text: string, isResumeAfter: boolean, isPaid = false): void {
-    const controller = this._controller;
-    const done = (outcome: SendOutcome) => {
-      if (outcome === 'sent') this.deps.announce(this.deps.text('message.question_sent'));
-      else this._onSendFailed(outcome, isPaid);
-      if (isResumeAfter) this._processResumeAutoSpeech();
-    };
-    if (controller === null) {
-      eloge('[VoiceChatPage::sendQuestion] (no page yet)');
-      done('unusable');
+    const isSpeechForRound =
+      this.deps.handsFree.isActive && !this.deps.chat.isMonitoring && !this._isAutoSpeechPaused;
+    if (isSpeechForRound) this._isAutoSpeechPaused = true;
+    const outcome = await this.deps.questions.ask({ text, controller: this._controller, isPaid: true });
+    if (outcome.kind === 'sent') {
+      this._processResumeAutoSpeech();
+      if (this._controller !== null) this.deps.answerWatch?.watch(this._controller);
       return;
     }
-    this.deps.chat.sendQuestion(controller, text).then(done, (error: unknown) => {
-      eloge(`[VoiceChatPage::sendQuestion] (failed: ${errorText(error)})`);
-      done('notSent');
-    });
-  }
-
-  /** Said, never silent: a page that takes no question, or a send that did not take effect. */
-  private _onSendFailed(outcome: Exclude<SendOutcome, 'sent'>, isPaid: boolean): void {
-    elogi(`[VoiceChatPage::sendQuestion] (not sent: ${outcome})`);
-    this.deps.feedback.report(SEND_FAILURES[outcome], { refund: isPaid ? QUESTION_POINTS : 0 });
+    // Nothing new to speak: automatic speech comes back as it was, without the gate.
+    if (isSpeechForRound) this._isAutoSpeechPaused = false;
+    else this._resumeAutoSpeechFree();
+    this.deps.handsFree.pause('sendFailed');
+    this.notify();
   }
 
   /** The hidden test button: a fixed question, without points and without pause or resume. */
   _onTestButton(): void {
     elogd('[VoiceChatPage::_onTestButton]');
-    if (this.deps.settings.isAutoTranslationRequest) {
-      this.sendRequestWithTranslate(TEST_QUESTION, false);
-    } else {
-      this._sendQuestion(TEST_QUESTION, false);
-    }
+    void this.deps.questions.ask({ text: TEST_QUESTION, controller: this._controller, isPaid: false });
   }
 
   /**
@@ -468,20 +419,24 @@ export class VoiceChatPageState extends Observable {
     }
     this._isSttPopupOpen = false;
     this._isSttDialogShown = false;
-    const wasPaused = this._isAutoSpeechPaused;
-    this._isAutoSpeechPaused = false;
     if (command === 'repeat') {
       this.deps.chat.repeatAnswer();
       this.deps.handsFree.onRepeat();
+      this._isAutoSpeechPaused = true;
     } else {
       this.deps.handsFree.pause('command');
     }
-    if (wasPaused || command === 'repeat') {
-      this.deps.chat.isMonitoring = true;
-      this._isResumingAutoSpeech = true;
-      this._startAutoSpeech();
-    }
+    this._resumeAutoSpeechFree();
     this.notify();
+  }
+
+  /** Automatic speech back as it was before a popup, going on after what was heard, with no draw. */
+  private _resumeAutoSpeechFree(): void {
+    if (!this._isAutoSpeechPaused) return;
+    this._isAutoSpeechPaused = false;
+    this.deps.chat.isMonitoring = true;
+    this._isResumingAutoSpeech = true;
+    this._startAutoSpeech();
   }
 
   // ---- the speech input popup ----
@@ -499,6 +454,8 @@ export class VoiceChatPageState extends Observable {
       {
         beforeRewardedVideo: () => this._pauseAutoSpeech(true),
         label: 'openSttPopup',
+        // No video, no round: hands-free pauses and says so.
+        onDeclined: () => this.deps.handsFree.pause('declined'),
       },
       this.gateDeps(),
     );
@@ -565,19 +522,26 @@ export class VoiceChatPageState extends Observable {
   }
 
   _startAutoSpeechWithAppPoint(): void {
+    let isLate = false;
     runWithAppPoint(
-      () => this._startAutoSpeech(),
+      () => {
+        if (isLate) this.deps.handsFree.onAnswerLate();
+        this._startAutoSpeech();
+      },
       {
         label: 'startAutoSpeech',
         // No video, no automatic speech: the speaker button goes back to off.
         onDeclined: () => {
           this._isAutoSpeechPaused = false;
           this.deps.chat.isMonitoring = false;
+          this.deps.handsFree.pause('declined');
           this.notify();
         },
       },
       this.gateDeps(),
     );
+    // Run after this call returns: a dialog or a video stood in between.
+    isLate = true;
   }
 
   _startAutoSpeech(): void {
@@ -704,7 +668,14 @@ export class VoiceChatPageState extends Observable {
       );
   }
 
+  /** Hands-free talks to someone who may not look: the offer of a video is spoken and answered by voice. */
   private gateDeps(): AppPointGateDeps {
-    return { admin: this.deps.admin, ads: this.deps.ads };
+    const base = { admin: this.deps.admin, ads: this.deps.ads };
+    if (!this.deps.handsFree.isActive) return base;
+    return {
+      ...base,
+      text: (key) => this.deps.text(key === REWARD_VIDEO_OFFER_KEY ? REWARD_VIDEO_OFFER_VOICE_KEY : key),
+      confirm: (message) => this.deps.confirmByVoice(message),
+    };
   }
 }

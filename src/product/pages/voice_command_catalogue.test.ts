@@ -1,5 +1,5 @@
 import { CATALOGUE_LOADERS } from '../../ui/catalogues';
-import { matchVoiceCommand } from '../utils/voice_commands';
+import { matchVoiceAnswer, matchVoiceCommand } from '../utils/voice_commands';
 import { commandWordsFor } from './voice_command_catalogue';
 
 describe('command words of the catalogues', () => {
@@ -8,6 +8,31 @@ describe('command words of the catalogues', () => {
     expect(words?.stop.length).toBeGreaterThan(0);
     expect(words?.repeat.length).toBeGreaterThan(0);
     expect(words?.stop.filter((word) => words.repeat.includes(word))).toEqual([]);
+  });
+
+  it.each(Object.keys(CATALOGUE_LOADERS))(
+    '%s has yes and no words, none of them a command or both',
+    (code) => {
+      const [words] = commandWordsFor(code);
+      const yes = words?.yes ?? [];
+      const no = words?.no ?? [];
+      expect([yes.length > 0, no.length > 0]).toEqual([true, true]);
+      const commands = [...(words?.stop ?? []), ...(words?.repeat ?? [])];
+      expect([...yes, ...no].filter((word) => commands.includes(word))).toEqual([]);
+      expect(yes.filter((word) => no.includes(word))).toEqual([]);
+    },
+  );
+
+  it.each<[string, string, string | null]>([
+    ['en-US', 'Yes.', 'yes'],
+    ['de-DE', 'Nein!', 'no'],
+    ['de-DE', 'no', 'no'],
+    ['ko-KR', '네', 'yes'],
+    ['ja-JP', 'いいえ。', 'no'],
+    ['ar-SA', 'نعم', 'yes'],
+    ['en-US', 'Tell me more', null],
+  ])('an answer in %s: %j is %j', (locale, said, answer) => {
+    expect(matchVoiceAnswer(said, commandWordsFor(locale))).toBe(answer);
   });
 
   it.each<[string, string, string | null]>([

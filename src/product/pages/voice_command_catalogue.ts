@@ -4,7 +4,12 @@ import { FALLBACK_LOCALE, matchSupportedLocale } from '../../ui/i18n';
 import { parseCommandWords, type VoiceCommandWords } from '../utils/voice_commands';
 
 interface CommandSection {
-  readonly command?: { readonly stop?: unknown; readonly repeat?: unknown };
+  readonly command?: {
+    readonly stop?: unknown;
+    readonly repeat?: unknown;
+    readonly yes?: unknown;
+    readonly no?: unknown;
+  };
 }
 
 const cache = new Map<string, VoiceCommandWords>();
@@ -14,7 +19,12 @@ function wordsOf(code: string): VoiceCommandWords {
   if (cached) return cached;
   const section = (CATALOGUE_LOADERS[code]?.() as CommandSection | undefined)?.command;
   const list = (value: unknown) => parseCommandWords(typeof value === 'string' ? value : '');
-  const words = { stop: list(section?.stop), repeat: list(section?.repeat) };
+  const words = {
+    stop: list(section?.stop),
+    repeat: list(section?.repeat),
+    yes: list(section?.yes),
+    no: list(section?.no),
+  };
   cache.set(code, words);
   return words;
 }

@@ -40,6 +40,9 @@ describe('failures in the speech popup', () => {
     // The popup covers toasts: the line says it instead.
     expect(fx.toast.shown).not.toContain('message.mic_permission_refused');
     expect(fx.announcer.announced).toEqual(['message.mic_permission_refused']);
+    // Said once the microphone has closed, never into it.
+    expect(fx.noticeSpeech.spoken).toEqual([]);
+    act(() => fx.feedbackScheduler.runPending());
     expect(fx.noticeSpeech.spoken).toEqual(['message.mic_permission_refused']);
     await press('stt-notice-settings');
     expect(fx.links.settingsOpened).toBe(1);
@@ -83,35 +86,21 @@ describe('a question that goes nowhere', () => {
       'unusable',
       false,
       ['send Are you there?'],
-      'message.page_unusable',
+      'message.page_unusable message.points_given_back',
     ],
     [
-      'a page that takes no question, automatic speech on: told and spoken, points back, speech resumes',
+      'a page that takes no question, automatic speech on: told and spoken, points back, speech resumes without a draw',
       'unusable',
       true,
       ['stop', 'send Are you there?', 'resume', 'start'],
-      'message.page_unusable',
+      'message.page_unusable message.points_given_back',
     ],
     [
       'a send the page never took: told, points back',
       'notSent',
       false,
       ['send Are you there?'],
-      'message.send_failed',
-    ],
-    [
-      'a page that never became ready: told as not sent, points back',
-      'notReady',
-      false,
-      ['send Are you there?'],
-      'message.page_not_ready',
-    ],
-    [
-      'a human check in the way, automatic speech on: told and spoken as not sent, points back',
-      'challenge',
-      true,
-      ['stop', 'send Are you there?', 'resume', 'start'],
-      'message.page_challenge_not_sent',
+      'message.send_failed message.points_given_back',
     ],
   ])('%s', async (_name, outcome, isOn, calls, told) => {
     const fx = await renderPage();
@@ -125,9 +114,35 @@ describe('a question that goes nowhere', () => {
     // A toast is read out by the platform; the service does not say it a second time.
     expect(fx.announcer.announced).toEqual([]);
     expect(fx.noticeSpeech.spoken).toEqual(isOn ? [told] : []);
-    // The popup's 20 stay paid (and the resume's, when it ran); the question's 20 came back.
-    expect(fx.admin.appPoint).toBe(isOn ? 60 : 80);
+    // The popup's 20 stay paid; the question's 20 came back, and resuming drew nothing.
+    expect(fx.admin.appPoint).toBe(80);
   });
+
+  it.each<['notSent' | 'notReady' | 'challenge', string]>([
+    ['notSent', 'message.send_failed'],
+    ['notReady', 'message.page_not_ready'],
+    ['challenge', 'message.page_challenge_not_sent'],
+  ])(
+    'automatic speech on, a send that ends %s: the balance traced through the whole failure',
+    async (outcome, told) => {
+      const fx = await renderPage({ secure: { _appPoint: '200' } });
+      const balances: number[] = [];
+      fx.admin.subscribe(() => {
+        if (balances.at(-1) !== fx.admin.appPoint) balances.push(fx.admin.appPoint);
+      });
+      autoSpeechOn(fx);
+      fx.chat.sendOutcome = outcome;
+      await press('mic-button');
+      fireEvent.changeText(screen.getByTestId('stt-text'), 'Are you there?');
+      await press('stt-send');
+      await settle();
+      // The popup 20, the question 20, the question's 20 back; resuming speaks nothing new, so it draws nothing.
+      expect(balances).toEqual([180, 160, 180]);
+      expect(fx.chat.calls).toEqual(['stop', 'send Are you there?', 'resume', 'start']);
+      expect(fx.toast.shown.at(-1)).toBe(`${told} message.points_given_back`);
+      expect(fx.noticeSpeech.spoken).toEqual([`${told} message.points_given_back`]);
+    },
+  );
 
   it('a question the page took costs its 20', async () => {
     const fx = await renderPage();

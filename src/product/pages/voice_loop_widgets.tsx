@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { eloge, errorText } from '../../platform/logger';
 import { tr } from '../../ui/i18n';
 import { Icon } from '../../ui/icon';
-import { MIN_TOUCH } from '../../ui/reader_state';
+import { LABELLED_TEXT, MIN_TOUCH } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { AppAdminConfig } from '../utils/app_admin_config';
@@ -55,7 +55,7 @@ export function PointBalance({ balance, label }: { balance: number; label: strin
       style={styles.balance}
       testID="point-balance"
       accessible
-      accessibilityRole="text"
+      {...LABELLED_TEXT}
       accessibilityLabel={`${label}: ${balance}`}
     >
       <Icon name="stars" size={18} color={colors.amberAccent} />
@@ -84,7 +84,13 @@ export function DrawerPointBalance({ points: given }: { points?: PointSource }) 
   if (points === null) return null;
   const text = `${tr('common.app_point')}: ${points.appPoint}`;
   return (
-    <View style={styles.drawerBalance} testID="drawer-point-balance" accessible accessibilityLabel={text}>
+    <View
+      style={styles.drawerBalance}
+      testID="drawer-point-balance"
+      accessible
+      {...LABELLED_TEXT}
+      accessibilityLabel={text}
+    >
       <Icon name="stars" size={18} color={colors.amberAccent} />
       <Text style={styles.drawerBalanceText}>{text}</Text>
     </View>

@@ -90,7 +90,7 @@ describe('AppAdminConfig loading', () => {
 });
 
 describe('AppAdminConfig after the stored balance could not be read', () => {
-  type Step = (config: AppAdminConfig, store: FakeSecureStore) => Promise<void> | void;
+  type Step = (config: AppAdminConfig, store: FakeSecureStore) => Promise<unknown> | void;
   const draw: Step = (c) => c.consumeAppPoint();
   const set500: Step = (c) => c.setAppPoint(500);
   const readable: Step = (_c, s) => void s.failingReads.delete('_appPoint');
@@ -147,7 +147,7 @@ describe('AppAdminConfig ledger', () => {
     expect(store.values.get('_appPoint')).toBe('0');
   });
 
-  it.each<[string, number, (c: AppAdminConfig) => Promise<void>, number]>([
+  it.each<[string, number, (c: AppAdminConfig) => Promise<unknown>, number]>([
     ['a draw at 0 stays 0', 0, (c) => c.consumeAppPoint(), 0],
     ['admin -100 from 40 stops at 0', 40, (c) => c.setAppPoint(c.appPoint - 100), 0],
     ['admin +100 from 0', 0, (c) => c.setAppPoint(c.appPoint + 100), 100],
@@ -157,6 +157,17 @@ describe('AppAdminConfig ledger', () => {
     await change(config);
     expect(config.appPoint).toBe(expected);
     expect(store.values.get('_appPoint')).toBe(String(expected));
+  });
+
+  it.each<[number, number]>([
+    [100, 20],
+    [10, 10],
+    [0, 0],
+  ])('a draw from %i takes %i and says so; giving that back restores the balance', async (start, drawn) => {
+    const { config } = await configWith({ _appPoint: String(start) });
+    await expect(config.consumeAppPoint()).resolves.toBe(drawn);
+    await config.adjustAppPoint(drawn);
+    expect(config.appPoint).toBe(start);
   });
 
   it('applies overlapping changes one after another so none is lost', async () => {

@@ -131,18 +131,22 @@ export class AppAdminConfig extends Observable {
   }
 
   /** The new balance is the value, or 0 below 1; memory follows once the write has completed. */
-  setAppPoint(value: number): Promise<void> {
-    return this.changeBalance(() => value);
+  async setAppPoint(value: number): Promise<void> {
+    await this.changeBalance(() => value);
   }
-  /** The admin screen's ±100, taken from the balance when its turn comes, so quick taps all count. */
-  adjustAppPoint(delta: number): Promise<void> {
-    return this.changeBalance((balance) => balance + delta);
+  /**
+   * Adds the delta to the balance when its turn comes, so quick changes all count: the admin screen's
+   * ±100, and the question path giving back exactly what a draw took.
+   */
+  async adjustAppPoint(delta: number): Promise<void> {
+    await this.changeBalance((balance) => balance + delta);
   }
-  addAppPoint(): Promise<void> {
-    return this.changeBalance((balance) => balance + 100);
+  async addAppPoint(): Promise<void> {
+    await this.changeBalance((balance) => balance + 100);
   }
-  consumeAppPoint(): Promise<void> {
-    return this.changeBalance((balance) => balance - 20);
+  /** Draws 20 (less when the balance is lower: it never goes below 0); resolves to what was drawn. */
+  async consumeAppPoint(): Promise<number> {
+    return 0 - (await this.changeBalance((balance) => balance - 20));
   }
 
   setDefaultSettings(): void {
@@ -212,35 +216,40 @@ export class AppAdminConfig extends Observable {
     this.notify();
   }
 
-  private changeBalance(next: BalanceChange): Promise<void> {
+  /** Resolves to what this change did to the balance (after clamping), e.g. -10 for a draw from 10. */
+  private changeBalance(next: BalanceChange): Promise<number> {
     const run = this.ledger.then(async () => {
       let base = this._appPoint;
-      let changes = [next];
+      let changes: BalanceChange[] = [];
       if (this.isBalanceUnread) {
         // Try the stored balance again before writing over it.
         const stored = await this.readBalance();
         if (stored === UNREADABLE) {
-          this._appPoint = clampBalance(next(this._appPoint));
+          const before = this._appPoint;
+          this._appPoint = clampBalance(next(before));
           this.unsavedChanges.push(next);
           eloge(
             `[AppAdminConfig::setAppPoint] (appPoint=${this._appPoint} in memory only: the stored balance stays unreadable)`,
           );
           this.notify();
-          return;
+          return this._appPoint - before;
         }
         base = stored ?? DEFAULT_APP_POINT;
-        changes = [...this.unsavedChanges, next];
+        changes = this.unsavedChanges;
       }
-      const balance = changes.reduce((value, change) => clampBalance(change(value)), base);
+      const before = changes.reduce((value, change) => clampBalance(change(value)), base);
+      const balance = clampBalance(next(before));
       await this.store.setItem('_appPoint', String(balance));
       this._appPoint = balance;
       this.isBalanceUnread = false;
       this.unsavedChanges = [];
       elogd(`[AppAdminConfig::setAppPoint] (appPoint=${balance})`);
       this.notify();
+      return balance - before;
     });
-    this.ledger = run.catch((error: unknown) =>
-      eloge(`[AppAdminConfig::setAppPoint] (balance not changed: ${errorText(error)})`),
+    this.ledger = run.then(
+      () => undefined,
+      (error: unknown) => eloge(`[AppAdminConfig::setAppPoint] (balance not changed: ${errorText(error)})`),
     );
     return run;
   }

@@ -25,6 +25,9 @@ export interface AppPointGateOptions {
 }
 
 export const REWARD_VIDEO_OFFER_KEY = 'message.reward_video_offer';
+export const REWARD_VIDEO_TITLE_KEY = 'message.reward_video_title';
+/** The offer as it is said to someone who answers by voice. */
+export const REWARD_VIDEO_OFFER_VOICE_KEY = 'message.reward_video_offer_voice';
 
 function defaultDeps(): AppPointGateDeps {
   return { admin: AppAdminConfig.instance(), ads: Admob02Manager.instance() };
@@ -67,8 +70,11 @@ export function runWithAppPoint(
       refillAndShow();
       return;
     }
-    const confirm = deps.confirm ?? ((message: string) => appDialogsSlot.get().confirm(message));
     const text = deps.text ?? lookUpText;
+    // Titled by what it offers, so a reader hears more than "Notice".
+    const confirm =
+      deps.confirm ??
+      ((message: string) => appDialogsSlot.get().confirm(message, { title: text(REWARD_VIDEO_TITLE_KEY) }));
     confirm(text(REWARD_VIDEO_OFFER_KEY))
       .catch((error: unknown) => {
         eloge(`[AppPointGate::run] (video question failed: ${errorText(error)})`);

@@ -21,7 +21,7 @@ export class AppUtils {
   /** True only for the accepting button; the other button, a tap outside and back answer false. */
   static showConfirmDialog(message: string, labels?: ConfirmLabels): Promise<boolean> {
     elogd(`[AppUtils::showConfirmDialog] (message=${AppUtils.logString(message, 30)})`);
-    return appDialogsSlot.get().confirm(message, labels);
+    return appDialogsSlot.get().confirm(message, labels === undefined ? undefined : { labels });
   }
 
   /** Hands the address to the platform; fails with "Could not launch <url>" when it cannot open it. */

@@ -36,7 +36,7 @@ export interface ChatSettings {
 }
 
 export interface ChatPoints {
-  consumeAppPoint(): Promise<void>;
+  consumeAppPoint(): Promise<unknown>;
 }
 
 export interface ChatSpeechChunksDeps {

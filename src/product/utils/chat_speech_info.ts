@@ -1,11 +1,5 @@
+import { SENTENCE_END_CHARS } from './sentence_ends';
 import { CODE_END, CODE_START, withoutMarks } from './speech_text';
-
-/**
- * Full stop, question mark, exclamation mark, colon, ideographic full stop; the full-width question
- * and exclamation marks; the Devanagari danda and double danda (Hindi, Marathi); the Arabic question
- * mark and the Urdu full stop.
- */
-const SENTENCE_END_CHARS = '.?!:。？！।॥؟۔';
 
 /** Every handed-out sentence ends like this, whatever its own end character was. */
 export const SENTENCE_TAIL = '. ';

@@ -89,7 +89,7 @@ const BASIC_QUESTIONS_KEPT = 200;
 
 /**
  * How a question went: sent, a page that takes no question, a send that did not take effect, a page
- * that did not become ready in time, or a human check in the way. Only `'sent'` typed anything.
+ * that did not become ready in time (never typed), or a human check showing (never typed).
  */
 export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
 
@@ -716,7 +716,7 @@ export class ChatWebControl extends Observable {
         answer: pass.count < 1 ? '' : held.text,
         speech: pass.count < 1 ? '' : held.speech,
         answerId: null,
-        notReady: active === null ? waitingMarks.notReady === true : !pass.usable,
+        notReady: waitingMarks.notReady === true || !pass.usable,
         challenge: waitingMarks.challenge === true || pass.challenge,
       };
     }

@@ -28,7 +28,11 @@ export class ListeningFeedback {
   private isUnderway = false;
   private isClosed = false;
 
-  constructor(private readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'clearNotice'>) {}
+  constructor(
+    private readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'clearNotice'>,
+    /** Hands-free rounds run: they tell a silence themselves, in words that fit listening again. */
+    private readonly isSilenceToldElsewhere: () => boolean = () => false,
+  ) {}
 
   /** The popup opened on a recogniser that cannot be used. */
   unavailable(): void {
@@ -56,7 +60,7 @@ export class ListeningFeedback {
   error(error: SttError): void {
     const failure = failureOfSttError(error.code);
     if (failure === null) return;
-    if (failure === 'nothingHeard' && this.isStopAsked) return;
+    if (failure === 'nothingHeard' && (this.isStopAsked || this.isSilenceToldElsewhere())) return;
     this.tell(failure);
   }
 
@@ -64,7 +68,7 @@ export class ListeningFeedback {
   status(status: string): void {
     if (status !== STT_STATUS_NOT_LISTENING || !this.isUnderway) return;
     this.isUnderway = false;
-    if (!this.isHeard && !this.isStopAsked) this.tell('nothingHeard');
+    if (!this.isHeard && !this.isStopAsked && !this.isSilenceToldElsewhere()) this.tell('nothingHeard');
   }
 
   /** The popup closed: what its recogniser reports later is nobody's concern. */

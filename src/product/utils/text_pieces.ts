@@ -1,22 +1,30 @@
 // Cuts a text that is too long for one request (a translation address, one utterance) into pieces
 // taken one after another, at the most natural places that keep each piece within the limit.
 
-const SENTENCE_END = new Set(['.', '!', '?', '…']);
-const CLAUSE_END = new Set([',', ';', ':']);
+import { isSentenceEndChar } from './sentence_ends';
+
+// "…" ends a sentence here too: a piece is no sentence handed to speech, only a place to cut.
+const endsSentence = (mark: string) => isSentenceEndChar(mark) || mark === '…';
+// An ASCII end (and "…") also stands inside numbers, names and addresses ("3.14", "10:30",
+// "a.b?c=1"), so it ends a sentence only before a space; the others are ends wherever they stand.
+const endsSentenceAlone = (mark: string) => isSentenceEndChar(mark) && mark > '\u007f';
+const CLAUSE_END = new Set([',', ';']);
 // These marks carry no space after them.
-const CJK_SENTENCE_END = new Set(['。', '！', '？']);
 const CJK_CLAUSE_END = new Set(['，', '；', '：', '、']);
 const SPACE = /\s/;
 
-/** How good a cut right after this code point is: 3 sentence end, 2 clause, 1 space, 0 anywhere. */
-function cutLevel(codePoint: string, lastWord: string): number {
+/**
+ * How good a cut right after this code point is: 3 sentence end, 2 clause, 1 space, 0 anywhere.
+ * `next` is the code unit after it: ends in a row are one end, never cut between.
+ */
+function cutLevel(codePoint: string, lastWord: string, next: string | undefined): number {
   if (codePoint === '\n') return 3;
   if (SPACE.test(codePoint)) {
-    if (SENTENCE_END.has(lastWord) || CJK_SENTENCE_END.has(lastWord)) return 3;
+    if (endsSentence(lastWord)) return 3;
     if (CLAUSE_END.has(lastWord) || CJK_CLAUSE_END.has(lastWord)) return 2;
     return 1;
   }
-  if (CJK_SENTENCE_END.has(codePoint)) return 3;
+  if (endsSentenceAlone(codePoint)) return isSentenceEndChar(next) ? 0 : 3;
   if (CJK_CLAUSE_END.has(codePoint)) return 2;
   return 0;
 }
@@ -45,7 +53,7 @@ export function splitText(
       if (used + cost > limit && at > start) break;
       used += cost;
       at += codePoint.length;
-      const level = cutLevel(codePoint, lastWord);
+      const level = cutLevel(codePoint, lastWord, text[at]);
       if (!SPACE.test(codePoint)) lastWord = codePoint;
       // A piece of spaces alone is no piece.
       if (lastWord !== '') best[level] = at;

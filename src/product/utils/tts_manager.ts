@@ -63,6 +63,8 @@ type UtteranceEnd = 'finish' | 'ended';
 /** One text handed to the engine, from then until the engine reports its end (or it is given up). */
 interface Utterance {
   readonly length: number;
+  /** A notice of the app's own: its end is no end of the monitor's text. */
+  readonly isNotice: boolean;
   /** The last utterance of its speak request: its end is the request's end. */
   readonly isLast: boolean;
   /** Settles with 'finish' when it was spoken to its end, 'ended' for an error, a stop or a cancel. */
@@ -107,12 +109,19 @@ export class TtsManager extends Observable {
   private _ttsState = TtsState.stopped;
   /** Handed to the engine and not ended yet, oldest first. */
   private readonly utterances: Utterance[] = [];
+  /** Speak requests begun and not ended (including the settings they set first). */
+  private activeRequests = 0;
+  private wasSpeaking = false;
+  private _lastSpokenAt = Number.NEGATIVE_INFINITY;
+  private readonly clock: () => number;
 
   constructor(
     private readonly synth: SpeechSynthesizer,
     private readonly settings: TtsSettings,
+    clock?: () => number,
   ) {
     super();
+    this.clock = clock ?? (() => Date.now());
     synth.subscribe((event) => this.onEngineEvent(event));
     synth
       .awaitSpeakCompletion(true)
@@ -123,6 +132,35 @@ export class TtsManager extends Observable {
     return this._ttsState;
   }
 
+  /** Anything of the app's is being said, or is about to be: the microphone must stay closed. */
+  get isSpeaking(): boolean {
+    return this.activeRequests > 0 || this._ttsState === TtsState.playing;
+  }
+
+  /** When the last utterance of any kind ended (the clock's time). */
+  get lastSpokenAt(): number {
+    return this._lastSpokenAt;
+  }
+
+  private beginRequest(): void {
+    this.activeRequests++;
+    if (this.noteSpeaking()) this.notify();
+  }
+
+  private endRequest(): void {
+    this.activeRequests = Math.max(0, this.activeRequests - 1);
+    if (this.noteSpeaking()) this.notify();
+  }
+
+  /** Notes the moment speaking ends; true when speaking began or ended. */
+  private noteSpeaking(): boolean {
+    const isSpeaking = this.isSpeaking;
+    if (isSpeaking === this.wasSpeaking) return false;
+    this.wasSpeaking = isSpeaking;
+    if (!isSpeaking) this._lastSpokenAt = this.clock();
+    return true;
+  }
+
   /** Whether the platform offers a choice of engines (the voice settings screen shows the row only then). */
   get hasEngines(): boolean {
     return this.synth.hasEngines;
@@ -131,6 +169,7 @@ export class TtsManager extends Observable {
   _setTtsState(state: TtsState): void {
     elogd(`[TtsManager::_setTtsState] (${ttsStateText(this._ttsState)} -> ${ttsStateText(state)})`);
     this._ttsState = state;
+    this.noteSpeaking();
     this.notify();
   }
 
@@ -150,7 +189,7 @@ export class TtsManager extends Observable {
         if (utterance === undefined) return;
         // Between two utterances of one request, speech goes on.
         if (utterance !== null && !utterance.isLast) return;
-        this.ttsFinishCallbacks.invoke();
+        if (!utterance?.isNotice) this.ttsFinishCallbacks.invoke();
         this._setTtsState(TtsState.stopped);
         return;
       }
@@ -171,7 +210,9 @@ export class TtsManager extends Observable {
         const utterance = this.takeEnded('ended');
         if (utterance === undefined) return;
         // An engine that reports a stop as an error: the stop has had its say.
-        if (utterance === null || !utterance.isStopped) this.ttsFinishCallbacks.invoke();
+        if (utterance === null || (!utterance.isStopped && !utterance.isNotice)) {
+          this.ttsFinishCallbacks.invoke();
+        }
         this._setTtsState(TtsState.stopped);
         return;
       }
@@ -227,7 +268,7 @@ export class TtsManager extends Observable {
       return;
     }
     eloge(`[TtsManager::watchdog] (no end within ${limitMs} ms: counted as an error)`);
-    this.ttsFinishCallbacks.invoke();
+    if (!utterance.isNotice) this.ttsFinishCallbacks.invoke();
     this._setTtsState(TtsState.stopped);
   }
 
@@ -238,6 +279,15 @@ export class TtsManager extends Observable {
 
   /** Completes when the last utterance of the text has ended (or one of them failed or was stopped). */
   async speak(): Promise<void> {
+    this.beginRequest();
+    try {
+      await this.speakText();
+    } finally {
+      this.endRequest();
+    }
+  }
+
+  private async speakText(): Promise<void> {
     await this.synth.setVolume(this.volume);
     await this.synth.setSpeechRate(this.rate);
     await this.synth.setPitch(this.pitch);
@@ -251,16 +301,17 @@ export class TtsManager extends Observable {
     for (const [index, piece] of pieces.entries()) {
       // A stop (which empties the text) or a newer text ends this request between two utterances.
       if (index > 0 && this.speechText !== text) return;
-      const how = await this.speakUtterance(piece, index === pieces.length - 1);
+      const how = await this.speakUtterance(piece, index === pieces.length - 1, false);
       if (how !== 'finish') return;
     }
   }
 
-  private async speakUtterance(text: string, isLast: boolean): Promise<UtteranceEnd> {
+  private async speakUtterance(text: string, isLast: boolean, isNotice: boolean): Promise<UtteranceEnd> {
     let end: (how: UtteranceEnd) => void = () => undefined;
     const ended = new Promise<UtteranceEnd>((resolve) => (end = resolve));
     const utterance: Utterance = {
       length: text.length,
+      isNotice,
       isLast,
       ended,
       end,
@@ -369,10 +420,16 @@ export class TtsManager extends Observable {
    */
   async speakNotice(text: string): Promise<void> {
     if (text.trim() === '') return;
-    await this.synth.setVolume(this.volume);
-    await this.synth.setSpeechRate(this.rate);
-    await this.synth.setPitch(this.pitch);
-    elogd(`[TtsManager::speakNotice] (text=${AppUtils.logString(text, 30)})`);
-    await this.synth.speak(text);
+    // Speaking from this call on, so that nobody opens the microphone in the gap before it plays.
+    this.beginRequest();
+    try {
+      await this.synth.setVolume(this.volume);
+      await this.synth.setSpeechRate(this.rate);
+      await this.synth.setPitch(this.pitch);
+      elogd(`[TtsManager::speakNotice] (text=${AppUtils.logString(text, 30)})`);
+      await this.speakUtterance(text, true, true);
+    } finally {
+      this.endRequest();
+    }
   }
 }

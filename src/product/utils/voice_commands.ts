@@ -6,7 +6,12 @@ export type VoiceCommand = 'stop' | 'repeat';
 export interface VoiceCommandWords {
   readonly stop: readonly string[];
   readonly repeat: readonly string[];
+  /** Answers to a question the app asks aloud (the offer of a video); no command in the popup. */
+  readonly yes?: readonly string[];
+  readonly no?: readonly string[];
 }
+
+export type VoiceAnswer = 'yes' | 'no';
 
 const CLOSING_PUNCTUATION = /[\s.!?。！？…,，、;；:：'"»”’)）」』]+$/u;
 
@@ -42,6 +47,17 @@ export function matchVoiceCommand(
   for (const words of languages) {
     if (words.stop.includes(said)) return 'stop';
     if (words.repeat.includes(said)) return 'repeat';
+  }
+  return null;
+}
+
+/** The answer a recognised text is, in any of the given languages, or null. */
+export function matchVoiceAnswer(text: string, languages: readonly VoiceCommandWords[]): VoiceAnswer | null {
+  const said = normaliseCommand(text);
+  if (said === '') return null;
+  for (const words of languages) {
+    if (words.yes?.includes(said)) return 'yes';
+    if (words.no?.includes(said)) return 'no';
   }
   return null;
 }

@@ -13,6 +13,7 @@ import {
   VoiceLoopFeedback,
   type VoiceLoopFailure,
 } from './voice_loop_feedback';
+import { SpeechFloor } from './speech_floor';
 
 async function setUp(balance = '60') {
   const admin = new AppAdminConfig(new FakeSecureStore({ _appPoint: balance }));
@@ -22,13 +23,22 @@ async function setUp(balance = '60') {
   const speech = new FakeNoticeSpeech();
   const links = new FakeLinkOpener();
   const scheduler = new ManualScheduler();
+  const floor = new SpeechFloor({
+    speech: {
+      get isSpeaking() {
+        return speech.isPlaying;
+      },
+      lastSpokenAt: Number.NEGATIVE_INFINITY,
+      subscribe: () => () => undefined,
+    },
+  });
   const feedback = new VoiceLoopFeedback({
-    text: (key) => `<${key}>`,
+    text: (key) => (key === 'message.points_given_back' ? '<message.points_given_back:{0}>' : `<${key}>`),
     toast: () => toast,
     announcer: () => announcer,
     speech: () => speech,
-    points: () => admin,
     links: () => links,
+    floor: () => floor,
     schedule: scheduler.schedule,
   });
   const answers = new ChatAnswerEvents();
@@ -38,7 +48,7 @@ async function setUp(balance = '60') {
     isReading: () => screen.isReading,
     answers,
   });
-  return { admin, toast, announcer, speech, links, scheduler, feedback, answers, screen, detach };
+  return { admin, toast, announcer, speech, links, scheduler, floor, feedback, answers, screen, detach };
 }
 
 const text = (failure: VoiceLoopFailure) => `<${FAILURE_TEXT_KEYS[failure]}>`;
@@ -68,12 +78,41 @@ describe('VoiceLoopFeedback.report', () => {
     expect(fx.toast.shown).toEqual([`<${key}>`]);
   });
 
-  it('gives the refund back through the ledger, and nothing without one', async () => {
+  it.each<[number, string]>([
+    [20, '<message.page_unusable> <message.points_given_back:20>'],
+    [10, '<message.page_unusable> <message.points_given_back:10>'],
+    [0, '<message.page_unusable>'],
+  ])('says exactly the %i points given back, and touches no ledger', async (givenBack, told) => {
     const fx = await setUp('60');
-    fx.feedback.report('pageUnusable', { refund: 20 });
-    fx.feedback.report('answerError');
+    fx.feedback.report('pageUnusable', { givenBack });
     await flushPromises();
-    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.toast.shown).toEqual([told]);
+    expect(fx.admin.appPoint).toBe(60);
+  });
+
+  it('a hands-free notice is spoken with automatic speech off', async () => {
+    const fx = await setUp();
+    fx.screen.isAutoSpeechOn = false;
+    fx.feedback.report('handsFreePaused', { isSpoken: true });
+    await flushPromises();
+    expect(fx.speech.spoken).toEqual([text('handsFreePaused')]);
+  });
+
+  it('waits while the microphone is open, keeps it closed while waiting, and says waiting notices together', async () => {
+    const fx = await setUp();
+    const releaseMic = fx.floor.holdMicrophone();
+    fx.feedback.report('sendFailed');
+    fx.feedback.report('handsFreePaused', { isSpoken: true });
+    fx.scheduler.runPending();
+    expect(fx.speech.spoken).toEqual([]);
+    releaseMic();
+    const listen = jest.fn();
+    fx.floor.whenMicMayOpen(listen);
+    // The notices are due: the microphone does not open before them.
+    expect(listen).not.toHaveBeenCalled();
+    fx.scheduler.runPending();
+    expect(fx.speech.spoken).toEqual([`${text('sendFailed')} ${text('handsFreePaused')}`]);
+    expect(listen).toHaveBeenCalledTimes(1);
   });
 
   it('while a popup holds the line, the failure shows there instead of in a toast; released, the line clears', async () => {
@@ -123,13 +162,13 @@ describe('VoiceLoopFeedback.report', () => {
       toast: missing,
       announcer: missing,
       speech: missing,
-      points: () => admin,
       links: missing,
+      floor: missing,
     });
     feedback.attachScreen({ isAutoSpeechOn: () => true, isReading: () => false });
-    expect(() => feedback.report('pageUnusable', { refund: 20 })).not.toThrow();
+    expect(() => feedback.report('pageUnusable', { givenBack: 20 })).not.toThrow();
     await flushPromises();
-    expect(admin.appPoint).toBe(20);
+    expect(admin.appPoint).toBe(0);
     expect(feedback.canOpenSettings).toBe(false);
   });
 });

@@ -1,14 +1,14 @@
 // Every failure of the voice loop goes through here, so none ends in silence: it is shown (a toast,
-// or the speech popup's own line while the popup is open) and so reaches screen readers, spoken when
-// automatic speech is on, and the points drawn for the failed action are given back.
+// or the speech popup's own line while the popup is open) and so reaches screen readers, and spoken
+// when automatic speech is on (hands-free notices always), never while the microphone is open.
 import { announcerSlot, type Announcer } from '../../platform/announcer';
 import { linkOpenerSlot, type LinkOpener } from '../../platform/links';
 import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import { toastSlot, type Toast } from '../../platform/toast';
-import { AppAdminConfig } from './app_admin_config';
 import type { ChatAnswerEvent, ChatAnswerEvents } from './chat_answer_events';
 import { Observable } from '../../shared/observable';
+import { SpeechFloor } from './speech_floor';
 import { TtsManager, TtsState } from './tts_manager';
 
 export type VoiceLoopFailure =
@@ -21,7 +21,15 @@ export type VoiceLoopFailure =
   | 'pageChallenge'
   | 'requestTranslationFailed'
   | 'answerError'
-  | 'translationFailed';
+  | 'translationFailed'
+  /** Hands-free heard nothing and listens once more by itself. */
+  | 'handsFreeListeningAgain'
+  /** Hands-free paused: rounds in a row heard nothing. */
+  | 'handsFreeSilencePaused'
+  /** Hands-free paused: "stop", a tap, or a send that failed. */
+  | 'handsFreePaused'
+  /** Hands-free paused: the video that would pay for the next round was declined. */
+  | 'handsFreeDeclinedPaused';
 
 export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   micPermissionRefused: 'message.mic_permission_refused',
@@ -34,12 +42,16 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   requestTranslationFailed: 'message.translation_failed',
   answerError: 'message.answer_error',
   translationFailed: 'message.response_translation_failed',
+  handsFreeListeningAgain: 'message.hands_free_listening_again',
+  handsFreeSilencePaused: 'message.hands_free_paused_silence',
+  handsFreePaused: 'message.hands_free_paused',
+  handsFreeDeclinedPaused: 'message.hands_free_paused_declined',
 };
 /** Where the app cannot open its own permission settings (the browser), the text says where to look. */
 export const MIC_REFUSED_IN_BROWSER_KEY = 'message.mic_permission_refused_web';
 
-/** What a spoken question draws, and what a question that went nowhere gets back. */
-export const QUESTION_POINTS = 20;
+/** Follows a failure's text when the draw of the failed question came back; "{0}" is the number. */
+export const POINTS_GIVEN_BACK_KEY = 'message.points_given_back';
 
 /** A failure shown on the speech popup's own line. */
 export interface FeedbackNotice {
@@ -53,6 +65,8 @@ export interface FeedbackNotice {
 /** What the service needs of speech output. */
 export interface NoticeSpeech {
   readonly ttsState: TtsState;
+  /** Anything is being said or about to be (where the output can tell); else `ttsState` decides. */
+  readonly isSpeaking?: boolean;
   speakNotice(text: string): Promise<void>;
 }
 
@@ -66,16 +80,21 @@ export interface FeedbackScreen {
 }
 
 export interface ReportOptions {
-  /** Points drawn for the failed action, given back through the ledger. */
-  readonly refund?: number;
+  /** Points the question path gave back for the failed question: the text says how many. */
+  readonly givenBack?: number;
+  /** Spoken even with automatic speech off (hands-free talks to someone who may not look). */
+  readonly isSpoken?: boolean;
 }
+
+/** What a notice needs of the turn-taking between the app's voice and the microphone. */
+export type NoticeFloor = Pick<SpeechFloor, 'isMicOpen' | 'holdNotice'>;
 
 export interface VoiceLoopFeedbackDeps {
   readonly text: (key: string) => string;
   readonly toast: () => Toast;
   readonly announcer: () => Announcer;
   readonly speech: () => NoticeSpeech;
-  readonly points: () => Pick<AppAdminConfig, 'adjustAppPoint'>;
+  readonly floor?: () => NoticeFloor;
   readonly links: () => Pick<LinkOpener, 'canOpenSettings' | 'openSettings'>;
   readonly schedule?: (task: () => void, delayMs: number) => void;
 }
@@ -85,7 +104,7 @@ export const SPEAK_RETRY_MS = 250;
 /** After this long behind an answer, the notice is not spoken any more (it was shown and announced). */
 export const SPEAK_WAIT_MS = 20000;
 
-function lookUpText(key: string): string {
+export function lookUpText(key: string): string {
   return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
 }
 
@@ -98,7 +117,7 @@ export class VoiceLoopFeedback extends Observable {
       toast: () => toastSlot.get(),
       announcer: () => announcerSlot.get(),
       speech: () => TtsManager.instance(),
-      points: () => AppAdminConfig.instance(),
+      floor: () => SpeechFloor.instance(),
       links: () => linkOpenerSlot.get(),
     });
     return VoiceLoopFeedback._instance;
@@ -110,9 +129,12 @@ export class VoiceLoopFeedback extends Observable {
   private screen: FeedbackScreen | null = null;
   /** The answer being followed has had its translation failure told. */
   private isTranslationFailureTold = false;
-  /** The newest notice waiting to be spoken; a newer one takes its place. */
-  private pendingSpeech: string | null = null;
+  private isPendingSpoken = false;
+  /** Notices waiting to be spoken, said together in one utterance once quiet. */
+  private pendingSpeech: string[] = [];
   private isSpeechWaiting = false;
+  /** Keeps the microphone closed while notices wait to be spoken. */
+  private releaseFloor: (() => void) | null = null;
   private readonly schedule: (task: () => void, delayMs: number) => void;
 
   constructor(private readonly deps: VoiceLoopFeedbackDeps) {
@@ -134,32 +156,29 @@ export class VoiceLoopFeedback extends Observable {
     }
   }
 
-  /** Tells a failure: shown, announced, spoken when automatic speech is on; points given back. */
+  /** Tells a failure: shown, announced, spoken when automatic speech is on (or when asked to be). */
   report(failure: VoiceLoopFailure, options: ReportOptions = {}): void {
+    const givenBack = options.givenBack ?? 0;
     const key =
       failure === 'micPermissionRefused' && !this.canOpenSettings
         ? MIC_REFUSED_IN_BROWSER_KEY
         : FAILURE_TEXT_KEYS[failure];
-    const text = this.deps.text(key);
-    const refund = options.refund ?? 0;
-    elogi(`[VoiceLoopFeedback::report] (${failure}, refund=${refund})`);
-    if (refund > 0) {
-      this.deps
-        .points()
-        .adjustAppPoint(refund)
-        .catch((error: unknown) =>
-          eloge(`[VoiceLoopFeedback::report] (${refund} points not given back: ${errorText(error)})`),
-        );
-    }
+    const base = this.deps.text(key);
+    const text =
+      givenBack > 0
+        ? `${base} ${this.deps.text(POINTS_GIVEN_BACK_KEY).split('{0}').join(String(givenBack))}`
+        : base;
+    elogi(`[VoiceLoopFeedback::report] (${failure}, givenBack=${givenBack})`);
     this.show(failure, text);
-    if (this.screen?.isAutoSpeechOn()) this.speakWhenQuiet(text);
+    const isSpoken = options.isSpoken ?? false;
+    if (isSpoken || this.screen?.isAutoSpeechOn()) this.speakWhenQuiet(text, isSpoken);
   }
 
   /** A notice the screen shows about the page itself: spoken too when automatic speech is on. */
   speakPageNotice(text: string): void {
     if (!this.screen?.isAutoSpeechOn()) return;
     elogi('[VoiceLoopFeedback::speakPageNotice]');
-    this.speakWhenQuiet(text);
+    this.speakWhenQuiet(text, false);
   }
 
   /**
@@ -254,17 +273,48 @@ export class VoiceLoopFeedback extends Observable {
    * Speaks once nothing else is: an utterance on top of a chunk of the answer would be queued behind
    * it or cut it off, so the notice waits for the chunk in hand to end.
    */
-  private speakWhenQuiet(text: string): void {
-    this.pendingSpeech = text;
+  private speakWhenQuiet(text: string, isSpoken: boolean): void {
+    // A newer failure takes the place of an older one; a hands-free notice says what happens next,
+    // so it follows the failure it comes after.
+    if (!isSpoken) this.pendingSpeech = [text];
+    else if (!this.pendingSpeech.includes(text)) this.pendingSpeech.push(text);
+    this.isPendingSpoken ||= isSpoken;
     if (this.isSpeechWaiting) return;
     this.isSpeechWaiting = true;
+    this.releaseFloor ??= this.holdFloor();
     this.trySpeak(0);
   }
 
+  private holdFloor(): (() => void) | null {
+    try {
+      return this.deps.floor?.().holdNotice() ?? null;
+    } catch (error) {
+      eloge(`[VoiceLoopFeedback::speak] (no floor: ${errorText(error)})`);
+      return null;
+    }
+  }
+
+  private isMicOpen(): boolean {
+    try {
+      return this.deps.floor?.().isMicOpen ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Nothing more waits: the microphone may open again (after the notice, if one is being said). */
+  private endWaiting(): void {
+    this.pendingSpeech = [];
+    this.isPendingSpoken = false;
+    this.isSpeechWaiting = false;
+    const release = this.releaseFloor;
+    this.releaseFloor = null;
+    release?.();
+  }
+
   private trySpeak(waitedMs: number): void {
-    const text = this.pendingSpeech;
-    if (text === null) {
-      this.isSpeechWaiting = false;
+    if (this.pendingSpeech.length === 0) {
+      this.endWaiting();
       return;
     }
     let speech: NoticeSpeech;
@@ -272,27 +322,29 @@ export class VoiceLoopFeedback extends Observable {
       speech = this.deps.speech();
     } catch (error) {
       eloge(`[VoiceLoopFeedback::speak] (no speech output: ${errorText(error)})`);
-      this.pendingSpeech = null;
-      this.isSpeechWaiting = false;
+      this.endWaiting();
       return;
     }
-    const isBusy = speech.ttsState === TtsState.playing || (this.screen?.isReading() ?? false);
+    const isOutputBusy = speech.isSpeaking ?? speech.ttsState === TtsState.playing;
+    // The microphone must not hear the notice: it waits until the listening has ended.
+    const isBusy = isOutputBusy || (this.screen?.isReading() ?? false) || this.isMicOpen();
     if (isBusy) {
       if (waitedMs >= SPEAK_WAIT_MS) {
-        elogd('[VoiceLoopFeedback::speak] (speech stayed busy: notice not spoken)');
-        this.pendingSpeech = null;
-        this.isSpeechWaiting = false;
+        elogd('[VoiceLoopFeedback::speak] (speech or microphone stayed busy: notice only shown)');
+        this.endWaiting();
         return;
       }
       this.schedule(() => this.trySpeak(waitedMs + SPEAK_RETRY_MS), SPEAK_RETRY_MS);
       return;
     }
-    this.pendingSpeech = null;
-    this.isSpeechWaiting = false;
-    // Switched off while the notice waited: it stays unspoken.
-    if (!(this.screen?.isAutoSpeechOn() ?? false)) return;
-    speech
-      .speakNotice(text)
-      .catch((error: unknown) => eloge(`[VoiceLoopFeedback::speak] (failed: ${errorText(error)})`));
+    const text = this.pendingSpeech.join(' ');
+    const isSpoken = this.isPendingSpoken || (this.screen?.isAutoSpeechOn() ?? false);
+    // Spoken before the floor is let go, so the microphone sees speech under way, never a gap.
+    if (isSpoken) {
+      speech
+        .speakNotice(text)
+        .catch((error: unknown) => eloge(`[VoiceLoopFeedback::speak] (failed: ${errorText(error)})`));
+    }
+    this.endWaiting();
   }
 }

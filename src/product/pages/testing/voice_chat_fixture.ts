@@ -18,9 +18,14 @@ import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
 import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
-import type { SttPopupDeps } from '../stt_popup_widget';
+import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
 import { HandsFreeRounds } from '../hands_free_rounds';
+import { appDialogsSlot } from '../../utils/app_dialogs';
+import { QuestionPath } from '../../utils/question_path';
+import { confirmByVoice } from '../../utils/voice_question';
+import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../utils/speech_floor';
+import type { NoticeSpeech } from '../../utils/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
 import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../utils/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
@@ -119,13 +124,13 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
   profileUserAgent(): string | null {
     return null;
   }
-  /** A human check shows on the page; `setChallenge` changes it as a look of the driver would. */
-  challenge = false;
+  /** A human check shows on the page. */
+  isChallenge = false;
   isChallengeShowing(_controller: WebPageController): boolean {
-    return this.challenge;
+    return this.isChallenge;
   }
   setChallenge(isShowing: boolean): void {
-    this.challenge = isShowing;
+    this.isChallenge = isShowing;
     this.notify();
   }
   isBasicMode(controller: WebPageController): boolean {
@@ -193,6 +198,8 @@ export interface VoiceChatFixture {
   readonly answers: ChatAnswerEvents;
   readonly speechState: FakeSpeechState;
   readonly handsFree: HandsFreeRounds;
+  readonly floor: SpeechFloor;
+  readonly questions: QuestionPath;
   readonly snackBars: string[];
   /** What was said to the screen reader, in order. */
   readonly announced: string[];
@@ -217,6 +224,10 @@ export interface VoiceChatFixtureOptions {
   readonly prefs?: Record<string, string>;
   readonly isSpeechAvailable?: boolean;
   readonly text?: (key: string) => string;
+  /** The recogniser to listen with (an echoing one, say). */
+  readonly recognizer?: FakeSpeechRecognizer;
+  /** One speech output for notices and for the turn-taking, in place of the two state fakes. */
+  readonly speechOutput?: FloorSpeech & NoticeSpeech;
 }
 
 export const BANNERS_OFF = { _isEnableAdmobBanner: 'false' } as const;
@@ -236,7 +247,7 @@ export async function buildVoiceChatFixture(
     banner: 'b',
     nativeBanner: 'n',
   });
-  const recognizer = new FakeSpeechRecognizer();
+  const recognizer = options.recognizer ?? new FakeSpeechRecognizer();
   recognizer.isUsable = options.isSpeechAvailable ?? true;
   const stt = new SttControl(recognizer, () => settings);
   await stt.initStt();
@@ -257,29 +268,48 @@ export async function buildVoiceChatFixture(
   const transcript = buildTranscriptFixture({ admin, ads, translation, languages, toast, text });
   const announcer = new FakeAnnouncer();
   const noticeSpeech = new FakeNoticeSpeech();
+  const speechState = new FakeSpeechState();
+  const floor = new SpeechFloor({ speech: options.speechOutput ?? speechOfTtsState(speechState) });
   const links = new FakeLinkOpener();
   const feedbackScheduler = new ManualScheduler();
   const feedback = new VoiceLoopFeedback({
     text,
     toast: () => toast,
     announcer: () => announcer,
-    speech: () => noticeSpeech,
-    points: () => admin,
+    speech: () => options.speechOutput ?? noticeSpeech,
     links: () => links,
+    floor: () => floor,
     schedule: feedbackScheduler.schedule,
   });
   const answers = chat.answerEvents;
-  const speechState = new FakeSpeechState();
-  const handsFree = new HandsFreeRounds({ settings, answers, speech: speechState });
+  const commandWords = () => [
+    { stop: ['stop', 'cancel'], repeat: ['repeat', 'again'], yes: ['yes'], no: ['no'] },
+  ];
+  const handsFree = new HandsFreeRounds({
+    settings,
+    answers,
+    speech: speechState,
+    floor,
+    tell: (notice) => feedback.report(notice, { isSpoken: true }),
+  });
+  const questions = new QuestionPath({
+    ledger: admin,
+    chat,
+    settings,
+    translation,
+    languages,
+    isChallengeShowing: (controller) => pageDriver.isChallengeShowing(controller),
+    feedback,
+    announce,
+    text,
+  });
   const deps = {
     chat,
     page: pageDriver,
     admin,
     ads,
     stt,
-    settings,
-    translation,
-    languages,
+    questions,
     webPages,
     toast,
     wakeLock,
@@ -293,6 +323,14 @@ export async function buildVoiceChatFixture(
     handsFree,
     feedback,
     announce,
+    confirmByVoice: (message: string) =>
+      confirmByVoice(message, {
+        stt,
+        speech: options.speechOutput ?? noticeSpeech,
+        floor,
+        words: commandWords,
+        dialogs: () => appDialogsSlot.get(),
+      }),
   };
   const popupDeps: SttPopupDeps = {
     stt,
@@ -304,8 +342,9 @@ export async function buildVoiceChatFixture(
     text,
     feedback,
     handsFree,
-    commandWords: () => [{ stop: ['stop', 'cancel'], repeat: ['repeat', 'again'] }],
+    commandWords,
     announce,
+    floor,
   };
   return {
     secure,
@@ -326,6 +365,8 @@ export async function buildVoiceChatFixture(
     answers,
     speechState,
     handsFree,
+    floor,
+    questions,
     snackBars,
     announced,
     startupChecks,

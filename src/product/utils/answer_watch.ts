@@ -1,0 +1,72 @@
+// With answers not read aloud, a screen-reader user would not know when the answer to a question has
+// come: after a question goes out, the page is looked at now and then until its newest answer is
+// written, and then that is announced once. Automatic speech, when it comes on, says it itself.
+import type { WebPageController } from '../../platform/webview';
+import { elogd, eloge, errorText } from '../../platform/logger';
+import type { ChatPageState } from './chat_web_control';
+
+export const ANSWER_READY_KEY = 'message.answer_ready';
+/** How often the page is looked at, and for how long at most. */
+export const ANSWER_WATCH_PERIOD_MS = 1000;
+export const ANSWER_WATCH_LIMIT_MS = 5 * 60_000;
+
+export interface AnswerWatchDeps {
+  readonly read: (controller: WebPageController) => Promise<ChatPageState>;
+  /** Automatic speech reads answers: nothing to announce. */
+  readonly isReading: () => boolean;
+  readonly announce: (text: string) => void;
+  readonly text: (key: string) => string;
+  readonly setTimeout?: (run: () => void, ms: number) => unknown;
+}
+
+export class AnswerWatch {
+  /** Each watch has its ticket; a newer question (or a stop) ends the one before. */
+  private ticket = 0;
+
+  constructor(private readonly deps: AnswerWatchDeps) {}
+
+  /** Starts watching for the answer to the question just sent. */
+  watch(controller: WebPageController): void {
+    const ticket = ++this.ticket;
+    elogd('[AnswerWatch::watch]');
+    void this.look(controller, ticket, null, false, 0);
+  }
+
+  stop(): void {
+    this.ticket++;
+  }
+
+  private async look(
+    controller: WebPageController,
+    ticket: number,
+    firstCount: number | null,
+    hasStarted: boolean,
+    waited: number,
+  ): Promise<void> {
+    if (ticket !== this.ticket || this.deps.isReading()) return;
+    let state: ChatPageState | null = null;
+    try {
+      state = await this.deps.read(controller);
+    } catch (error) {
+      eloge(`[AnswerWatch::look] (read failed: ${errorText(error)})`);
+    }
+    if (ticket !== this.ticket || this.deps.isReading()) return;
+    const count = firstCount ?? state?.count ?? 0;
+    // Under way once the page writes (waiting) or shows one more answer than when the watch began.
+    const isStarted = hasStarted || (state !== null && (state.waiting || state.count > count));
+    if (state !== null && isStarted && !state.waiting && state.answer.trim() !== '') {
+      this.ticket++;
+      this.deps.announce(this.deps.text(ANSWER_READY_KEY));
+      return;
+    }
+    if (waited >= ANSWER_WATCH_LIMIT_MS) {
+      elogd('[AnswerWatch::look] (no answer came; stopped)');
+      return;
+    }
+    const later = this.deps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms));
+    later(
+      () => void this.look(controller, ticket, count, isStarted, waited + ANSWER_WATCH_PERIOD_MS),
+      ANSWER_WATCH_PERIOD_MS,
+    );
+  }
+}
