@@ -13,7 +13,7 @@ import {
   profilePassStepwise,
   readPageStateStepwise,
 } from '../../e2e/support/stepwise_reads';
-import type { SelectorProfile } from '../../src/product/utils/page_profiles';
+import type { SelectorProfile } from '../../src/product/web_page/page_profiles';
 import { until } from '../../e2e/support/wait.mjs';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 

@@ -7,7 +7,7 @@ import { RecordingSpeechOutput } from '../../e2e/support/recording_speech';
 import { speechOnlyChatManager } from '../../e2e/support/speech_only_chat';
 import type { ChatManager } from '../../src/product/utils/chat_manager';
 import { ChatSpeechInfo } from '../../src/product/utils/chat_speech_info';
-import { PAGE_WATCH_CHANNEL } from '../../src/product/utils/page_profile_scripts';
+import { PAGE_WATCH_CHANNEL } from '../../src/product/web_page/page_profile_scripts';
 import { benchLine, type BenchCase } from '../bench_kit';
 
 const EXCHANGES = 100;

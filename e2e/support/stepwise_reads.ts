@@ -6,9 +6,9 @@ import {
   type ChatPageState,
   type ChatWebControl,
 } from '../../src/product/utils/chat_web_control';
-import { TEXT_FUNCTION, wrap } from '../../src/product/utils/page_profile_scripts';
-import type { SelectorProfile } from '../../src/product/utils/page_profiles';
-import { speechFormOf, type CodeRange } from '../../src/product/utils/page_text';
+import { TEXT_FUNCTION, wrap } from '../../src/product/web_page/page_profile_scripts';
+import type { SelectorProfile } from '../../src/product/web_page/page_profiles';
+import { speechFormOf, type CodeRange } from '../../src/product/web_page/page_text';
 import type { WebPageController } from '../../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */

@@ -11,12 +11,12 @@ import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { ChatWebControl, scriptStringLiteral } from '../../src/product/utils/chat_web_control';
-import { profileClickSendScript, profileTypeScript } from '../../src/product/utils/page_profile_scripts';
+import { profileClickSendScript, profileTypeScript } from '../../src/product/web_page/page_profile_scripts';
 import {
   parsePageProfiles,
   type PageProfileSet,
   type SelectorProfile,
-} from '../../src/product/utils/page_profiles';
+} from '../../src/product/web_page/page_profiles';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

@@ -13,7 +13,7 @@ import type { WebPageController, WebPageOptions } from '../../src/platform/webvi
 import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { ChatManager } from '../../src/product/utils/chat_manager';
 import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
-import { CODE_END, CODE_START } from '../../src/product/utils/speech_text';
+import { CODE_END, CODE_START } from '../../src/product/voice_loop/speech_text';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';

@@ -13,8 +13,8 @@ import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { until } from '../support/wait.mjs';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { isValidSelector } from '../../src/product/utils/css_selector';
-import { parsePageProfiles, type PageProfileSet } from '../../src/product/utils/page_profiles';
+import { isValidSelector } from '../../src/product/web_page/css_selector';
+import { parsePageProfiles, type PageProfileSet } from '../../src/product/web_page/page_profiles';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

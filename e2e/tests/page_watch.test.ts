@@ -11,7 +11,7 @@ import {
   WATCH_GAP_MS,
   WATCH_PROMPT_GAP_MS,
   WATCH_SNIPPET,
-} from '../../src/product/utils/page_profile_scripts';
+} from '../../src/product/web_page/page_profile_scripts';
 
 let browser: Browser;
 

@@ -17,7 +17,7 @@ import {
   isAllowedPage,
   translationNavigationRule,
   type NavigationRule,
-} from '../../product/utils/web_navigation_rule';
+} from '../../product/web_page/web_navigation_rule';
 import { tr } from '../../ui/i18n';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { colors } from '../../ui/theme';

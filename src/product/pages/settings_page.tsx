@@ -11,7 +11,7 @@ import {
   questionPauseDescription,
   questionPauseName,
   showQuestionPausePopup,
-} from '../utils/question_pause_choice';
+} from '../voice_loop/question_pause_choice';
 import { LanguageManager } from '../utils/language_manager';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';

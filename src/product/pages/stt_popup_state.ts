@@ -17,17 +17,17 @@ import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
-import { ListeningFeedback } from '../utils/listening_feedback';
-import { QuestionPauseWatch } from '../utils/question_pause';
-import { questionPauseName, showQuestionPausePopup } from '../utils/question_pause_choice';
+import { ListeningFeedback } from '../voice_loop/listening_feedback';
+import { QuestionPauseWatch } from '../voice_loop/question_pause';
+import { questionPauseName, showQuestionPausePopup } from '../voice_loop/question_pause_choice';
 import { Observable } from '../../shared/observable';
-import { SpeechFloor } from '../utils/speech_floor';
+import { SpeechFloor } from '../voice_loop/speech_floor';
 import { SttControl } from '../utils/stt_control';
 import { TranslationManager } from '../utils/translation_manager';
-import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../utils/voice_commands';
-import { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
-import { HandsFreeRounds } from './hands_free_rounds';
-import { commandWordsFor } from './voice_command_catalogue';
+import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../voice_loop/voice_commands';
+import { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
+import { HandsFreeRounds } from '../voice_loop/hands_free_rounds';
+import { commandWordsFor } from '../../ui/voice_command_catalogue';
 import type { NoticeLineFeedback } from './voice_loop_widgets';
 
 export type SttPopupStt = Observable &

@@ -26,8 +26,8 @@ import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { SwitchRow } from '../../ui/switch_row';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
-import type { VoiceCommand } from '../utils/voice_commands';
-import { questionPauseName } from '../utils/question_pause_choice';
+import type { VoiceCommand } from '../voice_loop/voice_commands';
+import { questionPauseName } from '../voice_loop/question_pause_choice';
 import { SttPopupState, productionDeps, type SttPopupDeps } from './stt_popup_state';
 import { VoiceLoopNoticeLine } from './voice_loop_widgets';
 

@@ -15,8 +15,8 @@ import { useObserved } from '../../ui/use_observed';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { encodeQueryComponent } from '../utils/google_translation_control';
 import { tr } from '../../ui/i18n';
-import { createToasterHandler } from '../utils/toaster_channel';
-import { decideNavigation, isAllowedPage, translationNavigationRule } from '../utils/web_navigation_rule';
+import { createToasterHandler } from '../web_page/toaster_channel';
+import { decideNavigation, isAllowedPage, translationNavigationRule } from '../web_page/web_navigation_rule';
 
 /** The title's catalogue key ("Translate" in English). */
 export const TRANSLATE_TITLE = 'common.translate';

@@ -5,7 +5,7 @@ import { renderApp } from '../../ui/testing/render_app';
 import { press, settle } from '../../ui/testing/settle';
 import { TtsState } from '../utils/tts_manager';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
-import { LISTEN_AFTER_SPEECH_MS } from './hands_free_rounds';
+import { LISTEN_AFTER_SPEECH_MS } from '../voice_loop/hands_free_rounds';
 import { VoiceChatPage } from './voice_chat_page';
 
 const URL = 'https://assistant.test/';

@@ -8,7 +8,7 @@ import {
   type VoiceChatFixture,
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
-import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
+import { PAGE_WATCH_CHANNEL } from '../web_page/page_profile_scripts';
 import { VoiceChatPage } from './voice_chat_page';
 import { ASSISTANT_USER_AGENT, TEST_QUESTION, VoiceChatPageState } from './voice_chat_page_state';
 

@@ -17,25 +17,25 @@ import {
 import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
-import { PAGE_WATCH_CHANNEL } from '../utils/page_profile_scripts';
+import { PAGE_WATCH_CHANNEL } from '../web_page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
-import type { AnswerWatch } from '../utils/answer_watch';
-import type { QuestionPath } from '../utils/question_path';
+import type { AnswerWatch } from '../voice_loop/answer_watch';
+import type { QuestionPath } from '../voice_loop/question_path';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
-import { createToasterHandler } from '../utils/toaster_channel';
+import { createToasterHandler } from '../web_page/toaster_channel';
 import type { TtsManager } from '../utils/tts_manager';
-import type { VoiceCommand } from '../utils/voice_commands';
-import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import type { VoiceCommand } from '../voice_loop/voice_commands';
+import type { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
 import {
   GoogleSignInNotice,
   assistantNavigationRule,
   assistantScriptHosts,
   decideNavigation,
   isAllowedPage,
-} from '../utils/web_navigation_rule';
-import type { HandsFreeRounds } from './hands_free_rounds';
-import { PageRecognition, type PageNotice, type PageRecognitionDriver } from './page_recognition';
+} from '../web_page/web_navigation_rule';
+import type { HandsFreeRounds } from '../voice_loop/hands_free_rounds';
+import { PageRecognition, type PageNotice, type PageRecognitionDriver } from '../web_page/page_recognition';
 import { currentSttPopup } from './stt_popup_state';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
 
@@ -45,7 +45,7 @@ export const ASSISTANT_USER_AGENT =
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
 
-export { TOASTER_MAX_CHARS } from '../utils/toaster_channel';
+export { TOASTER_MAX_CHARS } from '../web_page/toaster_channel';
 
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {

@@ -11,7 +11,7 @@ import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import type { Observable } from '../../shared/observable';
-import type { VoiceLoopFeedback } from '../utils/voice_loop_feedback';
+import type { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
 
 export type NoticeLineFeedback = Observable &
   Pick<VoiceLoopFeedback, 'notice' | 'clearNotice' | 'openPermissionSettings'>;

@@ -5,7 +5,7 @@ import { preferenceStoreSlot, type Preferences } from '../../platform/preference
 import { AppAdminConfig } from './app_admin_config';
 import { AppRemoteConfig } from './app_remote_config';
 import { AppSettings } from './app_settings';
-import { PageProfileStore } from './page_profile_store';
+import { PageProfileStore } from '../web_page/page_profile_store';
 import { SttControl } from './stt_control';
 import { TranslationManager } from './translation_manager';
 

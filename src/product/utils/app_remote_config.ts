@@ -12,7 +12,7 @@ import {
   type RemoteConfigSettings,
 } from '../../platform/remote_config';
 import { AppUtils } from './app_utils';
-import { PageProfileStore } from './page_profile_store';
+import { PageProfileStore } from '../web_page/page_profile_store';
 
 export const RemoteConfigKey = {
   inspection: 'inspection',

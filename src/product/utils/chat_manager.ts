@@ -20,7 +20,7 @@ import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web
 import { GoogleTranslationControl } from './google_translation_control';
 import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 import { Observable } from '../../shared/observable';
-import { speechTextOf } from './speech_text';
+import { speechTextOf } from '../voice_loop/speech_text';
 import { TranslationManager } from './translation_manager';
 import { TtsManager } from './tts_manager';
 

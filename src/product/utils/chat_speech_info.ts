@@ -1,5 +1,5 @@
 import { SENTENCE_END_CHARS } from './sentence_ends';
-import { CODE_END, CODE_START, withoutMarks } from './speech_text';
+import { CODE_END, CODE_START, withoutMarks } from '../voice_loop/speech_text';
 
 /** Every handed-out sentence ends like this, whatever its own end character was. */
 export const SENTENCE_TAIL = '. ';

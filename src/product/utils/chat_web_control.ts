@@ -25,8 +25,8 @@ import {
   type CheckedRole,
   type PassCode,
   type PassInput,
-} from './page_profile_scripts';
-import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
+} from '../web_page/page_profile_scripts';
+import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from '../web_page/page_profiles';
 import {
   BASIC_DETECT_EXPRESSION,
   basicConversationScript,
@@ -34,9 +34,9 @@ import {
   basicSentScript,
   basicSubmitScript,
   basicTypeScript,
-} from './page_basic_scripts';
-import { CHALLENGE_HELPERS, readinessScript, type ReadinessLists } from './page_guard_scripts';
-import { decodeCodeRanges, speechFormOf, type CodeRange } from './page_text';
+} from '../web_page/page_basic_scripts';
+import { CHALLENGE_HELPERS, readinessScript, type ReadinessLists } from '../web_page/page_guard_scripts';
+import { decodeCodeRanges, speechFormOf, type CodeRange } from '../web_page/page_text';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
 export interface ChatMessageData {

@@ -7,7 +7,7 @@ import {
   type WebPageFactory,
 } from '../../platform/webview';
 import { AppUtils } from './app_utils';
-import { decideNavigation, isAllowedPage, translationNavigationRule } from './web_navigation_rule';
+import { decideNavigation, isAllowedPage, translationNavigationRule } from '../web_page/web_navigation_rule';
 import { ChatWebControl } from './chat_web_control';
 import { splitText } from './text_pieces';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { elog, logAddress } from '../../platform/logger';
 import { installFakeSystemServices } from '../../platform/testing/fake_system_services';
 import { AppUtils } from './app_utils';
-import { decideNavigation } from './web_navigation_rule';
+import { decideNavigation } from '../web_page/web_navigation_rule';
 
 const ROOT = join(__dirname, '..', '..', '..');
 

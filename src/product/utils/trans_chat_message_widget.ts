@@ -10,7 +10,7 @@ import { AppUtils } from './app_utils';
 import type { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
-import { withSpokenBreaks } from './speech_text';
+import { withSpokenBreaks } from '../voice_loop/speech_text';
 import { splitText } from './text_pieces';
 import { TtsState, type TtsManager } from './tts_manager';
 

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { mockWebViews } from '../../../__mocks__/react-native-webview';
 import { NativeWebPageController } from '../../platform/webview/adapter.native';
 import { HostedWebView } from '../../platform/webview/hosted_web_view';
-import { assistantNavigationRule, decideNavigation } from './web_navigation_rule';
+import { assistantNavigationRule, decideNavigation } from '../web_page/web_navigation_rule';
 
 const HOSTS = ['chatgpt.com', 'auth.openai.com', 'accounts.google.com', 'login.live.com'];
 

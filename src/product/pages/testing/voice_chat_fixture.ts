@@ -21,17 +21,17 @@ import { AppSettings } from '../../utils/app_settings';
 import { Observable } from '../../../shared/observable';
 import { SttControl } from '../../utils/stt_control';
 import type { TranslationLanguage } from '../../utils/translation_manager';
-import { VoiceLoopFeedback } from '../../utils/voice_loop_feedback';
+import { VoiceLoopFeedback } from '../../voice_loop/voice_loop_feedback';
 import type { SttPopupDeps } from '../stt_popup_state';
 import type { SendOutcome } from '../../utils/chat_web_control';
-import { HandsFreeRounds } from '../hands_free_rounds';
+import { HandsFreeRounds } from '../../voice_loop/hands_free_rounds';
 import { appDialogsSlot } from '../../utils/app_dialogs';
-import { QuestionPath } from '../../utils/question_path';
-import { confirmByVoice } from '../../utils/voice_question';
-import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../utils/speech_floor';
-import type { NoticeSpeech } from '../../utils/voice_loop_feedback';
+import { QuestionPath } from '../../voice_loop/question_path';
+import { confirmByVoice } from '../../voice_loop/voice_question';
+import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../voice_loop/speech_floor';
+import type { NoticeSpeech } from '../../voice_loop/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
-import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../utils/testing/feedback_fakes';
+import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../voice_loop/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */

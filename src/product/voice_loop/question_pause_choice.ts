@@ -1,6 +1,6 @@
 // The choice of the pause before a question ends, in the scroll picker (settings and speech popup).
-import { QUESTION_PAUSES, type AppSettings, type QuestionPause } from './app_settings';
-import { PickerItem, showMaterialScrollPicker02 } from './pickers';
+import { QUESTION_PAUSES, type AppSettings, type QuestionPause } from '../utils/app_settings';
+import { PickerItem, showMaterialScrollPicker02 } from '../utils/pickers';
 
 const NAME_KEYS: Readonly<Record<QuestionPause, string>> = {
   short: 'settings.question_pause_short',

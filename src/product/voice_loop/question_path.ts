@@ -5,13 +5,13 @@
 import { announcerSlot } from '../../platform/announcer';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
-import { AppAdminConfig } from './app_admin_config';
-import { AppSettings } from './app_settings';
-import { AppUtils } from './app_utils';
-import { ChatManager } from './chat_manager';
-import { ChatWebControl, type SendOutcome } from './chat_web_control';
-import { GoogleTranslationControl } from './google_translation_control';
-import { TranslationManager } from './translation_manager';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import { AppSettings } from '../utils/app_settings';
+import { AppUtils } from '../utils/app_utils';
+import { ChatManager } from '../utils/chat_manager';
+import { ChatWebControl, type SendOutcome } from '../utils/chat_web_control';
+import { GoogleTranslationControl } from '../utils/google_translation_control';
+import { TranslationManager } from '../utils/translation_manager';
 import { VoiceLoopFeedback, lookUpText, type VoiceLoopFailure } from './voice_loop_feedback';
 
 /** Why a question did not reach the page. */

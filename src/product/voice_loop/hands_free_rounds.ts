@@ -7,11 +7,11 @@ import { AppSettings } from '../utils/app_settings';
 import { ChatManager } from '../utils/chat_manager';
 import type { ChatAnswerEvent, ChatAnswerListener } from '../utils/chat_answer_events';
 import { Observable } from '../../shared/observable';
-import { SpeechFloor, speechOfTtsState } from '../utils/speech_floor';
+import { SpeechFloor, speechOfTtsState } from './speech_floor';
 import { TtsManager, TtsState } from '../utils/tts_manager';
-import { VoiceLoopFeedback, type VoiceLoopFailure } from '../utils/voice_loop_feedback';
+import { VoiceLoopFeedback, type VoiceLoopFailure } from './voice_loop_feedback';
 
-export { LISTEN_AFTER_SPEECH_MS } from '../utils/speech_floor';
+export { LISTEN_AFTER_SPEECH_MS } from './speech_floor';
 /** Rounds in a row with nothing heard before the rounds pause. */
 export const EMPTY_ROUNDS_BEFORE_PAUSE = 2;
 

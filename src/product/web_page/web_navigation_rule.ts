@@ -2,7 +2,7 @@ import { appConfig } from '../../config';
 import { elogd, eloge, logAddress } from '../../platform/logger';
 import type { NavigationDecision } from '../../platform/webview';
 import { cleanAddress, hostOf, isHostOnList, normaliseHost, schemeOf } from '../../shared/web_address';
-import { AppUtils } from './app_utils';
+import { AppUtils } from '../utils/app_utils';
 
 /** What a web view may open. */
 export interface NavigationRule {

@@ -1,6 +1,6 @@
 // Fakes for the voice loop's feedback: the speech output it speaks notices on, and its clock.
 import { Observable } from '../../../shared/observable';
-import { TtsState } from '../tts_manager';
+import { TtsState } from '../../utils/tts_manager';
 import type { NoticeSpeech } from '../voice_loop_feedback';
 
 /** Speech output for the feedback's notices: records what it says, busy while `isPlaying`. */

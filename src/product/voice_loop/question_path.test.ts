@@ -1,7 +1,7 @@
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import type { WebPageController } from '../../platform/webview';
-import { AppAdminConfig } from './app_admin_config';
-import type { SendOutcome } from './chat_web_control';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import type { SendOutcome } from '../utils/chat_web_control';
 import { QuestionPath, type QuestionOutcome } from './question_path';
 import type { ReportOptions, VoiceLoopFailure } from './voice_loop_feedback';
 

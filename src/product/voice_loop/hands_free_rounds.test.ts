@@ -1,7 +1,7 @@
 import { ChatAnswerEvents, type ChatAnswerEvent } from '../utils/chat_answer_events';
 import { Observable } from '../../shared/observable';
 import { TtsState } from '../utils/tts_manager';
-import { FakeSpeechState } from '../utils/testing/feedback_fakes';
+import { FakeSpeechState } from './testing/feedback_fakes';
 import {
   EMPTY_ROUNDS_BEFORE_PAUSE,
   HandsFreeRounds,

@@ -3,8 +3,8 @@ import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import { FakeLinkOpener, FakeToast } from '../../platform/testing/fake_system_services';
 import { FakeNoticeSpeech, ManualScheduler } from './testing/feedback_fakes';
-import { AppAdminConfig } from './app_admin_config';
-import { ChatAnswerEvents } from './chat_answer_events';
+import { AppAdminConfig } from '../utils/app_admin_config';
+import { ChatAnswerEvents } from '../utils/chat_answer_events';
 import {
   FAILURE_TEXT_KEYS,
   MIC_REFUSED_IN_BROWSER_KEY,

@@ -1,4 +1,4 @@
-import type { ChatAnswerEvents } from './chat_answer_events';
+import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { Observable } from '../../shared/observable';
 
 /** What the announcement needs of the chat monitor. */

@@ -1,4 +1,4 @@
-import { ChatSpeechInfo } from './chat_speech_info';
+import { ChatSpeechInfo } from '../utils/chat_speech_info';
 import { CODE_END, CODE_START, hostOf, speechTextOf, withoutMarks } from './speech_text';
 
 const PHRASE = 'Code block.';

@@ -3,9 +3,9 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { SttError, SttResult } from '../../platform/stt';
 import { STT_STATUS_NOT_LISTENING } from '../../platform/stt';
-import type { AppDialogs } from './app_dialogs';
+import type { AppDialogs } from '../utils/app_dialogs';
 import type { SpeechFloor } from './speech_floor';
-import type { SttControl } from './stt_control';
+import type { SttControl } from '../utils/stt_control';
 import { matchVoiceAnswer, type VoiceAnswer, type VoiceCommandWords } from './voice_commands';
 
 /** Listenings that hear no answer before the question counts as not answered. */

@@ -3,7 +3,7 @@
 // written, and then that is announced once. Automatic speech, when it comes on, says it itself.
 import type { WebPageController } from '../../platform/webview';
 import { elogd, eloge, errorText } from '../../platform/logger';
-import type { ChatPageState } from './chat_web_control';
+import type { ChatPageState } from '../utils/chat_web_control';
 
 export const ANSWER_READY_KEY = 'message.answer_ready';
 /** How often the page is looked at, and for how long at most. */

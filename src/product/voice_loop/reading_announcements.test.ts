@@ -1,4 +1,4 @@
-import { ChatAnswerEvents } from './chat_answer_events';
+import { ChatAnswerEvents } from '../utils/chat_answer_events';
 import { Observable } from '../../shared/observable';
 import { announceReadingStarts } from './reading_announcements';
 

@@ -1,7 +1,7 @@
 // An answer's text as the page scripts hand it over, and the form speech cuts into sentences. The
 // page gives its text with the code blocks' places beside it, never marks inside it, so nothing the
 // page writes can pass for one of the app's own marks.
-import { CODE_END, CODE_START } from './speech_text';
+import { CODE_END, CODE_START } from '../voice_loop/speech_text';
 
 /** Where a code block stands in a text: [start, end) in UTF-16 units. */
 export type CodeRange = readonly [number, number];

@@ -6,10 +6,10 @@ import { linkOpenerSlot, type LinkOpener } from '../../platform/links';
 import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import { toastSlot, type Toast } from '../../platform/toast';
-import type { ChatAnswerEvent, ChatAnswerEvents } from './chat_answer_events';
+import type { ChatAnswerEvent, ChatAnswerEvents } from '../utils/chat_answer_events';
 import { Observable } from '../../shared/observable';
 import { SpeechFloor } from './speech_floor';
-import { TtsManager, TtsState } from './tts_manager';
+import { TtsManager, TtsState } from '../utils/tts_manager';
 
 export type VoiceLoopFailure =
   | 'micPermissionRefused'

@@ -1,7 +1,7 @@
 // The command words of the recognition language's catalogue (where the app has one) and of English.
-import { CATALOGUE_LOADERS } from '../../ui/catalogues';
-import { FALLBACK_LOCALE, matchSupportedLocale } from '../../ui/i18n';
-import { parseCommandWords, type VoiceCommandWords } from '../utils/voice_commands';
+import { CATALOGUE_LOADERS } from './catalogues';
+import { FALLBACK_LOCALE, matchSupportedLocale } from './i18n';
+import { parseCommandWords, type VoiceCommandWords } from '../product/voice_loop/voice_commands';
 
 interface CommandSection {
   readonly command?: {

@@ -1,7 +1,7 @@
 import type { WebPageController } from '../../platform/webview';
 import { flushPromises } from '../../platform/testing/deferred';
 import { ANSWER_READY_KEY, ANSWER_WATCH_PERIOD_MS, AnswerWatch } from './answer_watch';
-import type { ChatPageState } from './chat_web_control';
+import type { ChatPageState } from '../utils/chat_web_control';
 
 const page = {} as WebPageController;
 

@@ -4,7 +4,7 @@
 // speaks asks here first, so the app never hears (and sends) its own words.
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { Observable } from '../../shared/observable';
-import { TtsManager } from './tts_manager';
+import { TtsManager } from '../utils/tts_manager';
 
 /** The microphone opens no sooner after the last utterance ended, so the app does not hear itself. */
 export const LISTEN_AFTER_SPEECH_MS = 300;

@@ -1,7 +1,7 @@
 // The pages' "Toaster" channel, the same on every screen: a page's message shows as plain text, cut
 // to a length a snack bar can hold, and a page that posts in a loop cannot flood the screen.
 import { elogd } from '../../platform/logger';
-import { AppUtils } from './app_utils';
+import { AppUtils } from '../utils/app_utils';
 
 /** Longest page message shown; the rest is cut. */
 export const TOASTER_MAX_CHARS = 500;

@@ -3,7 +3,7 @@
 // is logged with its first problem and changes nothing. An empty list clears what was learnt.
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import { preferenceStoreSlot, type Preferences } from '../../platform/preferences';
-import { ChatWebControl } from './chat_web_control';
+import { ChatWebControl } from '../utils/chat_web_control';
 import { parsePageProfiles } from './page_profiles';
 
 export const PAGE_PROFILES_KEY = '_pageProfiles';
