@@ -1,42 +1,68 @@
-import bundledProfileData from '../../../assets/page_profiles.json';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppUtils } from './app_utils';
 import { Observable } from '../../shared/observable';
 import {
-  CHECKED_ROLES,
   FORMAT_FUNCTION,
-  NEWEST_ITEMS_FUNCTION,
-  TEXT_FUNCTION,
-  detectionScript,
   installedPass,
-  passCode,
   passKey,
   profileCheckScript,
   profileClickSendScript,
   profileConversationScript,
   profileEnterScript,
   profilePassScript,
-  profileRoles,
   profileSentScript,
   profileTypeScript,
-  scriptJson,
-  waitingMarksScript,
   type CheckedRole,
   type PassCode,
   type PassInput,
 } from '../web_page/page_profile_scripts';
-import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from '../web_page/page_profiles';
+import type { PageProfileSet, SelectorProfile } from '../web_page/page_profiles';
 import {
-  BASIC_DETECT_EXPRESSION,
   basicConversationScript,
   basicPassScript,
   basicSentScript,
   basicSubmitScript,
   basicTypeScript,
 } from '../web_page/page_basic_scripts';
-import { CHALLENGE_HELPERS, readinessScript, type ReadinessLists } from '../web_page/page_guard_scripts';
-import { decodeCodeRanges, speechFormOf, type CodeRange } from '../web_page/page_text';
+import { readinessScript, type ReadinessLists } from '../web_page/page_guard_scripts';
+import { decodeCodeRanges, isRecord, parseJson, speechFormOf, type CodeRange } from '../web_page/page_text';
+import {
+  BASIC_PROFILE_NAME,
+  CLASSIC_PROFILE_NAME,
+  MISSES_BEFORE_DETECTION,
+  decodeChallenge,
+  decodeFlag,
+  decodeMatch,
+  decodeReadiness,
+  detectedPartScript,
+  loadBundledProfiles,
+  pageCheckRows,
+  pageDetectionScript,
+  profileAt,
+  readinessListsOf,
+  withChallengeScript,
+  type ActiveProfile,
+  type PageCheck,
+} from '../web_page/page_detection';
+import {
+  classicConversationScript,
+  classicPassCode,
+  decodeConversation,
+  decodePass,
+  isClassicErrorText,
+  isClassicWaitingText,
+  sameRanges,
+  type DecodedPass,
+} from '../web_page/classic_page';
+
+export {
+  BASIC_PROFILE_NAME,
+  CLASSIC_PROFILE_NAME,
+  type ActiveProfile,
+  type PageCheck,
+  type PageCheckRow,
+} from '../web_page/page_detection';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
 export interface ChatMessageData {
@@ -77,7 +103,6 @@ const MAX_TRANSLATION_SPANS = 100;
 /** The transcript keeps at most this many messages, the newest. */
 export const MAX_TRANSCRIPT_MESSAGES = 2000;
 /** Passes in a row that find the chosen layout gone before the layouts are tried again. */
-const MISSES_BEFORE_DETECTION = 3;
 const SEND_BUTTON_WAIT_MS = 3000;
 const SEND_CONFIRM_WAIT_MS = 5000;
 const STEP_MS = 100;
@@ -92,27 +117,6 @@ const BASIC_QUESTIONS_KEPT = 200;
  * that did not become ready in time, or a human check in the way. Only `'sent'` typed anything.
  */
 export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
-
-/** The layout the driver reads a page with; basic mode is the last resort, after every profile. */
-export type ActiveProfile =
-  | { readonly kind: 'classic' }
-  | { readonly kind: 'selector'; readonly profile: SelectorProfile }
-  | { readonly kind: 'basic' };
-
-export const CLASSIC_PROFILE_NAME = 'classic';
-export const BASIC_PROFILE_NAME = 'basic';
-
-/** One role of one profile on the page on screen, for the admin screen's page check. */
-export interface PageCheckRow {
-  readonly role: CheckedRole;
-  /** The names of the profiles that find it. */
-  readonly foundBy: readonly string[];
-}
-
-export interface PageCheck {
-  readonly profile: string | null;
-  readonly rows: readonly PageCheckRow[];
-}
 
 /** What the app holds of the page's last pass: the newest answer as sent piece by piece. */
 interface HeldPass {
@@ -135,16 +139,6 @@ interface PageTrack {
   basicQuestions: string[];
   /** No layout matched, but a profile's `notReady` did: a known page still loading. */
   isLoading: boolean;
-}
-
-function loadBundledProfiles(): PageProfileSet {
-  const parsed = parsePageProfiles(JSON.stringify(bundledProfileData), [
-    CLASSIC_PROFILE_NAME,
-    BASIC_PROFILE_NAME,
-  ]);
-  if (parsed.ok) return parsed.value;
-  eloge(`[ChatWebControl::bundledProfiles] (invalid: ${parsed.problem})`);
-  return { profiles: [] };
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -264,51 +258,12 @@ export class ChatWebControl extends Observable {
     return this.profileName(controller);
   }
 
-  /**
-   * Detection over every profile, then classic, then basic mode (at the index after classic); the
-   * result also says whether a human check shows.
-   */
   private _detectionScript(profiles: readonly SelectorProfile[]): string {
-    return (
-      '(function () {\n' +
-      CHALLENGE_HELPERS +
-      `  var m = ${detectionScript(profiles, this._classicMarks()).trimEnd().replace(/;$/, '')};\n` +
-      // A page a profile knows but still loading (its `notReady`, a check) is not one for basic mode.
-      `  if (m.match < 0) {\n` +
-      `    var w = ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')};\n` +
-      `    if (!w.notReady && !w.challenge && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
-      '    else m.notReady = w.notReady;\n' +
-      '  }\n' +
-      "  m.loading = document.readyState !== 'complete';\n" +
-      `  m.challenge = __challenge(${scriptJson(this._challengeLists(profiles))}, m.match >= 0);\n` +
-      '  return m;\n' +
-      '})();\n'
-    );
+    return pageDetectionScript(profiles, this._classicMarks());
   }
 
-  /** Every profile's own `challenge` list, joined. */
-  private _challengeLists(profiles: readonly SelectorProfile[]): string[] {
-    return profiles.flatMap((p) => optionalList(p, 'challenge'));
-  }
-
-  /**
-   * A pass script whose `challenge` also counts the built-in marks of a check page (the profile's
-   * own list is the pass's part); one script all the same.
-   */
   private _withChallenge(active: ActiveProfile, pass: string): string {
-    const extra = active.kind === 'selector' ? optionalList(active.profile, 'challenge') : [];
-    return (
-      '(function () {\n' +
-      `  var r = ${pass.trimEnd().replace(/;$/, '')};\n` +
-      "  if (r && typeof r === 'object') {\n" +
-      '    r.challenge = r.challenge === true || (function () {\n' +
-      CHALLENGE_HELPERS +
-      `      return __challenge(${scriptJson(extra)}, r.usable === true);\n` +
-      '    })();\n' +
-      '  }\n' +
-      '  return r;\n' +
-      '})();\n'
-    );
+    return withChallengeScript(active, pass);
   }
 
   private _setChallenge(controller: WebPageController, challenge: boolean): void {
@@ -323,7 +278,6 @@ export class ChatWebControl extends Observable {
   async checkPage(controller: WebPageController): Promise<PageCheck> {
     const profiles = this.selectorProfiles();
     const raw = await this._run(controller, profileCheckScript(profiles));
-    const found = parseJson(raw);
     const classic: Partial<Record<CheckedRole, boolean>> = {
       usable: await this.isLogin(controller),
       prompt: await this._isValidXpath(controller, this.xpathQuestionEditText),
@@ -333,19 +287,7 @@ export class ChatWebControl extends Observable {
       error: false,
       loggedOut: false,
     };
-    const known = new Set<CheckedRole>(Object.keys(classic) as CheckedRole[]);
-    for (const profile of profiles) for (const role of profileRoles(profile)) known.add(role);
-    const rows = CHECKED_ROLES.filter((role) => known.has(role)).map((role) => {
-      const foundBy: string[] = [];
-      if (Array.isArray(found)) {
-        for (const entry of found as unknown[]) {
-          if (isRecord(entry) && typeof entry.name === 'string' && entry[role] === true)
-            foundBy.push(entry.name);
-        }
-      }
-      if (classic[role] === true) foundBy.push(CLASSIC_PROFILE_NAME);
-      return { role, foundBy };
-    });
+    const rows = pageCheckRows(profiles, raw, classic);
     return { profile: this.profileName(controller), rows };
   }
 
@@ -354,11 +296,7 @@ export class ChatWebControl extends Observable {
   }
 
   private _profileAt(profiles: readonly SelectorProfile[], match: number): ActiveProfile | null {
-    if (match < 0) return null;
-    const profile = profiles[match];
-    if (profile !== undefined) return { kind: 'selector', profile };
-    if (match === profiles.length) return { kind: 'classic' };
-    return match === profiles.length + 1 ? { kind: 'basic' } : null;
+    return profileAt(profiles, match);
   }
 
   private _track(controller: WebPageController): PageTrack {
@@ -422,28 +360,7 @@ export class ChatWebControl extends Observable {
     if (active !== null && active.kind !== 'basic')
       return { script: part(active), decode: (raw) => ({ active, raw }) };
     const profiles = this.selectorProfiles();
-    const candidates: ActiveProfile[] = [
-      ...profiles.map((profile) => ({ kind: 'selector' as const, profile })),
-      { kind: 'classic' },
-      { kind: 'basic' },
-    ];
-    const cases = candidates
-      .map(
-        (candidate, i) =>
-          `    case ${i}: return { match: ${i}, value: ${part(candidate).trimEnd().replace(/;$/, '')} };\n`,
-      )
-      .join('');
-    const script =
-      '(function () {\n' +
-      `  var m = ${this._detectionScript(profiles).trimEnd().replace(/;$/, '')};\n` +
-      '  switch (m.match) {\n' +
-      cases +
-      '  }\n' +
-      // Nothing matches: the classic probes still read what they find (a logged-out classic page),
-      // and any profile's marks of a page not ready yet or a human check are looked for.
-      `  return { match: -1, value: ${part({ kind: 'classic' }).trimEnd().replace(/;$/, '')},\n` +
-      `    marks: ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')} };\n` +
-      '})();\n';
+    const script = detectedPartScript(profiles, this._classicMarks(), part);
     return {
       script,
       decode: (raw) => {
@@ -541,11 +458,11 @@ export class ChatWebControl extends Observable {
   async isError(controller: WebPageController, i: number): Promise<boolean> {
     const mark = await this._getXpathText(controller, this._at(this.xpathErrorMark, 2 * i + 2));
     const message = await this._getXpathText(controller, this.xpathErrorMessage);
-    return this._isErrorText(mark, message);
+    return isClassicErrorText(mark, message);
   }
 
   async isWaitingAnswer(controller: WebPageController): Promise<boolean> {
-    return this._isWaitingText(await this._getXpathText(controller, this.xpathWaitingAnswer));
+    return isClassicWaitingText(await this._getXpathText(controller, this.xpathWaitingAnswer));
   }
 
   async getGoogleTranslationText(controller: WebPageController): Promise<string> {
@@ -711,8 +628,8 @@ export class ChatWebControl extends Observable {
       return {
         login: pass.usable,
         count: pass.count,
-        error: this._isErrorText(flags.mark, flags.message),
-        waiting: this._isWaitingText(flags.waiting) || pass.more,
+        error: isClassicErrorText(flags.mark, flags.message),
+        waiting: isClassicWaitingText(flags.waiting) || pass.more,
         answer: pass.count < 1 ? '' : held.text,
         speech: pass.count < 1 ? '' : held.speech,
         answerId: null,
@@ -840,22 +757,7 @@ export class ChatWebControl extends Observable {
   }
 
   private _readinessLists(active: ActiveProfile): ReadinessLists {
-    switch (active.kind) {
-      case 'classic':
-        return { prompt: [], promptXpath: this.xpathQuestionEditText, notReady: [], challenge: [] };
-      case 'basic':
-        return {
-          prompt: ['form textarea', 'form [contenteditable][role="textbox"]'],
-          notReady: [],
-          challenge: [],
-        };
-      case 'selector':
-        return {
-          prompt: active.profile.prompt,
-          notReady: optionalList(active.profile, 'notReady'),
-          challenge: optionalList(active.profile, 'challenge'),
-        };
-    }
+    return readinessListsOf(active, this.xpathQuestionEditText);
   }
 
   /** Basic mode: the box typed into, the form submitted, the send counted once the page shows it. */
@@ -949,14 +851,6 @@ export class ChatWebControl extends Observable {
     return this.removeQuotesString(this.nomalizeNewliveCharator(result));
   }
 
-  private _isErrorText(mark: string, message: string): boolean {
-    return mark.includes('!') || message.includes('error');
-  }
-
-  private _isWaitingText(label: string): boolean {
-    return label.includes('\u00b7');
-  }
-
   private async _run(controller: WebPageController, js: string): Promise<string> {
     try {
       return await controller.runScriptWithResult(js);
@@ -986,91 +880,14 @@ export class ChatWebControl extends Observable {
   }
 
   private _classicPassCode(): PassCode {
-    this._classicPass ??= passCode(
-      PAGE_HELPERS,
-      '{\n' +
-        '    structure: function () {\n' +
-        `      var answers = __positions(${JSON.stringify(this.xpathAnswer)});\n` +
-        '      var count = 0;\n' +
-        '      while (answers(2 * count + 3)) count++;\n' +
-        '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
-        '      return { count: count, users: 0, anchor: node, answer: node };\n' +
-        '    },\n' +
-        // Every expression looks outside the newest answer: kept while nothing outside it changed.
-        '    checks: function (prev, s) {\n' +
-        '      if (prev) return { value: prev, cache: prev };\n' +
-        `      var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
-        `      login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
-        `      var v = { usable: login, classic: { mark: __string(${JSON.stringify(this.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
-        `        message: __string(${JSON.stringify(this.xpathErrorMessage)}), waiting: __string(${JSON.stringify(this.xpathWaitingAnswer)}) } };\n` +
-        '      return { value: v, cache: v };\n' +
-        '    },\n' +
-        '    text: function (node) { return __text(node, [], []); },\n' +
-        '    id: function () { return null; }\n' +
-        '  }',
-    );
+    this._classicPass ??= classicPassCode(this);
     return this._classicPass;
   }
 
   private _conversationScript(): string {
-    return (
-      '(function () {\n' +
-      PAGE_HELPERS +
-      `  var login = __first(${JSON.stringify(this.xpathQuestionEditText)}) !== null;\n` +
-      `  login = (__first(${JSON.stringify(this.xpathSendButton)}) !== null) && login;\n` +
-      '  if (!login) return { login: false, items: [] };\n' +
-      `  var questions = __positions(${JSON.stringify(this.xpathQuestion)});\n` +
-      `  var answers = ${this.xpathAnswer === this.xpathQuestion ? 'questions' : `__positions(${JSON.stringify(this.xpathAnswer)})`};\n` +
-      '  var items = [];\n' +
-      '  for (var i = 0; ; i++) {\n' +
-      '    var q = questions(2 * i + 2);\n' +
-      '    if (q) items.push([true, __nodeString(q)]);\n' +
-      '    var a = answers(2 * i + 3);\n' +
-      '    if (a) items.push([false, __text(a, [], []).text]);\n' +
-      '    if (!q && !a) break;\n' +
-      '  }\n' +
-      '  ' +
-      NEWEST_ITEMS_FUNCTION.replace(/\n/g, '\n  ') +
-      '\n' +
-      '  return { login: true, items: __newest(items) };\n' +
-      '})();\n'
-    );
+    return classicConversationScript(this);
   }
 }
-
-/**
- * Page-side helpers of the one-script reads. `__positions(template)` indexes every position of an
- * expression with one "%d" step at once: the step's parents are found once, then each child's rest of
- * the path is evaluated relative to it, keeping per position the first node in document order, which
- * is what the absolute expression would find. Templates of another shape fall back to absolute
- * evaluation per position.
- */
-const PAGE_HELPERS =
-  '  var F = XPathResult.FIRST_ORDERED_NODE_TYPE, S = XPathResult.ORDERED_NODE_SNAPSHOT_TYPE;\n' +
-  '  function __first(x, root) { return document.evaluate(x, root || document, null, F, null).singleNodeValue; }\n' +
-  '  function __string(x) { return document.evaluate(x, document, null, XPathResult.STRING_TYPE, null).stringValue; }\n' +
-  "  function __nodeString(n) { return document.evaluate('.', n, null, XPathResult.STRING_TYPE, null).stringValue; }\n" +
-  '  ' +
-  TEXT_FUNCTION.replace(/\n/g, '\n  ') +
-  '\n' +
-  '  function __positions(template) {\n' +
-  '    var m = /^(.*[^\\/])\\/([A-Za-z_*][\\w.-]*)\\[%d\\](?:\\/(.*))?$/.exec(template);\n' +
-  "    if (!m || /%d|\\|/.test(m[1] + '/' + (m[3] || ''))) {\n" +
-  "      return function (k) { return __first(template.replace('%d', String(k))); };\n" +
-  '    }\n' +
-  '    var found = [];\n' +
-  '    var parents = document.evaluate(m[1], document, null, S, null);\n' +
-  '    for (var p = 0; p < parents.snapshotLength; p++) {\n' +
-  '      var kids = document.evaluate(m[2], parents.snapshotItem(p), null, S, null);\n' +
-  '      for (var j = 0; j < kids.snapshotLength; j++) {\n' +
-  "        var node = m[3] ? __first('./' + m[3], kids.snapshotItem(j)) : kids.snapshotItem(j);\n" +
-  '        if (!node) continue;\n' +
-  '        var seen = found[j + 1];\n' +
-  '        if (!seen || (seen.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING)) found[j + 1] = node;\n' +
-  '      }\n' +
-  '    }\n' +
-  '    return function (k) { return k >= 1 ? found[k] || null : null; };\n' +
-  '  }\n';
 
 /**
  * A JavaScript string literal that gives back exactly `text`: plain ASCII only, every other code unit
@@ -1102,95 +919,6 @@ export function withLineFeeds(text: string): string {
   return text.replace(/\r\n?/g, '\n');
 }
 
-function parseJson(raw: string): unknown {
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A pass's result: plain values, the answer as the change to the app's copy. */
-interface DecodedPass {
-  readonly seq: string | null;
-  readonly base: string | null;
-  readonly whole: boolean;
-  readonly count: number;
-  readonly id: string | null;
-  readonly at: number;
-  readonly add: string;
-  readonly more: boolean;
-  readonly code: CodeRange[] | null;
-  /** The name of the pass code the page now keeps. */
-  readonly kept: string | null;
-  readonly usable: boolean;
-  readonly loggedOut: boolean;
-  readonly streaming: boolean;
-  readonly error: boolean;
-  readonly notReady: boolean;
-  readonly challenge: boolean;
-  /** The classic layout's probed texts. */
-  readonly classic: { readonly mark: string; readonly message: string; readonly waiting: string } | null;
-}
-
-function optionalText(value: unknown): string | null | undefined {
-  return value === null || value === undefined ? null : typeof value === 'string' ? value : undefined;
-}
-
-function decodePass(raw: string): DecodedPass | null {
-  const value = parseJson(raw);
-  if (!isRecord(value)) return null;
-  const { count, at, add, usable } = value;
-  if (typeof usable !== 'boolean' || typeof add !== 'string') return null;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
-  if (typeof at !== 'number' || !Number.isInteger(at) || at < 0) return null;
-  const seq = optionalText(value.seq);
-  const base = optionalText(value.base);
-  const id = optionalText(value.id);
-  if (seq === undefined || base === undefined || id === undefined) return null;
-  const code = value.code === undefined ? null : decodeCodeRanges(value.code);
-  if (value.code !== undefined && code === null) return null;
-  let classic: DecodedPass['classic'] = null;
-  if (value.classic !== undefined) {
-    const c = value.classic;
-    if (
-      !isRecord(c) ||
-      typeof c.mark !== 'string' ||
-      typeof c.message !== 'string' ||
-      typeof c.waiting !== 'string'
-    )
-      return null;
-    classic = { mark: c.mark, message: c.message, waiting: c.waiting };
-  }
-  return {
-    seq,
-    base,
-    whole: value.whole !== false,
-    count,
-    id,
-    at,
-    add,
-    more: value.more === true,
-    code,
-    kept: typeof value.kept === 'string' ? value.kept : null,
-    usable,
-    loggedOut: value.loggedOut === true,
-    streaming: value.streaming === true,
-    error: value.error === true,
-    notReady: value.notReady === true,
-    challenge: value.challenge === true,
-    classic,
-  };
-}
-
-function sameRanges(a: readonly CodeRange[], b: readonly CodeRange[]): boolean {
-  return a.length === b.length && a.every((r, i) => r[0] === b[i]?.[0] && r[1] === b[i]?.[1]);
-}
-
 /** Basic mode's pass; `asked` is the number of questions sent on the page. */
 function decodeBasicState(raw: string, asked: number): ChatPageState | null {
   const value = parseJson(raw);
@@ -1213,50 +941,4 @@ function decodeBasicState(raw: string, asked: number): ChatPageState | null {
     notReady: !usable,
     challenge: value.challenge === true,
   };
-}
-
-/** The `challenge` flag of a detection's result. */
-function decodeChallenge(raw: string): boolean {
-  return decodeFlag(raw, 'challenge');
-}
-
-function decodeFlag(raw: string, name: string): boolean {
-  const value = parseJson(raw);
-  return isRecord(value) && value[name] === true;
-}
-
-function decodeReadiness(raw: string): { challenge: boolean; notReady: boolean; composer: boolean } {
-  const value = parseJson(raw);
-  if (!isRecord(value)) return { challenge: false, notReady: false, composer: false };
-  return {
-    challenge: value.challenge === true,
-    notReady: value.notReady === true,
-    composer: value.composer === true,
-  };
-}
-
-/** A list of a profile that an older profile form may lack. */
-function optionalList(profile: SelectorProfile, key: 'notReady' | 'challenge'): string[] {
-  const list = (profile as unknown as Record<string, unknown>)[key];
-  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-function decodeMatch(raw: string): number {
-  const value = parseJson(raw);
-  return isRecord(value) && typeof value.match === 'number' && Number.isInteger(value.match)
-    ? value.match
-    : -1;
-}
-
-function decodeConversation(raw: string): { login: boolean; items: [boolean, string][] } | null {
-  const value = parseJson(raw);
-  if (!isRecord(value) || !Array.isArray(value.items)) return null;
-  const login = typeof value.login === 'boolean' ? value.login : value.usable;
-  if (typeof login !== 'boolean') return null;
-  const items: [boolean, string][] = [];
-  for (const item of value.items as unknown[]) {
-    if (!Array.isArray(item) || typeof item[0] !== 'boolean' || typeof item[1] !== 'string') return null;
-    items.push([item[0], item[1]]);
-  }
-  return { login, items };
 }

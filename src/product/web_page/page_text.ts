@@ -48,3 +48,15 @@ export function decodeCodeRanges(value: unknown): CodeRange[] | null {
   }
   return ranges;
 }
+
+export function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
