@@ -2,7 +2,7 @@
 // around popups and questions, and the point-gated actions; questions themselves go to the question
 // path. The screen component owns one of these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
-import { elogd, eloge, errorText, logAddress } from '../../platform/logger';
+import { elogd, eloge, errorText } from '../../platform/logger';
 import type { Toast } from '../../platform/toast';
 import type { WebPageController, WebPageFactory } from '../../platform/webview';
 import type { Admob02Manager } from '../utils/admob_02_manager';
@@ -17,30 +17,21 @@ import {
 import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import { AppUtils } from '../utils/app_utils';
 import type { SendOutcome } from '../utils/chat_web_control';
-import { PAGE_WATCH_CHANNEL } from '../web_page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
 import type { AnswerWatch } from '../voice_loop/answer_watch';
 import type { QuestionPath } from '../voice_loop/question_path';
 import type { SttControl } from '../utils/stt_control';
 import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
-import { createToasterHandler } from '../web_page/toaster_channel';
 import type { TtsManager } from '../utils/tts_manager';
 import type { VoiceCommand } from '../voice_loop/voice_commands';
 import type { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
-import {
-  GoogleSignInNotice,
-  assistantNavigationRule,
-  assistantScriptHosts,
-  decideNavigation,
-  isAllowedPage,
-} from '../web_page/web_navigation_rule';
 import type { HandsFreeRounds } from '../voice_loop/hands_free_rounds';
-import { PageRecognition, type PageNotice, type PageRecognitionDriver } from '../web_page/page_recognition';
+import type { PageNotice, PageRecognition } from '../web_page/page_recognition';
 import { currentSttPopup } from './stt_popup_state';
 import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
+import { VoiceChatWebViewState, type VoiceChatPageDriver } from './voice_chat_web_view_state';
 
-export const ASSISTANT_USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 11;) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/111.0.0.0 Mobile Safari/537.36';
+export { ASSISTANT_USER_AGENT, type VoiceChatPageDriver } from './voice_chat_web_view_state';
 
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
@@ -72,11 +63,6 @@ export type VoiceChatHandsFree = Observable &
     HandsFreeRounds,
     'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat' | 'onAnswerLate'
   >;
-
-/** What the screen needs of the page driver: the page's layout, found when a page has loaded. */
-export type VoiceChatPageDriver = PageRecognitionDriver & {
-  profileUserAgent(): string | null;
-};
 
 export type VoiceChatAdmin = Observable &
   AppPointGateDeps['admin'] &
@@ -128,7 +114,6 @@ export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
 };
 
 export class VoiceChatPageState extends Observable {
-  _controller: WebPageController | null = null;
   _banner: AdViewRequest | null = null;
   _isSttPopupOpen = false;
   /** The popup's dialog is on screen (it closes before the question path has finished). */
@@ -147,22 +132,21 @@ export class VoiceChatPageState extends Observable {
   /** The next start of automatic speech ends a pause: it goes on after what was heard. */
   private _isResumingAutoSpeech = false;
   private _detachHandsFree: (() => void) | null = null;
-  /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
-  readonly recognition: PageRecognition;
+  /** The web view's life: its page, load callbacks, navigation and back key. */
+  readonly webView: VoiceChatWebViewState;
 
   constructor(
     readonly url: string,
     readonly deps: VoiceChatDeps,
   ) {
     super();
-    this.recognition = new PageRecognition(deps.page);
-    this.recognition.subscribe(() => this._onPageNotice());
-    this._scriptHosts = assistantScriptHosts(url);
-    this._googleSignIn = new GoogleSignInNotice({
-      choose: (message, labels) => AppUtils.showConfirmDialog(message, labels),
-      text: (key) => deps.text(key),
-      goOnWithoutAccount: () => this._goOnWithoutAccount(),
-    });
+    this.webView = new VoiceChatWebViewState(url, deps);
+    this.webView.recognition.subscribe(() => this._onPageNotice());
+  }
+
+  /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
+  get recognition(): PageRecognition {
+    return this.webView.recognition;
   }
 
   private _lastPageNotice: PageNotice | null = null;
@@ -250,90 +234,20 @@ export class VoiceChatPageState extends Observable {
   }
 
   initWebview(): void {
-    const controller = this.deps.webPages.create({
-      label: 'assistant',
-      userAgent: this.deps.page.profileUserAgent() ?? ASSISTANT_USER_AGENT,
-      backgroundColor: '#FFFFFF',
-      mediaPlaybackWithoutGesture: true,
-      navigation: this._createNavigationDelegate(),
-      // The app's scripts run on the assistant's own page only, never on a sign-in provider's.
-      isScriptAllowed: (url) => isAllowedPage(url, this._scriptHosts),
-      // A passed human check and a sign-in live in cookies, some set from the provider's frames.
-      isThirdPartyCookieAllowed: true,
-      channels: {
-        Toaster: (message) => this._onToasterMessage(message),
-        [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
-      },
-    });
-    this._controller = controller;
-    controller
-      .load(this.url)
-      .catch((error: unknown) => eloge(`[VoiceChatPage::initWebview] (load failed: ${errorText(error)})`));
+    this.webView.create();
   }
 
-  private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
-  private readonly _scriptHosts: readonly string[];
-  private readonly _googleSignIn: GoogleSignInNotice;
-
-  /** The assistant's own site and its sign-in hosts; any other web address is offered outside. */
-  private get _navigationRule() {
-    this._rule ??= assistantNavigationRule(
-      this.url,
-      this.deps.videoSitePrefix,
-      (key) => this.deps.text(key),
-      undefined,
-      (url) => this._googleSignIn.tell(url),
-    );
-    return this._rule;
-  }
-
-  /** Going on without an account: the assistant's own page again when a sign-in page is shown. */
-  private _goOnWithoutAccount(): void {
-    const controller = this._controller;
-    if (controller === null) return;
-    controller
-      .currentUrl()
-      .then((url) => {
-        if (isAllowedPage(url, this._scriptHosts)) return;
-        elogd('[VoiceChatPage::goOnWithoutAccount] (back to the assistant page)');
-        return controller.load(this.url);
-      })
-      .catch((error: unknown) => eloge(`[VoiceChatPage::goOnWithoutAccount] (failed: ${errorText(error)})`));
+  get _controller(): WebPageController | null {
+    return this.webView.controller;
   }
 
   _createNavigationDelegate() {
-    return {
-      onNavigationRequest: (url: string, isMainFrame?: boolean) =>
-        decideNavigation(url, this._navigationRule, 'VoiceChatPage', isMainFrame),
-      onProgress: (percent: number) => {
-        this._controller
-          ?.currentUrl()
-          .then((url) => elogd(`[VoiceChatPage::onProgress] (${percent}% ${logAddress(url ?? '', 60)})`))
-          .catch(() => undefined);
-      },
-      onPageStarted: (url: string) => {
-        elogd(`[VoiceChatPage::onPageStarted] (${logAddress(url, 60)})`);
-        this.deps.chat.onPageStarted();
-      },
-      onPageFinished: (url: string) => {
-        elogd(`[VoiceChatPage::onPageFinished] (${logAddress(url, 60)})`);
-        if (this._controller !== null) this.recognition.pageLoaded(this._controller);
-      },
-      onResourceError: (error: {
-        code: number;
-        description: string;
-        errorType: string;
-        isForMainFrame: boolean;
-      }) =>
-        elogd(
-          `[VoiceChatPage::onWebResourceError] (code=${error.code}, description=${error.description}, ` +
-            `errorType=${error.errorType}, isForMainFrame=${error.isForMainFrame})`,
-        ),
-    };
+    return this.webView.navigationDelegate();
   }
 
-  /** The page's "Toaster" channel: its text, as plain text, in a snack bar (cut and rate-limited). */
-  readonly _onToasterMessage = createToasterHandler((text) => this.deps.snackBar(text), 'VoiceChatPage');
+  get _onToasterMessage(): (message: string) => void {
+    return this.webView.onToasterMessage;
+  }
 
   initChatManager(): void {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
@@ -372,36 +286,15 @@ export class VoiceChatPageState extends Observable {
       this.closeDrawer();
       return 'stay';
     }
-    const controller = this._controller;
-    if (controller !== null) {
-      let canGoBack = false;
-      try {
-        canGoBack = await controller.canGoBack();
-      } catch (error) {
-        eloge(`[VoiceChatPage::onBackPressed] (canGoBack failed: ${errorText(error)})`);
-      }
-      if (canGoBack) {
-        await controller
-          .goBack()
-          .catch((error: unknown) =>
-            eloge(`[VoiceChatPage::onBackPressed] (goBack failed: ${errorText(error)})`),
-          );
-        return 'stay';
-      }
-    }
-    return 'leave';
+    return (await this.webView.goBack()) ? 'stay' : 'leave';
   }
 
   reloadPage(): void {
-    this._controller
-      ?.reload()
-      .catch((error: unknown) => eloge(`[VoiceChatPage::reloadPage] (failed: ${errorText(error)})`));
+    this.webView.reload();
   }
 
   clearPageCache(): void {
-    this._controller
-      ?.clearCache()
-      .catch((error: unknown) => eloge(`[VoiceChatPage::clearPageCache] (failed: ${errorText(error)})`));
+    this.webView.clearCache();
   }
 
   // ---- questions ----
