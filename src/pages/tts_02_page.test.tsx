@@ -211,6 +211,8 @@ describe('Tts02Page speech', () => {
     act(() => {
       tts.stepRate(1);
     });
+    // The redraw asks for the lists again: let that finish inside act.
+    await settle();
     expect(screen.getByTestId('tts-rate').props.value).toBe(0.6);
     expect(settings.ttsRate).toBe(0.6);
   });

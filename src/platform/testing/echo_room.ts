@@ -27,16 +27,26 @@ export class EchoingRecognizer extends FakeSpeechRecognizer {
   /** What it heard of the app's own voice. */
   readonly echoes: string[] = [];
   private current: SttResultHandler | null = null;
+  private hasReportedListening = false;
 
+  /** Asked to listen and not ended: it hears the room from here on. */
   get isListening(): boolean {
     return this.current !== null;
+  }
+
+  /** The app has been told that it listens; what ends it before then is no round to the app. */
+  get isReportedListening(): boolean {
+    return this.current !== null && this.hasReportedListening;
   }
 
   override listen(localeId: string, onResult: SttResultHandler): void {
     super.listen(localeId, onResult);
     this.current = onResult;
+    this.hasReportedListening = false;
     setTimeout(() => {
-      if (this.current === onResult) this.emitStatus(STT_STATUS_LISTENING);
+      if (this.current !== onResult) return;
+      this.hasReportedListening = true;
+      this.emitStatus(STT_STATUS_LISTENING);
     }, 0);
   }
 

@@ -9,7 +9,8 @@ import { TtsManager } from '../utils/tts_manager';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
 import { VoiceChatPage } from './voice_chat_page';
 
-const WAIT = { timeout: 4000, interval: 20 };
+// Only a bound on a hang: every wait ends on its condition.
+const WAIT = { timeout: 15000, interval: 20 };
 
 async function renderRoom() {
   const { synth, recognizer } = echoRoom();
@@ -32,9 +33,12 @@ async function renderRoom() {
   return { fx, recognizer, tts, synth };
 }
 
+/** Waits until the round has begun listening and the app has been told so, however slow the machine. */
 async function nextListening(recognizer: EchoingRecognizer, count: number): Promise<void> {
-  await waitFor(() => expect(recognizer.listens).toHaveLength(count), WAIT);
-  await waitFor(() => expect(recognizer.isListening).toBe(true), WAIT);
+  await waitFor(() => {
+    expect(recognizer.listens).toHaveLength(count);
+    expect(recognizer.isReportedListening).toBe(true);
+  }, WAIT);
 }
 
 const sends = (fx: VoiceChatFixture) => fx.chat.calls.filter((call) => call.startsWith('send '));
@@ -74,7 +78,10 @@ describe('hands-free in an echoing room', () => {
     await nextListening(recognizer, 5);
     act(() => recognizer.end());
     await waitFor(() => expect(fx.handsFree.isPaused).toBe(true), WAIT);
-    await waitFor(() => expect(tts.isSpeaking).toBe(false), WAIT);
+    await waitFor(() => {
+      expect(synth.callsOf('speak').map((call) => call[1])).toContain('[message.hands_free_paused_silence]');
+      expect(tts.isSpeaking).toBe(false);
+    }, WAIT);
 
     expect(synth.callsOf('speak').map((call) => call[1])).toEqual([
       '[message.hands_free_listening_again]',

@@ -135,7 +135,13 @@ describe('hands-free on the voice chat screen', () => {
   });
 
   it.each<[string, (fx: VoiceChatFixture) => Promise<void>]>([
-    ['"stop"', async (fx) => hear(fx, 'stop')],
+    // The command pauses after the recogniser has stopped, a promise later: await that inside act.
+    [
+      '"stop"',
+      async (fx) => {
+        await act(async () => fx.recognizer.emitResult({ words: 'stop', isFinal: true, confidence: 0.9 }));
+      },
+    ],
     [
       'a tap on the popup microphone while it listens',
       async (fx) => {
@@ -150,6 +156,8 @@ describe('hands-free on the voice chat screen', () => {
     await pause(fx);
     await settle();
     expect(fx.handsFree.isPaused).toBe(true);
+    // A notice told while the popup still listened waits for the microphone to close, then is tried again.
+    act(() => fx.feedbackScheduler.runPending());
     expect(fx.noticeSpeech.spoken).toEqual(['message.hands_free_paused']);
   });
 
