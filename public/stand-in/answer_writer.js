@@ -57,26 +57,39 @@
     return units;
   }
 
-  function scrolling(scroller) {
-    return {
-      isNearBottom: function () {
-        return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 80;
-      },
-      scrollToBottom: function () {
-        scroller.scrollTop = scroller.scrollHeight;
-      },
-    };
+  // A word of a paragraph or a list item into its block's element
+  // (holder: { outer, items }), a space before all but the first.
+  function appendWord(holder, block, unit) {
+    var target = holder.outer;
+    if (block.items) {
+      target = holder.items[unit.item];
+      if (!target) {
+        target = holder.items[unit.item] = document.createElement("li");
+        holder.outer.appendChild(target);
+      }
+    }
+    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
   }
 
   /*
-   * page: { options (from readOptions), keepEmptyLines, write(job, unit),
-   * finish(job), fail(job), isNearBottom(), scrollToBottom() }. `current` is
-   * the exchange being written (or a held one: { isHeld, blocks, done }).
+   * page: { options (from readOptions), scroller, keepEmptyLines,
+   * write(job, unit), finish(job), fail(job) }. `current` is the exchange
+   * being written (or a held one: { isHeld, blocks, done }).
    */
   function create(page) {
     var options = page.options;
+    var scroller = page.scroller;
     var failNext = options.isError;
     var writer = { current: null };
+
+    // Streaming keeps the view at the bottom only when it already was there.
+    writer.isNearBottom = function () {
+      return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 80;
+    };
+
+    writer.scrollToBottom = function () {
+      scroller.scrollTop = scroller.scrollHeight;
+    };
 
     function addEndlessParagraph(job) {
       var n = job.blocks.length;
@@ -133,9 +146,9 @@
         }
         addEndlessParagraph(job);
       }
-      var stick = page.isNearBottom();
+      var stick = writer.isNearBottom();
       writeNext(job);
-      if (stick) page.scrollToBottom();
+      if (stick) writer.scrollToBottom();
       writer.schedule(job);
     };
 
@@ -185,7 +198,7 @@
   window.StandInWriter = {
     readOptions: readOptions,
     toUnits: toUnits,
-    scrolling: scrolling,
+    appendWord: appendWord,
     create: create,
   };
 })();

@@ -112,19 +112,17 @@
   // The composer: what the page would send, and the elements of the layout shown.
   var composer = { text: "", prompt: null, slot: null, button: "" };
 
-  var scrolling = window.StandInWriter.scrolling(scroller);
-  var isNearBottom = scrolling.isNearBottom;
-  var scrollToBottom = scrolling.scrollToBottom;
   // The answer being written (or the pending question's) is writer.current: see startAnswer.
   var writer = window.StandInWriter.create({
     options: options,
+    scroller: scroller,
     keepEmptyLines: true,
     write: appendUnit,
     finish: finish,
     fail: fail,
-    isNearBottom: isNearBottom,
-    scrollToBottom: scrollToBottom,
   });
+  var isNearBottom = writer.isNearBottom;
+  var scrollToBottom = writer.scrollToBottom;
 
   function newId() {
     var n = (nextId++).toString(16);
@@ -455,18 +453,7 @@
       code.textContent = code.textContent || gap === "\n" ? code.textContent + gap + unit.word : unit.word;
       return;
     }
-    if (block.items) {
-      target = holder.items[unit.item];
-      if (!target) {
-        target = holder.items[unit.item] = document.createElement("li");
-        holder.outer.appendChild(target);
-      }
-    } else if (block.tag === "pre") {
-      target = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
-    } else {
-      target = holder.outer;
-    }
-    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
+    window.StandInWriter.appendWord(holder, block, unit);
   }
 
   function setRemark(turn, text) {

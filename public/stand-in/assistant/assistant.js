@@ -78,19 +78,17 @@
   var waitingLabel = document.getElementById("waiting-label");
   var messageLine = document.getElementById("message-line");
 
-  var scrolling = window.StandInWriter.scrolling(scroller);
-  var isNearBottom = scrolling.isNearBottom;
-  var scrollToBottom = scrolling.scrollToBottom;
   // The exchange being written is writer.current: see startAnswer and holdPending.
   var writer = window.StandInWriter.create({
     options: options,
+    scroller: scroller,
     keepEmptyLines: false,
     write: appendUnit,
     finish: finish,
     fail: fail,
-    isNearBottom: isNearBottom,
-    scrollToBottom: scrollToBottom,
   });
+  var isNearBottom = writer.isNearBottom;
+  var scrollToBottom = writer.scrollToBottom;
 
   function escapeHtml(text) {
     return text.replace(/[&<>"]/g, function (c) {
@@ -171,23 +169,14 @@
       job.text.appendChild(outer);
       holder = job.elements[unit.block] = { outer: outer, items: [] };
     }
-    var target;
-    if (block.items) {
-      target = holder.items[unit.item];
-      if (!target) {
-        target = holder.items[unit.item] = document.createElement("li");
-        holder.outer.appendChild(target);
-      }
-    } else if (block.tag === "pre") {
-      target = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
+    if (block.tag === "pre") {
+      var code = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
       var gap = holder.line !== undefined && unit.line !== holder.line ? "\n" : " ";
       holder.line = unit.line;
-      target.textContent = target.textContent ? target.textContent + gap + unit.word : unit.word;
+      code.textContent = code.textContent ? code.textContent + gap + unit.word : unit.word;
       return;
-    } else {
-      target = holder.outer;
     }
-    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
+    window.StandInWriter.appendWord(holder, block, unit);
   }
 
   function startAnswer(blocks, isFailing, done) {
