@@ -72,25 +72,21 @@
 (function () {
   "use strict";
 
-  var WORDS_BEFORE_FAILURE = 4;
   var ERROR_TEXT = "Something went wrong while generating the response.";
   var PLACEHOLDER = "Ask anything";
   var REMARK_THINKING = "Thinking\u2026";
   var REMARK_DONE = "Thought for a moment";
 
   // The canned answers both stand-ins share (canned_answers.js).
-  var ENDLESS_SENTENCES = window.StandInAnswers.ENDLESS_SENTENCES;
   var chooseAnswer = window.StandInAnswers.choose;
   var prefilledAnswer = window.StandInAnswers.prefilled;
 
-  var query = new URLSearchParams(location.search);
-  var pace = readInt("pace", 60);
-  var think = readInt("think", pace * 4);
-  var isLoggedOut = query.get("loggedOut") === "1";
-  var isEndless = query.get("endless") === "1";
-  var failNext = query.get("error") === "1";
-  var prefilled = Math.min(readInt("exchanges", 0), 5000);
-  var isPending = query.get("pending") === "1";
+  // Options and streaming both stand-ins share (answer_writer.js).
+  var options = window.StandInWriter.readOptions();
+  var query = options.query;
+  var readInt = options.readInt;
+  var think = readInt("think", options.pace * 4);
+  var isLoggedOut = options.isLoggedOut;
   var LAYOUTS = { a: 1, b: 1, "signed-in": 1 };
   var layout = LAYOUTS[query.get("layout")] ? query.get("layout") : "a";
   var loadingMs = readInt("loading", 300);
@@ -111,18 +107,22 @@
   var turns = [];
   var nextId = 1;
   var sessionTag = Math.floor(Math.random() * 0x10000).toString(16);
-  // The answer being written (or the pending question's): see startAnswer.
-  var current = null;
   var hasReadingAnswer = false;
 
   // The composer: what the page would send, and the elements of the layout shown.
   var composer = { text: "", prompt: null, slot: null, button: "" };
 
-  function readInt(name, fallback) {
-    var value = parseInt(query.get(name) || "", 10);
-    return isFinite(value) && value >= 0 ? value : fallback;
-  }
-
+  // The answer being written (or the pending question's) is writer.current: see startAnswer.
+  var writer = window.StandInWriter.create({
+    options: options,
+    scroller: scroller,
+    keepEmptyLines: true,
+    write: appendUnit,
+    finish: finish,
+    fail: fail,
+  });
+  var isNearBottom = writer.isNearBottom;
+  var scrollToBottom = writer.scrollToBottom;
 
   function newId() {
     var n = (nextId++).toString(16);
@@ -349,7 +349,7 @@
       var turn = turns.filter(function (t) { return t.id === id; })[0];
       if (turn) bindTurn(turn, el);
     });
-    if (current && current.turn && current.turn.md) replay(current);
+    if (writer.current && writer.current.turn && writer.current.turn.md) writer.replay(writer.current);
   }
 
   // A new message on the signed-in layout. A question opens an exchange: the
@@ -401,15 +401,7 @@
     thread.innerHTML = layout === "a" ? html : '<ol class="messages">' + html + "</ol>";
     var list = listElement();
     for (var i = 0; i < turns.length; i++) bindTurn(turns[i], list.children[i]);
-    if (current && current.turn) replay(current);
-  }
-
-  function isNearBottom() {
-    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 80;
-  }
-
-  function scrollToBottom() {
-    scroller.scrollTop = scroller.scrollHeight;
+    if (writer.current && writer.current.turn) writer.replay(writer.current);
   }
 
   function appendTurn(turn) {
@@ -426,30 +418,7 @@
 
   // ---- Streaming ---------------------------------------------------------
 
-  function toUnits(blocks) {
-    var units = [];
-    blocks.forEach(function (block, b) {
-      if (block.tag === "pre") {
-        // Code keeps its lines: each word knows its line, an empty line is a unit of its own.
-        block.text.split("\n").forEach(function (line, n) {
-          var words = line.split(/\s+/).filter(Boolean);
-          if (words.length === 0) words = [""];
-          words.forEach(function (word) {
-            units.push({ block: b, item: 0, line: n, word: word });
-          });
-        });
-        return;
-      }
-      var parts = block.items || [block.text];
-      parts.forEach(function (part, item) {
-        part.split(/\s+/).filter(Boolean).forEach(function (word) {
-          units.push({ block: b, item: item, word: word });
-        });
-      });
-    });
-    return units;
-  }
-
+  // The answer's words come from answer_writer.js; an empty code line is a unit of its own.
   function appendUnit(job, unit) {
     var block = job.blocks[unit.block];
     var holder = job.elements[unit.block];
@@ -484,37 +453,7 @@
       code.textContent = code.textContent || gap === "\n" ? code.textContent + gap + unit.word : unit.word;
       return;
     }
-    if (block.items) {
-      target = holder.items[unit.item];
-      if (!target) {
-        target = holder.items[unit.item] = document.createElement("li");
-        holder.outer.appendChild(target);
-      }
-    } else if (block.tag === "pre") {
-      target = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
-    } else {
-      target = holder.outer;
-    }
-    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
-  }
-
-  // Writes the words shown so far into a freshly rendered answer element.
-  function replay(job) {
-    job.elements = [];
-    for (var i = 0; i < job.shown; i++) appendUnit(job, job.units[i]);
-  }
-
-  function addEndlessParagraph(job) {
-    var n = job.blocks.length;
-    var sentences = [0, 1, 2].map(function (j) {
-      return ENDLESS_SENTENCES[(n + j) % ENDLESS_SENTENCES.length];
-    });
-    var block = { tag: "p", text: sentences.join(" ") };
-    job.blocks.push(block);
-    toUnits([block]).forEach(function (unit) {
-      unit.block = n;
-      job.units.push(unit);
-    });
+    window.StandInWriter.appendWord(holder, block, unit);
   }
 
   function setRemark(turn, text) {
@@ -529,7 +468,7 @@
     if (el) el.textContent = text;
   }
 
-  function startAnswer(blocks, options) {
+  function startAnswer(blocks, isFailing, isEndless, done) {
     var turn = appendTurn({
       id: newId(),
       role: "assistant",
@@ -538,57 +477,20 @@
       remark: REMARK_THINKING,
       isReading: false,
     });
-    var job = {
-      turn: turn,
-      blocks: turn.blocks,
-      units: toUnits(blocks),
-      elements: [],
-      shown: 0,
-      isThinking: true,
-      isEndless: options.isEndless,
-      isFailing: options.isFailing,
-      timer: null,
-      done: options.done,
-    };
-    current = job;
+    var job = writer.start(turn.blocks, done, isFailing, { turn: turn, isThinking: true, isEndless: isEndless });
+    turn.blocks = job.blocks;
     renderComposer();
     job.timer = setTimeout(function () {
-      if (current !== job) return;
+      if (writer.current !== job) return;
       job.isThinking = false;
       setRemark(turn, REMARK_DONE);
-      tick(job);
+      writer.tick(job);
     }, think);
     return job;
   }
 
-  function schedule(job) {
-    job.timer = setTimeout(function () {
-      tick(job);
-    }, pace);
-  }
-
-  function tick(job) {
-    if (current !== job) return;
-    if (job.isFailing && job.shown >= Math.min(WORDS_BEFORE_FAILURE, job.units.length)) {
-      fail(job);
-      return;
-    }
-    if (job.shown >= job.units.length) {
-      if (!job.isEndless) {
-        finish(job);
-        return;
-      }
-      addEndlessParagraph(job);
-    }
-    var stick = isNearBottom();
-    appendUnit(job, job.units[job.shown++]);
-    if (stick) scrollToBottom();
-    schedule(job);
-  }
-
   function settle(job, state) {
-    clearTimeout(job.timer);
-    current = null;
+    writer.end(job);
     var turn = job.turn;
     // What was written is what the answer is: a stopped answer keeps its words.
     turn.blocks = shownBlocks(job);
@@ -645,26 +547,20 @@
   // Completes whatever is in flight: the rest of a streaming answer (an
   // endless one simply stops), or the answer of a pending question.
   function finishNow() {
-    var job = current;
+    var job = writer.current;
     if (!job) return;
     if (job.isHeld) {
-      current = null;
-      startAnswer(job.blocks, { isEndless: false, isFailing: false, done: null });
+      writer.current = null;
+      startAnswer(job.blocks, false, false, null);
       finishNow();
       return;
     }
-    clearTimeout(job.timer);
-    if (job.isFailing) {
-      fail(job);
-      return;
-    }
-    while (job.shown < job.units.length) appendUnit(job, job.units[job.shown++]);
-    finish(job);
+    writer.complete(job);
   }
 
   // The stop button: the answer ends where it is.
   function stopAnswer() {
-    var job = current;
+    var job = writer.current;
     if (!job) return;
     if (job.isHeld) {
       finishNow();
@@ -674,7 +570,7 @@
   }
 
   function isBusy() {
-    return current !== null;
+    return writer.current !== null;
   }
 
   function ask(question) {
@@ -686,9 +582,7 @@
       finishNow();
       appendTurn({ id: newId(), role: "user", text: question });
       scrollToBottom();
-      var isFailing = failNext;
-      failNext = false;
-      startAnswer(chooseAnswer(question), { isEndless: isEndless, isFailing: isFailing, done: resolve });
+      startAnswer(chooseAnswer(question), writer.takeFailure(), options.isEndless, resolve);
     });
   }
 
@@ -1030,7 +924,7 @@
     }
     if (withPending) {
       turns.push({ id: newId(), role: "user", text: "Question " + (count + 1) });
-      current = { isHeld: true, blocks: prefilledAnswer(count + 1), done: null };
+      writer.hold(prefilledAnswer(count + 1));
     }
   }
 
@@ -1072,15 +966,13 @@
 
   setUpBar();
   buildHeader();
-  if (prefilled > 0 || isPending) prefill(prefilled, isPending);
+  if (options.prefilled > 0 || options.isPending) prefill(options.prefilled, options.isPending);
   applyLayout();
 
   window.__standIn = {
     ask: ask,
     finishNow: finishNow,
-    setError: function (isError) {
-      failNext = !!isError;
-    },
+    setError: writer.setError,
     switchLayout: switchLayout,
     layout: function () {
       return layout;

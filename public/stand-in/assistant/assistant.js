@@ -60,20 +60,14 @@
   var IDLE_LABEL = "Regenerate";
   var ERROR_TEXT = "An error occurred. Please try again.";
   var IDLE_MESSAGE = "Canned answers; nothing leaves this page.";
-  var WORDS_BEFORE_FAILURE = 4;
-
   // The canned answers both stand-ins share (canned_answers.js).
-  var ENDLESS_SENTENCES = window.StandInAnswers.ENDLESS_SENTENCES;
   var chooseAnswer = window.StandInAnswers.choose;
   var prefilledAnswer = window.StandInAnswers.prefilled;
 
-  var query = new URLSearchParams(location.search);
-  var pace = readInt("pace", 60);
-  var isLoggedOut = query.get("loggedOut") === "1";
-  var isEndless = query.get("endless") === "1";
-  var failNext = query.get("error") === "1";
-  var prefilled = Math.min(readInt("exchanges", 0), 5000);
-  var isPending = query.get("pending") === "1";
+  // Options and streaming both stand-ins share (answer_writer.js).
+  var options = window.StandInWriter.readOptions();
+  var query = options.query;
+  var isLoggedOut = options.isLoggedOut;
 
   var scroller = document.getElementById("scroller");
   var rows = document.getElementById("rows");
@@ -84,14 +78,17 @@
   var waitingLabel = document.getElementById("waiting-label");
   var messageLine = document.getElementById("message-line");
 
-  // The exchange being written: see startAnswer and holdPending.
-  var current = null;
-
-  function readInt(name, fallback) {
-    var value = parseInt(query.get(name) || "", 10);
-    return isFinite(value) && value >= 0 ? value : fallback;
-  }
-
+  // The exchange being written is writer.current: see startAnswer and holdPending.
+  var writer = window.StandInWriter.create({
+    options: options,
+    scroller: scroller,
+    keepEmptyLines: false,
+    write: appendUnit,
+    finish: finish,
+    fail: fail,
+  });
+  var isNearBottom = writer.isNearBottom;
+  var scrollToBottom = writer.scrollToBottom;
 
   function escapeHtml(text) {
     return text.replace(/[&<>"]/g, function (c) {
@@ -141,14 +138,6 @@
     return entries.children.length + 1;
   }
 
-  function isNearBottom() {
-    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 80;
-  }
-
-  function scrollToBottom() {
-    scroller.scrollTop = scroller.scrollHeight;
-  }
-
   // Appends one entry with its mark cell; returns the entry's text element.
   function appendEntry(kind, textHtml) {
     var position = nextPosition();
@@ -171,30 +160,7 @@
     waitingLabel.classList.toggle("writing", isWriting);
   }
 
-  // Streaming state: the answer's words, each tied to the block (and list
-  // item) it belongs to, appended one per tick.
-  function toUnits(blocks) {
-    var units = [];
-    blocks.forEach(function (block, b) {
-      var parts = block.items || [block.text];
-      if (block.tag === "pre") {
-        // Code keeps its lines.
-        block.text.split("\n").forEach(function (line, n) {
-          line.split(/\s+/).filter(Boolean).forEach(function (word) {
-            units.push({ block: b, item: 0, line: n, word: word });
-          });
-        });
-        return;
-      }
-      parts.forEach(function (part, item) {
-        part.split(/\s+/).filter(Boolean).forEach(function (word) {
-          units.push({ block: b, item: item, word: word });
-        });
-      });
-    });
-    return units;
-  }
-
+  // Streaming: the answer's words (answer_writer.js), appended one per tick.
   function appendUnit(job, unit) {
     var block = job.blocks[unit.block];
     var holder = job.elements[unit.block];
@@ -203,87 +169,29 @@
       job.text.appendChild(outer);
       holder = job.elements[unit.block] = { outer: outer, items: [] };
     }
-    var target;
-    if (block.items) {
-      target = holder.items[unit.item];
-      if (!target) {
-        target = holder.items[unit.item] = document.createElement("li");
-        holder.outer.appendChild(target);
-      }
-    } else if (block.tag === "pre") {
-      target = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
+    if (block.tag === "pre") {
+      var code = holder.code || (holder.code = holder.outer.appendChild(document.createElement("code")));
       var gap = holder.line !== undefined && unit.line !== holder.line ? "\n" : " ";
       holder.line = unit.line;
-      target.textContent = target.textContent ? target.textContent + gap + unit.word : unit.word;
+      code.textContent = code.textContent ? code.textContent + gap + unit.word : unit.word;
       return;
-    } else {
-      target = holder.outer;
     }
-    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
+    window.StandInWriter.appendWord(holder, block, unit);
   }
 
-  function addEndlessParagraph(job) {
-    var n = job.blocks.length;
-    var sentences = [0, 1, 2].map(function (j) {
-      return ENDLESS_SENTENCES[(n + j) % ENDLESS_SENTENCES.length];
-    });
-    var block = { tag: "p", text: sentences.join(" ") };
-    job.blocks.push(block);
-    toUnits([block]).forEach(function (unit) {
-      unit.block = n;
-      job.units.push(unit);
-    });
-  }
-
-  function startAnswer(blocks, options) {
+  function startAnswer(blocks, isFailing, done) {
     var added = appendEntry("answer", "");
-    var job = {
+    writer.start(blocks, done, isFailing, {
       questionPosition: added.position - 1,
       entry: added.entry,
       text: added.text,
-      blocks: blocks.slice(),
-      units: toUnits(blocks),
-      elements: [],
-      shown: 0,
-      isEndless: options.isEndless,
-      isFailing: options.isFailing,
-      timer: null,
-      done: options.done,
-    };
-    current = job;
+    });
     setWriting(true);
-    schedule(job);
-    return job;
-  }
-
-  function schedule(job) {
-    job.timer = setTimeout(function () {
-      tick(job);
-    }, pace);
-  }
-
-  function tick(job) {
-    if (current !== job) return;
-    if (job.isFailing && job.shown >= Math.min(WORDS_BEFORE_FAILURE, job.units.length)) {
-      fail(job);
-      return;
-    }
-    if (job.shown >= job.units.length) {
-      if (!job.isEndless) {
-        finish(job);
-        return;
-      }
-      addEndlessParagraph(job);
-    }
-    var stick = isNearBottom();
-    appendUnit(job, job.units[job.shown++]);
-    if (stick) scrollToBottom();
-    schedule(job);
+    writer.schedule(writer.current);
   }
 
   function stop(job) {
-    clearTimeout(job.timer);
-    current = null;
+    writer.end(job);
     setWriting(false);
     if (job.done) job.done();
   }
@@ -304,27 +212,20 @@
   // Completes whatever is in flight: the rest of a streaming answer (an
   // endless one simply stops), or the answer of a pending question.
   function finishNow() {
-    var job = current;
+    var job = writer.current;
     if (!job) return;
     if (job.isHeld) {
-      current = null;
+      writer.current = null;
       appendEntry("answer", blocksHtml(job.blocks));
       setWriting(false);
       if (job.done) job.done();
       return;
     }
-    clearTimeout(job.timer);
-    // A failing answer fails at once rather than completing.
-    if (job.isFailing) {
-      fail(job);
-      return;
-    }
-    while (job.shown < job.units.length) appendUnit(job, job.units[job.shown++]);
-    finish(job);
+    writer.complete(job);
   }
 
   function holdPending(blocks) {
-    current = { isHeld: true, blocks: blocks, done: null };
+    writer.hold(blocks);
     setWriting(true);
   }
 
@@ -339,9 +240,7 @@
       messageLine.classList.remove("failed");
       appendQuestion(question);
       scrollToBottom();
-      var isFailing = failNext;
-      failNext = false;
-      startAnswer(chooseAnswer(question), { isEndless: isEndless, isFailing: isFailing, done: resolve });
+      startAnswer(chooseAnswer(question), writer.takeFailure(), resolve);
     });
   }
 
@@ -435,7 +334,7 @@
 
   setUpBar();
   setUpPrompt();
-  if (prefilled > 0 || isPending) prefill(prefilled, isPending);
+  if (options.prefilled > 0 || options.isPending) prefill(options.prefilled, options.isPending);
   scrollToBottom();
 
   // The whole conversation drawn again, as a page does now and then: the same
@@ -443,13 +342,12 @@
   function rerender() {
     entries.innerHTML = entries.innerHTML;
     rows.innerHTML = rows.innerHTML;
-    var job = current;
+    var job = writer.current;
     if (job && job.text) {
       job.entry = entries.children[job.questionPosition];
       job.text = job.entry.querySelector(".entry-text");
       job.text.textContent = "";
-      job.elements = [];
-      for (var i = 0; i < job.shown; i++) appendUnit(job, job.units[i]);
+      writer.replay(job);
     }
   }
 
@@ -457,8 +355,6 @@
     ask: ask,
     finishNow: finishNow,
     rerender: rerender,
-    setError: function (isError) {
-      failNext = !!isError;
-    },
+    setError: writer.setError,
   };
 })();
