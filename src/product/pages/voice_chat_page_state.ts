@@ -3,33 +3,22 @@
 // path. The screen component owns one of these and redraws when it notifies.
 import type { AdViewRequest } from '../../platform/ads';
 import { elogd, eloge, errorText } from '../../platform/logger';
-import type { Toast } from '../../platform/toast';
-import type { WebPageController, WebPageFactory } from '../../platform/webview';
-import type { Admob02Manager } from '../utils/admob_02_manager';
-import type { AppAdminConfig } from '../utils/app_admin_config';
-import type { AppSettings } from '../utils/app_settings';
+import type { WebPageController } from '../../platform/webview';
 import {
   REWARD_VIDEO_OFFER_KEY,
   REWARD_VIDEO_OFFER_VOICE_KEY,
   runWithAppPoint,
   type AppPointGateDeps,
 } from '../utils/app_point_gate';
-import type { ChatAnswerEvents } from '../utils/chat_answer_events';
 import { AppUtils } from '../utils/app_utils';
-import type { SendOutcome } from '../utils/chat_web_control';
 import { Observable } from '../../shared/observable';
-import type { AnswerWatch } from '../voice_loop/answer_watch';
-import type { QuestionPath } from '../voice_loop/question_path';
-import type { SttControl } from '../utils/stt_control';
-import { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
-import type { TtsManager } from '../utils/tts_manager';
 import type { VoiceCommand } from '../voice_loop/voice_commands';
-import type { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
-import type { HandsFreeRounds } from '../voice_loop/hands_free_rounds';
 import type { PageNotice, PageRecognition } from '../web_page/page_recognition';
 import { currentSttPopup } from './stt_popup_state';
-import { TransChatPopupKey, type TransChatPopupConfig, type TranscriptDeps } from './trans_chat_popup_state';
-import { VoiceChatWebViewState, type VoiceChatPageDriver } from './voice_chat_web_view_state';
+import type { TransChatPopupConfig, TransChatPopupKey } from './trans_chat_popup_state';
+import type { VoiceChatDeps } from './voice_chat_deps';
+import { VoiceChatTranscriptState } from './voice_chat_transcript_state';
+import { VoiceChatWebViewState } from './voice_chat_web_view_state';
 
 export { ASSISTANT_USER_AGENT, type VoiceChatPageDriver } from './voice_chat_web_view_state';
 
@@ -38,71 +27,13 @@ export const TEST_QUESTION = '공부를 잘하려면';
 
 export { TOASTER_MAX_CHARS } from '../web_page/toaster_channel';
 
-/** What the screen needs of the chat monitor. */
-export interface VoiceChatMonitor extends Observable {
-  isMonitoring: boolean;
-  /** A chunk of an answer is in hand (being translated or spoken). */
-  readonly isSpeaking: boolean;
-  startMonitoring(controller: WebPageController): void;
-  stopMonitoring(): void;
-  /** `isResume`: after a pause, going on after what was heard of the same answer. */
-  setEnableAutoSpeech(isResume?: boolean): void;
-  sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
-  /** The page's change watcher posted: the next pass may run now. */
-  onPageChanged(): void;
-  /** The view began loading a document, which has no change watcher yet. */
-  onPageStarted(): void;
-  readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;
-  /** Stops the answer being read; automatic speech stays on for the next one. */
-  stopReading(): void;
-  repeatAnswer(): void;
-}
-
-export type VoiceChatHandsFree = Observable &
-  Pick<
-    HandsFreeRounds,
-    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat' | 'onAnswerLate'
-  >;
-
-export type VoiceChatAdmin = Observable &
-  AppPointGateDeps['admin'] &
-  Pick<AppAdminConfig, 'isEnableAdmobBanner' | 'useAppBar' | 'adjustAppPoint'>;
-
-export type VoiceChatAds = AppPointGateDeps['ads'] &
-  Pick<Admob02Manager, 'loadInterstitialAd' | 'loadRewardedVideoAd' | 'getBanner01Ad'>;
-
-export interface VoiceChatDeps {
-  readonly chat: VoiceChatMonitor;
-  readonly page: VoiceChatPageDriver;
-  readonly admin: VoiceChatAdmin;
-  readonly ads: VoiceChatAds;
-  readonly stt: Pick<SttControl, 'speech'>;
-  readonly settings: Observable & Pick<AppSettings, 'isReadAnswersAloud'>;
-  /** Draw, translation, send, outcome and give-back of every question. */
-  readonly questions: Pick<QuestionPath, 'ask'>;
-  readonly webPages: WebPageFactory;
-  readonly toast: Toast;
-  readonly videoSitePrefix: string;
-  /** The remote configuration checks that run after the first frame. */
-  readonly startupChecks: () => Promise<void>;
-  /** Interface text of a catalogue key. */
-  readonly text: (key: string) => string;
-  /** Shows a page message in a snack bar. */
-  readonly snackBar: (text: string) => void;
-  /** The conversation reader and the transcript's collaborators. */
-  readonly transcript: TranscriptDeps;
-  readonly handsFree: VoiceChatHandsFree;
-  /** Where the voice loop's failures are told. */
-  readonly feedback: Pick<VoiceLoopFeedback, 'attachScreen' | 'speakPageNotice'>;
-  /** Says a change to the screen reader. */
-  readonly announce: (text: string) => void;
-  /** Speech output's kept rate, and its way of saying the app's own words. */
-  readonly voice: Pick<TtsManager, 'stepRate' | 'speakNotice'>;
-  /** Tells a screen reader when an answer has come while answers are not read aloud. */
-  readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
-  /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
-  readonly confirmByVoice: (message: string) => Promise<boolean>;
-}
+export type {
+  VoiceChatAdmin,
+  VoiceChatAds,
+  VoiceChatDeps,
+  VoiceChatHandsFree,
+  VoiceChatMonitor,
+} from './voice_chat_deps';
 
 export type BackOutcome = 'stay' | 'leave';
 
@@ -118,12 +49,6 @@ export class VoiceChatPageState extends Observable {
   _isSttPopupOpen = false;
   /** The popup's dialog is on screen (it closes before the question path has finished). */
   _isSttDialogShown = false;
-  _isChattingPopupOpen = false;
-  /** The transcript's dialog is on screen (it closes before the gated close handling has run). */
-  _isChattingDialogShown = false;
-  /** The handle of the transcript popup being shown, and its configuration. */
-  _chattingPopupKey: TransChatPopupKey | null = null;
-  _chattingPopup: TransChatPopupConfig | null = null;
   _isAutoSpeechPaused = false;
   _isDrawerOpen = false;
   /** Counts popup openings, so each opening hands back its text at most once. */
@@ -134,6 +59,8 @@ export class VoiceChatPageState extends Observable {
   private _detachHandsFree: (() => void) | null = null;
   /** The web view's life: its page, load callbacks, navigation and back key. */
   readonly webView: VoiceChatWebViewState;
+  /** The transcript popup: its showings, the conversation read into them, and the gated close. */
+  readonly transcriptPopup: VoiceChatTranscriptState;
 
   constructor(
     readonly url: string,
@@ -142,6 +69,20 @@ export class VoiceChatPageState extends Observable {
     super();
     this.webView = new VoiceChatWebViewState(url, deps);
     this.webView.recognition.subscribe(() => this._onPageNotice());
+    this.transcriptPopup = new VoiceChatTranscriptState({
+      transcript: deps.transcript,
+      controller: () => this._controller,
+      beforeOpen: () => {
+        this.deps.handsFree.pause('transcript');
+        this._pauseAutoSpeech(true);
+      },
+      resumeAutoSpeech: () => this._pauseAutoSpeech(false),
+      dropAutoSpeechPause: () => {
+        this._isAutoSpeechPaused = false;
+      },
+      gateDeps: () => this.gateDeps(),
+      notify: () => this.notify(),
+    });
   }
 
   /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
@@ -577,94 +518,40 @@ export class VoiceChatPageState extends Observable {
 
   // ---- the transcript ----
 
-  /** The transcript button: free; pauses automatic speech, shows the popup and reads the conversation. */
+  get _isChattingPopupOpen(): boolean {
+    return this.transcriptPopup.isOpen;
+  }
+
+  get _isChattingDialogShown(): boolean {
+    return this.transcriptPopup.isDialogShown;
+  }
+
+  get _chattingPopupKey(): TransChatPopupKey | null {
+    return this.transcriptPopup.key;
+  }
+
+  get _chattingPopup(): TransChatPopupConfig | null {
+    return this.transcriptPopup.config;
+  }
+
   _openChattingPopup(): void {
-    if (this._isChattingPopupOpen) {
-      elogd('[VoiceChatPage::_openChattingPopup] (already open)');
-      return;
-    }
-    const config: TransChatPopupConfig = {
-      onCommand: (command) => this._performChttingWidgetCommand(command),
-    };
-    const key = new TransChatPopupKey(config, this.deps.transcript.popup);
-    this._chattingPopupKey = key;
-    this._chattingPopup = config;
-    this.deps.handsFree.pause('transcript');
-    this._pauseAutoSpeech(true);
-    this._isChattingPopupOpen = true;
-    this._isChattingDialogShown = true;
-    elogd('[VoiceChatPage::_openChattingPopup]');
-    this.notify();
-    this._readChatMessages(key);
+    this.transcriptPopup.open();
   }
 
   _performChttingWidgetCommand(command: string): void {
-    elogd(`[VoiceChatPage::_performChttingWidgetCommand] (${command})`);
-    if (command !== 'refresh') return;
-    const key = this._chattingPopupKey;
-    if (key !== null) this._readChatMessages(key);
+    this.transcriptPopup.performCommand(command);
   }
 
-  /** The dialog went away (close button, a tap outside, the back key): then the gated close. */
   closeChattingDialog(): void {
-    if (!this._isChattingDialogShown) return;
-    this._isChattingDialogShown = false;
-    this._chattingPopupKey?.state.close();
-    this._chattingPopupKey = null;
-    this._chattingPopup = null;
-    this.notify();
-    this._onCloseChattingPopupWithAppPoint();
+    this.transcriptPopup.closeDialog();
   }
 
   _onCloseChattingPopupWithAppPoint(): void {
-    runWithAppPoint(
-      () => this._onCloseChattingPopup(),
-      {
-        label: 'closeChattingPopup',
-        // The transcript is gone all the same; automatic speech stays off.
-        onDeclined: () => {
-          this._isAutoSpeechPaused = false;
-          this._isChattingPopupOpen = false;
-          this.notify();
-        },
-      },
-      this.gateDeps(),
-    );
+    this.transcriptPopup.closeWithAppPoint();
   }
 
   _onCloseChattingPopup(): void {
-    this._pauseAutoSpeech(false);
-    this._isChattingPopupOpen = false;
-    this.notify();
-  }
-
-  /**
-   * Reads the conversation for one showing and hands it over when it arrives; a showing that has
-   * closed meanwhile gets nothing. Overlapping reads each hand over, so the last to arrive stands.
-   */
-  private _readChatMessages(key: TransChatPopupKey): void {
-    const controller = this._controller;
-    const { reader, message } = this.deps.transcript;
-    const read = controller === null ? Promise.resolve([]) : reader.getChatMessages(controller);
-    read
-      .catch((error: unknown) => {
-        eloge(`[VoiceChatPage::_readChatMessages] (failed: ${errorText(error)})`);
-        return [];
-      })
-      .then((entries) => {
-        const popup = key.currentState;
-        if (popup === null) {
-          elogd(`[VoiceChatPage::_readChatMessages] (popup closed, ${entries.length} dropped)`);
-          return;
-        }
-        popup.setMessages(
-          entries.map((entry) => new TransChatMessageWidget(entry.isMe, entry.text, message)),
-          controller !== null && reader.isBasicMode?.(controller) === true,
-        );
-      })
-      .catch((error: unknown) =>
-        eloge(`[VoiceChatPage::_readChatMessages] (hand-over failed: ${errorText(error)})`),
-      );
+    this.transcriptPopup.onClose();
   }
 
   /** Hands-free talks to someone who may not look: the offer of a video is spoken and answered by voice. */
