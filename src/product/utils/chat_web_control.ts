@@ -5,28 +5,16 @@ import { Observable } from '../../shared/observable';
 import {
   FORMAT_FUNCTION,
   installedPass,
-  passKey,
   profileCheckScript,
-  profileClickSendScript,
   profileConversationScript,
-  profileEnterScript,
   profilePassScript,
-  profileSentScript,
-  profileTypeScript,
   type CheckedRole,
   type PassCode,
   type PassInput,
 } from '../web_page/page_profile_scripts';
 import type { PageProfileSet, SelectorProfile } from '../web_page/page_profiles';
-import {
-  basicConversationScript,
-  basicPassScript,
-  basicSentScript,
-  basicSubmitScript,
-  basicTypeScript,
-} from '../web_page/page_basic_scripts';
-import { readinessScript, type ReadinessLists } from '../web_page/page_guard_scripts';
-import { decodeCodeRanges, isRecord, parseJson, speechFormOf, type CodeRange } from '../web_page/page_text';
+import { basicConversationScript, basicPassScript } from '../web_page/page_basic_scripts';
+import { isRecord, parseJson } from '../web_page/page_text';
 import {
   BASIC_PROFILE_NAME,
   CLASSIC_PROFILE_NAME,
@@ -34,7 +22,6 @@ import {
   decodeChallenge,
   decodeFlag,
   decodeMatch,
-  decodeReadiness,
   detectedPartScript,
   loadBundledProfiles,
   pageCheckRows,
@@ -49,12 +36,25 @@ import {
   classicConversationScript,
   classicPassCode,
   decodeConversation,
-  decodePass,
   isClassicErrorText,
   isClassicWaitingText,
-  sameRanges,
-  type DecodedPass,
 } from '../web_page/classic_page';
+import {
+  ABSENT_STATE,
+  newPageTrack,
+  passInputOf,
+  stateOfPass,
+  type ChatPageState,
+  type PageTrack,
+} from './page_pass_state';
+import {
+  READY_WAIT_MS,
+  scriptStringLiteral,
+  sendQuestion,
+  waitUntilReady,
+  type SendHost,
+  type SendOutcome,
+} from './page_send';
 
 export {
   BASIC_PROFILE_NAME,
@@ -63,6 +63,8 @@ export {
   type PageCheck,
   type PageCheckRow,
 } from '../web_page/page_detection';
+export type { ChatPageState } from './page_pass_state';
+export { READY_WAIT_MS, scriptStringLiteral, withLineFeeds, type SendOutcome } from './page_send';
 
 /** One entry of the conversation as the page shows it: a question of the user or an answer. */
 export interface ChatMessageData {
@@ -70,78 +72,11 @@ export interface ChatMessageData {
   readonly text: string;
 }
 
-/**
- * One monitor pass: on the classic layout the values of isLogin, getAnswerCount, isError(count − 1)
- * and isWaitingAnswer; on a selector profile, `login` means the page takes questions. `answer` is the
- * newest answer's text with its blocks on lines of their own; `speech` the form speech cuts (code
- * blocks between the app's marks, made in the app from the one copy the page sends). `count` is the
- * number of answers the page has rendered: on a virtualised thread not the number of answers there are.
- */
-export interface ChatPageState {
-  readonly login: boolean;
-  readonly count: number;
-  readonly error: boolean;
-  /** The answer is being written, or the app has not received all of it yet. */
-  readonly waiting: boolean;
-  readonly answer: string;
-  readonly speech?: string;
-  /** Sign-in buttons show (the page may still take questions). */
-  readonly loggedOut?: boolean;
-  /** The page's own id of the newest answer (a profile's `messageId`); null when the layout gives none. */
-  readonly answerId?: string | null;
-  /** A profile's `notReady` matches, or no rendered composer shows: the page cannot take a question yet. */
-  readonly notReady?: boolean;
-  /** A human check shows (a profile's `challenge`, or the built-in marks of a check page). */
-  readonly challenge?: boolean;
-}
-
-const ABSENT_STATE: ChatPageState = { login: false, count: 0, error: false, waiting: false, answer: '' };
-
 /** Safety bound of the single probes' walk; the one-script reads have none. */
 const MAX_ENTRIES = 100000;
 const MAX_TRANSLATION_SPANS = 100;
 /** The transcript keeps at most this many messages, the newest. */
 export const MAX_TRANSCRIPT_MESSAGES = 2000;
-/** Passes in a row that find the chosen layout gone before the layouts are tried again. */
-const SEND_BUTTON_WAIT_MS = 3000;
-const SEND_CONFIRM_WAIT_MS = 5000;
-const STEP_MS = 100;
-/** How long a question waits for a page that is not ready (loading, or behind a human check). */
-export const READY_WAIT_MS = 15000;
-const READY_STEP_MS = 250;
-/** Questions basic mode remembers per page, to find them and their answers on it. */
-const BASIC_QUESTIONS_KEPT = 200;
-
-/**
- * How a question went: sent, a page that takes no question, a send that did not take effect, a page
- * that did not become ready in time, or a human check in the way. Only `'sent'` typed anything.
- */
-export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
-
-/** What the app holds of the page's last pass: the newest answer as sent piece by piece. */
-interface HeldPass {
-  readonly key: string;
-  readonly seq: string | null;
-  readonly text: string;
-  readonly code: readonly CodeRange[];
-  readonly speech: string;
-}
-
-interface PageTrack {
-  active: ActiveProfile | null;
-  misses: number;
-  pass: HeldPass | null;
-  /** The name of the pass code the page keeps, as its last pass said. */
-  kept: string | null;
-  /** A human check showed at the last look. */
-  challenge: boolean;
-  /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
-  basicQuestions: string[];
-  /** No layout matched, but a profile's `notReady` did: a known page still loading. */
-  isLoading: boolean;
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Drives the assistant page from outside by short scripts. Where things are on the page is data: the
@@ -174,6 +109,7 @@ export class ChatWebControl extends Observable {
   readonly bundledProfiles: PageProfileSet;
   private remoteProfiles: PageProfileSet | null = null;
   private readonly tracks = new WeakMap<WebPageController, PageTrack>();
+  private _host: SendHost | null = null;
   private _assistantPage: WebPageController | null = null;
   /** How long a question waits for the page to become ready. */
   readyWaitMs = READY_WAIT_MS;
@@ -302,15 +238,7 @@ export class ChatWebControl extends Observable {
   private _track(controller: WebPageController): PageTrack {
     let track = this.tracks.get(controller);
     if (track === undefined) {
-      track = {
-        active: null,
-        misses: 0,
-        pass: null,
-        kept: null,
-        challenge: false,
-        basicQuestions: [],
-        isLoading: false,
-      };
+      track = newPageTrack();
       this.tracks.set(controller, track);
     }
     return track;
@@ -520,11 +448,7 @@ export class ChatWebControl extends Observable {
   ): Promise<ChatPageState> {
     const track = this._track(controller);
     const isPure = options.whole === true;
-    const input = (name: string): PassInput => {
-      const key = passKey(name);
-      const held = track.pass;
-      return { key, seq: !isPure && held !== null && held.key === key ? held.seq : null, pure: isPure };
-    };
+    const input = passInputOf(track, isPure);
     const script = (kept: string | null) =>
       this._withDetection(controller, (active) =>
         this._withChallenge(active, this._passScript(active, track, input, kept)),
@@ -542,29 +466,8 @@ export class ChatWebControl extends Observable {
       decoded = decode(await this._run(controller, js));
     }
     const { active, raw, marks } = decoded;
-    if (active !== null && active.kind === 'basic') {
-      const basic = decodeBasicState(raw, track.basicQuestions.length);
-      if (basic === null) {
-        if (raw !== 'null')
-          eloge(`[ChatWebControl::readPageState] (unexpected basic result ${AppUtils.logString(raw, 30)})`);
-        return ABSENT_STATE;
-      }
-      this._setChallenge(controller, basic.challenge === true);
-      this._noteUsable(controller, basic.login);
-      return basic;
-    }
-    const pass = decodePass(raw);
-    track.kept = pass?.kept ?? null;
-    if (pass === null) {
-      if (raw !== 'null')
-        eloge(`[ChatWebControl::readPageState] (unexpected result ${AppUtils.logString(raw, 30)})`);
-      return ABSENT_STATE;
-    }
-    const key = passKey(
-      active === null || active.kind === 'classic' ? CLASSIC_PROFILE_NAME : active.profile.name,
-    );
-    const held = this._heldAfter(track, key, pass, isPure);
-    const state = this._stateOf(active, pass, held, marks);
+    const state = stateOfPass(track, active, raw, marks, isPure);
+    if (state === null) return ABSENT_STATE;
     this._setChallenge(controller, state.challenge === true);
     if (active !== null) this._noteUsable(controller, state.login);
     return state;
@@ -584,71 +487,6 @@ export class ChatWebControl extends Observable {
       case 'selector':
         return profilePassScript(active.profile, input(active.profile.name), kept);
     }
-  }
-
-  /** The app's copy of the answer once the pass's change is applied; kept unless the read was pure. */
-  private _heldAfter(track: PageTrack, key: string, pass: DecodedPass, isPure: boolean): HeldPass {
-    const before = track.pass !== null && track.pass.key === key ? track.pass : null;
-    let text: string;
-    if (pass.at === 0) {
-      text = pass.add;
-    } else if (before !== null && pass.base === before.seq && pass.at <= before.text.length) {
-      text = before.text.slice(0, pass.at) + pass.add;
-    } else {
-      // The page built on a copy the app does not hold: keep what we have, and read whole next time.
-      eloge(`[ChatWebControl::readPageState] (change on an unknown copy, reading whole next)`);
-      if (track.pass !== null) track.pass = { ...track.pass, seq: null };
-      return before ?? { key, seq: null, text: '', code: [], speech: '' };
-    }
-    if (before !== null && before.seq !== null && pass.whole && !isPure)
-      elogd(`[ChatWebControl::readPageState] (${key}: place lost, read whole)`);
-    const code = pass.code ?? (pass.at === 0 && pass.base === null ? [] : (before?.code ?? []));
-    const isSame = before !== null && before.text === text && sameRanges(before.code, code);
-    const held: HeldPass = {
-      key,
-      seq: pass.seq,
-      text,
-      code,
-      speech: isSame ? before.speech : speechFormOf(text, code),
-    };
-    if (!isPure) track.pass = held;
-    return held;
-  }
-
-  private _stateOf(
-    active: ActiveProfile | null,
-    pass: DecodedPass,
-    held: HeldPass,
-    marks: unknown,
-  ): ChatPageState {
-    if (pass.more) elogd(`[ChatWebControl::readPageState] (answer at ${held.text.length}, more to come)`);
-    const waitingMarks = isRecord(marks) ? marks : {};
-    if (active === null || active.kind === 'classic') {
-      const flags = pass.classic ?? { mark: '', message: '', waiting: '' };
-      return {
-        login: pass.usable,
-        count: pass.count,
-        error: isClassicErrorText(flags.mark, flags.message),
-        waiting: isClassicWaitingText(flags.waiting) || pass.more,
-        answer: pass.count < 1 ? '' : held.text,
-        speech: pass.count < 1 ? '' : held.speech,
-        answerId: null,
-        notReady: waitingMarks.notReady === true || !pass.usable,
-        challenge: waitingMarks.challenge === true || pass.challenge,
-      };
-    }
-    return {
-      login: pass.usable,
-      count: pass.count,
-      error: pass.error,
-      waiting: pass.streaming || pass.more,
-      answer: held.text,
-      speech: held.speech,
-      loggedOut: pass.loggedOut,
-      answerId: pass.id,
-      notReady: pass.notReady,
-      challenge: pass.challenge,
-    };
   }
 
   /**
@@ -684,151 +522,30 @@ export class ChatWebControl extends Observable {
     return messages;
   }
 
-  /**
-   * Types the question and sends it, answering how it went. On the classic layout: the prompt box and
-   * the send button must be there, then the documented three actions. On a selector profile: the text
-   * goes into the editor, the send button is waited for (or Enter pressed) and the send counts only
-   * once the page shows the question or starts writing.
-   */
-  async sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome> {
-    text = withLineFeeds(text);
-    const readiness = await this._waitUntilReady(controller);
-    if (readiness !== 'ready') return readiness;
-    const active = this._track(controller).active;
-    if (active === null) return 'unusable';
-    if (active.kind === 'basic') return this._sendOnBasic(controller, text);
-    if (active.kind === 'classic') {
-      if (!(await this.isLogin(controller))) return 'unusable';
-      await this.setQuestionEditText(controller, text);
-      await this.setInputBubble(controller);
-      await this.clickSendButton(controller);
-      return 'sent';
-    }
-    return this._sendOnProfile(controller, active.profile, text);
+  /** Types the question and sends it once the page is ready, answering how it went. */
+  sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome> {
+    return sendQuestion(this._sendHost(), controller, text);
   }
 
-  /**
-   * Holds the question until the page can take it: a layout matches, its composer is rendered, its
-   * `notReady` marks are gone and no human check shows; at most `readyWaitMs`. Nothing is typed
-   * meanwhile, so the question is never put into a hidden editor nor sent twice.
-   */
-  private async _waitUntilReady(
-    controller: WebPageController,
-  ): Promise<'ready' | 'notReady' | 'challenge' | 'unusable'> {
-    const started = Date.now();
-    let hasLayout = false;
-    let isLogged = false;
-    for (;;) {
-      const before = this._track(controller).active;
-      if (before === null || before.kind === 'basic') await this.selectProfile(controller);
-      const track = this._track(controller);
-      const active = track.active;
-      if (track.isLoading) hasLayout = true;
-      // A loaded page that no layout knows and that shows no check will not become one by waiting.
-      if (active === null && !track.isLoading && !track.challenge) break;
-      if (active !== null) {
-        hasLayout = true;
-        const ready = decodeReadiness(
-          await this._run(controller, readinessScript(this._readinessLists(active))),
-        );
-        this._setChallenge(controller, ready.challenge);
-        if (ready.composer && !ready.notReady && !ready.challenge) return 'ready';
-        if (!isLogged) {
-          isLogged = true;
-          elogd(
-            `[ChatWebControl::sendQuestionText] (waiting: composer=${ready.composer}, ` +
-              `notReady=${ready.notReady}, challenge=${ready.challenge})`,
-          );
-        }
-      }
-      if (Date.now() - started >= this.readyWaitMs) break;
-      await delay(READY_STEP_MS);
-    }
-    if (this.isChallengeShowing(controller)) {
-      elogi('[ChatWebControl::sendQuestionText] (a human check is showing: not sent)');
-      return 'challenge';
-    }
-    if (!hasLayout) {
-      elogd('[ChatWebControl::sendQuestionText] (no layout matches the page)');
-      return 'unusable';
-    }
-    elogi('[ChatWebControl::sendQuestionText] (the page did not become ready: not sent)');
-    return 'notReady';
+  private _waitUntilReady(controller: WebPageController): ReturnType<typeof waitUntilReady> {
+    return waitUntilReady(this._sendHost(), controller);
   }
 
-  private _readinessLists(active: ActiveProfile): ReadinessLists {
-    return readinessListsOf(active, this.xpathQuestionEditText);
-  }
-
-  /** Basic mode: the box typed into, the form submitted, the send counted once the page shows it. */
-  private async _sendOnBasic(controller: WebPageController, text: string): Promise<SendOutcome> {
-    const literal = scriptStringLiteral(text);
-    const typed = parseJson(await this._run(controller, basicTypeScript(literal)));
-    if (!isRecord(typed) || typed.found !== true) {
-      elogd('[ChatWebControl::sendQuestionText] (basic: no form)');
-      return 'unusable';
-    }
-    if (typed.landed !== true) {
-      eloge('[ChatWebControl::sendQuestionText] (basic: the text did not land in the box)');
-      return 'notSent';
-    }
-    const before = typeof typed.before === 'number' ? typed.before : 0;
-    const wasStreaming = typed.streaming === true;
-    const questions = this._track(controller).basicQuestions;
-    questions.push(text);
-    if (questions.length > BASIC_QUESTIONS_KEPT) questions.splice(0, questions.length - BASIC_QUESTIONS_KEPT);
-    await this._run(controller, basicSubmitScript());
-    for (const started = Date.now(); ;) {
-      const sent = parseJson(await this._run(controller, basicSentScript(literal, before, wasStreaming)));
-      if (isRecord(sent) && sent.taken === true) return 'sent';
-      if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
-      await delay(STEP_MS);
-    }
-    questions.splice(questions.lastIndexOf(text), 1);
-    eloge('[ChatWebControl::sendQuestionText] (basic: the page did not take the question)');
-    return 'notSent';
-  }
-
-  private async _sendOnProfile(
-    controller: WebPageController,
-    profile: SelectorProfile,
-    text: string,
-  ): Promise<SendOutcome> {
-    const typed = parseJson(
-      await this._run(controller, profileTypeScript(profile, scriptStringLiteral(text))),
-    );
-    if (!isRecord(typed) || typed.found !== true) {
-      elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no editor)`);
-      return 'unusable';
-    }
-    if (typed.landed !== true) {
-      eloge(`[ChatWebControl::sendQuestionText] (${profile.name}: the text did not land in the editor)`);
-      return 'notSent';
-    }
-    const users = typeof typed.users === 'number' ? typed.users : 0;
-    const wasStreaming = typed.streaming === true;
-    let clicked = false;
-    for (const started = Date.now(); ;) {
-      const click = parseJson(await this._run(controller, profileClickSendScript(profile)));
-      if (isRecord(click) && click.clicked === true) {
-        clicked = true;
-        break;
-      }
-      if (Date.now() - started >= SEND_BUTTON_WAIT_MS) break;
-      await delay(STEP_MS);
-    }
-    if (!clicked) {
-      elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no send button, pressing Enter)`);
-      await this._run(controller, profileEnterScript(profile));
-    }
-    for (const started = Date.now(); ;) {
-      const sent = parseJson(await this._run(controller, profileSentScript(profile, users, wasStreaming)));
-      if (isRecord(sent) && sent.taken === true) return 'sent';
-      if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
-      await delay(STEP_MS);
-    }
-    eloge(`[ChatWebControl::sendQuestionText] (${profile.name}: the page did not take the question)`);
-    return 'notSent';
+  private _sendHost(): SendHost {
+    // The send flow reaches the driver's private parts only through this view.
+    this._host ??= {
+      readyWaitMs: () => this.readyWaitMs,
+      run: (controller, js) => this._run(controller, js),
+      track: (controller) => this._track(controller),
+      selectProfile: (controller) => this.selectProfile(controller),
+      setChallenge: (controller, challenge) => this._setChallenge(controller, challenge),
+      readinessLists: (active) => readinessListsOf(active, this.xpathQuestionEditText),
+      isLogin: (controller) => this.isLogin(controller),
+      setQuestionEditText: (controller, text) => this.setQuestionEditText(controller, text),
+      setInputBubble: (controller) => this.setInputBubble(controller),
+      clickSendButton: (controller) => this.clickSendButton(controller),
+    };
+    return this._host;
   }
 
   // ---- internals ----
@@ -887,58 +604,4 @@ export class ChatWebControl extends Observable {
   private _conversationScript(): string {
     return classicConversationScript(this);
   }
-}
-
-/**
- * A JavaScript string literal that gives back exactly `text`: plain ASCII only, every other code unit
- * (quotes, backslashes, line breaks, U+2028/U+2029, lone surrogates, emoji halves) and "<" written as
- * \uXXXX, so the literal can neither end early nor close a surrounding script element.
- */
-export function scriptStringLiteral(text: string): string {
-  let out = '"';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    const isPlain =
-      unit >= 0x20 &&
-      unit < 0x7f &&
-      unit !== 0x22 && // "
-      unit !== 0x27 && // '
-      unit !== 0x5c && // \
-      unit !== 0x3c && // <
-      unit !== 0x3e; // >
-    out += isPlain ? text[i] : '\\u' + unit.toString(16).padStart(4, '0');
-  }
-  return out + '"';
-}
-
-/**
- * CR LF and CR as LF: a text field keeps its value that way, so a question with a CR would never
- * read back as typed.
- */
-export function withLineFeeds(text: string): string {
-  return text.replace(/\r\n?/g, '\n');
-}
-
-/** Basic mode's pass; `asked` is the number of questions sent on the page. */
-function decodeBasicState(raw: string, asked: number): ChatPageState | null {
-  const value = parseJson(raw);
-  if (!isRecord(value)) return null;
-  const { usable, answer, waiting } = value;
-  if (typeof usable !== 'boolean' || typeof waiting !== 'boolean' || typeof answer !== 'string') return null;
-  const code = decodeCodeRanges(value.code);
-  if (code === null) return null;
-  const speech = speechFormOf(answer, code);
-  // The newest answer is the one after the newest question; until it shows, the count stays before it.
-  const count = answer === '' ? Math.max(0, asked - 1) : asked;
-  return {
-    login: usable,
-    count,
-    error: false,
-    waiting,
-    answer,
-    speech,
-    answerId: null,
-    notReady: !usable,
-    challenge: value.challenge === true,
-  };
 }
