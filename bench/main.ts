@@ -4,10 +4,10 @@ import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startServer } from '../e2e/support/server.mjs';
 import type { BenchCase } from './bench_kit';
 import { pageBusy } from './cases/page_busy';
-import { pageReads } from './cases/page_reads';
+import { incrementalReads, pageReads } from './cases/page_reads';
 import { speechLatency } from './cases/speech_latency';
 
-const CASES: readonly BenchCase[] = [pageReads, speechLatency, pageBusy];
+const CASES: readonly BenchCase[] = [pageReads, incrementalReads, speechLatency, pageBusy];
 
 async function main(): Promise<void> {
   (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;

@@ -23,7 +23,8 @@ const PROFILE_PAGES = [
   { name: 'signed-in', query: '&layout=signed-in&loading=0' },
 ] as const;
 const INCREMENTAL_N = 300;
-const INCREMENTAL_ROUNDS = 40;
+// Many rounds: the page's clock is coarse (0.1 ms) next to a changed-only pass.
+const INCREMENTAL_ROUNDS = 200;
 
 /** One more word at the end of the newest answer, as a streaming page writes it. */
 async function growNewestAnswer(page: CountingController, k: number): Promise<void> {
@@ -150,8 +151,21 @@ async function measure<T>(
   );
 }
 
+export const incrementalReads: BenchCase = {
+  names: ['monitor-pass-incremental'],
+  async run(context) {
+    const { context: browserContext, page } = await newPhonePage(context.browser);
+    try {
+      const controller = new CountingController(await PlaywrightPageController.attach(page));
+      await measureIncremental(context, new ChatWebControl(), controller);
+    } finally {
+      await browserContext.close();
+    }
+  },
+};
+
 export const pageReads: BenchCase = {
-  names: ['monitor-pass', 'transcript-read', 'monitor-pass-incremental'],
+  names: ['monitor-pass', 'transcript-read'],
   async run(context) {
     const chat = new ChatWebControl();
     const pairs = [
@@ -196,7 +210,6 @@ export const pageReads: BenchCase = {
           }
         }
       }
-      await measureIncremental(context, chat, controller);
     } finally {
       await browserContext.close();
     }

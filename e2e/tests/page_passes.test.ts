@@ -165,6 +165,113 @@ describe('a changed-only pass equals a whole read', () => {
   }
 });
 
+/**
+ * Edits of the finished newest answer, each as a page could make it: where only the last text read
+ * changes, the pass reads that text alone; everything else is read again. Each must give what a whole
+ * read gives.
+ */
+const ANSWER_EDITS = [
+  'the last text grows',
+  'the last text grows by a sentence and a line break',
+  'a space text after it',
+  'the last text grows again',
+  'the last text turns to white space',
+  'the last text comes back',
+  'the last text empties',
+  'a bold word after it',
+  'the last text grows after the bold word',
+  'a table row after it',
+  'a cell grows',
+  'a line break after it',
+  'a code block after it',
+  'the code grows',
+  'a paragraph after the code',
+  'the paragraph grows',
+  'an earlier text grows',
+  'a part of it turns hidden from readers',
+  'the last text grows inside it',
+] as const;
+
+/** Page side, as a plain string (the runner's helpers are not in the page). */
+const EDIT_ANSWER = `(function (edit) {
+  var roots = document.querySelectorAll(
+    '.answer-text, [data-markdown-text-style], .entry.answer .entry-text, [data-assistant-markdown], .markdown');
+  var root = roots[roots.length - 1];
+  if (!root) throw new Error('no answer on the page');
+  var texts = [], walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT), n;
+  while ((n = walker.nextNode())) texts.push(n);
+  var last = null;
+  for (var i = texts.length - 1; i >= 0 && !last; i--) if (texts[i].data.trim() !== '' || i === texts.length - 1) last = texts[i];
+  var block = root.lastElementChild || root;
+  function add(html, where) { (where || block).insertAdjacentHTML('beforeend', html); }
+  function lastOf(selector) { var all = root.querySelectorAll(selector); return all[all.length - 1] || null; }
+  switch (edit) {
+    case 'the last text grows': case 'the last text grows again':
+    case 'the last text grows after the bold word': case 'the last text grows inside it':
+      if (last) last.data += ' more words'; return;
+    case 'the last text grows by a sentence and a line break': if (last) last.data += ' Then this. \\n'; return;
+    case 'a space text after it': block.appendChild(document.createTextNode('  \\n ')); return;
+    case 'the last text turns to white space': if (last) last.data = '   '; return;
+    case 'the last text comes back': if (last) last.data = 'Back again.'; return;
+    case 'the last text empties': if (last) last.data = ''; return;
+    case 'a bold word after it': add(' <strong>bold</strong> tail'); return;
+    case 'a table row after it': add('<table><tbody><tr><td>one</td><td>two</td></tr></tbody></table>', root); return;
+    case 'a cell grows': var cell = lastOf('td'); if (cell && cell.firstChild) cell.firstChild.data += ' three'; return;
+    case 'a line break after it': add('<br>', root.lastElementChild || root); return;
+    case 'a code block after it': add('<pre><code>let a = 1;</code></pre>', root); return;
+    case 'the code grows': var code = lastOf('pre code'); if (code && code.firstChild) code.firstChild.data += '\\nlet b = 2;  '; return;
+    case 'a paragraph after the code': add('<p>After the code.</p>', root); return;
+    case 'the paragraph grows': var p = root.lastElementChild; if (p && p.firstChild) p.firstChild.data += ' And more.'; return;
+    case 'an earlier text grows': if (texts[0]) texts[0].data += ' (edited)'; return;
+    case 'a part of it turns hidden from readers': if (root.lastElementChild) root.lastElementChild.classList.add('sr-only'); return;
+  }
+  throw new Error('unknown edit ' + edit);
+})`;
+
+function editAnswer(page: Page, edit: (typeof ANSWER_EDITS)[number]) {
+  return page.evaluate(`${EDIT_ANSWER}(${JSON.stringify(edit)})`);
+}
+
+describe('a pass that reads only the last text', () => {
+  for (const [name, path] of LAYOUTS) {
+    test(`${name}: every edit of a finished answer reads as a whole read does`, async () => {
+      const { context, page, controller } = await openPage(withQuery(path, `pace=${PACE}&exchanges=2`), {
+        clock: true,
+      });
+      const chat = new ChatWebControl();
+      try {
+        assert.notEqual(await chat.pageLoaded(controller), null);
+        await page.evaluate('void window.__standIn.ask("#paras hi")');
+        await page.evaluate('window.__standIn.finishNow()');
+        await page.clock.runFor(PACE * 3);
+        const compare = async (what: string) => {
+          const changed = await chat.readPageState(controller);
+          const whole = await chat.readPageState(controller, { whole: true });
+          assert.deepEqual(changed, whole, what);
+          return changed;
+        };
+        await compare('the finished answer');
+        controller.modes.length = 0;
+        const answers: string[] = [];
+        for (const edit of ANSWER_EDITS) {
+          await editAnswer(page, edit);
+          answers.push((await compare(edit)).answer);
+        }
+        assert.ok(answers[0]?.endsWith('more words'), `the growth is read: ${answers[0]}`);
+        // The classic layout reads every text of an answer; the profiles leave out what readers do not get.
+        if (name === 'classic') assert.ok(answers.at(-1)?.endsWith('more words'), 'the classic layout reads it');
+        else assert.equal(answers.at(-1), answers.at(-2), 'a growth inside a part hidden from readers is not read');
+        assert.ok(
+          controller.modes.every((m) => m === 'changed'),
+          `nothing outside the answer changed: ${controller.modes.join(' ')}`,
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('the page text and the app marks', () => {
   for (const [name, path] of LAYOUTS) {
     test(`${name}: a private-use character is kept in the text and dropped from speech, never a mark`, async () => {

@@ -450,9 +450,7 @@ export class ChatWebControl extends Observable {
     const isPure = options.whole === true;
     const input = passInputOf(track, isPure);
     const script = (kept: string | null) =>
-      this._withDetection(controller, (active) =>
-        this._withChallenge(active, this._passScript(active, track, input, kept)),
-      );
+      this._withDetection(controller, (active) => this._passScript(active, track, input, kept));
     let { script: js, decode } = script(track.kept);
     let decoded = decode(await this._run(controller, js));
     if (
@@ -483,7 +481,11 @@ export class ChatWebControl extends Observable {
       case 'classic':
         return this._pageStateScript(input(CLASSIC_PROFILE_NAME), kept);
       case 'basic':
-        return basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null);
+        // The kept passes look for a check themselves.
+        return this._withChallenge(
+          active,
+          basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null),
+        );
       case 'selector':
         return profilePassScript(active.profile, input(active.profile.name), kept);
     }

@@ -122,9 +122,11 @@ export function stateOfPass(
 function heldAfter(track: PageTrack, key: string, pass: DecodedPass, isPure: boolean): HeldPass {
   const before = track.pass !== null && track.pass.key === key ? track.pass : null;
   let text: string;
-  if (pass.at === 0) {
+  // A change the page made on the copy the app holds; an unchanged code list is left out only then.
+  const isOnHeld = before !== null && pass.base !== null && pass.base === before.seq;
+  if (pass.at === 0 && (pass.code !== undefined || pass.base === null || isOnHeld)) {
     text = pass.add;
-  } else if (before !== null && pass.base === before.seq && pass.at <= before.text.length) {
+  } else if (isOnHeld && pass.at <= before.text.length) {
     text = before.text.slice(0, pass.at) + pass.add;
   } else {
     // The page built on a copy the app does not hold: keep what we have, and read whole next time.

@@ -72,7 +72,7 @@ export function classicPassCode(x: ClassicExpressions): PassCode {
       `        message: __string(${JSON.stringify(x.xpathErrorMessage)}), waiting: __string(${JSON.stringify(x.xpathWaitingAnswer)}) } };\n` +
       '      return { value: v, cache: v };\n' +
       '    },\n' +
-      '    text: function (node) { return __text(node, [], []); },\n' +
+      '    text: function (node, memo, tailOnly) { return __text(node, [], [], memo, tailOnly); },\n' +
       '    id: function () { return null; }\n' +
       '  }',
   );

@@ -1,7 +1,7 @@
 // Page scripts that say whether the assistant page can take a question now: whether a human check
 // covers it and whether its composer is there and ready. Selectors arrive as JSON data and each runs
 // inside try/catch, so a selector the page's engine refuses reads as "not found".
-import { scriptJson } from './page_profile_scripts';
+import { scriptJson } from './page_text';
 
 /**
  * A check page as the site serves it before the page itself: these marks, or the title below. The
@@ -62,6 +62,16 @@ export const CHALLENGE_HELPERS =
   `    if (__anyOf(${scriptJson(BUILT_IN_CHALLENGE)})) return true;\n` +
   `    return ${scriptJson(CHALLENGE_TITLES)}.indexOf((document.title || '').trim()) >= 0;\n` +
   '  }\n';
+
+/**
+ * `__builtInChallenge(hasComposer)`: the built-in check marks alone, in a scope of their own so that
+ * its helpers do not meet those of the script it is part of. A pass keeps it with its code.
+ */
+export const BUILT_IN_CHALLENGE_FUNCTION =
+  '  var __builtInChallenge = (function () {\n' +
+  CHALLENGE_HELPERS +
+  '    return function (hasComposer) { return __challenge([], hasComposer); };\n' +
+  '  })();\n';
 
 /**
  * `{ challenge, notReady, composer }`: a check covers the page; the profile's `notReady` matches; a

@@ -2,7 +2,11 @@
 // data. Every selector is used inside try/catch, so a selector the page's engine refuses reads as
 // "not found" instead of failing the script. Profile data and texts enter a script only as JSON or as
 // escaped string literals, never spliced in as code.
+import { BUILT_IN_CHALLENGE_FUNCTION } from './page_guard_scripts';
 import type { SelectorProfile } from './page_profiles';
+import { scriptJson } from './page_text';
+
+export { scriptJson };
 
 /**
  * The answer formatting: on a copy of the element, every item of an ordered list becomes a bullet, its
@@ -18,10 +22,14 @@ export const FORMAT_FUNCTION =
  * divisions and code lines (`lines`, a profile's `codeLine`) on lines of their own; items of an
  * ordered list keep their numbers, those of an unordered list get a bullet; a code block keeps its
  * white space. `skip` lists what is left out. Gives the text, and where its code blocks stand as
- * [start, end) offsets, so that no mark ever has to travel inside the page's own text.
+ * [start, end) offsets, so that no mark ever has to travel inside the page's own text; and `memo`,
+ * what the walk found (the elements `skip` and `lines` match, and where the last text it used
+ * began), which a caller hands back while no element inside the root has changed. With `tailOnly`
+ * (nothing but that last text's data changed since), only that text is read again: the walk after
+ * it added or took nothing but trailing white space, so the rest stands.
  */
 export const TEXT_FUNCTION =
-  'function __text(root, skip, lines) {\n' +
+  'function __text(root, skip, lines, memo, tailOnly) {\n' +
   '  function set(list) {\n' +
   '    var found = new Set();\n' +
   '    for (var i = 0; i < list.length; i++) {\n' +
@@ -29,7 +37,8 @@ export const TEXT_FUNCTION =
   '    }\n' +
   '    return found;\n' +
   '  }\n' +
-  '  var skipped = set(skip), lineSet = set(lines);\n' +
+  '  var kept = memo && memo.root === root ? memo : null;\n' +
+  '  var skipped = kept ? kept.sets[0] : set(skip), lineSet = kept ? kept.sets[1] : set(lines);\n' +
   "  var out = '', want = 0, pre = 0, code = [];\n" +
   '  var WIDE = /^(P|H[1-6]|PRE|UL|OL|TABLE|BLOCKQUOTE|HR|FIGURE|DL)$/;\n' +
   '  var NARROW = /^(DIV|LI|TR|SECTION|ARTICLE|HEADER|FOOTER|DT|DD|FIGCAPTION|DETAILS|SUMMARY|ASIDE|NAV|ADDRESS)$/;\n' +
@@ -49,8 +58,15 @@ export const TEXT_FUNCTION =
   '    out += text;\n' +
   '  }\n' +
   '  function brk(n) { if (n > want) want = n; }\n' +
+  '  function trimEnd(t) { var e = t.length; while (e > 0 && /\\s/.test(t.charAt(e - 1))) e--; return e === t.length ? t : t.slice(0, e); }\n' +
+  '  var tail = null;\n' +
+  '  function text(node) {\n' +
+  '    var before = out, w0 = want, c0 = code.length;\n' +
+  '    put(node.data);\n' +
+  '    if (out !== before) tail = pre === 0 ? [node, before, w0, c0, out] : null;\n' +
+  '  }\n' +
   '  function walk(node, mark) {\n' +
-  '    if (node.nodeType === 3) { put(node.data); return; }\n' +
+  '    if (node.nodeType === 3) { text(node); return; }\n' +
   '    if (node.nodeType !== 1 || skipped.has(node)) return;\n' +
   '    var tag = node.tagName;\n' +
   "    if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEMPLATE') return;\n" +
@@ -77,9 +93,20 @@ export const TEXT_FUNCTION =
   '    }\n' +
   '    if (gap) brk(gap);\n' +
   '  }\n' +
+  '  function end() {\n' +
+  '    var result = trimEnd(out), t = null;\n' +
+  '    if (tail && code.length === tail[3] && (tail[4] === out || trimEnd(tail[4]) === result)) t = { node: tail[0], out: tail[1], want: tail[2] };\n' +
+  '    return { text: result, code: code, memo: { root: root, sets: [skipped, lineSet], tail: t, code: code } };\n' +
+  '  }\n' +
+  '  var T = tailOnly && kept ? kept.tail : null;\n' +
+  '  if (T) {\n' +
+  '    out = T.out; want = T.want; code = kept.code;\n' +
+  '    text(T.node);\n' +
+  '    if (tail && tail[0] === T.node) return end();\n' +
+  "    out = ''; want = 0; code = []; tail = null;\n" +
+  '  }\n' +
   '  walk(root, null);\n' +
-  "  out = out.replace(/\\s+$/, '');\n" +
-  '  return { text: out, code: code };\n' +
+  '  return end();\n' +
   '}\n';
 
 /** Longest conversation a read hands back, in characters as the page's answer reaches the app. */
@@ -123,23 +150,39 @@ export const PASS_PIECE_ENCODED = 600 * 1024;
  * One monitor pass, shared by every layout; `L` reads the layout. The pass keeps in the page where it
  * last read (the last message's element, the newest answer, how much of its text the app holds)
  * under a sequence the app hands back, and a mutation observer tells whether anything outside that
- * message changed since. When nothing did, the messages are not looked up again; otherwise, or when
- * the app does not hold what the page sent last, the page is read whole and the result says so. The
+ * message changed since. When nothing did, the messages are not looked up again; when only text
+ * changed inside it (no element came, went or changed its attributes), neither are the checks, the
+ * answer's id or what its text leaves out, and only its text is read again. Otherwise, or when the
+ * app does not hold what the page sent last, the page is read whole and the result says so. The
  * answer goes back once, from the first character that differs from the app's copy, in pieces that
  * fit the way back (`more` while some is left).
  */
 export const PASS_FUNCTION =
   'function __pass(K, L) {\n' +
+  '  function onlyText(r) {\n' +
+  "    if (r.type === 'characterData') return true;\n" +
+  "    if (r.type !== 'childList') return false;\n" +
+  '    for (var i = 0; i < r.addedNodes.length; i++) if (r.addedNodes[i].nodeType !== 3) return false;\n' +
+  '    for (var j = 0; j < r.removedNodes.length; j++) if (r.removedNodes[j].nodeType !== 3) return false;\n' +
+  '    return true;\n' +
+  '  }\n' +
   '  function note(W, recs) {\n' +
+  '    var tn = W.memo && W.memo.tail ? W.memo.tail.node : null;\n' +
   '    for (var i = 0; i < recs.length && !W.dirty; i++) {\n' +
   '      var t = recs[i].target, a = W.el;\n' +
-  "      if (a && !W.deep && a.contains(t) && !(t === a && recs[i].type === 'attributes')) W.textDirty = true;\n" +
-  '      else W.dirty = true;\n' +
+  "      if (t === tn && recs[i].type === 'characterData') { W.textDirty = true; continue; }\n" +
+  '      W.calm = false;\n' +
+  "      if (a && !W.deep && a.contains(t) && !(t === a && recs[i].type === 'attributes')) {\n" +
+  '        W.textDirty = true;\n' +
+  '        if (!W.shapeDirty && !onlyText(recs[i])) W.shapeDirty = true;\n' +
+  '      } else W.dirty = true;\n' +
   '    }\n' +
   '    if (W.dirty && W.observing) { W.obs.disconnect(); W.observing = false; }\n' +
   '  }\n' +
   '  function piece(text, at) {\n' +
   '    var n = Math.min(K.piece, text.length - at);\n' +
+  // Encoded twice a character takes at most 12.
+  '    if (12 * n + 6 <= K.budget) return text.substr(at, n);\n' +
   '    for (;;) {\n' +
   '      var p = text.substr(at, n);\n' +
   '      if (n <= 1 || JSON.stringify(JSON.stringify(p)).length <= K.budget) return p;\n' +
@@ -151,16 +194,20 @@ export const PASS_FUNCTION =
   '    W = window.__qvPass;\n' +
   '    if (!W || W.key !== K.key) {\n' +
   '      if (W && W.observing) W.obs.disconnect();\n' +
-  "      W = window.__qvPass = { key: K.key, seq: null, n: 0, el: null, answer: null, id: null, count: 0, users: 0, cache: null, full: '', codeArr: [], sent: 0, codeSent: null, dirty: true, textDirty: true, obs: null, observing: false, deep: !!L.deep };\n" +
+  "      W = window.__qvPass = { key: K.key, seq: null, tag: K.key + ':' + Math.random().toString(36).slice(2) + ':', n: 0, calm: false, el: null, answer: null, id: null, count: 0, users: 0, cache: null, value: null, memo: null, full: '', codeArr: [], sent: 0, codeSent: null, dirty: true, textDirty: true, shapeDirty: true, obs: null, observing: false, deep: !!L.deep };\n" +
   '    }\n' +
   '    if (W.observing) note(W, W.obs.takeRecords());\n' +
   '  }\n' +
-  '  var base = !!W && W.seq !== null && W.seq === K.seq;\n' +
-  '  var quick = base && !W.dirty && (W.el === null || W.el.isConnected);\n' +
+  // The app holds a copy: the result says which one it builds on, and the app checks it.
+  '  var was = W ? W.seq : null, base = was !== null && K.held === true;\n' +
+  // Calm: no change since but in the text the last read ended with, so nothing was taken away.
+  '  var quick = base && !W.dirty && (W.calm || W.el === null || W.el.isConnected);\n' +
   '  var s = quick ? { count: W.count, users: W.users, anchor: W.el, answer: W.answer } : L.structure();\n' +
-  '  var checked = L.checks(quick ? W.cache : null, s), checks = checked.value;\n' +
-  "  var full = quick && !W.textDirty ? { text: W.full, code: W.codeArr } : s.answer ? L.text(s.answer) : { text: '', code: [] };\n" +
-  '  var id = s.answer ? L.id(s.answer) : null;\n' +
+  // Text alone changing inside the message changes none of what a selector can match.
+  '  var same = quick && !W.shapeDirty && !L.live && W.value !== null;\n' +
+  '  var checked = same ? { value: W.value, cache: W.cache } : L.checks(quick ? W.cache : null, s), checks = checked.value;\n' +
+  "  var full = quick && !W.textDirty ? { text: W.full, code: W.codeArr, memo: W.memo } : s.answer ? L.text(s.answer, same ? W.memo : null, same && W.calm) : { text: '', code: [] };\n" +
+  '  var id = s.answer ? (same ? W.id : L.id(s.answer)) : null;\n' +
   '  var at = 0;\n' +
   '  if (base && s.answer && W.answer === s.answer && W.id === id) {\n' +
   '    var had = W.sent, text = full.text;\n' +
@@ -173,16 +220,17 @@ export const PASS_FUNCTION =
   '    }\n' +
   '  }\n' +
   '  var add = piece(full.text, at);\n' +
-  '  var codeJson = JSON.stringify(full.code);\n' +
-  '  var out = { seq: null, base: base ? K.seq : null, whole: !quick, count: s.count, users: s.users, id: id,\n' +
+  '  var codeJson = W && full.code === W.codeArr ? W.codeSent : JSON.stringify(full.code);\n' +
+  '  var out = { seq: null, base: base ? was : null, whole: !quick, count: s.count, users: s.users, id: id,\n' +
   '    at: at, add: add, more: at + add.length < full.text.length };\n' +
-  '  for (var k in checks) out[k] = checks[k];\n' +
+  '  Object.assign(out, checks);\n' +
   '  if (!base || codeJson !== W.codeSent) out.code = full.code;\n' +
   '  if (W) {\n' +
-  "    W.seq = K.key + ':' + (++W.n) + ':' + Math.random().toString(36).slice(2);\n" +
+  '    W.seq = W.tag + ++W.n;\n' +
   '    W.el = s.anchor; W.answer = s.answer; W.id = id; W.count = s.count; W.users = s.users; W.cache = checked.cache;\n' +
+  '    W.value = checks; W.memo = full.memo || null;\n' +
   '    W.full = full.text; W.codeArr = full.code; W.sent = at + add.length; W.codeSent = codeJson;\n' +
-  '    W.dirty = false; W.textDirty = false;\n' +
+  '    W.dirty = false; W.textDirty = false; W.shapeDirty = false; W.calm = true;\n' +
   '    if (!window.MutationObserver) W.dirty = true;\n' +
   '    else {\n' +
   '      if (!W.obs) { var w = W; W.obs = new MutationObserver(function (r) { note(w, r); }); }\n' +
@@ -194,7 +242,11 @@ export const PASS_FUNCTION =
   '  return out;\n' +
   '}\n';
 
-/** What the app hands a pass: the layout's key and the sequence of the last result it holds. */
+/**
+ * What the app hands a pass: the layout's key and the sequence of the last result it holds. The page
+ * is told only whether there is one, so that the script stays the same from pass to pass (the page's
+ * engine then compiles it once); the result names the copy it builds on, which the app checks.
+ */
 export interface PassInput {
   readonly key: string;
   readonly seq: string | null;
@@ -203,7 +255,13 @@ export interface PassInput {
 }
 
 export function passInputLiteral(input: PassInput): string {
-  return scriptJson({ ...input, piece: PASS_PIECE_CHARS, budget: PASS_PIECE_ENCODED });
+  return scriptJson({
+    key: input.key,
+    held: input.seq !== null,
+    pure: input.pure,
+    piece: PASS_PIECE_CHARS,
+    budget: PASS_PIECE_ENCODED,
+  });
 }
 
 /** The script channel the page's change watcher posts on. */
@@ -252,16 +310,12 @@ export const WATCH_SNIPPET =
   '  window.__qvWatch = observer;\n' +
   '})();\n';
 
-/** JSON that is also a safe script literal: no "<", ">" or line separators left raw. */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[<>\u2028\u2029]/g,
-    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
-  );
-}
 
 const STATEFUL =
   /:(has|focus|focus-within|focus-visible|hover|active|checked|target|valid|invalid|placeholder-shown|indeterminate|visited|link|any-link|default|read-only|read-write)\b/;
+
+/** The one selector whose matches text alone can change. */
+const EMPTY = /:empty\b/;
 
 function v2Lists(profile: SelectorProfile): string[] {
   return profile.version === 2 ? [...profile.notReady, ...profile.challenge] : [];
@@ -276,15 +330,24 @@ function pageProfile(profile: SelectorProfile) {
     v2: isV2,
     messages: isV2 ? profile.messages : profile.turns,
     // A selector that looks into descendants can change with a message's inside.
-    deep: structural.some((s) => s.includes(':has(')),
-    // A check whose matches can change without a mutation (or with one inside a message) is read whole.
-    live: [
-      ...profile.usable,
-      ...profile.prompt,
-      ...profile.streaming,
-      ...profile.loggedOut,
-      ...v2Lists(profile),
-    ].some((s) => STATEFUL.test(s)),
+    deep: structural.some((s) => s.includes(':has(') || EMPTY.test(s)),
+    // A check whose matches can change without a mutation (or with one inside a message) is read
+    // whole, and so is one whose matches text alone can change.
+    live:
+      [...profile.usable, ...profile.prompt, ...profile.streaming, ...profile.loggedOut, ...v2Lists(profile)].some(
+        (s) => STATEFUL.test(s),
+      ) ||
+      [
+        ...profile.usable,
+        ...profile.prompt,
+        ...profile.streaming,
+        ...profile.loggedOut,
+        ...profile.error,
+        ...profile.skip,
+        ...profile.assistantText,
+        ...v2Lists(profile),
+        ...(profile.version === 2 ? profile.codeLine : []),
+      ].some((s) => EMPTY.test(s)),
   };
 }
 
@@ -365,7 +428,12 @@ function helpers(profile: SelectorProfile): string {
     '  ' +
     TEXT_FUNCTION.replace(/\n/g, '\n  ') +
     '\n' +
-    '  function __answerText(t) { return __text(__first(P.assistantText, t) || t, P.skip, P.v2 ? P.codeLine : []); }\n' +
+    '  function __answerText(t, memo, tailOnly) {\n' +
+  '    var known = memo && memo.answer === t ? memo : null;\n' +
+  '    var r = __text(known ? known.root : __first(P.assistantText, t) || t, P.skip, P.v2 ? P.codeLine : [], known, tailOnly);\n' +
+  '    r.memo.answer = t;\n' +
+  '    return r;\n' +
+  '  }\n' +
     '  function __conversation() {\n' +
     '    var turns = __turns(), list = [];\n' +
     '    for (var i = 0; i < turns.length; i++) { var r = __role(turns[i]); if (r) list.push([r, turns[i]]); }\n' +
@@ -422,6 +490,7 @@ export function profilePassCode(profile: SelectorProfile): PassCode {
     helpers(profile),
     '{\n' +
       '    deep: P.deep,\n' +
+      '    live: P.live,\n' +
       '    structure: function () {\n' +
       '      var list = __conversation(), count = 0, users = 0;\n' +
       "      for (var i = 0; i < list.length; i++) { if (list[i][0] === 'a') count++; else users++; }\n" +
@@ -481,7 +550,23 @@ export interface PassCode {
 }
 
 export function passCode(definitions: string, layout: string): PassCode {
-  const code = definitions + '  ' + PASS_FUNCTION.replace(/\n/g, '\n  ') + '\n' + `  var L = ${layout};\n`;
+  const code =
+    definitions +
+    '  ' +
+    PASS_FUNCTION.replace(/\n/g, '\n  ') +
+    '\n' +
+    `  var L = ${layout};\n` +
+    BUILT_IN_CHALLENGE_FUNCTION +
+    '  function __installWatch() {\n' +
+    WATCH_SNIPPET +
+    '  }\n' +
+    // The watcher goes in as soon as the page has the channel; a check page covers any layout.
+    '  function __run(k) {\n' +
+    '    __installWatch();\n' +
+    '    var r = __pass(k, L);\n' +
+    '    r.challenge = r.challenge === true || __builtInChallenge(r.usable === true);\n' +
+    '    return r;\n' +
+    '  }\n';
   return { code, name: codeHash(code) };
 }
 
@@ -496,14 +581,13 @@ export function installedPass(pass: PassCode, input: PassInput, isKept = false):
   return (
     '(function () {\n' +
     `  var K = ${passInputLiteral(input)};\n` +
-    WATCH_SNIPPET +
     '  var R = window.__qvRun;\n' +
     `  if (R && R.name === ${name}) { var r = R.run(K); r.kept = R.name; return r; }\n` +
     (isKept
       ? '  return { missing: true };\n'
       : pass.code +
-        `  window.__qvRun = { name: ${name}, run: function (k) { return __pass(k, L); } };\n` +
-        '  var first = __pass(K, L);\n' +
+        `  window.__qvRun = { name: ${name}, run: __run };\n` +
+        '  var first = __run(K);\n' +
         `  first.kept = ${name};\n` +
         '  return first;\n') +
     '})();\n'
