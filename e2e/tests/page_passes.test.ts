@@ -259,8 +259,14 @@ describe('a pass that reads only the last text', () => {
         }
         assert.ok(answers[0]?.endsWith('more words'), `the growth is read: ${answers[0]}`);
         // The classic layout reads every text of an answer; the profiles leave out what readers do not get.
-        if (name === 'classic') assert.ok(answers.at(-1)?.endsWith('more words'), 'the classic layout reads it');
-        else assert.equal(answers.at(-1), answers.at(-2), 'a growth inside a part hidden from readers is not read');
+        if (name === 'classic')
+          assert.ok(answers.at(-1)?.endsWith('more words'), 'the classic layout reads it');
+        else
+          assert.equal(
+            answers.at(-1),
+            answers.at(-2),
+            'a growth inside a part hidden from readers is not read',
+          );
         assert.ok(
           controller.modes.every((m) => m === 'changed'),
           `nothing outside the answer changed: ${controller.modes.join(' ')}`,

@@ -310,7 +310,6 @@ export const WATCH_SNIPPET =
   '  window.__qvWatch = observer;\n' +
   '})();\n';
 
-
 const STATEFUL =
   /:(has|focus|focus-within|focus-visible|hover|active|checked|target|valid|invalid|placeholder-shown|indeterminate|visited|link|any-link|default|read-only|read-write)\b/;
 
@@ -334,9 +333,13 @@ function pageProfile(profile: SelectorProfile) {
     // A check whose matches can change without a mutation (or with one inside a message) is read
     // whole, and so is one whose matches text alone can change.
     live:
-      [...profile.usable, ...profile.prompt, ...profile.streaming, ...profile.loggedOut, ...v2Lists(profile)].some(
-        (s) => STATEFUL.test(s),
-      ) ||
+      [
+        ...profile.usable,
+        ...profile.prompt,
+        ...profile.streaming,
+        ...profile.loggedOut,
+        ...v2Lists(profile),
+      ].some((s) => STATEFUL.test(s)) ||
       [
         ...profile.usable,
         ...profile.prompt,
@@ -429,11 +432,11 @@ function helpers(profile: SelectorProfile): string {
     TEXT_FUNCTION.replace(/\n/g, '\n  ') +
     '\n' +
     '  function __answerText(t, memo, tailOnly) {\n' +
-  '    var known = memo && memo.answer === t ? memo : null;\n' +
-  '    var r = __text(known ? known.root : __first(P.assistantText, t) || t, P.skip, P.v2 ? P.codeLine : [], known, tailOnly);\n' +
-  '    r.memo.answer = t;\n' +
-  '    return r;\n' +
-  '  }\n' +
+    '    var known = memo && memo.answer === t ? memo : null;\n' +
+    '    var r = __text(known ? known.root : __first(P.assistantText, t) || t, P.skip, P.v2 ? P.codeLine : [], known, tailOnly);\n' +
+    '    r.memo.answer = t;\n' +
+    '    return r;\n' +
+    '  }\n' +
     '  function __conversation() {\n' +
     '    var turns = __turns(), list = [];\n' +
     '    for (var i = 0; i < turns.length; i++) { var r = __role(turns[i]); if (r) list.push([r, turns[i]]); }\n' +
