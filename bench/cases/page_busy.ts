@@ -101,7 +101,7 @@ export const pageBusy: BenchCase = {
     let manager: ChatManager | null = null;
     try {
       const inner = await PlaywrightPageController.attach(page, {
-        channels: { [PAGE_WATCH_CHANNEL]: () => manager?.onPageChanged() },
+        channels: { [PAGE_WATCH_CHANNEL]: (message) => manager?.onPageChanged(message) },
         navigation: { onPageStarted: () => manager?.onPageStarted() },
       });
       const controller: WebPageController & CountingController = new NamedScripts(inner);

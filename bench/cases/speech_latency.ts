@@ -73,7 +73,7 @@ async function measureLatency(context: Parameters<BenchCase['run']>[0], name: st
     try {
       const controller = await PlaywrightPageController.attach(
         page,
-        isWatched ? { channels: { [PAGE_WATCH_CHANNEL]: () => watched?.onPageChanged() } } : {},
+        isWatched ? { channels: { [PAGE_WATCH_CHANNEL]: (message) => watched?.onPageChanged(message) } } : {},
       );
       watched = manager;
       await controller.load(`${context.baseUrl}/stand-in/assistant/?exchanges=${EXCHANGES}`);

@@ -1,6 +1,7 @@
 // The page's change watcher in Chromium, on the page's own clock run by hand (Playwright's fake
 // timers), so when it posts is checked without timing anything: the first change after a quiet spell
-// at once, a sentence end soon after the previous message, other changes no more than once a gap.
+// at once, a sentence end soon after the previous message (and said to be one), an element that came
+// or went no more than once a gap, and text that only grew with a change of its own.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -8,9 +9,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhonePage } from '../support/chromium.mjs';
 import {
   PAGE_WATCH_CHANNEL,
+  PAGE_WATCH_SENTENCE,
   WATCH_GAP_MS,
   WATCH_PROMPT_GAP_MS,
   WATCH_SNIPPET,
+  WATCH_TEXT_GAP_MS,
+  WATCH_TEXT_LATE_MS,
 } from '../../src/product/web_page/page_profile_scripts';
 
 let browser: Browser;
@@ -31,7 +35,7 @@ async function watchedPage(): Promise<{ context: BrowserContext; page: Page }> {
   await page.clock.pauseAt(1_001_000);
   await page.setContent('<main><p id="answer"></p><div id="bar"></div></main>');
   await page.evaluate(
-    `window.__posts = []; window[${JSON.stringify(PAGE_WATCH_CHANNEL)}] = { postMessage: function () { window.__posts.push(Date.now()); } };`,
+    `window.__posts = []; window.__texts = []; window[${JSON.stringify(PAGE_WATCH_CHANNEL)}] = { postMessage: function (t) { window.__posts.push(Date.now()); window.__texts.push(t); } };`,
   );
   await page.evaluate(WATCH_SNIPPET);
   return { context, page };
@@ -103,6 +107,57 @@ describe('the page change watcher', () => {
       const told = await posts(page, start);
       assert.equal(told.length, 4);
       assert.equal((told[3] ?? 0) - (told[2] ?? 0), WATCH_PROMPT_GAP_MS);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('text that only grew is told with a change of its own, or late when no change follows', async () => {
+    const { context, page } = await watchedPage();
+    try {
+      const start = (await page.evaluate('Date.now()')) as number;
+      await change(page, 'grow');
+      await page.clock.runFor(100);
+      await change(page, 'grow');
+      await page.clock.runFor(WATCH_TEXT_GAP_MS - 100);
+      assert.deepEqual(await posts(page, start), [0], 'not on a clock within the gap');
+      await change(page, 'grow');
+      assert.deepEqual(
+        await posts(page, start),
+        [0, WATCH_TEXT_GAP_MS],
+        'with the change once the gap is over',
+      );
+      await page.clock.runFor(50);
+      await change(page, 'grow');
+      await page.clock.runFor(WATCH_TEXT_LATE_MS - 51);
+      assert.deepEqual(await posts(page, start), [0, WATCH_TEXT_GAP_MS], 'held');
+      await page.clock.runFor(1);
+      assert.deepEqual(
+        await posts(page, start),
+        [0, WATCH_TEXT_GAP_MS, WATCH_TEXT_GAP_MS + WATCH_TEXT_LATE_MS],
+        'a change no other follows is told late',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('says when a sentence ended, also when that message had to wait', async () => {
+    const { context, page } = await watchedPage();
+    try {
+      await change(page, 'button');
+      await change(page, 'sentence');
+      await page.clock.runFor(WATCH_PROMPT_GAP_MS);
+      await page.clock.runFor(WATCH_GAP_MS);
+      await change(page, 'grow');
+      await page.clock.runFor(WATCH_GAP_MS);
+      await change(page, 'characterData');
+      assert.deepEqual(await page.evaluate('window.__texts'), [
+        'changed',
+        PAGE_WATCH_SENTENCE,
+        'changed',
+        PAGE_WATCH_SENTENCE,
+      ]);
     } finally {
       await context.close();
     }

@@ -27,8 +27,8 @@ export interface VoiceChatMonitor extends Observable {
   /** `isResume`: after a pause, going on after what was heard of the same answer. */
   setEnableAutoSpeech(isResume?: boolean): void;
   sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome>;
-  /** The page's change watcher posted: the next pass may run now. */
-  onPageChanged(): void;
+  /** The page's change watcher posted (its message: whether a sentence ended): the next pass may run now. */
+  onPageChanged(message?: string): void;
   /** The view began loading a document, which has no change watcher yet. */
   onPageStarted(): void;
   readonly answerEvents: Pick<ChatAnswerEvents, 'subscribe'>;

@@ -23,7 +23,7 @@ export type VoiceChatPageDriver = PageRecognitionDriver & {
 };
 
 export interface VoiceChatWebViewDeps {
-  readonly chat: { onPageChanged(): void; onPageStarted(): void };
+  readonly chat: { onPageChanged(message?: string): void; onPageStarted(): void };
   readonly page: VoiceChatPageDriver;
   readonly webPages: WebPageFactory;
   readonly videoSitePrefix: string;
@@ -65,7 +65,7 @@ export class VoiceChatWebViewState {
       isThirdPartyCookieAllowed: true,
       channels: {
         Toaster: (message) => this.onToasterMessage(message),
-        [PAGE_WATCH_CHANNEL]: () => this.deps.chat.onPageChanged(),
+        [PAGE_WATCH_CHANNEL]: (message) => this.deps.chat.onPageChanged(message),
       },
     });
     this.controller = controller;

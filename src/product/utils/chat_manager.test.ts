@@ -10,6 +10,7 @@ import {
   MONITOR_PERIOD_MS,
   MIN_PASS_GAP_MS,
   IDLE_PERIOD_MS,
+  MAX_ORDINARY_PASSES_PER_SECOND,
   MAX_PASSES_PER_SECOND,
   type ChatPageDriver,
   type ChatResponseTranslator,
@@ -1020,30 +1021,48 @@ describe('ChatManager woken by the page', () => {
     expect(delays(r)).toEqual([MONITOR_PERIOD_MS]);
   });
 
-  it.each<[string, number]>([
-    ['every millisecond', 1],
-    ['every 20 ms', 20],
-    ['every 60 ms', 60],
+  it.each<[string, number, string, number]>([
+    ['every millisecond', 1, 'sentence', MAX_PASSES_PER_SECOND],
+    ['every 20 ms', 20, 'sentence', MAX_PASSES_PER_SECOND],
+    ['every 60 ms', 60, 'sentence', MAX_PASSES_PER_SECOND],
+    ['every millisecond', 1, 'changed', MAX_ORDINARY_PASSES_PER_SECOND],
+    ['every 60 ms', 60, 'changed', MAX_ORDINARY_PASSES_PER_SECOND],
   ])(
-    'a page posting %s gets passes at least 50 ms apart and at most 10 in any second, and is not starved',
-    async (_n, every) => {
+    'a page posting %s ("%s") gets passes at least 50 ms apart and at most %d in any second, and is not starved',
+    async (_n, every, message, allowance) => {
       const r = monitorRig();
       const starts = recordStarts(r);
       await r.start();
       await runUntil(r, 3000, () => {
-        if (r.scheduler.clock % every === 0) r.manager.onPageChanged();
+        if (r.scheduler.clock % every === 0) r.manager.onPageChanged(message);
       });
       const gaps = starts.slice(1).map((at, i) => at - (starts[i] ?? 0));
       expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MIN_PASS_GAP_MS);
-      for (let k = MAX_PASSES_PER_SECOND; k < starts.length; k++) {
-        expect((starts[k] ?? 0) - (starts[k - MAX_PASSES_PER_SECOND] ?? 0)).toBeGreaterThanOrEqual(1000);
+      for (let k = allowance; k < starts.length; k++) {
+        expect((starts[k] ?? 0) - (starts[k - allowance] ?? 0)).toBeGreaterThanOrEqual(1000);
       }
-      // Never fewer than the heartbeat alone would give.
-      expect(starts.length).toBeGreaterThanOrEqual(Math.min(30, Math.floor(3000 / every)) - 1);
+      // The whole allowance is used, never less than the heartbeat alone would give.
+      expect(starts.length).toBeGreaterThanOrEqual(Math.min(3 * allowance, Math.floor(3000 / every)) - 1);
       // One pass waits at a time, whatever the flood.
       expect(r.scheduler.pending).toHaveLength(1);
     },
   );
+
+  it('a sentence end is not held up by ordinary changes that used their allowance', async () => {
+    const r = monitorRig();
+    const starts = recordStarts(r);
+    await r.start();
+    await runUntil(r, 1000, () => {
+      if (r.scheduler.clock % 60 === 0) r.manager.onPageChanged('changed');
+    });
+    const before = starts.length;
+    const at = r.scheduler.clock;
+    await runUntil(r, at + MIN_PASS_GAP_MS + 1, () => {
+      if (r.scheduler.clock === at + 1) r.manager.onPageChanged('sentence');
+    });
+    expect(starts.length).toBe(before + 1);
+    expect((starts.at(-1) ?? 0) - at).toBeLessThanOrEqual(MIN_PASS_GAP_MS);
+  });
 });
 
 describe('ChatManager heartbeat on a quiet page', () => {

@@ -19,6 +19,7 @@ import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
 import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
+import { PAGE_WATCH_SENTENCE } from '../web_page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
 import { speechTextOf } from '../voice_loop/speech_text';
 import { TranslationManager } from './translation_manager';
@@ -36,7 +37,13 @@ export function chatStateText(state: ChatState): string {
   return 'ChatState.' + state;
 }
 
-export { IDLE_PERIOD_MS, MAX_PASSES_PER_SECOND, MIN_PASS_GAP_MS, MONITOR_PERIOD_MS } from './monitor_pacing';
+export {
+  IDLE_PERIOD_MS,
+  MAX_ORDINARY_PASSES_PER_SECOND,
+  MAX_PASSES_PER_SECOND,
+  MIN_PASS_GAP_MS,
+  MONITOR_PERIOD_MS,
+} from './monitor_pacing';
 /** The newest answer counts as finished once unchanged this long with the page idle. */
 export const ANSWER_SETTLE_MS = 1000;
 
@@ -151,6 +158,8 @@ export class ChatManager extends Observable {
   private isPassRunning = false;
   /** The page changed while a pass ran: the next pass follows as soon as it may. */
   private isWakeWanted = false;
+  /** A sentence end asked for that next pass. */
+  private isSentenceWake = false;
   private lastPassEndedAt = 0;
   private readonly pacing = new MonitorPacing();
   private settledAnswer = '';
@@ -279,16 +288,18 @@ export class ChatManager extends Observable {
    * the period. Passes never overlap; one that is running is followed by the next. However often the
    * page posts, a pass already due as soon as it may start is not put off by another message.
    */
-  onPageChanged(): void {
+  onPageChanged(message?: string): void {
     this.pacing.pagePosted();
     if (!this._isMonitoring || !this._isMonitoringProcessing) return;
+    const isSentence = message === PAGE_WATCH_SENTENCE;
     if (this.isPassRunning) {
       this.isWakeWanted = true;
+      this.isSentenceWake ||= isSentence;
       return;
     }
     const controller = this.controller;
     if (controller === null) return;
-    const at = this.pacing.earliestStart(this.now());
+    const at = this.pacing.earliestStart(this.now(), isSentence);
     if (this.nextPass !== null && this.nextPass.at <= at) return;
     this.schedulePass(controller, at, false);
   }
@@ -366,6 +377,7 @@ export class ChatManager extends Observable {
     this.cancelNextPass();
     this.isPassRunning = true;
     this.isWakeWanted = false;
+    this.isSentenceWake = false;
     const documentEpoch = this.pacing.passStarted(this.now());
     let page: ChatPageState | null = null;
     try {
@@ -399,7 +411,8 @@ export class ChatManager extends Observable {
       const earliest = this.pacing.earliestStart(this.now());
       if (this.isWakeWanted) {
         this.isWakeWanted = false;
-        this.schedulePass(controller, earliest, false);
+        this.schedulePass(controller, this.pacing.earliestStart(this.now(), this.isSentenceWake), false);
+        this.isSentenceWake = false;
       } else {
         const isIdleBeat = this.pacing.isWatched && this.isQuiet(page);
         const period = isIdleBeat ? IDLE_PERIOD_MS : MONITOR_PERIOD_MS;

@@ -1,6 +1,7 @@
 // How often the monitor may read the page. Passes run inside the page's own busy thread, so however
 // often the page posts, they start at least MIN_PASS_GAP_MS apart and at most MAX_PASSES_PER_SECOND
-// in any second. The page's change watcher counts as installed only once it has been heard in the
+// in any second; passes no sentence end asked for take at most MAX_ORDINARY_PASSES_PER_SECOND of
+// those, so a sentence end never waits for the second's allowance to come round. The page's change watcher counts as installed only once it has been heard in the
 // current document after a pass of ours installed it, and not while a pass has found a change it did
 // not report; only then may a quiet page be left alone for longer.
 import type { ChatPageState } from './chat_web_control';
@@ -12,6 +13,7 @@ export const IDLE_PERIOD_MS = 2000;
 /** No pass starts sooner than this after the previous one started. */
 export const MIN_PASS_GAP_MS = 50;
 export const MAX_PASSES_PER_SECOND = 10;
+export const MAX_ORDINARY_PASSES_PER_SECOND = 7;
 
 /** What a pass saw that a change of the page would change. */
 type Seen = Pick<
@@ -50,12 +52,13 @@ export class MonitorPacing {
     return this._isWatched;
   }
 
-  /** The earliest moment the next pass may start. */
-  earliestStart(now: number): number {
+  /** The earliest moment the next pass may start; `isSentence`: a sentence end asked for it. */
+  earliestStart(now: number, isSentence = false): number {
     const previous = this.starts[this.starts.length - 1];
     let at = previous === undefined ? now : Math.max(now, previous + MIN_PASS_GAP_MS);
-    const oldest = this.starts[0];
-    if (this.starts.length >= MAX_PASSES_PER_SECOND && oldest !== undefined) at = Math.max(at, oldest + 1000);
+    const allowance = isSentence ? MAX_PASSES_PER_SECOND : MAX_ORDINARY_PASSES_PER_SECOND;
+    const oldest = this.starts[this.starts.length - allowance];
+    if (oldest !== undefined) at = Math.max(at, oldest + 1000);
     return at;
   }
 

@@ -266,45 +266,66 @@ export function passInputLiteral(input: PassInput): string {
 
 /** The script channel the page's change watcher posts on. */
 export const PAGE_WATCH_CHANNEL = 'QuorvanePageWatch';
+/** What the watcher posts when text now ends a sentence; anything else it posts is "changed". */
+export const PAGE_WATCH_SENTENCE = 'sentence';
 
 /** The watcher's least gap between two messages when text now ends a sentence. */
 export const WATCH_PROMPT_GAP_MS = 10;
-/** Its least gap after any other change. */
+/** Its least gap when an element comes or goes anywhere on the page. */
 export const WATCH_GAP_MS = 150;
+/** Its least gap when only text changed and no sentence ended: told with a change, not a clock. */
+export const WATCH_TEXT_GAP_MS = 150;
+/** When such text changes stop coming, the last one is told this long after the previous message. */
+export const WATCH_TEXT_LATE_MS = 250;
 
 /**
  * Installs, once per document, an observer that tells the app the page changed, the first message at
- * once after a quiet spell. A change whose text now ends a sentence is told WATCH_PROMPT_GAP_MS after
- * the previous message at the latest, so speech need not wait; anything else at most once per
- * WATCH_GAP_MS, which leaves the app's passes (ten a second at most) free for sentence ends while an
- * answer streams word by word. Only the end of a changed text is looked at. Without the channel (or
+ * once after a quiet spell. Text that now ends a sentence is told WATCH_PROMPT_GAP_MS after the
+ * previous message at the latest, so speech need not wait; an element that came or went, within
+ * WATCH_GAP_MS. Text that grew without ending a sentence changes nothing the app says, so it is told
+ * only as it changes, once WATCH_TEXT_GAP_MS have passed (or WATCH_TEXT_LATE_MS after the previous
+ * message when no change comes after it): the app's pass then starts just after the page wrote, not
+ * at a moment when the next word may end a sentence, and a sentence end is not held up by the least
+ * gap between the app's passes. Only the end of a changed text is looked at. Without the channel (or
  * the observer) nothing is installed and the app keeps its own clock.
  */
 export const WATCH_SNIPPET =
   '(function () {\n' +
   `  var ch = window[${JSON.stringify(PAGE_WATCH_CHANNEL)}];\n` +
   "  if (window.__qvWatch || !ch || typeof ch.postMessage !== 'function' || !window.MutationObserver) return;\n" +
-  '  var last = 0, timer = null, due = 0;\n' +
+  '  var last = -Infinity, timer = null, due = 0, held = 0;\n' +
   `  var END = /[.?!:\\u3002\\uff1f\\uff01\\u0964\\u0965\\u061f\\u06d4]["'\\u201d\\u2019)\\]]*\\s*$/;\n` +
-  "  function post() { timer = null; last = Date.now(); try { ch.postMessage('changed'); } catch (e) {} }\n" +
+  '  function post(k) {\n' +
+  '    if (timer !== null) { clearTimeout(timer); timer = null; }\n' +
+  '    var text = Math.max(k, held) === 2 ? ' +
+  JSON.stringify(PAGE_WATCH_SENTENCE) +
+  " : 'changed';\n" +
+  '    held = 0; last = Date.now();\n' +
+  '    try { ch.postMessage(text); } catch (e) {}\n' +
+  '  }\n' +
   '  function ends(t) { return END.test(t.length > 16 ? t.slice(-16) : t); }\n' +
-  '  function isPrompt(records) {\n' +
+  // 2: a sentence ended; 1: an element came or went; 0: only text changed.
+  '  function kind(records) {\n' +
+  '    var k = 0;\n' +
   '    for (var i = 0; i < records.length; i++) {\n' +
   '      var r = records[i];\n' +
-  "      if (r.type === 'characterData') { if (ends(r.target.data || '')) return true; continue; }\n" +
+  "      if (r.type === 'characterData') { if (ends(r.target.data || '')) return 2; continue; }\n" +
   '      for (var j = 0; j < r.addedNodes.length; j++) {\n' +
   '        var n = r.addedNodes[j];\n' +
-  "        if (n.nodeType === 3 && ends(n.data || '')) return true;\n" +
+  "        if (n.nodeType === 3) { if (ends(n.data || '')) return 2; } else k = 1;\n" +
   '      }\n' +
+  '      for (var m = 0; m < r.removedNodes.length && k === 0; m++) if (r.removedNodes[m].nodeType !== 3) k = 1;\n' +
   '    }\n' +
-  '    return false;\n' +
+  '    return k;\n' +
   '  }\n' +
   '  var observer = new MutationObserver(function (records) {\n' +
-  '    var now = Date.now();\n' +
-  `    var at = Math.max(now, last + (isPrompt(records) ? ${WATCH_PROMPT_GAP_MS} : ${WATCH_GAP_MS}));\n` +
+  `    var now = Date.now(), k = kind(records), gap = k === 2 ? ${WATCH_PROMPT_GAP_MS} : k === 1 ? ${WATCH_GAP_MS} : ${WATCH_TEXT_GAP_MS};\n` +
+  '    if (now - last >= gap) { post(k); return; }\n' +
+  '    if (k > held) held = k;\n' +
+  `    var at = last + (k === 0 ? ${WATCH_TEXT_LATE_MS} : gap);\n` +
   '    if (timer !== null) { if (due <= at) return; clearTimeout(timer); }\n' +
   '    due = at;\n' +
-  '    timer = setTimeout(post, at - now);\n' +
+  '    timer = setTimeout(function () { timer = null; post(0); }, at - now);\n' +
   '  });\n' +
   '  observer.observe(document.body || document.documentElement, { childList: true, subtree: true, characterData: true });\n' +
   '  window.__qvWatch = observer;\n' +
