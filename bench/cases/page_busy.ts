@@ -1,5 +1,5 @@
-// How much of the page's main thread the app takes: the real monitor and page driver watch the
-// current stand-in (300 earlier exchanges) in Chromium, woken by the page's own watcher as in the app.
+// How much of the page's main thread the app takes: the real monitor and page driver watch each
+// current stand-in layout (300 earlier exchanges) in Chromium, woken by the page's own watcher as in the app.
 // While an answer streams for 60 s, Chromium's sampling profiler (DevTools protocol) records the main
 // thread; the share is the sampled time inside the app's scripts (each is named by a sourceURL, and
 // the watcher's observer lives in them) over the time profiled. Then, the answer done and spoken, the
@@ -14,7 +14,7 @@ import type { ChatManager } from '../../src/product/utils/chat_manager';
 import { ChatWebControl } from '../../src/product/utils/chat_web_control';
 import { PAGE_WATCH_CHANNEL } from '../../src/product/web_page/page_profile_scripts';
 import type { WebPageController } from '../../src/platform/webview';
-import { benchLine, type BenchCase } from '../bench_kit';
+import { benchLine, type BenchCase, type BenchContext } from '../bench_kit';
 
 const EXCHANGES = 300;
 const STREAM_MS = 60_000;
@@ -88,13 +88,27 @@ async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<Prof
   return profile;
 }
 
+/** The stand-in's stop control, on either layout. */
 function isWriting(page: Page): Promise<boolean> {
-  return page.evaluate('!!document.querySelector(\'[data-testid="stop-button"]\')') as Promise<boolean>;
+  return page.evaluate(
+    '!!document.querySelector(\'[data-testid="stop-button"], button[aria-label="Stop"]\')',
+  ) as Promise<boolean>;
 }
+
+const LAYOUTS = [
+  { name: 'current', query: '' },
+  { name: 'signed-in', query: '&layout=signed-in&loading=0' },
+] as const;
 
 export const pageBusy: BenchCase = {
   names: ['page-busy'],
   async run(context) {
+    for (const layout of LAYOUTS) await measureBusy(context, layout);
+  },
+};
+
+async function measureBusy(context: BenchContext, layout: (typeof LAYOUTS)[number]): Promise<void> {
+  {
     const { context: browserContext, page } = await newPhonePage(context.browser);
     const driver = new ChatWebControl();
     const output = new RecordingSpeechOutput(0);
@@ -107,10 +121,10 @@ export const pageBusy: BenchCase = {
       const controller: WebPageController & CountingController = new NamedScripts(inner);
       manager = speechOnlyChatManager(output, { driver });
       await controller.load(
-        `${context.baseUrl}/stand-in/assistant-current/?exchanges=${EXCHANGES}&endless=1`,
+        `${context.baseUrl}/stand-in/assistant-current/?exchanges=${EXCHANGES}&endless=1${layout.query}`,
       );
-      const profileName = await driver.pageLoaded(controller);
-      if (profileName === null) throw new Error('page-busy: layout not detected');
+      await until(async () => (await driver.pageLoaded(controller)) === layout.name, 5000, 'the layout');
+      const profileName = layout.name;
       const answers: string[] = [];
       manager.answerEvents.subscribe((event) => answers.push(event.kind));
       manager.setEnableAutoSpeech();
@@ -139,5 +153,5 @@ export const pageBusy: BenchCase = {
       manager?.stopMonitoring();
       await browserContext.close();
     }
-  },
-};
+  }
+}

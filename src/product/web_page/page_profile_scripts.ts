@@ -29,7 +29,12 @@ export const FORMAT_FUNCTION =
  * it added or took nothing but trailing white space, so the rest stands.
  */
 export const TEXT_FUNCTION =
-  'function __text(root, skip, lines, memo, tailOnly) {\n' +
+  // Built once where it is defined: the walk's helpers and its state stay between calls.
+  'var __text = (function () {\n' +
+  "  var root = null, skipped = null, lineSet = null, out = '', want = 0, pre = 0, code = [], tail = null;\n" +
+  // A blank line around (2) or a line of its own (1); white space is what a pattern's \s matches.
+  '  var GAP = Object.assign(Object.create(null), { P: 2, H1: 2, H2: 2, H3: 2, H4: 2, H5: 2, H6: 2, PRE: 2, UL: 2, OL: 2, TABLE: 2, BLOCKQUOTE: 2, HR: 2, FIGURE: 2, DL: 2,\n' +
+  '    DIV: 1, LI: 1, TR: 1, SECTION: 1, ARTICLE: 1, HEADER: 1, FOOTER: 1, DT: 1, DD: 1, FIGCAPTION: 1, DETAILS: 1, SUMMARY: 1, ASIDE: 1, NAV: 1, ADDRESS: 1 });\n' +
   '  function set(list) {\n' +
   '    var found = new Set();\n' +
   '    for (var i = 0; i < list.length; i++) {\n' +
@@ -37,29 +42,28 @@ export const TEXT_FUNCTION =
   '    }\n' +
   '    return found;\n' +
   '  }\n' +
-  '  var kept = memo && memo.root === root ? memo : null;\n' +
-  '  var skipped = kept ? kept.sets[0] : set(skip), lineSet = kept ? kept.sets[1] : set(lines);\n' +
-  "  var out = '', want = 0, pre = 0, code = [];\n" +
-  '  var WIDE = /^(P|H[1-6]|PRE|UL|OL|TABLE|BLOCKQUOTE|HR|FIGURE|DL)$/;\n' +
-  '  var NARROW = /^(DIV|LI|TR|SECTION|ARTICLE|HEADER|FOOTER|DT|DD|FIGCAPTION|DETAILS|SUMMARY|ASIDE|NAV|ADDRESS)$/;\n' +
+  '  function space(c) {\n' +
+  '    return c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||\n' +
+  '      c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;\n' +
+  '  }\n' +
+  '  function trimStart(t) { var b = 0; while (b < t.length && space(t.charCodeAt(b))) b++; return b === 0 ? t : t.slice(b); }\n' +
+  '  function trimEnd(t) { var e = t.length; while (e > 0 && space(t.charCodeAt(e - 1))) e--; return e === t.length ? t : t.slice(0, e); }\n' +
+  '  function trimSpaces(t) { var e = t.length; while (e > 0 && t.charCodeAt(e - 1) !== 10 && space(t.charCodeAt(e - 1))) e--; return e === t.length ? t : t.slice(0, e); }\n' +
   '  function lineBreaks() {\n' +
   "    if (out === '') { want = 0; return; }\n" +
-  "    if (!pre) out = out.replace(/[^\\S\\n]+$/, '');\n" +
+  '    if (!pre) out = trimSpaces(out);\n' +
   '    var k = 0;\n' +
   '    while (k < want && out.charCodeAt(out.length - 1 - k) === 10) k++;\n' +
   "    for (; k < want; k++) out += '\\n';\n" +
   '    want = 0;\n' +
   '  }\n' +
   '  function put(text) {\n' +
-  "    if (!pre && (want > 0 || out === '' || out.charCodeAt(out.length - 1) === 10)) text = text.replace(/^\\s+/, '');\n" +
-  "    if (out === '') text = text.replace(/^\\s+/, '');\n" +
+  "    if (out === '' || (!pre && (want > 0 || out.charCodeAt(out.length - 1) === 10))) text = trimStart(text);\n" +
   "    if (text === '') return;\n" +
   '    if (want > 0) lineBreaks();\n' +
   '    out += text;\n' +
   '  }\n' +
   '  function brk(n) { if (n > want) want = n; }\n' +
-  '  function trimEnd(t) { var e = t.length; while (e > 0 && /\\s/.test(t.charAt(e - 1))) e--; return e === t.length ? t : t.slice(0, e); }\n' +
-  '  var tail = null;\n' +
   '  function text(node) {\n' +
   '    var before = out, w0 = want, c0 = code.length;\n' +
   '    put(node.data);\n' +
@@ -72,7 +76,7 @@ export const TEXT_FUNCTION =
   "    if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEMPLATE') return;\n" +
   "    if (tag === 'BR') { if (want > 0) lineBreaks(); if (out !== '') out += '\\n'; return; }\n" +
   "    var isCode = tag === 'PRE' && pre === 0, isLine = lineSet.has(node);\n" +
-  '    var gap = isLine ? 1 : WIDE.test(tag) ? 2 : NARROW.test(tag) ? 1 : 0;\n' +
+  '    var gap = isLine ? 1 : GAP[tag] || 0;\n' +
   '    if (gap) brk(gap);\n' +
   '    var start = -1;\n' +
   '    if (isCode) { lineBreaks(); start = out.length; }\n' +
@@ -87,7 +91,7 @@ export const TEXT_FUNCTION =
   '    }\n' +
   "    if (tag === 'PRE' || isLine) pre--;\n" +
   '    if (isCode) {\n' +
-  "      if (out.length > start) out = out.slice(0, start) + out.slice(start).replace(/\\s+$/, '');\n" +
+  '      if (out.length > start) out = out.slice(0, start) + trimEnd(out.slice(start));\n' +
   '      if (out.length > start) code.push([start, out.length]);\n' +
   '      want = 0;\n' +
   '    }\n' +
@@ -98,16 +102,22 @@ export const TEXT_FUNCTION =
   '    if (tail && code.length === tail[3] && (tail[4] === out || trimEnd(tail[4]) === result)) t = { node: tail[0], out: tail[1], want: tail[2] };\n' +
   '    return { text: result, code: code, memo: { root: root, sets: [skipped, lineSet], tail: t, code: code } };\n' +
   '  }\n' +
-  '  var T = tailOnly && kept ? kept.tail : null;\n' +
-  '  if (T) {\n' +
-  '    out = T.out; want = T.want; code = kept.code;\n' +
-  '    text(T.node);\n' +
-  '    if (tail && tail[0] === T.node) return end();\n' +
-  "    out = ''; want = 0; code = []; tail = null;\n" +
-  '  }\n' +
-  '  walk(root, null);\n' +
-  '  return end();\n' +
-  '}\n';
+  '  return function (r, skip, lines, memo, tailOnly) {\n' +
+  '    root = r; tail = null;\n' +
+  '    var kept = memo && memo.root === root ? memo : null;\n' +
+  '    skipped = kept ? kept.sets[0] : set(skip); lineSet = kept ? kept.sets[1] : set(lines);\n' +
+  "    out = ''; want = 0; pre = 0; code = [];\n" +
+  '    var T = tailOnly && kept ? kept.tail : null;\n' +
+  '    if (T) {\n' +
+  '      out = T.out; want = T.want; code = kept.code;\n' +
+  '      text(T.node);\n' +
+  '      if (tail && tail[0] === T.node) return end();\n' +
+  "      out = ''; want = 0; code = []; tail = null;\n" +
+  '    }\n' +
+  '    walk(root, null);\n' +
+  '    return end();\n' +
+  '  };\n' +
+  '})();\n';
 
 /** Longest conversation a read hands back, in characters as the page's answer reaches the app. */
 export const CONVERSATION_MAX_CHARS = 960 * 1024;
