@@ -70,7 +70,7 @@ export const CHALLENGE_HELPERS =
 export const BUILT_IN_CHALLENGE_FUNCTION =
   '  var __builtInChallenge = (function () {\n' +
   CHALLENGE_HELPERS +
-  '    return function (hasComposer) { return __challenge([], hasComposer); };\n' +
+  '    return function (hasComposer) { return !hasComposer && __challenge([], false); };\n' +
   '  })();\n';
 
 /**

@@ -241,10 +241,11 @@ export const PASS_FUNCTION =
   '    W.value = checks; W.memo = full.memo || null;\n' +
   '    W.full = full.text; W.codeArr = full.code; W.sent = at + add.length; W.codeSent = codeJson;\n' +
   '    W.dirty = false; W.textDirty = false; W.shapeDirty = false; W.calm = true;\n' +
-  '    if (!window.MutationObserver) W.dirty = true;\n' +
+  '    if (W.observing) {\n' +
+  '    } else if (!window.MutationObserver) W.dirty = true;\n' +
   '    else {\n' +
   '      if (!W.obs) { var w = W; W.obs = new MutationObserver(function (r) { note(w, r); }); }\n' +
-  '      if (!W.observing) { W.obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true }); W.observing = true; }\n' +
+  '      W.obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true }); W.observing = true;\n' +
   "      if (!W.sized) { W.sized = true; window.addEventListener('resize', function () { W.dirty = true; }); }\n" +
   '    }\n' +
   '    out.seq = W.seq;\n' +
@@ -591,8 +592,11 @@ export function passCode(definitions: string, layout: string): PassCode {
     '\n' +
     `  var L = ${layout};\n` +
     BUILT_IN_CHALLENGE_FUNCTION +
+    '  var __watching = false;\n' +
     '  function __installWatch() {\n' +
+    '    if (__watching) return;\n' +
     WATCH_SNIPPET +
+    '    __watching = !!window.__qvWatch;\n' +
     '  }\n' +
     // The watcher goes in as soon as the page has the channel; a check page covers any layout.
     '  function __run(k) {\n' +
