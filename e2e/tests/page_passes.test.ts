@@ -13,6 +13,7 @@ import type { WebPageController, WebPageOptions } from '../../src/platform/webvi
 import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { ChatManager } from '../../src/product/utils/chat_manager';
 import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
+import { parsePageProfiles } from '../../src/product/web_page/page_profiles';
 import { CODE_END, CODE_START } from '../../src/product/voice_loop/speech_text';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
@@ -271,6 +272,59 @@ describe('a pass that reads only the last text', () => {
           controller.modes.every((m) => m === 'changed'),
           `nothing outside the answer changed: ${controller.modes.join(' ')}`,
         );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('a pass that reads only the last text, on a profile whose matches text can change', () => {
+  const variants = [
+    ['with :has() among its messages', { messages: (m: readonly string[]) => m.map((x) => `${x}:has(*)`) }],
+    [
+      'with :empty in a check',
+      { streaming: (m: readonly string[]) => [...m, '[data-markdown-text-style] p:empty'] },
+    ],
+  ] as const;
+  for (const [what, change] of variants) {
+    test(`a profile ${what} reads every edit as a whole read does`, async () => {
+      const { context, page, controller } = await openPage(
+        '/stand-in/assistant-current/?layout=signed-in&loading=0&exchanges=2&pace=' + PACE,
+        { clock: true },
+      );
+      const chat = new ChatWebControl();
+      const signedIn = chat.bundledProfiles.profiles.find((p) => p.name === 'signed-in');
+      assert.ok(signedIn && signedIn.version === 2);
+      const { version: _form, ...fields } = signedIn;
+      const changed: Record<string, readonly string[]> = {};
+      for (const [key, edit] of Object.entries(change)) changed[key] = edit(fields[key as 'messages']);
+      const parsed = parsePageProfiles(
+        JSON.stringify({ version: 2, profiles: [{ ...fields, ...changed, name: 'signed-in-copy' }] }),
+      );
+      assert.ok(parsed.ok, 'the copy is a valid profile');
+      chat.setRemoteProfiles(parsed.value);
+      try {
+        assert.equal(await chat.pageLoaded(controller), 'signed-in-copy');
+        await page.evaluate('void window.__standIn.ask("#paras hi")');
+        await page.evaluate('window.__standIn.finishNow()');
+        await page.clock.runFor(PACE * 3);
+        for (const edit of ['the finished answer', ...ANSWER_EDITS] as const) {
+          if (edit !== 'the finished answer') await editAnswer(page, edit);
+          const state = await chat.readPageState(controller);
+          assert.deepEqual(state, await chat.readPageState(controller, { whole: true }), edit);
+        }
+        // Text taken out of a paragraph (no element came or went) can change what matches.
+        await page.evaluate(
+          '(function () { var r = document.querySelectorAll("[data-markdown-text-style]"); r[r.length - 1].lastElementChild.textContent = ""; })()',
+        );
+        const emptied = await chat.readPageState(controller);
+        assert.deepEqual(
+          emptied,
+          await chat.readPageState(controller, { whole: true }),
+          'an emptied paragraph',
+        );
+        if ('streaming' in change) assert.equal(emptied.waiting, true, 'an emptied paragraph matches :empty');
       } finally {
         await context.close();
       }

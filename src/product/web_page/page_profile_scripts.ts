@@ -177,7 +177,7 @@ export const PASS_FUNCTION =
   '    return true;\n' +
   '  }\n' +
   '  function note(W, recs) {\n' +
-  '    var tn = W.memo && W.memo.tail ? W.memo.tail.node : null;\n' +
+  '    var tn = W.memo && W.memo.tail && !W.deep ? W.memo.tail.node : null;\n' +
   '    for (var i = 0; i < recs.length && !W.dirty; i++) {\n' +
   '      var t = recs[i].target, a = W.el;\n' +
   "      if (t === tn && recs[i].type === 'characterData') { W.textDirty = true; continue; }\n" +
