@@ -99,7 +99,7 @@ describe('the page change watcher', () => {
       await page.clock.runFor(WATCH_PROMPT_GAP_MS - 5);
       assert.deepEqual(await posts(page, start), [0, WATCH_PROMPT_GAP_MS]);
       // A sentence end inside an existing text node, with closing quotes after it.
-      await page.clock.runFor(WATCH_GAP_MS);
+      await page.clock.runFor(WATCH_TEXT_GAP_MS);
       await change(page, 'grow');
       await page.clock.runFor(1);
       await change(page, 'characterData');
@@ -148,9 +148,9 @@ describe('the page change watcher', () => {
       await change(page, 'button');
       await change(page, 'sentence');
       await page.clock.runFor(WATCH_PROMPT_GAP_MS);
-      await page.clock.runFor(WATCH_GAP_MS);
+      await page.clock.runFor(WATCH_TEXT_GAP_MS);
       await change(page, 'grow');
-      await page.clock.runFor(WATCH_GAP_MS);
+      await page.clock.runFor(WATCH_TEXT_GAP_MS);
       await change(page, 'characterData');
       assert.deepEqual(await page.evaluate('window.__texts'), [
         'changed',

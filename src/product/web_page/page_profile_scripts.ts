@@ -283,7 +283,7 @@ export const PAGE_WATCH_SENTENCE = 'sentence';
 /** The watcher's least gap between two messages when text now ends a sentence. */
 export const WATCH_PROMPT_GAP_MS = 10;
 /** Its least gap when an element comes or goes anywhere on the page. */
-export const WATCH_GAP_MS = 150;
+export const WATCH_GAP_MS = 100;
 /** Its least gap when only text changed and no sentence ended: told with a change, not a clock. */
 export const WATCH_TEXT_GAP_MS = 150;
 /** When such text changes stop coming, the last one is told this long after the previous message. */
