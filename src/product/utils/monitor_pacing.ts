@@ -1,9 +1,10 @@
 // How often the monitor may read the page. Passes run inside the page's own busy thread, so however
 // often the page posts, they start at least MIN_PASS_GAP_MS apart and at most MAX_PASSES_PER_SECOND
 // in any second; passes no sentence end asked for take at most MAX_ORDINARY_PASSES_PER_SECOND of
-// those, so a sentence end never waits for the second's allowance to come round. The page's change watcher counts as installed only once it has been heard in the
-// current document after a pass of ours installed it, and not while a pass has found a change it did
-// not report; only then may a quiet page be left alone for longer.
+// those, so a sentence end does not wait for the second's allowance to come round. The page's change
+// watcher counts as installed only once it has been heard in the current document after a pass of
+// ours installed it, and not while a pass has found a change it did not report; only then may a
+// quiet page be left alone for longer.
 import type { ChatPageState } from './chat_web_control';
 
 /** Pause between the end of one pass and the start of the next. */

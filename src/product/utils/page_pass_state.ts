@@ -124,7 +124,7 @@ function heldAfter(track: PageTrack, key: string, pass: DecodedPass, isPure: boo
   let text: string;
   // A change the page made on the copy the app holds; an unchanged code list is left out only then.
   const isOnHeld = before !== null && pass.base !== null && pass.base === before.seq;
-  if (pass.at === 0 && (pass.code !== undefined || pass.base === null || isOnHeld)) {
+  if (pass.at === 0 && (pass.code !== null || pass.base === null || isOnHeld)) {
     text = pass.add;
   } else if (isOnHeld && pass.at <= before.text.length) {
     text = before.text.slice(0, pass.at) + pass.add;
