@@ -2,12 +2,8 @@ import { ChatAnswerEvents, type ChatAnswerEvent } from '../utils/chat_answer_eve
 import { Observable } from '../../shared/observable';
 import { TtsState } from '../utils/tts_manager';
 import { FakeSpeechState } from './testing/feedback_fakes';
-import {
-  EMPTY_ROUNDS_BEFORE_PAUSE,
-  HandsFreeRounds,
-  LISTEN_AFTER_SPEECH_MS,
-  type HandsFreeTimers,
-} from './hands_free_rounds';
+import { ManualTime } from './testing/manual_time';
+import { EMPTY_ROUNDS_BEFORE_PAUSE, HandsFreeRounds, LISTEN_AFTER_SPEECH_MS } from './hands_free_rounds';
 
 class FakeSettings extends Observable {
   private _isHandsFree = true;
@@ -17,33 +13,6 @@ class FakeSettings extends Observable {
   set isHandsFree(value: boolean) {
     this._isHandsFree = value;
     this.notify();
-  }
-}
-
-/** A clock and timers moved by hand. */
-class ManualTime implements HandsFreeTimers {
-  now = 1000;
-  private tasks: { at: number; task: () => void; id: number }[] = [];
-  private nextId = 1;
-
-  set(task: () => void, delayMs: number): unknown {
-    const id = this.nextId++;
-    this.tasks.push({ at: this.now + delayMs, task, id });
-    return id;
-  }
-  clear(handle: unknown): void {
-    this.tasks = this.tasks.filter((t) => t.id !== handle);
-  }
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = this.tasks.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.tasks = this.tasks.filter((t) => t !== due);
-      this.now = due.at;
-      due.task();
-    }
-    this.now = until;
   }
 }
 

@@ -1,28 +1,8 @@
-import { NO_WORDS_MS, QuestionPauseWatch, type PauseTimers } from './question_pause';
-
-/** Timers on a clock the test moves. */
-class ManualTimers implements PauseTimers {
-  now = 0;
-  private tasks: { at: number; task: () => void; id: number }[] = [];
-  private nextId = 1;
-  set(task: () => void, delayMs: number): unknown {
-    const id = this.nextId++;
-    this.tasks.push({ at: this.now + delayMs, task, id });
-    return id;
-  }
-  clear(handle: unknown): void {
-    this.tasks = this.tasks.filter((t) => t.id !== handle);
-  }
-  advance(ms: number): void {
-    this.now += ms;
-    const due = this.tasks.filter((t) => t.at <= this.now);
-    this.tasks = this.tasks.filter((t) => t.at > this.now);
-    for (const t of due) t.task();
-  }
-}
+import { NO_WORDS_MS, QuestionPauseWatch } from './question_pause';
+import { ManualTime } from './testing/manual_time';
 
 function watching(pauseMs: number) {
-  const timers = new ManualTimers();
+  const timers = new ManualTime(0);
   const end = jest.fn();
   const watch = new QuestionPauseWatch(end, timers);
   watch.start(pauseMs);

@@ -1,5 +1,6 @@
 import { Observable } from '../../shared/observable';
-import { LISTEN_AFTER_SPEECH_MS, SpeechFloor, type FloorTimers } from './speech_floor';
+import { LISTEN_AFTER_SPEECH_MS, SpeechFloor } from './speech_floor';
+import { ManualTime } from './testing/manual_time';
 
 class FakeSpeech extends Observable {
   isSpeaking = false;
@@ -12,31 +13,6 @@ class FakeSpeech extends Observable {
     if (this.isSpeaking && !isSpeaking) this.lastSpokenAt = now;
     this.isSpeaking = isSpeaking;
     this.notify();
-  }
-}
-
-class ManualTime implements FloorTimers {
-  now = 1000;
-  private tasks: { at: number; task: () => void; id: number }[] = [];
-  private nextId = 1;
-  set(task: () => void, delayMs: number): unknown {
-    const id = this.nextId++;
-    this.tasks.push({ at: this.now + delayMs, task, id });
-    return id;
-  }
-  clear(handle: unknown): void {
-    this.tasks = this.tasks.filter((t) => t.id !== handle);
-  }
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = this.tasks.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.tasks = this.tasks.filter((t) => t !== due);
-      this.now = due.at;
-      due.task();
-    }
-    this.now = until;
   }
 }
 
