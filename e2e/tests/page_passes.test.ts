@@ -17,7 +17,7 @@ import { parsePageProfiles } from '../../src/product/web_page/page_profiles';
 import { CODE_END, CODE_START } from '../../src/product/voice_loop/speech_text';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
-import { PlaywrightPageController } from '../support/playwright_controller';
+import { CountingController, PlaywrightPageController } from '../support/playwright_controller';
 import { RecordingSpeechOutput } from '../support/recording_speech';
 import { speechOnlyChatManager } from '../support/speech_only_chat';
 import { until } from '../support/wait.mjs';
@@ -38,41 +38,16 @@ function withQuery(path: string, query: string): string {
 }
 
 /** Remembers whether each pass the page answered was a changed-only one. */
-class PassRecorder implements WebPageController {
+class PassRecorder extends CountingController {
   readonly modes: ('whole' | 'changed')[] = [];
-  constructor(readonly inner: WebPageController) {}
-  get options(): WebPageOptions {
-    return this.inner.options;
-  }
-  load(url: string) {
-    return this.inner.load(url);
-  }
-  runScript(js: string) {
-    return this.inner.runScript(js);
-  }
-  async runScriptWithResult(js: string) {
-    const raw = await this.inner.runScriptWithResult(js);
+  override async runScriptWithResult(js: string) {
+    const raw = await super.runScriptWithResult(js);
     if (js.includes('var K = ') && !js.includes('"pure":true')) {
       const value = JSON.parse(raw) as { whole?: boolean; value?: { whole?: boolean } } | null;
       const whole = value?.whole ?? value?.value?.whole;
       if (typeof whole === 'boolean') this.modes.push(whole ? 'whole' : 'changed');
     }
     return raw;
-  }
-  currentUrl() {
-    return this.inner.currentUrl();
-  }
-  canGoBack() {
-    return this.inner.canGoBack();
-  }
-  goBack() {
-    return this.inner.goBack();
-  }
-  reload() {
-    return this.inner.reload();
-  }
-  clearCache() {
-    return this.inner.clearCache();
   }
 }
 

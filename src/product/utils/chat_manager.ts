@@ -408,12 +408,12 @@ export class ChatManager extends Observable {
       this._processState(page.login, page.error, page.waiting);
     }
     try {
-      const earliest = this.pacing.earliestStart(this.now());
       if (this.isWakeWanted) {
         this.isWakeWanted = false;
         this.schedulePass(controller, this.pacing.earliestStart(this.now(), this.isSentenceWake), false);
         this.isSentenceWake = false;
       } else {
+        const earliest = this.pacing.earliestStart(this.now());
         const isIdleBeat = this.pacing.isWatched && this.isQuiet(page);
         const period = isIdleBeat ? IDLE_PERIOD_MS : MONITOR_PERIOD_MS;
         this.schedulePass(controller, Math.max(this.lastPassEndedAt + period, earliest), isIdleBeat);

@@ -198,10 +198,6 @@ export class ChatWebControl extends Observable {
     return pageDetectionScript(profiles, this._classicMarks());
   }
 
-  private _withChallenge(active: ActiveProfile, pass: string): string {
-    return withChallengeScript(active, pass);
-  }
-
   private _setChallenge(controller: WebPageController, challenge: boolean): void {
     const track = this._track(controller);
     if (track.challenge === challenge) return;
@@ -482,7 +478,7 @@ export class ChatWebControl extends Observable {
         return this._pageStateScript(input(CLASSIC_PROFILE_NAME), kept);
       case 'basic':
         // The kept passes look for a check themselves.
-        return this._withChallenge(
+        return withChallengeScript(
           active,
           basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null),
         );

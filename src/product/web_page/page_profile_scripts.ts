@@ -241,9 +241,8 @@ export const PASS_FUNCTION =
   '    W.value = checks; W.memo = full.memo || null;\n' +
   '    W.full = full.text; W.codeArr = full.code; W.sent = at + add.length; W.codeSent = codeJson;\n' +
   '    W.dirty = false; W.textDirty = false; W.shapeDirty = false; W.calm = true;\n' +
-  '    if (W.observing) {\n' +
-  '    } else if (!window.MutationObserver) W.dirty = true;\n' +
-  '    else {\n' +
+  '    if (!W.observing && !window.MutationObserver) W.dirty = true;\n' +
+  '    else if (!W.observing) {\n' +
   '      if (!W.obs) { var w = W; W.obs = new MutationObserver(function (r) { note(w, r); }); }\n' +
   '      W.obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true }); W.observing = true;\n' +
   "      if (!W.sized) { W.sized = true; window.addEventListener('resize', function () { W.dirty = true; }); }\n" +
