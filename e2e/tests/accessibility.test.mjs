@@ -437,6 +437,30 @@ for (const locale of ['en', 'ar']) {
   });
 }
 
+test('a dialog opened the moment its popup shows has the focus and Escape; the popup below keeps them after', async () => {
+  const { context, errors, page } = await app.openApp({ secure: FREE, assistant: true });
+  // No pause between the two: the popup below is still new when the picker opens above it.
+  await page.getByTestId('mic-button').click();
+  await page.getByTestId('stt-locale-link').click();
+  await page.getByTestId('picker-wheel').waitFor(WAIT);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.waitForTimeout(100);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.closest('[data-testid="dialog"]') !== null),
+    true,
+    'Tab stays in the picker',
+  );
+  await page.keyboard.press('Escape');
+  await page.getByTestId('picker-wheel').waitFor({ state: 'detached', ...WAIT });
+  await expectFocus(page, { testID: 'stt-locale-link' }, 'picker closed');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  await expectFocus(page, { testID: 'mic-button' }, 'speech popup closed');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('announcements written in the same instant are all heard; a new answer is told while answers are not read aloud', async () => {
   const { context, page, errors } = await app.openApp({
     secure: { ...FREE, _isEnableAdmobBanner: 'false' },

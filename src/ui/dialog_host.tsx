@@ -17,6 +17,7 @@ import { ReaderLayer } from './reader_layer';
 import { MIN_TOUCH, TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
 import { useObserved } from './use_observed';
+import { MODAL_ANIMATION } from './modal_animation';
 
 /** Draws the newest dialog of the dialog bus; a tap outside it or the back key dismisses it. */
 export function DialogHost() {
@@ -57,7 +58,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       onRequestClose={dismiss}
       statusBarTranslucent
       accessibilityLabel={name}

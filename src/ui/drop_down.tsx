@@ -17,6 +17,7 @@ import { useModalLayer } from './modal_layers';
 import { ReaderLayer } from './reader_layer';
 import { MIN_TOUCH, readerState, TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
+import { MODAL_ANIMATION } from './modal_animation';
 
 interface Props {
   /** The choices, shown in this order. */
@@ -119,7 +120,13 @@ function DropDownList({
     </Pressable>
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={label}>
+    <Modal
+      transparent
+      visible
+      animationType={MODAL_ANIMATION}
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
       <ReaderLayer hidden={isCovered} isTabScope style={[styles.centre, { direction }]}>
         {/* The backdrop only answers taps; readers and keyboards close with back or Escape. */}
         <Pressable

@@ -11,6 +11,7 @@ import { useModalLayer } from './modal_layers';
 import { ReaderLayer } from './reader_layer';
 import { TOUCH_ONLY } from './reader_state';
 import { colors } from './theme';
+import { MODAL_ANIMATION } from './modal_animation';
 
 /** Space above and below the dialog box. */
 export const POPUP_DIALOG_INSET = 55;
@@ -43,7 +44,7 @@ export function PopupDialogFrame({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       statusBarTranslucent
       onRequestClose={onDismiss}
       accessibilityLabel={title}

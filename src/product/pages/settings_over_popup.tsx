@@ -19,6 +19,7 @@ import { Tts02Page } from '../../pages/tts_02_page';
 import { Observable } from '../../shared/observable';
 import { AppLanguagesPage } from './app_languages_page';
 import { SettingsPage } from './settings_page';
+import { MODAL_ANIMATION } from '../../ui/modal_animation';
 
 const TITLE_KEYS: Readonly<Record<SettingsRoute, string>> = {
   Settings: 'settings.title',
@@ -96,7 +97,7 @@ export function SettingsOverPopupHost({
   return (
     <Modal
       visible
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       statusBarTranslucent
       onRequestClose={closeTop}
       accessibilityLabel={t(TITLE_KEYS[top])}

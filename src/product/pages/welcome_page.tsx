@@ -18,6 +18,7 @@ import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Observable } from '../../shared/observable';
 import { AppSettings } from '../utils/app_settings';
+import { MODAL_ANIMATION } from '../../ui/modal_animation';
 
 export type WelcomeSettings = Observable &
   Pick<AppSettings, 'isWelcomeDone' | 'isSttAutoSend' | 'isReadAnswersAloud' | 'isHandsFree'>;
@@ -115,7 +116,7 @@ function WelcomeDialog({
   return (
     <Modal
       visible
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       statusBarTranslucent
       onRequestClose={close}
       accessibilityLabel={t('welcome.title')}
