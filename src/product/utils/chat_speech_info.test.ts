@@ -17,6 +17,13 @@ describe('ChatSpeechInfo sentence cutting', () => {
     ['Arabic and Urdu marks end sentences', 'كيف حالك؟ جيد۔ شكرا', ['كيف حالك. ', ' جيد. ']],
     ['a run of mixed ends is one end', 'क्या।। हाँ?！ ठीक', ['क्या. ', ' हाँ. ']],
     ['a point between digits stays no end among new marks', 'मूल्य 3.14 है। बस', ['मूल्य 3.14 है. ']],
+    ['a time keeps its colon', 'Meet at 10:30 tomorrow. Bye', ['Meet at 10:30 tomorrow. ']],
+    ['a ratio keeps its colon', 'It won 3:1 at home. Then', ['It won 3:1 at home. ']],
+    ['a verse keeps its colon', 'Read John 3:16 today! Then', ['Read John 3:16 today. ']],
+    ['a colon inside a word is no end', 'Type key:value here. Then', ['Type key:value here. ']],
+    ['a colon before a line break ends', 'Steps:\nOpen it. Then', ['Steps. ', '\nOpen it. ']],
+    ['a colon after a digit at the end waits for its minutes', 'Meet at 10:', []],
+    ['a colon at the end after a word ends', 'Do this:', ['Do this. ']],
     ['no sentence end gives nothing', 'A list without punctuation', []],
     ['a number ending a sentence is an end once more text follows', 'I have 2. Then 3.', ['I have 2. ']],
     [

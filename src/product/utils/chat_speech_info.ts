@@ -1,4 +1,4 @@
-import { SENTENCE_END_CHARS } from './sentence_ends';
+import { SENTENCE_END_CHARS, isColonEnd } from './sentence_ends';
 import { CODE_END, CODE_START, withoutMarks } from '../voice_loop/speech_text';
 
 /** Every handed-out sentence ends like this, whatever its own end character was. */
@@ -54,6 +54,7 @@ export function sentenceEndRuns(text: string): EndRun[] {
 function isSentenceEnd(text: string, i: number): boolean {
   const char = text[i] ?? '';
   if (!SENTENCE_END_CHARS.includes(char)) return false;
+  if (char === ':') return isColonEnd(text, i);
   if (char !== '.' || !isDigit(text[i - 1])) return true;
   if (i + 1 >= text.length || isDigit(text[i + 1])) return false;
   // A number alone on its line, given its end for the pause of its line break, is no list number.
