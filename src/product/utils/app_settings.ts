@@ -26,12 +26,22 @@ function isQuestionPause(value: string | undefined): value is QuestionPause {
   return value === 'short' || value === 'normal' || value === 'long';
 }
 
-/** A kept number in its range, to one decimal as the sliders step; null for what is not one. */
+/** A number brought into its range, to one decimal as the sliders step; null for what is not one. */
 function decodeVoiceValue(raw: string | undefined, range: ValueRange): number | null {
   if (raw === undefined || raw.trim() === '') return null;
   const value = Number(raw);
   if (!Number.isFinite(value)) return null;
   return Math.round(Math.min(range.max, Math.max(range.min, value)) * 10) / 10;
+}
+
+/**
+ * A stored value as kept, or null: one out of its range was never written by the app ("-1", "1e9"),
+ * so it is no one's choice and must not become a silent voice or the slowest rate.
+ */
+function decodeStoredVoiceValue(raw: string | undefined, range: ValueRange): number | null {
+  const value = raw === undefined ? NaN : Number(raw);
+  if (!(value >= range.min && value <= range.max)) return null;
+  return decodeVoiceValue(raw, range);
 }
 
 export interface SttLocaleValue {
@@ -280,7 +290,7 @@ export class AppSettings extends Observable {
 
   private readVoiceValue(key: string, range: ValueRange): number {
     const raw = this.prefs.getString(key);
-    const value = decodeVoiceValue(raw, range);
+    const value = decodeStoredVoiceValue(raw, range);
     if (value !== null) return value;
     if (raw !== undefined) eloge(`[AppSettings::init] (${key} unreadable: default used)`);
     return range.default;

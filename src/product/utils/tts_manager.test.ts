@@ -5,6 +5,7 @@ import type { SpeechEvent } from '../../platform/tts';
 import { AppSettings } from './app_settings';
 import { disposedAfterTest } from './testing/tts_teardown';
 import { CallbackList, MAX_UTTERANCE_LENGTH, TtsManager, TtsState, ttsStateText } from './tts_manager';
+import { LISTEN_AFTER_SPEECH_MS, SpeechFloor } from '../voice_loop/speech_floor';
 
 async function managerWith(saved: Record<string, string> = {}) {
   const store = new FakePreferenceStore(saved);
@@ -78,10 +79,32 @@ describe('TtsManager construction', () => {
     expect(store.writes).toEqual([]);
   });
 
-  it('keeps a stored value out of range inside the slider, writing nothing', async () => {
-    const { store, tts } = await managerWith({ _ttsPitch: '7', _ttsVolume: '-1' });
-    expect([tts.pitch, tts.volume]).toEqual([2, 0]);
-    expect(store.writes).toEqual([]);
+  it.each<[string, string, 'rate' | 'pitch' | 'volume', number]>([
+    ['_ttsRate', '-1', 'rate', 0.5],
+    ['_ttsRate', 'NaN', 'rate', 0.5],
+    ['_ttsRate', '1e9', 'rate', 0.5],
+    ['_ttsVolume', '-1', 'volume', 0.5],
+    ['_ttsVolume', '1e9', 'volume', 0.5],
+    ['_ttsPitch', '7', 'pitch', 1],
+    ['_ttsPitch', '0', 'pitch', 1],
+    ['_ttsPitch', '-1e9', 'pitch', 1],
+  ])(
+    'a stored %s of %j out of range loads as the default %s, writing nothing',
+    async (key, stored, field, value) => {
+      const { store, tts } = await managerWith({ [key]: stored });
+      expect(tts[field]).toBe(value);
+      expect(store.values.get(key)).toBe(stored);
+      expect(store.writes).toEqual([]);
+    },
+  );
+
+  it.each<[string, string, 'rate' | 'pitch' | 'volume', number]>([
+    ['_ttsRate', '0', 'rate', 0],
+    ['_ttsVolume', '1', 'volume', 1],
+    ['_ttsPitch', '0.5', 'pitch', 0.5],
+  ])('a stored %s at the end of its range (%j) loads as it is', async (key, stored, field, value) => {
+    const { tts } = await managerWith({ [key]: stored });
+    expect(tts[field]).toBe(value);
   });
 
   it.each<[number, 1 | -1, number, boolean]>([
@@ -307,6 +330,53 @@ describe('TtsManager utterances that report no end', () => {
     expect([request.settled, finished.mock.calls.length]).toEqual([false, 0]);
     await jest.advanceTimersByTimeAsync(200);
     expect([request.settled, finished.mock.calls.length, tts.ttsState]).toEqual([true, 1, TtsState.stopped]);
+  });
+
+  it.each<[string, number, number]>([
+    ['the slowest rate', 0, 10],
+    ['a slow rate', 0.2, 2.5],
+    ['the normal rate', 0.5, 1],
+    ['the fastest rate', 1, 1],
+  ])(
+    'at %s (%d) an utterance playing on keeps the microphone closed for its time',
+    async (_name, rate, factor) => {
+      const rig = await managerWith();
+      rig.tts.rate = rate;
+      const floor = new SpeechFloor({ speech: rig.tts });
+      const opened = jest.fn();
+      const text = 'x'.repeat(100);
+      void rig.tts.startSpeech(text);
+      await flushPromises();
+      playing(rig.synth);
+      floor.whenMicMayOpen(opened);
+      const limitMs = text.length * 150 * factor + 10_000;
+      await jest.advanceTimersByTimeAsync(limitMs - 100);
+      expect([rig.tts.isSpeaking, opened.mock.calls.length]).toEqual([true, 0]);
+      // The engine's own end comes first and is the end.
+      rig.synth.fire({ type: 'finish' });
+      await jest.advanceTimersByTimeAsync(LISTEN_AFTER_SPEECH_MS);
+      expect([rig.tts.isSpeaking, opened.mock.calls.length, rig.synth.callsOf('stop').length]).toEqual([
+        false,
+        1,
+        0,
+      ]);
+    },
+  );
+
+  it('an utterance given up while the engine still plays is hushed before the microphone may open', async () => {
+    const { synth, tts } = await speaking('hello');
+    const floor = new SpeechFloor({ speech: tts });
+    const opened = jest.fn();
+    playing(synth);
+    floor.whenMicMayOpen(opened);
+    let confirm: (result: number) => void = () => undefined;
+    jest.spyOn(synth, 'stop').mockImplementation(() => new Promise((resolve) => (confirm = resolve)));
+    await jest.advanceTimersByTimeAsync(5 * 150 + 10_000 + LISTEN_AFTER_SPEECH_MS + 100);
+    expect([synth.stop, tts.isSpeaking, opened.mock.calls.length]).toEqual([expect.any(Function), true, 0]);
+    expect(synth.stop).toHaveBeenCalledTimes(1);
+    confirm(1);
+    await jest.advanceTimersByTimeAsync(LISTEN_AFTER_SPEECH_MS);
+    expect([tts.isSpeaking, opened.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('is not late while paused: its time starts again when it continues', async () => {

@@ -56,15 +56,29 @@ export class CallbackList {
 
 /** The longest text handed to the engine as one utterance (Android's limit); longer texts go in turns. */
 export const MAX_UTTERANCE_LENGTH = 4000;
-/** An utterance that reports no end within its length times this, plus the grace, counts as failed. */
+/**
+ * An utterance that reports no end within its length times this (at the normal pace; longer at a
+ * slower one), plus the grace, counts as failed.
+ */
 export const UTTERANCE_MS_PER_CHARACTER = 150;
 export const UTTERANCE_GRACE_MS = 10_000;
+
+/**
+ * How many times the normal time an utterance may take at `rate`: the engines play at twice the rate
+ * (0.5 is their normal pace, never under 0.1), so the slowest rate takes ten times as long. A faster
+ * pace keeps the normal time, for an engine that does not follow it.
+ */
+export function utteranceTimeFactor(rate: number): number {
+  const pace = Number.isFinite(rate) ? Math.max(0.1, rate * 2) : 1;
+  return Math.max(1, 1 / pace);
+}
 
 type UtteranceEnd = 'finish' | 'ended';
 
 /** One text handed to the engine, from then until the engine reports its end (or it is given up). */
 interface Utterance {
-  readonly length: number;
+  /** How long it may take before it counts as failed, at the rate it was handed at. */
+  readonly limitMs: number;
   /** A notice of the app's own: its end is no end of the monitor's text. */
   readonly isNotice: boolean;
   /** The last utterance of its speak request: its end is the request's end. */
@@ -368,7 +382,7 @@ export class TtsManager extends Observable {
   private armWatchdog(): void {
     const utterance = this.utterances.find((u) => !u.isGivenUp);
     if (utterance === undefined || utterance.watchdog !== null || this._ttsState === TtsState.paused) return;
-    const limitMs = utterance.length * UTTERANCE_MS_PER_CHARACTER + UTTERANCE_GRACE_MS;
+    const { limitMs } = utterance;
     utterance.watchdog = setTimeout(() => this.giveUp(utterance, limitMs), limitMs);
   }
 
@@ -393,7 +407,17 @@ export class TtsManager extends Observable {
     }
     eloge(`[TtsManager::watchdog] (no end within ${limitMs} ms: counted as an error)`);
     if (!utterance.isNotice) this.ttsFinishCallbacks.invoke();
-    this._setTtsState(TtsState.stopped);
+    if (this._ttsState !== TtsState.playing) {
+      this._setTtsState(TtsState.stopped);
+      return;
+    }
+    // The engine may still be saying it: it is hushed before anyone (the microphone) takes it as quiet.
+    void this.synth
+      .stop()
+      .catch((error: unknown) => eloge(`[TtsManager::watchdog] (stop failed: ${errorText(error)})`))
+      .finally(() => {
+        if (this._ttsState === TtsState.playing) this._setTtsState(TtsState.stopped);
+      });
   }
 
   startSpeech(text: string): Promise<void> {
@@ -435,7 +459,9 @@ export class TtsManager extends Observable {
     let end: (how: UtteranceEnd) => void = () => undefined;
     const ended = new Promise<UtteranceEnd>((resolve) => (end = resolve));
     const utterance: Utterance = {
-      length: text.length,
+      limitMs: Math.round(
+        text.length * UTTERANCE_MS_PER_CHARACTER * utteranceTimeFactor(this.rate) + UTTERANCE_GRACE_MS,
+      ),
       isNotice,
       isLast,
       ended,
