@@ -159,6 +159,12 @@ async function sendOnProfile(
   text: string,
 ): Promise<SendOutcome> {
   const typed = parseJson(await host.run(controller, profileTypeScript(profile, scriptStringLiteral(text))));
+  if (isRecord(typed) && typed.refused === true) {
+    eloge(
+      `[ChatWebControl::sendQuestionText] (${profile.name}: the editor found is no chat text box; nothing typed)`,
+    );
+    return 'unusable';
+  }
   if (!isRecord(typed) || typed.found !== true) {
     elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no editor)`);
     return 'unusable';

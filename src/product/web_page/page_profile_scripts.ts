@@ -475,6 +475,16 @@ function helpers(profile: SelectorProfile): string {
     '  }\n' +
     '  function __userCount() { return __conversation().filter(function (e) { return e[0] === "u"; }).length; }\n' +
     "  function __isField(el) { return el.tagName === 'TEXTAREA' || el.tagName === 'INPUT'; }\n" +
+    // Only a chat's text box takes the question: a text area, a text input or an editable element
+    // that is no page region and holds no other field, none of them for e-mail, card or address.
+    '  function __isMessageEditor(el) {\n' +
+    "    var fill = (el.getAttribute('autocomplete') || '').trim().toLowerCase();\n" +
+    "    if (fill !== '' && fill !== 'on' && fill !== 'off') return false;\n" +
+    "    if (el.tagName === 'TEXTAREA') return true;\n" +
+    "    if (el.tagName === 'INPUT') return /^(text|search)$/.test((el.getAttribute('type') || 'text').trim().toLowerCase());\n" +
+    '    if (!el.isContentEditable || /^(HTML|BODY|MAIN|FORM|FIELDSET|SECTION|ARTICLE|NAV|HEADER|FOOTER|ASIDE|TABLE)$/.test(el.tagName)) return false;\n' +
+    "    return !el.querySelector('input, textarea, select, form, iframe, [contenteditable]:not([contenteditable=false])');\n" +
+    '  }\n' +
     // An editor's text as its paragraphs hold it, one line each.
     '  function __editorText(el) {\n' +
     '    if (__isField(el)) return el.value;\n' +
@@ -660,6 +670,7 @@ export function profileTypeScript(profile: SelectorProfile, textLiteral: string)
     `  var text = ${textLiteral};\n` +
       '  var el = __editor();\n' +
       '  if (!el) return { found: false, landed: false, users: 0, streaming: false };\n' +
+      '  if (!__isMessageEditor(el)) return { found: false, refused: true, landed: false, users: 0, streaming: false };\n' +
       '  var streaming = __any(P.streaming);\n' +
       '  if (streaming) {\n' +
       '    for (var s = 0; s < P.streaming.length; s++) {\n' +
@@ -698,7 +709,9 @@ export function profileTypeScript(profile: SelectorProfile, textLiteral: string)
 export function profileClickSendScript(profile: SelectorProfile): string {
   return wrap(
     profile,
-    '  var b = __button(P.send);\n' +
+    '  var e = __editor();\n' +
+      '  if (e && !__isMessageEditor(e)) return { clicked: false, refused: true };\n' +
+      '  var b = __button(P.send);\n' +
       '  if (!b) return { clicked: false };\n' +
       '  b.click();\n' +
       '  return { clicked: true };\n',
@@ -710,7 +723,7 @@ export function profileEnterScript(profile: SelectorProfile): string {
   return wrap(
     profile,
     '  var el = __editor();\n' +
-      '  if (!el) return { pressed: false };\n' +
+      '  if (!el || !__isMessageEditor(el)) return { pressed: false };\n' +
       '  try { el.focus(); } catch (e) {}\n' +
       "  ['keydown', 'keypress', 'keyup'].forEach(function (type) {\n" +
       "    el.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', keyCode: 13, which: 13, bubbles: true, cancelable: true }));\n" +

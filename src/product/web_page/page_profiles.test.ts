@@ -116,6 +116,48 @@ describe('parsePageProfiles, form 2', () => {
   });
 });
 
+describe('parsePageProfiles: the question goes only into a text box', () => {
+  const forms = [
+    ['form 1', withProfile],
+    ['form 2', withProfileV2],
+  ] as const;
+
+  it.each<[string, string, string]>([
+    ['an e-mail field', 'input[type=email]', 'an input of type email'],
+    ['a password field, quoted and in a form', '#login input[type="password"]', 'an input of type password'],
+    ['a telephone field after a combinator', 'form > input[type=tel]', 'an input of type tel'],
+    ['a number field by type alone', '[type=number]', 'an input of type number'],
+    ['a card number field', 'input[autocomplete="cc-number"]', 'a field for cc-number'],
+    ['an e-mail by autocomplete', 'textarea[autocomplete=email]', 'a field for email'],
+    ['an address field', '#box [autocomplete~="street-address"]', 'a field for street-address'],
+    ['the main region', 'main', 'a main'],
+    ['the page body, second in its list', '#composer textarea, body', 'a body'],
+    ['a form', 'form[data-composer]', 'a form'],
+    ['a button', '#composer button.go', 'a button'],
+  ])('refuses %s in prompt and usable, in both forms', (_name, selector, problem) => {
+    for (const [form, withChange] of forms) {
+      for (const key of ['prompt', 'usable']) {
+        const parsed = parsePageProfiles(withChange({ [key]: [selector] }));
+        expect([form, key, parsed.ok]).toEqual([form, key, false]);
+        if (!parsed.ok) expect(parsed.problem).toContain(`.${key}[0]: picks ${problem}`);
+      }
+    }
+  });
+
+  it.each<[string, string]>([
+    ['a text box inside a form', 'form textarea'],
+    ['a rich-text editor', "form div.ProseMirror[contenteditable='true']"],
+    ['a search field', 'input[type=search]'],
+    ['a text field with autocomplete off', "input[type='text'][autocomplete=off]"],
+    ['a field whose refused types are only ruled out', 'input:not([type=email])'],
+    ['a main region as an ancestor only', 'main #prompt-textarea'],
+  ])('accepts %s', (_name, selector) => {
+    for (const [, withChange] of forms) {
+      expect(parsePageProfiles(withChange({ prompt: [selector], usable: [selector] })).ok).toBe(true);
+    }
+  });
+});
+
 describe('parsePageProfiles', () => {
   it('accepts the bundled set and a full remote profile with a user agent', () => {
     expect(parsePageProfiles(JSON.stringify(bundled)).ok).toBe(true);

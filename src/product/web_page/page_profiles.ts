@@ -3,6 +3,7 @@
 // configuration, so a new layout is learnt without a release. Everything read from outside goes
 // through `parsePageProfiles`, which accepts a text whole or not at all.
 import { isValidSelector } from './css_selector';
+import { notEditorReason } from './editor_selector';
 
 /** The roles both forms share. */
 interface ProfileRoles {
@@ -156,6 +157,16 @@ function attributes(value: unknown, where: string): string[] {
   return stringList(value, where, (a) => ATTRIBUTE.test(a), 'attribute name');
 }
 
+/** The question is typed only into a text box: `usable` and `prompt` may pick nothing else. */
+function checkEditors(lists: Record<'usable' | 'prompt', readonly string[]>, name: string): void {
+  for (const key of ['usable', 'prompt'] as const) {
+    lists[key].forEach((entry, i) => {
+      const reason = notEditorReason(entry);
+      if (reason !== null) fail(`${name}.${key}[${i}]: ${reason}: ${entry.slice(0, 60)}`);
+    });
+  }
+}
+
 function parseProfileV1(value: Record<string, unknown>, where: string): SelectorProfileV1 {
   for (const key of Object.keys(value)) if (!V1_FIELDS.has(key)) fail(`${where}: unknown field ${key}`);
   const name = profileName(value, where);
@@ -164,6 +175,7 @@ function parseProfileV1(value: Record<string, unknown>, where: string): Selector
   for (const key of ['usable', 'prompt', 'turns'] as const) {
     if (lists[key].length === 0) fail(`${name}.${key}: empty`);
   }
+  checkEditors(lists, name);
   const roleAttributes = attributes(value.roleAttributes, `${name}.roleAttributes`);
   if (roleAttributes.length === 0) fail(`${name}.roleAttributes: empty`);
   return {
@@ -189,6 +201,7 @@ function parseProfileV2(value: Record<string, unknown>, where: string): Selector
     lists[key] = selectors(value[key], `${name}.${key}`);
     if (V2_REQUIRED.has(key) && lists[key].length === 0) fail(`${name}.${key}: empty`);
   }
+  checkEditors(lists, name);
   const messageId = attributes(value.messageId, `${name}.messageId`);
   return { version: 2, name, ...lists, messageId };
 }
