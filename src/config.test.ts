@@ -1,4 +1,4 @@
-import { PREVIEW_ASSISTANT_PAGES, previewAssistantChoice, SIGNED_IN_STAND_IN } from './config';
+import { httpsStartUrl, PREVIEW_ASSISTANT_PAGES, previewAssistantChoice, SIGNED_IN_STAND_IN } from './config';
 
 describe('previewAssistantChoice', () => {
   it.each<[string, string | null]>([
@@ -27,5 +27,16 @@ describe('previewAssistantChoice', () => {
   it('names the signed-in stand-in as the default and the classic one as an option', () => {
     expect(SIGNED_IN_STAND_IN).toBe('/stand-in/assistant-current/?layout=signed-in');
     expect(PREVIEW_ASSISTANT_PAGES.classic).toBe('/stand-in/assistant/');
+  });
+});
+
+describe('httpsStartUrl', () => {
+  it.each<[string, string]>([
+    ['http://chatgpt.com/', 'https://chatgpt.com/'],
+    ['HTTP://chatgpt.com/c/1?x=http:', 'https://chatgpt.com/c/1?x=http:'],
+    ['https://chatgpt.com/', 'https://chatgpt.com/'],
+    ['/stand-in/assistant/', '/stand-in/assistant/'],
+  ])('%s loads as %s', (url, expected) => {
+    expect(httpsStartUrl(url)).toBe(expected);
   });
 });

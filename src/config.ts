@@ -96,9 +96,18 @@ function webAddressSearch(): string {
   return typeof location?.search === 'string' ? location.search : '';
 }
 
-const assistantStartUrl =
+/**
+ * The assistant's page is shown over https only: a plain-http address is upgraded, so the page
+ * (and the app's scripts and channels on it) never travels unencrypted.
+ */
+export function httpsStartUrl(url: string): string {
+  return /^\s*http:/i.test(url) ? url.replace(/^\s*http:/i, 'https:') : url;
+}
+
+const assistantStartUrl = httpsStartUrl(
   (isWeb ? previewAssistantChoice(webAddressSearch()) : null) ??
-  pick(process.env.EXPO_PUBLIC_ASSISTANT_URL, isWeb ? SIGNED_IN_STAND_IN : 'https://chatgpt.com/');
+    pick(process.env.EXPO_PUBLIC_ASSISTANT_URL, isWeb ? SIGNED_IN_STAND_IN : 'https://chatgpt.com/'),
+);
 // A relative start address (the web preview's stand-in) is on the app's own origin.
 const assistantHost = hostOf(assistantStartUrl);
 

@@ -18,6 +18,8 @@ interface HarnessOpenOptions {
   readonly channels?: readonly string[];
   /** Hosts where scripts may run (the page's script predicate); absent: everywhere. */
   readonly scriptHosts?: readonly string[];
+  /** The one origin whose documents get the channels (null: none); absent: every one. */
+  readonly channelOrigin?: string | null;
 }
 
 /** Counts the scripts that pass, so a test can see how many a read cost. */
@@ -82,6 +84,7 @@ const harness = {
     const page = new FramePageController({
       label: 'harness',
       channels,
+      ...(options.channelOrigin === undefined ? {} : { channelOrigin: options.channelOrigin }),
       ...(scriptHosts
         ? { isScriptAllowed: (target: string) => scriptHosts.includes(new URL(target).hostname) }
         : {}),

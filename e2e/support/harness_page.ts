@@ -60,6 +60,7 @@ export interface OpenOptions {
   readonly refuse?: readonly string[];
   readonly channels?: readonly string[];
   readonly scriptHosts?: readonly string[];
+  readonly channelOrigin?: string | null;
 }
 
 /** Browser code only in plain expressions: the test runs under tsx, whose helpers are not in the page. */

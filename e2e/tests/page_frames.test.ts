@@ -102,6 +102,75 @@ describe('the web host: frames inside the page', () => {
   });
 });
 
+describe("channels only on the assistant's own page", () => {
+  test('the web host gives the channels to a document of the channel origin only', async () => {
+    const h = await HarnessPage.open(rig);
+    try {
+      for (const [origin, expected] of [
+        [rig.server.url, true],
+        [foreign(''), false],
+        [null, false],
+      ] as const) {
+        await h.show(ASSISTANT, { channelOrigin: origin });
+        const has = await h.frame().evaluate(() => 'Toaster' in window);
+        assert.equal(has, expected, String(origin));
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
+  test("the Android bridge: a sign-in provider's page gets no channel and is not heard, even with the key", async () => {
+    const { context, page } = await newPhonePage(rig.browser);
+    try {
+      const channelTexts: string[] = [];
+      const own = rig.server.url;
+      const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) }, 10000, own);
+      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
+        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
+      );
+      // As the Android view does: the message object and the channel script in every main-frame document.
+      const install = channelInstallScript(['Toaster'], bridge.channelKey, own);
+      await context.addInitScript(
+        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };\n' + install,
+      );
+      bridge.attach({ inject: () => undefined, currentUrl: () => page.url() });
+      await page.goto(own + ASSISTANT);
+      const key = await page.evaluate(() => {
+        const posted: string[] = [];
+        const rn = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
+          .ReactNativeWebView;
+        const real = rn.postMessage;
+        rn.postMessage = (d) => posted.push(d);
+        (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage('peek');
+        rn.postMessage = real;
+        return (JSON.parse(posted[0] ?? '{}') as { key?: string }).key ?? '';
+      });
+      await page.goto(foreign(ASSISTANT + '?sign-in=1'));
+      assert.equal(await page.evaluate(() => 'Toaster' in window), false);
+      await page.evaluate(
+        (k) =>
+          (
+            window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+          ).ReactNativeWebView.postMessage(
+            JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged', key: k }),
+          ),
+        key,
+      );
+      await page.goto(own + ASSISTANT);
+      await page.evaluate(() =>
+        (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+          'from the page',
+        ),
+      );
+      await until(() => channelTexts.length > 0, 5000, "the page's own channel message");
+      assert.deepEqual(channelTexts, ['from the page']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the Android bridge: frames inside the page', () => {
   test('only the main frame of the page asked answers: a child frame with the right id, or a guessed one, does not', async () => {
     const { context, page } = await newPhonePage(rig.browser);

@@ -345,6 +345,43 @@ describe('Android page: channels', () => {
     expect(String(channel.postMessage)).not.toContain(key);
   });
 
+  it.each<[string, string, string, boolean]>([
+    ["the assistant's own page", PAGE_ORIGIN, PAGE, true],
+    ["a sign-in provider's page", 'https://auth.openai.com', 'https://auth.openai.com/log-in', false],
+    ['a subdomain of the page', 'https://www.chat.test', 'https://www.chat.test/', false],
+    ['the page over plain http', 'http://chat.test', 'http://chat.test/', false],
+  ])('with a channel origin, %s gets the channels and is heard: %s', async (_name, origin, shown, heard) => {
+    const toasts: string[] = [];
+    await mountShown({ channels: { Toaster: (t) => toasts.push(t) }, channelOrigin: PAGE_ORIGIN });
+    const before = view().props.injectedJavaScriptBeforeContentLoaded as string;
+    const sandbox: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: () => undefined },
+      location: { origin },
+    };
+    sandbox.window = sandbox;
+    runInNewContext(before, sandbox);
+    expect('Toaster' in sandbox).toBe(heard);
+    // Even a page that got hold of the key is not heard off the origin.
+    const [data] = runInPage(before + "\nwindow.Toaster.postMessage('hi');", {
+      location: { origin: PAGE_ORIGIN },
+    });
+    ask('onNavigationStateChange', { url: shown, canGoBack: true });
+    fire('onMessage', { data, url: origin, isMainFrame: true });
+    expect(toasts).toEqual(heard ? ['hi'] : []);
+  });
+
+  it('installs nothing, and hears nothing, with no channel origin', async () => {
+    const toasts: string[] = [];
+    const { page } = await mountShown({ channels: { Toaster: (t) => toasts.push(t) }, channelOrigin: null });
+    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    const key = page.bridge.channelKey;
+    fire('onMessage', {
+      data: JSON.stringify({ type: 'channel', name: 'Toaster', text: 'hi', key }),
+      url: PAGE_ORIGIN,
+    });
+    expect(toasts).toEqual([]);
+  });
+
   it('installs nothing when the page has no channels', () => {
     mount();
     expect(view().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();

@@ -59,10 +59,12 @@ export class NativeWebPageController implements WebPageController {
   ) {
     this.label = options.label ?? `page${++pageCount}`;
     const channels = options.channels ?? {};
-    this.bridge = new ScriptBridge(this.label, channels, timeoutMs);
+    this.bridge = new ScriptBridge(this.label, channels, timeoutMs, options.channelOrigin);
     const names = Object.keys(channels);
     this.beforeContentScript =
-      names.length > 0 ? channelInstallScript(names, this.bridge.channelKey) : undefined;
+      names.length > 0 && options.channelOrigin !== null
+        ? channelInstallScript(names, this.bridge.channelKey, options.channelOrigin)
+        : undefined;
   }
 
   // ---- WebPageController ----

@@ -112,9 +112,18 @@ export function wrapForBridge(id: string, js: string, origin: string | null = nu
  * `window[name].postMessage(text)`, which posts with the page's key. The key is an argument of the
  * outer function, so no function the page can read shows it in its source.
  */
-export function channelInstallScript(names: readonly string[], key: string): string {
+export function channelInstallScript(
+  names: readonly string[],
+  key: string,
+  origin: string | null | undefined = undefined,
+): string {
+  // The view injects it into every document its main frame shows: only the given origin's get them.
+  const guard =
+    origin === undefined ? '' : ` if (window.location.origin !== ${JSON.stringify(origin)}) return;`;
   return (
-    '(function (names, key) { names.forEach(function (name) { window[name] = { postMessage: function (text) {' +
+    '(function (names, key) {' +
+    guard +
+    ' names.forEach(function (name) { window[name] = { postMessage: function (text) {' +
     " window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'channel', name: name, text: String(text), key: key }));" +
     ` } }; }); })(${JSON.stringify(names)}, ${JSON.stringify(key)});\ntrue;`
   );
@@ -148,6 +157,8 @@ export class ScriptBridge {
     private readonly label: string,
     private readonly channels: Readonly<Record<string, (message: string) => void>>,
     private readonly timeoutMs = SCRIPT_TIMEOUT_MS,
+    /** The one origin heard on the channels (null: none; undefined: any). */
+    private readonly channelOrigin: string | null | undefined = undefined,
   ) {}
 
   get pendingCount(): number {
@@ -213,6 +224,19 @@ export class ScriptBridge {
           return;
         }
         const shown = this.host?.currentUrl?.() ?? null;
+        const from = source?.url ?? shown;
+        if (
+          this.channelOrigin !== undefined &&
+          (this.channelOrigin === null ||
+            originOf(from ?? '') !== this.channelOrigin ||
+            originOf(shown ?? '') !== this.channelOrigin)
+        ) {
+          eloge(
+            `[ScriptBridge::handle] (${this.label}: channel message on ${logAddress(from ?? 'nowhere')}, ` +
+              `not the page's own origin, dropped)`,
+          );
+          return;
+        }
         if (source !== null && !isSameOrigin(source.url, shown)) {
           eloge(
             `[ScriptBridge::handle] (${this.label}: channel message from ${logAddress(source.url ?? 'nowhere')} ` +

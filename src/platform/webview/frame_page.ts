@@ -250,7 +250,9 @@ export class FramePageController implements WebPageController {
     if (doc === this.preparedDocument || doc === this.leavingDocument) return win;
     this.preparedDocument = doc;
     this.leavingDocument = null;
-    for (const [name, handler] of Object.entries(this.options.channels ?? {})) {
+    const { channelOrigin } = this.options;
+    const hasChannels = channelOrigin === undefined || win.location.origin === channelOrigin;
+    for (const [name, handler] of Object.entries(hasChannels ? (this.options.channels ?? {}) : {})) {
       win[name] = {
         postMessage: (text: unknown) => {
           try {

@@ -31,6 +31,11 @@ export interface WebPageOptions {
   readonly navigation?: NavigationDelegate;
   /** Named script channels: the page calls `<name>.postMessage(text)`, the handler receives the text. */
   readonly channels?: Readonly<Record<string, (message: string) => void>>;
+  /**
+   * The one origin whose documents get the channels and are heard on them, in the main frame only
+   * (a sign-in provider's page cannot post into the app). Null: no page; absent: every page.
+   */
+  readonly channelOrigin?: string | null;
   /** A name for log lines. */
   readonly label?: string;
   /**

@@ -9,9 +9,9 @@ import { createToasterHandler } from '../web_page/toaster_channel';
 import {
   GoogleSignInNotice,
   assistantNavigationRule,
-  assistantScriptHosts,
+  assistantScriptOrigin,
   decideNavigation,
-  isAllowedPage,
+  isAssistantScriptPage,
 } from '../web_page/web_navigation_rule';
 
 export const ASSISTANT_USER_AGENT =
@@ -36,7 +36,7 @@ export class VoiceChatWebViewState {
   /** Whether a layout matches the page on screen; the notice shows when none has for a while. */
   readonly recognition: PageRecognition;
   private _rule: ReturnType<typeof assistantNavigationRule> | null = null;
-  private readonly _scriptHosts: readonly string[];
+  private readonly _scriptOrigin: string | null;
   private readonly _googleSignIn: GoogleSignInNotice;
 
   constructor(
@@ -44,7 +44,7 @@ export class VoiceChatWebViewState {
     private readonly deps: VoiceChatWebViewDeps,
   ) {
     this.recognition = new PageRecognition(deps.page);
-    this._scriptHosts = assistantScriptHosts(url);
+    this._scriptOrigin = assistantScriptOrigin(url);
     this._googleSignIn = new GoogleSignInNotice({
       choose: (message, labels) => AppUtils.showConfirmDialog(message, labels),
       text: (key) => deps.text(key),
@@ -59,8 +59,10 @@ export class VoiceChatWebViewState {
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
       navigation: this.navigationDelegate(),
-      // The app's scripts run on the assistant's own page only, never on a sign-in provider's.
-      isScriptAllowed: (url) => isAllowedPage(url, this._scriptHosts),
+      // The app's scripts and channels run on the assistant's own page only (its exact host, over
+      // https), never on a sign-in provider's page, a subdomain or a frame inside the page.
+      isScriptAllowed: (url) => isAssistantScriptPage(url, this._scriptOrigin),
+      channelOrigin: this._scriptOrigin,
       // A passed human check and a sign-in live in cookies, some set from the provider's frames.
       isThirdPartyCookieAllowed: true,
       channels: {
@@ -93,7 +95,7 @@ export class VoiceChatWebViewState {
     controller
       .currentUrl()
       .then((url) => {
-        if (isAllowedPage(url, this._scriptHosts)) return;
+        if (isAssistantScriptPage(url, this._scriptOrigin)) return;
         elogd('[VoiceChatPage::goOnWithoutAccount] (back to the assistant page)');
         return controller.load(this.url);
       })

@@ -2,8 +2,10 @@ import { deferred, flushPromises } from '../../platform/testing/deferred';
 import {
   GoogleSignInNotice,
   assistantNavigationRule,
+  assistantScriptOrigin,
   decideNavigation,
   isAllowedPage,
+  isAssistantScriptPage,
   isGoogleSignIn,
   OutsideLinkOffer,
   translationNavigationRule,
@@ -260,5 +262,51 @@ describe("Google's sign-in in the assistant view", () => {
     answers[1]!.resolve(false);
     await flushPromises();
     expect([asked.length, goneOn]).toEqual([2, 1]);
+  });
+});
+
+describe("the assistant's script origin: its exact host, over https", () => {
+  const origin = assistantScriptOrigin('https://chatgpt.com/');
+
+  it.each<[string | null, boolean]>([
+    ['https://chatgpt.com/c/1', true],
+    ['https://CHATGPT.com:443/?q=1', true],
+    ['http://chatgpt.com/c/1', false],
+    ['https://www.chatgpt.com/', false],
+    ['https://cdn.chatgpt.com/x', false],
+    ['https://chatgpt.com:8443/', false],
+    ['https://auth.openai.com/log-in', false],
+    ['https://chatgpt.com.evil.example/', false],
+    ['about:blank', false],
+    [null, false],
+  ])('scripts and channels on %s: %s', (url, expected) => {
+    expect(isAssistantScriptPage(url, origin)).toBe(expected);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['https://chatgpt.com/', undefined, 'https://chatgpt.com'],
+    ['https://assistant.test:8443/start', undefined, 'https://assistant.test:8443'],
+    ['http://chatgpt.com/', undefined, 'https://chatgpt.com'],
+    ['/stand-in/assistant/', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['/stand-in/assistant/', undefined, null],
+    ['javascript:alert(1)', undefined, null],
+  ])('from the start address %s (app at %s): %s', (start, app, expected) => {
+    expect(assistantScriptOrigin(start, app)).toBe(expected);
+  });
+
+  it.each<[string, boolean, 'allow' | 'prevent']>([
+    ['http://chatgpt.com/c/1', true, 'prevent'],
+    ['https://chatgpt.com/c/1', true, 'allow'],
+    ['http://auth.openai.com/log-in', true, 'allow'],
+    ['http://chatgpt.com/embed', false, 'allow'],
+  ])('the page itself going to %s (main frame %s): %s', (url, isMainFrame, expected) => {
+    const rule = assistantNavigationRule('https://chatgpt.com/', VIDEO, (k) => k, HOSTS);
+    expect(decideNavigation(url, rule, 'test', isMainFrame)).toBe(expected);
+  });
+
+  it("the web preview's own origin is shown over plain http", () => {
+    const rule = assistantNavigationRule('/stand-in/assistant/', VIDEO, (k) => k, [...HOSTS, '127.0.0.1']);
+    expect(rule.httpsOnlyHosts).toEqual([]);
+    expect(decideNavigation('http://127.0.0.1:8081/stand-in/assistant/', rule)).toBe('allow');
   });
 });

@@ -1,7 +1,14 @@
 import { appConfig } from '../../config';
 import { elogd, eloge, logAddress } from '../../platform/logger';
 import type { NavigationDecision } from '../../platform/webview';
-import { cleanAddress, hostOf, isHostOnList, normaliseHost, schemeOf } from '../../shared/web_address';
+import {
+  cleanAddress,
+  hostOf,
+  isHostOnList,
+  normaliseHost,
+  originOf,
+  schemeOf,
+} from '../../shared/web_address';
 import { AppUtils } from '../utils/app_utils';
 
 /** What a web view may open. */
@@ -17,6 +24,8 @@ export interface NavigationRule {
    * and this tells the user. Absent: Google's sign-in is treated like any other page.
    */
   readonly onGoogleSignIn?: (url: string) => void;
+  /** Hosts shown over https only: the page itself going to one over plain http is refused. */
+  readonly httpsOnlyHosts?: readonly string[];
 }
 
 /** Google's sign-in host and the paths of its sign-in and OAuth pages. */
@@ -93,6 +102,10 @@ export function decideNavigation(
     if (isMainFrame && rule.onGoogleSignIn !== undefined && isGoogleSignIn(address)) {
       elogd(`[${label}::onNavigationRequest] (prevent Google sign-in ${logAddress(address)})`);
       rule.onGoogleSignIn(address);
+      return 'prevent';
+    }
+    if (isMainFrame && scheme !== 'https' && rule.httpsOnlyHosts?.includes(host) === true) {
+      elogd(`[${label}::onNavigationRequest] (prevent plain http ${logAddress(address)})`);
       return 'prevent';
     }
     if (isMainFrame && rule.allowedHosts !== undefined && !isHostOnList(host, rule.allowedHosts)) {
@@ -215,18 +228,35 @@ export function assistantNavigationRule(
   onGoogleSignIn: (url: string) => void = () => undefined,
 ): Required<NavigationRule> {
   const own = hostOf(startUrl);
+  // A start address of the web preview is relative: the app's own origin, whatever its scheme.
+  const isAbsolute = schemeOf(startUrl) !== null;
   return {
     videoSitePrefix,
     allowedHosts: own === null ? allowedHosts : [own, ...allowedHosts],
     openOutside: (url) => outsideLinks.offer(url, text(OPEN_OUTSIDE_KEY)),
     onGoogleSignIn,
+    httpsOnlyHosts: own === null || !isAbsolute ? [] : [own],
   };
 }
 
-/** Where the app's page scripts may run on the assistant's view: its own host only, never a sign-in host. */
-export function assistantScriptHosts(startUrl: string): readonly string[] {
-  const own = hostOf(startUrl);
-  return own === null ? [] : [own];
+/**
+ * The one origin where the app's scripts run and its channels are heard on the assistant's view: its
+ * exact host over https, never a subdomain, a plain-http page or a sign-in host. A relative start
+ * address (the web preview's stand-in) is the app's own origin. Null: nowhere.
+ */
+export function assistantScriptOrigin(
+  startUrl: string,
+  appOrigin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin,
+): string | null {
+  if (schemeOf(startUrl) === null) return appOrigin === undefined ? null : originOf(appOrigin);
+  if (schemeOf(startUrl) === 'https') return originOf(startUrl);
+  const host = hostOf(startUrl, '');
+  return host === null ? null : originOf(`https://${host}/`);
+}
+
+/** The page is on the assistant's script origin (see `assistantScriptOrigin`). */
+export function isAssistantScriptPage(url: string | null, origin: string | null): boolean {
+  return url !== null && origin !== null && originOf(url) === origin;
 }
 
 /** The translation page: its host only. A hidden page asks nobody (no `text`); the translate screen offers the rest outside. */
