@@ -20,7 +20,19 @@ import {
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 
-const app = setUpAppServer();
+// The site's bot script loads from the check's path on ordinary pages too.
+const BOT_SCRIPT = '<script src="/cdn-cgi/challenge-platform/scripts/jsd/main.js"></script>';
+const COMPOSER =
+  '<form data-chatgpt-composer><div contenteditable="true" role="textbox"></div><button type="submit">Send</button></form>';
+const CHECK_PAGES: Record<string, string> = {
+  '/loading-with-bot-script.html': `<!doctype html><meta charset="utf-8"><title>ChatGPT</title>${BOT_SCRIPT}<main><p>…</p></main>`,
+  '/dialog-over-page.html': `<!doctype html><meta charset="utf-8"><title>ChatGPT</title>${BOT_SCRIPT}<div aria-hidden="true"><main>${COMPOSER}</main></div><div role="dialog" aria-modal="true"><p>새로운 기능</p><button>OK</button></div>`,
+  '/check-by-title.html': `<!doctype html><meta charset="utf-8"><title>Just a moment...</title>${BOT_SCRIPT}<p>chatgpt.com</p>`,
+  '/check-by-form.html': `<!doctype html><meta charset="utf-8"><title>chatgpt.com</title>${BOT_SCRIPT}<form id="challenge-form" action="/?__cf_chl_f_tk=1" method="POST"><input type="hidden" name="md"></form>`,
+  '/check-title-over-a-composer.html': `<!doctype html><meta charset="utf-8"><title>Just a moment...</title><main>${COMPOSER}</main>`,
+};
+
+const app = setUpAppServer({ overrides: CHECK_PAGES });
 
 async function openPage(path: string) {
   const { context, page } = await newPhonePage(app.browser);
@@ -211,4 +223,28 @@ describe('a send button that is present but disabled', () => {
       await context.close();
     }
   });
+});
+
+describe('a human check is a check page', () => {
+  for (const [path, expected] of [
+    ['/loading-with-bot-script.html', false],
+    ['/dialog-over-page.html', false],
+    ['/check-by-title.html', true],
+    ['/check-by-form.html', true],
+    ['/check-title-over-a-composer.html', false],
+  ] as const) {
+    test(`${path}: ${expected ? 'a check' : 'no check'}`, async () => {
+      const { context, controller } = await openPage(path);
+      const chat = new ChatWebControl();
+      chat.readyWaitMs = 300;
+      try {
+        await chat.pageLoaded(controller);
+        assert.equal(chat.isChallengeShowing(controller), expected, 'after loading');
+        const outcome = await chat.sendQuestionText(controller, 'hello');
+        assert.equal(outcome === 'challenge', expected, outcome);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

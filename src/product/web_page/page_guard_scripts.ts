@@ -4,15 +4,15 @@
 import { scriptJson } from './page_text';
 
 /**
- * A check page as the site serves it before the page itself: these marks, or the title below. The
- * site's bot script also loads from /challenge-platform/ on ordinary pages, so the list counts only
- * while the page shows no usable composer (a profile's own `challenge` list counts always).
+ * A check page as the site serves it before the page itself: these marks, or the title below; they
+ * count only while the page shows no usable composer (a profile's own `challenge` list counts
+ * always). The site's bot script (from /challenge-platform/) is no mark: it loads on ordinary pages
+ * too, so a page still loading, or one whose composer a dialog hides, would read as a check.
  */
 export const BUILT_IN_CHALLENGE: readonly string[] = [
   '#challenge-running',
   '#challenge-form',
   'iframe[src*="challenges.cloudflare.com"]',
-  'script[src*="/challenge-platform/"]',
 ];
 export const CHALLENGE_TITLES: readonly string[] = ['Just a moment…', 'Just a moment...'];
 
