@@ -161,6 +161,64 @@ describe('basic mode', () => {
   });
 });
 
+describe('basic mode only on a chat', () => {
+  const kinds = ['support', 'support-one', 'payment', 'sign-in', 'elsewhere', 'hidden-amount'] as const;
+  for (const labels of ['en', 'ko', 'de'] as const) {
+    for (const kind of kinds) {
+      test(`${kind} (${labels}): no basic mode, nothing typed or submitted, told as unusable`, async () => {
+        const { context, page, controller } = await openPage(
+          `/stand-in/other-pages/?kind=${kind}&labels=${labels}`,
+        );
+        const chat = new ChatWebControl();
+        chat.readyWaitMs = 500;
+        try {
+          assert.equal(await chat.pageLoaded(controller), null);
+          assert.equal(await chat.sendQuestionText(controller, 'my question'), 'unusable');
+          const after = await page.evaluate(() => ({
+            form: document.querySelectorAll('#page-form textarea').length,
+            submitted: (window as unknown as { __submitted: unknown[] }).__submitted.length,
+            typed: Array.from(
+              document.querySelectorAll('input:not([type=hidden]), textarea'),
+              (f) => (f as HTMLInputElement).value,
+            ).join(''),
+          }));
+          assert.deepEqual(after, { form: 1, submitted: 0, typed: '' });
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});
+
+describe('basic mode reads what a person sees', () => {
+  for (const labels of ['en', 'ko'] as const) {
+    test(`a chat without a main region (${labels}): the answer alone, ended while a clock ticks`, async () => {
+      const { context, page, controller } = await openPage(
+        `/stand-in/other-pages/?kind=chat&labels=${labels}&pace=10`,
+      );
+      const chat = new ChatWebControl();
+      try {
+        assert.equal(await chat.pageLoaded(controller), 'basic');
+        assert.equal(await chat.sendQuestionText(controller, 'what is new?'), 'sent');
+        await until(async () => !(await isWriting(page)), 5000, 'the answer');
+        const state = await stillState(chat, controller);
+        assert.equal(state.answer, 'First sentence of the answer.\n\nSecond sentence of the answer.');
+        assert.deepEqual(
+          await page.evaluate(() => (window as unknown as { __submitted: unknown[] }).__submitted),
+          [{ message: 'what is new?' }],
+        );
+        assert.deepEqual(await chat.getChatMessages(controller), [
+          { isMe: true, text: 'what is new?' },
+          { isMe: false, text: 'First sentence of the answer.\n\nSecond sentence of the answer.' },
+        ]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('a question that comes before the page is ready', () => {
   test('is held while the page loads and sent once when it is ready', async () => {
     const { context, page, controller } = await openPage(

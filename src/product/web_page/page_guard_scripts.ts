@@ -25,16 +25,26 @@ export interface ReadinessLists {
 }
 
 /**
- * Rendered, as a person sees it: connected, not under `hidden`, `inert` or `aria-hidden="true"`,
- * not zero-sized (display:none anywhere above gives no box) and not visibility:hidden.
+ * Rendered, as a person sees it. `__hides(el, style)`: the element keeps all it holds from sight by
+ * itself (the `hidden` attribute, `inert`, `aria-hidden="true"`, display:none, or a box of no size
+ * that clips what overflows it). `__shown(el)`: a control or box a person sees: connected, nothing
+ * above it hiding it, a box of some size, and visible.
  */
 export const SHOWN_FUNCTION =
+  '  function __hides(el, style) {\n' +
+  "    if (el.hidden || el.hasAttribute('inert') || el.getAttribute('aria-hidden') === 'true') return true;\n" +
+  '    var s = style; if (!s) { try { s = getComputedStyle(el); } catch (e) { return false; } }\n' +
+  "    if (s.display === 'none') return true;\n" +
+  "    if (s.display === 'contents' || s.overflow === 'visible') return false;\n" +
+  '    var r = el.getBoundingClientRect();\n' +
+  '    return r.width <= 0 || r.height <= 0;\n' +
+  '  }\n' +
   '  function __shown(el) {\n' +
   '    if (!el || !el.isConnected || typeof el.getBoundingClientRect !== "function") return false;\n' +
   '    try { if (el.closest(\'[hidden],[inert],[aria-hidden="true"]\')) return false; } catch (e) {}\n' +
   '    var r = el.getBoundingClientRect();\n' +
   '    if (r.width <= 0 || r.height <= 0) return false;\n' +
-  "    try { return getComputedStyle(el).visibility !== 'hidden'; } catch (e) { return true; }\n" +
+  "    try { var s = getComputedStyle(el); return s.visibility === 'visible' && s.display !== 'none'; } catch (e) { return true; }\n" +
   '  }\n';
 
 /** `__anyOf(list)`: some match of the list; `__anyShown(list)`: some rendered match. */
