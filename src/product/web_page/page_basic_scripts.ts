@@ -172,7 +172,7 @@ const HELPERS =
   `  var NOT_CHAT = ${asciiScriptJson(NOT_CHAT_WORDS)};\n` +
   `  var MONEY = /${MONEY}/;\n` +
   `  var NOT_MESSAGE_NAME = /${NOT_MESSAGE_NAME}/i;\n` +
-  String.raw`  var SKIP = 'form, button, [role="button"], .sr-only, script, style, noscript, template, textarea, input, select, nav, header, footer, [role="navigation"], [role="banner"], [role="contentinfo"], [role="dialog"], [role="alertdialog"], [id*="cookie" i], [class*="cookie" i], [id*="consent" i], [class*="consent" i]';
+  String.raw`  var SKIP = 'form, button, [role="button"], .sr-only, script, style, noscript, template, textarea, input, select, nav, header, footer, [role="navigation"], [role="banner"], [role="contentinfo"], [id*="cookie" i], [class*="cookie" i], [id*="consent" i], [class*="consent" i]';
   var BLOCK = /^(P|DIV|LI|H[1-6]|PRE|BLOCKQUOTE|TR|TD|TH|SECTION|ARTICLE|UL|OL|TABLE|HEADER|FOOTER|ASIDE|NAV|DL|DT|DD|FIGURE|FIGCAPTION|HR|BR)$/;
   function __usableBox(el) {
     if (!__shown(el) || el.disabled || el.readOnly) return false;
