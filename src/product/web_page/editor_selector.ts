@@ -47,8 +47,8 @@ const TEXT_INPUT_TYPES = new Set(['text', 'search']);
 /** `autocomplete` values that name no personal or payment field. */
 const PLAIN_AUTOCOMPLETE = new Set(['on', 'off']);
 
-/** `text` cut at the top-level occurrences of `at` (outside brackets, parentheses and quotes). */
-function topLevelParts(text: string, isCut: (char: string, i: number) => number): string[] {
+/** `text` cut at each character `isCut` names outside brackets, parentheses and quotes. */
+function topLevelParts(text: string, isCut: (char: string) => boolean): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quote = '';
@@ -66,13 +66,9 @@ function topLevelParts(text: string, isCut: (char: string, i: number) => number)
     if (char === '"' || char === "'") quote = char;
     else if (char === '(' || char === '[') depth++;
     else if (char === ')' || char === ']') depth--;
-    else if (depth === 0) {
-      const length = isCut(char, i);
-      if (length > 0) {
-        parts.push(text.slice(start, i));
-        start = i + length;
-        i += length - 1;
-      }
+    else if (depth === 0 && isCut(char)) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
     }
   }
   parts.push(text.slice(start));
@@ -81,7 +77,7 @@ function topLevelParts(text: string, isCut: (char: string, i: number) => number)
 
 /** The last compound of a complex selector: the element it picks. */
 function subject(complex: string): string {
-  const compounds = topLevelParts(complex.trim(), (char) => (/[\s>+~]/.test(char) ? 1 : 0));
+  const compounds = topLevelParts(complex.trim(), (char) => /[\s>+~]/.test(char));
   return [...compounds].reverse().find((part) => part.trim() !== '') ?? '';
 }
 
@@ -125,7 +121,7 @@ function readCompound(compound: string): {
  * selector alone does not show it. Each selector of the list is looked at by the element it picks.
  */
 export function notEditorReason(selector: string): string | null {
-  for (const complex of topLevelParts(selector, (char) => (char === ',' ? 1 : 0))) {
+  for (const complex of topLevelParts(selector, (char) => char === ',')) {
     const { tag, tests } = readCompound(subject(complex));
     if (NEVER_EDITORS.has(tag)) return `picks a ${tag}, not a text box`;
     for (const { name, op, value } of tests) {

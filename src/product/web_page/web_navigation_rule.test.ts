@@ -299,6 +299,8 @@ describe("the assistant's script origin: its exact host, over https", () => {
     ['https://chatgpt.com/c/1', true, 'allow'],
     ['http://auth.openai.com/log-in', true, 'allow'],
     ['http://chatgpt.com/embed', false, 'allow'],
+    ['//chatgpt.com/c/2', true, 'allow'],
+    ['HTTP://ChatGPT.com./c/1', true, 'prevent'],
   ])('the page itself going to %s (main frame %s): %s', (url, isMainFrame, expected) => {
     const rule = assistantNavigationRule('https://chatgpt.com/', VIDEO, (k) => k, HOSTS);
     expect(decideNavigation(url, rule, 'test', isMainFrame)).toBe(expected);

@@ -104,7 +104,7 @@ export function decideNavigation(
       rule.onGoogleSignIn(address);
       return 'prevent';
     }
-    if (isMainFrame && scheme !== 'https' && rule.httpsOnlyHosts?.includes(host) === true) {
+    if (isMainFrame && scheme === 'http' && rule.httpsOnlyHosts?.includes(host) === true) {
       elogd(`[${label}::onNavigationRequest] (prevent plain http ${logAddress(address)})`);
       return 'prevent';
     }
