@@ -104,10 +104,11 @@ export function httpsStartUrl(url: string): string {
   return /^\s*http:/i.test(url) ? url.replace(/^\s*http:/i, 'https:') : url;
 }
 
-const assistantStartUrl = httpsStartUrl(
+const chosenStartUrl =
   (isWeb ? previewAssistantChoice(webAddressSearch()) : null) ??
-    pick(process.env.EXPO_PUBLIC_ASSISTANT_URL, isWeb ? SIGNED_IN_STAND_IN : 'https://chatgpt.com/'),
-);
+  pick(process.env.EXPO_PUBLIC_ASSISTANT_URL, isWeb ? SIGNED_IN_STAND_IN : 'https://chatgpt.com/');
+// The web preview may name a stand-in on its own server, which it serves as it is.
+const assistantStartUrl = isWeb ? chosenStartUrl : httpsStartUrl(chosenStartUrl);
 // A relative start address (the web preview's stand-in) is on the app's own origin.
 const assistantHost = hostOf(assistantStartUrl);
 

@@ -289,6 +289,7 @@ describe("the assistant's script origin: its exact host, over https", () => {
     ['http://chatgpt.com/', undefined, 'https://chatgpt.com'],
     ['/stand-in/assistant/', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
     ['/stand-in/assistant/', undefined, null],
+    ['http://127.0.0.1:8081/stand-in/assistant/', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
     ['javascript:alert(1)', undefined, null],
   ])('from the start address %s (app at %s): %s', (start, app, expected) => {
     expect(assistantScriptOrigin(start, app)).toBe(expected);

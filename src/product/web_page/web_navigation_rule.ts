@@ -228,14 +228,14 @@ export function assistantNavigationRule(
   onGoogleSignIn: (url: string) => void = () => undefined,
 ): Required<NavigationRule> {
   const own = hostOf(startUrl);
-  // A start address of the web preview is relative: the app's own origin, whatever its scheme.
-  const isAbsolute = schemeOf(startUrl) !== null;
+  // The web preview's stand-in is on the app's own origin, whatever its scheme.
+  const isAppOwn = assistantScriptOrigin(startUrl) === (appOrigin() ?? null);
   return {
     videoSitePrefix,
     allowedHosts: own === null ? allowedHosts : [own, ...allowedHosts],
     openOutside: (url) => outsideLinks.offer(url, text(OPEN_OUTSIDE_KEY)),
     onGoogleSignIn,
-    httpsOnlyHosts: own === null || !isAbsolute ? [] : [own],
+    httpsOnlyHosts: own === null || isAppOwn ? [] : [own],
   };
 }
 
@@ -246,12 +246,19 @@ export function assistantNavigationRule(
  */
 export function assistantScriptOrigin(
   startUrl: string,
-  appOrigin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin,
+  app: string | undefined = appOrigin(),
 ): string | null {
-  if (schemeOf(startUrl) === null) return appOrigin === undefined ? null : originOf(appOrigin);
+  const own = app === undefined ? null : originOf(app);
+  if (schemeOf(startUrl) === null || (own !== null && originOf(startUrl) === own)) return own;
   if (schemeOf(startUrl) === 'https') return originOf(startUrl);
   const host = hostOf(startUrl, '');
   return host === null ? null : originOf(`https://${host}/`);
+}
+
+/** The origin the app itself runs on (the web preview); undefined on a phone. */
+function appOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' ? (originOf(origin) ?? undefined) : undefined;
 }
 
 /** The page is on the assistant's script origin (see `assistantScriptOrigin`). */
