@@ -12,8 +12,8 @@ import { parsePageProfiles, type PageProfileSet } from '../../src/product/web_pa
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 
-// An account page: fields a question must never reach, a note box that may take one, a Go button and
-// the Enter key, both counted.
+// An account page: fields a question must never reach, a note box that may take one (Go shows it as
+// a message), a Go button and the Enter key, both counted.
 const ACCOUNT_PAGE = `<!doctype html><meta charset="utf-8"><title>Account</title>
 <body class="page"><main id="region" contenteditable="true"><h1>Your account</h1>
 <form id="account" action="/account" method="post">
@@ -25,7 +25,13 @@ const ACCOUNT_PAGE = `<!doctype html><meta charset="utf-8"><title>Account</title
 </form></main>
 <script>
   window.__pressed = 0;
-  document.getElementById('go').addEventListener('click', function () { window.__pressed++; });
+  document.getElementById('go').addEventListener('click', function () {
+    window.__pressed++;
+    var note = document.getElementById('note');
+    if (!note.value) return;
+    var m = document.createElement('div'); m.className = 'msg'; m.setAttribute('data-who', 'me');
+    m.textContent = note.value; document.body.appendChild(m);
+  });
   document.addEventListener('keydown', function (e) { if (e.key === 'Enter') window.__pressed++; }, true);
 </script>`;
 
@@ -101,8 +107,7 @@ describe('the question goes only into a text box', () => {
       const chat = new ChatWebControl();
       chat.setRemoteProfiles(profileWith('#note'));
       assert.equal(await chat.selectProfile(controller), 'account');
-      // No message ever shows on this page: the send does not take, but it was typed and pressed.
-      assert.equal(await chat.sendQuestionText(controller, 'my question'), 'notSent');
+      assert.equal(await chat.sendQuestionText(controller, 'my question'), 'sent');
       const after = await page.evaluate(() => ({
         note: (document.getElementById('note') as HTMLTextAreaElement).value,
         mail: (document.getElementById('mail') as HTMLInputElement).value,
