@@ -34,6 +34,13 @@ export interface ChatPageState {
   readonly notReady?: boolean;
   /** A human check shows (a profile's `challenge`, or the built-in marks of a check page). */
   readonly challenge?: boolean;
+  /**
+   * The layout in use says when an answer ends (a profile with `streaming` or `done` marks, the
+   * classic waiting label); absent in basic mode and for a profile with neither.
+   */
+  readonly endMarks?: boolean;
+  /** The newest answer is an empty placeholder the page will not fill. */
+  readonly emptyReply?: boolean;
 }
 
 export const ABSENT_STATE: ChatPageState = {
@@ -169,13 +176,24 @@ function stateOf(
       answerId: null,
       notReady: waitingMarks.notReady === true || !pass.usable,
       challenge: waitingMarks.challenge === true || pass.challenge,
+      endMarks: true,
     };
   }
+  const profile = active.kind === 'selector' ? active.profile : null;
+  const hasDone = profile !== null && profile.version === 2 && profile.done.length > 0;
+  const isBlank = held.text.trim() === '' && !pass.more;
+  // An empty answer the page has finished with, or a placeholder nothing is writing into.
+  const emptyReply =
+    pass.answered && isBlank && !pass.streaming && !pass.error && (pass.done || pass.placeholder);
+  // With done marks known, an answer without one is still being written.
+  const isUnfinished = hasDone && pass.answered && !pass.done && !pass.error && !emptyReply;
   return {
     login: pass.usable,
     count: pass.count,
     error: pass.error,
-    waiting: pass.streaming || pass.more,
+    waiting: pass.streaming || pass.more || isUnfinished,
+    endMarks: profile !== null && (profile.streaming.length > 0 || hasDone),
+    emptyReply,
     answer: held.text,
     speech: held.speech,
     loggedOut: pass.loggedOut,
