@@ -20,8 +20,9 @@ export const FORMAT_FUNCTION =
  * A message's text as the page shows its blocks, in one walk of the element (the page is not
  * changed): paragraphs, headings and code blocks apart by a blank line; list items, table rows,
  * divisions and code lines (`lines`, a profile's `codeLine`) on lines of their own; items of an
- * ordered list keep their numbers, those of an unordered list get a bullet; a code block keeps its
- * white space. `skip` lists what is left out. Gives the text, and where its code blocks stand as
+ * ordered list keep their numbers, those of an unordered list get a bullet, the item's own text
+ * after it trimmed; a code block keeps its white space. `skip` lists what is left out (a part left
+ * out between two spaces leaves one). Gives the text, and where its code blocks stand as
  * [start, end) offsets, so that no mark ever has to travel inside the page's own text; and `memo`,
  * what the walk found (the elements `skip` and `lines` match, and where the last text it used
  * began), which a caller hands back while no element inside the root has changed. With `tailOnly`
@@ -72,7 +73,9 @@ export const TEXT_FUNCTION =
   '  }\n' +
   '  function walk(node, mark) {\n' +
   '    if (node.nodeType === 3) { text(node); return; }\n' +
-  '    if (node.nodeType !== 1 || skipped.has(node)) return;\n' +
+  '    if (node.nodeType !== 1) return;\n' +
+  // A part left out between two spaces leaves one.
+  '    if (skipped.has(node)) { if (!pre && out.charCodeAt(out.length - 1) === 32) lead = true; return; }\n' +
   '    var tag = node.tagName;\n' +
   "    if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEMPLATE') return;\n" +
   "    if (tag === 'BR') { if (want > 0) lineBreaks(); if (out !== '') out += '\\n'; return; }\n" +
