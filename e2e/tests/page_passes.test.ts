@@ -31,6 +31,8 @@ const LAYOUTS = [
   ['current', '/stand-in/assistant-current/'],
   ['current layout b', '/stand-in/assistant-current/?layout=b'],
   ['signed-in', '/stand-in/assistant-current/?layout=signed-in&loading=0'],
+  ['november', '/stand-in/assistant-current/?layout=november&labels=ko'],
+  ['march to september', '/stand-in/assistant-current/?layout=sections&labels=ko'],
 ] as const;
 
 function withQuery(path: string, query: string): string {

@@ -43,8 +43,8 @@
  *              widgets [data-dil-response], [data-d-component], KaTeX math (its text three times);
  *              [role=alert] on failure; Copy and read-aloud actions once finished.
  *
- * Query options (besides those of answer_writer.js): pause=<ms> after the
- * second sentence (the turn state stays streaming), empty=1 (the next answer
+ * Query options (besides those of answer_writer.js, pause= among them: the
+ * turn state stays streaming through it): empty=1 (the next answer
  * stays an empty placeholder [data-content-search-unit-key^=fallback-turn-]
  * with no turn state), previous=1, submit=single, rebuild=<words>,
  * turnstate=<writing state>, think=<ms, 4 × pace>, labels=<locale>.
@@ -67,7 +67,6 @@
   var options = window.StandInWriter.readOptions();
   var readInt = options.readInt;
   var think = readInt("think", options.pace * 4);
-  var pauseMs = readInt("pause", 0);
   var rebuildAt = readInt("rebuild", 0);
   var isSingleSubmit = query.get("submit") === "single";
   var writingState = { running: 1, in_progress: 1 }[query.get("turnstate")] ? query.get("turnstate") : "streaming";
@@ -126,17 +125,6 @@
       settle(job, "error");
     },
   });
-  // The pause comes after the second sentence, once.
-  writer.schedule = function (job) {
-    var wait = options.pace;
-    if (job.pauseDue) {
-      job.pauseDue = false;
-      wait = pauseMs;
-    }
-    job.timer = setTimeout(function () {
-      writer.tick(job);
-    }, wait);
-  };
 
   function escapeHtml(text) {
     return String(text).replace(/[&<>"]/g, function (c) {
@@ -233,13 +221,6 @@
     var turn = job.turn;
     if (!turn.contents) openAnswer(turn);
     putUnit(turn.state_, job.blocks, unit);
-    if (unit.word && /[.?!]$/.test(unit.word)) {
-      turn.sentences++;
-      if (turn.sentences === 2 && pauseMs > 0 && !job.paused) {
-        job.paused = true;
-        job.pauseDue = true;
-      }
-    }
     // A new block: the id list grows (its first stays the message's).
     if (unit.block > turn.idBlocks) {
       turn.idBlocks = unit.block;
@@ -417,7 +398,6 @@
       n: n,
       ids: [id],
       idBlocks: 0,
-      sentences: 0,
       state: isEmpty ? "empty" : "pending",
       thinking: isEmpty ? null : "thinking",
       blocks: blocks.slice(),
@@ -625,7 +605,7 @@
       var id = newId();
       var blocks = window.StandInAnswers.prefilled(k);
       var units = window.StandInWriter.toUnits(blocks, true);
-      turns.push({ role: "assistant", id: id, n: k, ids: [id], idBlocks: 0, sentences: 0, state: "complete", thinking: "checked", blocks: blocks, units: units, shown: units.length });
+      turns.push({ role: "assistant", id: id, n: k, ids: [id], idBlocks: 0, state: "complete", thinking: "checked", blocks: blocks, units: units, shown: units.length });
     }
   }
   buildHeader();
