@@ -381,6 +381,34 @@ describe('the page text and the app marks', () => {
   }
 });
 
+describe('list items', () => {
+  for (const [name, path] of LAYOUTS) {
+    test(`${name}: an item's own white space is trimmed, in speech and in the transcript`, async () => {
+      const { context, page, controller } = await openPage(withQuery(path, 'pace=5&exchanges=1'));
+      const chat = new ChatWebControl();
+      try {
+        await until(async () => (await chat.selectProfile(controller)) !== null, 5000, 'a layout');
+        await page.evaluate(() => {
+          const roots = document.querySelectorAll(
+            '.answer-text, [data-markdown-text-style], .entry.answer .entry-text, [data-assistant-markdown], .markdown',
+          );
+          roots[roots.length - 1]?.insertAdjacentHTML(
+            'beforeend',
+            '<ol><li>\n   It rains.</li><li>   It floods.  </li></ol><ul><li>\n\t Stay in.</li></ul>',
+          );
+        });
+        const items = '1. It rains.\n2. It floods.\n\n\u2022 Stay in.';
+        const state = await chat.readPageState(controller);
+        assert.ok(state.answer.endsWith(items), state.answer);
+        assert.ok((state.speech ?? '').endsWith(items));
+        assert.ok((await chat.getChatMessages(controller)).at(-1)?.text.endsWith(items));
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('the signed-in page', () => {
   test('roles come from the unit keys, outermost unit only, through renumbering and recycling', async () => {
     const { context, page, controller } = await openPage(

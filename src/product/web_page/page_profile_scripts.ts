@@ -428,7 +428,12 @@ function helpers(profile: SelectorProfile): string {
     '  }\n' +
     '  function __turns() {\n' +
     '    var seen = new Set(), out = [], lists = 0;\n' +
-    '    P.messages.forEach(function (s) {\n' +
+    // One query over the whole list comes back in document order; a selector the engine refuses
+    // spoils it, and then each is asked on its own.
+    '    var all = null;\n' +
+    "    if (P.messages.length > 1) { try { all = document.querySelectorAll(P.messages.join(', ')); } catch (e) { all = null; } }\n" +
+    '    if (all) { out = Array.prototype.slice.call(all); lists = 1; }\n' +
+    '    else P.messages.forEach(function (s) {\n' +
     '      var found; try { found = document.querySelectorAll(s); } catch (e) { return; }\n' +
     '      if (found.length > 0) lists++;\n' +
     '      for (var i = 0; i < found.length; i++) if (!seen.has(found[i])) { seen.add(found[i]); out.push(found[i]); }\n' +
