@@ -96,12 +96,26 @@ describe('the November page', () => {
     });
   }
 
-  test('one submit button flipping between send and stop sends', async () => {
-    const { context, controller, chat } = await openNovember('labels=ko&pace=10&submit=single');
+  test('one submit button flipping between send and stop stops an answer being written, then sends', async () => {
+    const { context, page, controller, chat } = await openNovember(
+      'labels=ko&pace=10&submit=single&endless=1',
+    );
     try {
       assert.equal(await chat.sendQuestionText(controller, '#pi single'), 'sent');
-      await until(async () => !(await chat.readPageState(controller)).waiting, 10000, 'the answer');
-      assert.equal((await chat.readPageState(controller)).answer, 'Pi is 3.14 today. Wait... yes.');
+      await until(
+        async () => (await chat.readPageState(controller)).answer !== '',
+        10000,
+        'the answer begun',
+      );
+      assert.equal(await chat.sendQuestionText(controller, '#pi again'), 'sent');
+      const states = await page
+        .locator('[data-turn="assistant"]')
+        .evaluateAll((ts) => ts.map((t) => t.getAttribute('data-talvt-turn-state')));
+      assert.equal(states[0], 'stopped');
+      assert.deepEqual(
+        (await chat.getChatMessages(controller)).filter((m) => m.isMe).map((m) => m.text),
+        ['#pi single', '#pi again'],
+      );
     } finally {
       await context.close();
     }

@@ -253,6 +253,7 @@ describe('the page check', () => {
         codeLine: [],
         done: [],
         placeholder: [],
+        stop: [],
         error: [],
         loggedOut: ['current'],
       });

@@ -83,7 +83,9 @@ describe('what the marks say of the newest answer', () => {
                 (k) => [k, ['.x']],
               ),
             ),
-            ...Object.fromEntries(['codeLine', 'notReady', 'challenge', 'placeholder'].map((k) => [k, []])),
+            ...Object.fromEntries(
+              ['codeLine', 'notReady', 'challenge', 'placeholder', 'stop'].map((k) => [k, []]),
+            ),
             name: 'page',
             messages: ['.m'],
             user: ['.u'],

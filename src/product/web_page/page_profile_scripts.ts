@@ -674,7 +674,10 @@ export function profileTypeScript(profile: SelectorProfile, textLiteral: string)
       '  var el = __editor();\n' +
       '  if (!el) return { found: false, landed: false, users: 0, streaming: false };\n' +
       '  var streaming = __any(P.streaming);\n' +
-      '  if (streaming) {\n' +
+      // A layout's own stop control first; else a streaming mark that is a button.
+      '  var stopper = streaming && P.v2 ? __button(P.stop) : null;\n' +
+      '  if (stopper) stopper.click();\n' +
+      '  else if (streaming) {\n' +
       '    for (var s = 0; s < P.streaming.length; s++) {\n' +
       '      var stop = null; try { stop = document.querySelector(P.streaming[s]); } catch (e) {}\n' +
       "      if (stop && stop.tagName === 'BUTTON') { stop.click(); break; }\n" +
@@ -766,6 +769,7 @@ export const CHECKED_ROLES = [
   'codeLine',
   'done',
   'placeholder',
+  'stop',
   'error',
   'loggedOut',
 ] as const;
@@ -784,6 +788,7 @@ export function profileRoles(profile: SelectorProfile): readonly CheckedRole[] {
     'codeLine',
     'done',
     'placeholder',
+    'stop',
   ];
   const other = profile.version === 2 ? v1 : v2;
   return CHECKED_ROLES.filter((role) => !other.includes(role));
@@ -812,6 +817,7 @@ export function profileCheckScript(profiles: readonly SelectorProfile[]): string
           '    r.assistant = some("a", function () { return true; }); r.messageId = some(null, function (m) { return __id(m) !== null; });\n' +
           '    r.codeLine = inside(P.codeLine); r.notReady = __any(P.notReady); r.challenge = __any(P.challenge);\n' +
           '    r.done = some("a", function (m) { return __at(P.done, m); }); r.placeholder = some("a", function (m) { return __at(P.placeholder, m); });\n' +
+          '    r.stop = __button(P.stop) !== null;\n' +
           '  } else {\n' +
           '    r.turns = found.length > 0; r.roleAttributes = list.length > 0;\n' +
           '  }\n' +

@@ -55,10 +55,14 @@ describe('parsePageProfiles, form 2', () => {
   it('accepts a full form-2 profile, and empty optional lists', () => {
     expect(parsePageProfiles(textV2({}))).toEqual({
       ok: true,
-      value: { profiles: [{ ...PROFILE_V2, done: [], placeholder: [], version: 2 }] },
+      value: { profiles: [{ ...PROFILE_V2, done: [], placeholder: [], stop: [], version: 2 }] },
     });
     // Written before the end marks were known: none are.
-    const marks = { done: ['[data-turn-state="complete"]'], placeholder: ['[data-unit-key^="empty-"]'] };
+    const marks = {
+      done: ['[data-turn-state="complete"]'],
+      placeholder: ['[data-unit-key^="empty-"]'],
+      stop: ['button[data-stop]'],
+    };
     expect(parsePageProfiles(withProfileV2(marks))).toEqual({
       ok: true,
       value: { profiles: [{ ...PROFILE_V2, ...marks, version: 2 }] },

@@ -59,6 +59,8 @@ export interface SelectorProfileV2 extends ProfileRoles {
   readonly done: readonly string[];
   /** The newest answer matching one of these (or holding a match) with no text while nothing streams: a reply the page will not fill. */
   readonly placeholder: readonly string[];
+  /** The first rendered, enabled match stops the answer being written (before a new question). */
+  readonly stop: readonly string[];
 }
 
 export type SelectorProfile = SelectorProfileV1 | SelectorProfileV2;
@@ -101,6 +103,7 @@ const V2_LISTS = [
   'challenge',
   'done',
   'placeholder',
+  'stop',
 ] as const;
 
 const V1_FIELDS = new Set<string>([...V1_LISTS, 'name', 'roleAttributes', 'userRole', 'assistantRole']);
@@ -108,7 +111,7 @@ const V2_FIELDS = new Set<string>([...V2_LISTS, 'name', 'messageId']);
 /** Lists a form-2 profile must fill; every other list must be there too, empty or not. */
 const V2_REQUIRED = new Set<string>(['usable', 'prompt', 'messages', 'user', 'assistant']);
 /** Lists added after remote texts were written: a text without them says nothing is known. */
-const V2_LATER = new Set<string>(['done', 'placeholder']);
+const V2_LATER = new Set<string>(['done', 'placeholder', 'stop']);
 const TOP_FIELDS = new Set(['version', 'profiles', 'userAgent']);
 const NAME = /^[a-z0-9-]{1,40}$/;
 /** Attribute names go into selectors built in the page: plain names only. */
