@@ -626,12 +626,8 @@
     layout: function () {
       return "november";
     },
-    rerender: function () {
-      renderThread();
-      if (writer.current && writer.current.turn) {
-        // renderTurn replays what was written; the writer goes on into the new nodes.
-      }
-    },
+    // The answer being written is replayed into the new nodes, and the writer goes on there.
+    rerender: renderThread,
     // The newest finished answer grows by a paragraph, written at once.
     grow: function (text) {
       var last = turns[turns.length - 1];
