@@ -74,6 +74,7 @@ export const PREVIEW_ASSISTANT_PAGES: Readonly<Record<string, string>> = {
   'signed-in': SIGNED_IN_STAND_IN,
   current: '/stand-in/assistant-current/',
   'current-b': '/stand-in/assistant-current/?layout=b',
+  november: '/stand-in/assistant-current/?layout=november',
   classic: '/stand-in/assistant/',
 };
 

@@ -18,9 +18,11 @@ import { until } from '../../e2e/support/wait.mjs';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 
 const SIZES = [0, 10, 100, 300];
+// `name` is the bundled profile the page is read with; `page` names the layout when it is not the profile's own.
 const PROFILE_PAGES = [
-  { name: 'current', query: '' },
-  { name: 'signed-in', query: '&layout=signed-in&loading=0' },
+  { name: 'current', query: '', page: null },
+  { name: 'signed-in', query: '&layout=signed-in&loading=0', page: null },
+  { name: 'signed-in', query: '&layout=november&labels=ko', page: 'november' },
 ] as const;
 const INCREMENTAL_N = 300;
 // Many rounds: the page's clock is coarse (0.1 ms) next to a changed-only pass.
@@ -67,12 +69,13 @@ async function measureIncremental(
 ): Promise<void> {
   const pages = [
     { name: 'classic', url: `/stand-in/assistant/?exchanges=${INCREMENTAL_N}` },
-    ...PROFILE_PAGES.map(({ name, query }) => ({
+    ...PROFILE_PAGES.map(({ name, query, page }) => ({
       name,
+      page,
       url: `/stand-in/assistant-current/?exchanges=${INCREMENTAL_N}${query}`,
     })),
   ];
-  for (const { name, url } of pages) {
+  for (const { name, url, page } of pages as { name: string; url: string; page?: string | null }[]) {
     await controller.load(context.baseUrl + url);
     await until(async () => (await chat.pageLoaded(controller)) === name, 5000, `${name} detected`);
     await chat.readPageState(controller);
@@ -94,6 +97,7 @@ async function measureIncremental(
     context.print(
       benchLine('monitor-pass-incremental', [
         ['profile', name],
+        ...(page ? [['page', page] as const] : []),
         ['n', INCREMENTAL_N],
         ['batched_ms', batched.toFixed(2)],
         ['whole_ms', whole.toFixed(2)],
@@ -115,6 +119,7 @@ async function measure<T>(
   n: number,
   pair: Pair<T>,
   profile: string | null = null,
+  pageName: string | null = null,
 ) {
   const rounds = n >= 100 ? 3 : 7;
   const stepwiseMs: number[] = [];
@@ -141,6 +146,7 @@ async function measure<T>(
   context.print(
     benchLine(pair.name, [
       ...(profile === null ? [] : [['profile', profile] as const]),
+      ...(pageName === null ? [] : [['page', pageName] as const]),
       ['n', n],
       ['stepwise_scripts', stepwiseScripts],
       ['batched_scripts', batchedScripts],
@@ -201,12 +207,12 @@ export const pageReads: BenchCase = {
           await controller.load(`${context.baseUrl}/stand-in/assistant/?exchanges=${n}`);
           await chat.pageLoaded(controller);
           await measure(context, controller, n, pair as Pair<unknown>);
-          for (const { name, query } of PROFILE_PAGES) {
+          for (const { name, query, page: pageName } of PROFILE_PAGES) {
             await controller.load(`${context.baseUrl}/stand-in/assistant-current/?exchanges=${n}${query}`);
             await until(async () => (await chat.pageLoaded(controller)) === name, 5000, `${name} detected`);
             const profile = chat.bundledProfiles.profiles.find((p) => p.name === name);
             if (!profile) throw new Error(`no bundled ${name} profile`);
-            await measure(context, controller, n, profilePairs(profile)[i] as Pair<unknown>, name);
+            await measure(context, controller, n, profilePairs(profile)[i] as Pair<unknown>, name, pageName);
           }
         }
       }

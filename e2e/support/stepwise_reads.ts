@@ -6,6 +6,7 @@ import {
   type ChatPageState,
   type ChatWebControl,
 } from '../../src/product/utils/chat_web_control';
+import { answerEnd } from '../../src/product/utils/page_pass_state';
 import { TEXT_FUNCTION, wrap } from '../../src/product/web_page/page_profile_scripts';
 import type { SelectorProfile } from '../../src/product/web_page/page_profiles';
 import { speechFormOf, type CodeRange } from '../../src/product/web_page/page_text';
@@ -32,6 +33,7 @@ export async function readPageStateStepwise(
     answerId: null,
     notReady: !login,
     challenge: false,
+    endMarks: true,
   };
 }
 
@@ -80,7 +82,10 @@ export type ProfileProbe =
   | 'answerCount'
   | 'newestAnswer'
   | 'newestId'
-  | 'newestError';
+  | 'newestError'
+  | 'hasNewest'
+  | 'newestDone'
+  | 'newestPlaceholder';
 
 /** One role probed in one script; `turn` picks a turn for `turnRole` and `turnText`. */
 export function profileProbeScript(
@@ -102,6 +107,9 @@ export function profileProbeScript(
     newestAnswer: newest + "  return newest ? __answerText(newest) : { text: '', code: [] };\n",
     newestId: newest + '  return newest ? __id(newest) : null;\n',
     newestError: newest + '  return newest ? __any(P.error, newest) : false;\n',
+    hasNewest: newest + '  return newest !== null;\n',
+    newestDone: newest + '  return newest && P.v2 ? __at(P.done, newest) : false;\n',
+    newestPlaceholder: newest + '  return newest && P.v2 ? __at(P.placeholder, newest) : false;\n',
     turnRole: `  var e = __conversation()[${turn}];\n  return e ? e[0] : null;\n`,
     turnText:
       `  var e = __conversation()[${turn}];\n` +
@@ -128,13 +136,23 @@ export async function profilePassStepwise(
   const login = (await probe(page, profile, 'usable')) === true;
   const count = Number(await probe(page, profile, 'answerCount'));
   const error = (await probe(page, profile, 'newestError')) === true;
-  const waiting = (await probe(page, profile, 'streaming')) === true;
+  const streaming = (await probe(page, profile, 'streaming')) === true;
   const { text, code } = (await probe(page, profile, 'newestAnswer')) as { text: string; code: CodeRange[] };
+  const end = answerEnd(profile, {
+    answered: (await probe(page, profile, 'hasNewest')) === true,
+    streaming,
+    error,
+    done: (await probe(page, profile, 'newestDone')) === true,
+    placeholder: (await probe(page, profile, 'newestPlaceholder')) === true,
+    isBlank: text.trim() === '',
+  });
   return {
     login,
     count,
     error,
-    waiting,
+    waiting: end.waiting,
+    endMarks: end.endMarks,
+    emptyReply: end.emptyReply,
     answer: text,
     speech: speechFormOf(text, code),
     loggedOut: (await probe(page, profile, 'loggedOut')) === true,

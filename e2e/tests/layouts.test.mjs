@@ -1,16 +1,27 @@
-// The voice loop on each layout the app knows, through the whole app in Chromium: the classic
-// stand-in, today's page and its second layout. A spoken question is sent, the answer spoken in
-// chunks with its unpunctuated end, a tap on the speaker stops it, a hostile question reaches the page
-// exactly, the transcript reads the conversation, a failed answer is not spoken on; then an unknown
-// page gets its notice, a remote profile teaches a layout, and a send that never takes effect gives
-// its points back.
+// The voice loop through the whole app in Chromium on the pages beyond the layout table: signed out
+// on every layout that still takes questions (each in English and in Korean), the signed-in page's
+// long and re-rendered threads, the November page's hidden earlier conversation and its thread
+// rebuilt mid-answer; then an unknown page gets its notice, a remote profile teaches a layout, and a
+// send that never takes effect gives its points back. The table itself runs in layouts_en and
+// layouts_ko.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 import { storedBalance } from '../support/points.mjs';
-import { say, tapMicAndListen } from '../support/voice.mjs';
 import { OTHER_LAYOUT, OTHER_PROFILE } from '../support/other_layout';
+import {
+  LAYOUTS,
+  PAGES,
+  PARAS,
+  SIGNED_IN,
+  ask,
+  openOn,
+  speakUntil,
+  transcriptTexts,
+  utterances,
+  words,
+} from '../support/layout_table.mjs';
 
 const app = setUpAppServer({
   overrides: {
@@ -21,139 +32,27 @@ const app = setUpAppServer({
   },
 });
 
-const LAYOUTS = [
-  { name: 'classic', path: '/stand-in/assistant/', ready: '#prompt-textarea' },
-  { name: 'current', path: '/stand-in/assistant-current/', ready: '#prompt-textarea' },
-  {
-    name: 'current layout b',
-    path: '/stand-in/assistant-current/?layout=b',
-    ready: '#mobile-composer-prompt',
-  },
-  {
-    name: 'signed-in',
-    path: '/stand-in/assistant-current/?layout=signed-in',
-    ready: '#composer-host form[data-chatgpt-composer] [role="textbox"]',
-  },
-];
-const SIGNED_IN = LAYOUTS[3];
-const PARAS =
-  'Here is a short answer. It has two sentences. A second paragraph follows. That is all for now.';
-
-function withQuery(path, query) {
-  return path + (path.includes('?') ? '&' : '?') + query;
-}
-
-async function openOn(layout, query, stores = {}) {
-  const opened = await app.openApp({
-    secure: { _appPoint: '1000', ...stores.secure },
-    prefs: { _isSttAutoSend: 'true', ...stores.prefs },
-    assistant: true,
-  });
-  await assistantFrame(opened.page).goto(app.url + withQuery(layout.path, query));
-  await opened.assistant.locator(layout.ready).waitFor(WAIT);
-  return opened;
-}
-
-async function ask(page, words) {
-  await tapMicAndListen(page);
-  await say(page, words);
-  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
-}
-
-function utterances(page) {
-  return page.evaluate(() =>
-    window.__speech.synthesis.utterances.map((u) => ({ text: u.text, state: u.state })),
-  );
-}
-
-/** Plays every utterance to its end as it comes, until `done` holds of what was said. */
-async function speakUntil(page, done, what) {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    await page.evaluate(() => window.__speech.synthesis.current() && window.__speech.synthesis.finish());
-    const said = await utterances(page);
-    if (done(said)) return said;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(said)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-const words = (text) => text.replace(/\s+/g, ' ').trim();
-
-async function transcriptTexts(page) {
-  await page.getByTestId('transcript-button').click();
-  await page.getByTestId('transcript-popup').waitFor(WAIT);
-  await page.getByTestId('message-0-text').waitFor(WAIT);
-  const texts = await page.locator('[data-testid$="-text"][data-testid^="message-"]').allInnerTexts();
-  await page.getByTestId('transcript-close').click();
-  await page.getByTestId('transcript-popup').waitFor({ state: 'detached', ...WAIT });
-  return texts;
-}
-
-describe('the voice loop on every layout', () => {
-  for (const layout of LAYOUTS) {
-    test(`${layout.name}: question sent, answer spoken with its end, transcript, hostile text`, async () => {
-      // Code read aloud: the code line, without a sentence end, is the answer's end.
-      const { context, page, errors } = await openOn(layout, 'pace=30', { prefs: { _isReadCode: 'true' } });
+describe('signed out', () => {
+  // The classic page shows no prompt box signed out; every newer one still takes questions.
+  for (const layout of LAYOUTS.filter((l) => !l.name.startsWith('classic'))) {
+    test(`${layout.name}: signed out it still takes questions, and its answer is spoken`, async () => {
+      const { context, page } = await openOn(app, layout, 'pace=20&loggedOut=1');
       await page.getByTestId('speaker-button').click();
-      await ask(page, '#nopunct how do I build');
+      await ask(page, '#paras signed out');
       const said = await speakUntil(
         page,
-        (u) => words(u.map((x) => x.text).join(' ')).endsWith('npm run build'),
-        'the answer and its end',
+        (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'),
+        'the answer',
       );
-      assert.equal(words(said.map((u) => u.text).join(' ')), 'Run this in a terminal. npm run build');
-      assert.equal(said.at(-1).text.trim(), 'npm run build');
-
-      const hostile = 'He said "hi" \\ C:\\new\\table 😀';
-      await ask(page, hostile);
-      await page.waitForTimeout(500);
-      const texts = await transcriptTexts(page);
-      assert.equal(texts[0], '#nopunct how do I build');
-      assert.match(texts[1], /Run this in a terminal:\s+npm run build/);
-      assert.equal(texts[2], hostile);
-      assert.deepEqual(errors, []);
+      assert.equal(words(said.map((u) => u.text).join(' ')), PARAS);
       await context.close();
-    });
-
-    test(`${layout.name}: a tap on the speaker stops the answer; a failed answer is not spoken on`, async () => {
-      const { context, page } = await openOn(layout, 'pace=250');
-      await page.getByTestId('speaker-button').click();
-      await ask(page, '#paras once more');
-      await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 1, null, WAIT);
-      await page.getByTestId('speaker-button').click();
-      await page.waitForFunction(() => window.__speech.synthesis.current() === null, null, WAIT);
-      await page.waitForTimeout(1500);
-      assert.equal((await utterances(page)).length, 1);
-      await context.close();
-
-      const failing = await openOn(layout, 'pace=40&error=1');
-      await failing.page.getByTestId('speaker-button').click();
-      await ask(failing.page, '#paras will this fail');
-      await failing.page.waitForTimeout(2500);
-      const spoken = words((await utterances(failing.page)).map((u) => u.text).join(' '));
-      assert.ok(!spoken.includes('That is all for now'), `nothing past the failure: ${spoken}`);
-      await failing.context.close();
     });
   }
 });
 
 describe('the signed-in layout', () => {
-  test('signed out it still takes questions, and its answer is spoken', async () => {
-    const { context, page } = await openOn(SIGNED_IN, 'pace=20&loggedOut=1');
-    await page.getByTestId('speaker-button').click();
-    await ask(page, '#paras signed out');
-    const said = await speakUntil(
-      page,
-      (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'),
-      'the answer',
-    );
-    assert.equal(words(said.map((u) => u.text).join(' ')), PARAS);
-    await context.close();
-  });
-
   test('a virtualised thread of 45 exchanges: the new answer is spoken whole and once', async () => {
-    const { context, page } = await openOn(SIGNED_IN, 'pace=20&exchanges=45');
+    const { context, page } = await openOn(app, SIGNED_IN, 'pace=20&exchanges=45');
     await page.getByTestId('speaker-button').click();
     await ask(page, '#paras on a long thread');
     const said = await speakUntil(
@@ -169,7 +68,7 @@ describe('the signed-in layout', () => {
   });
 
   test('a re-render mid-answer, with new unit keys and recycled nodes, repeats nothing and skips nothing', async () => {
-    const { context, page, assistant } = await openOn(SIGNED_IN, 'pace=120&exchanges=12');
+    const { context, page, assistant } = await openOn(app, SIGNED_IN, 'pace=120&exchanges=12');
     await page.getByTestId('speaker-button').click();
     await ask(page, '#paras while it renders');
     await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 1, null, WAIT);
@@ -181,6 +80,38 @@ describe('the signed-in layout', () => {
       words((await utterances(page)).map((u) => u.text).join(' ')),
       `Answer 12 begins here. It ends here. ${PARAS}`,
     );
+    await context.close();
+  });
+});
+
+describe('the November page', () => {
+  const NOVEMBER = PAGES[6];
+  test('the hidden earlier conversation is never spoken nor shown in the transcript', async () => {
+    const { context, page } = await openOn(app, NOVEMBER, 'labels=ko&pace=20&previous=1');
+    // Speech on reads the newest answer there is: on the page shown there is none.
+    await page.getByTestId('speaker-button').click();
+    await ask(page, '#paras new chat');
+    const said = await speakUntil(
+      page,
+      (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'),
+      'the answer',
+    );
+    assert.equal(words(said.map((u) => u.text).join(' ')), PARAS);
+    assert.deepEqual(await transcriptTexts(page), [
+      '#paras new chat',
+      PARAS.replace('sentences. ', 'sentences.\n\n'),
+    ]);
+    await context.close();
+  });
+
+  test('the thread rebuilt at its address mid-answer: nothing spoken twice, nothing lost', async () => {
+    const { context, page, assistant } = await openOn(app, NOVEMBER, 'labels=ko&pace=60&rebuild=6');
+    await page.getByTestId('speaker-button').click();
+    await ask(page, '#paras rebuilt');
+    await speakUntil(page, (u) => words(u.map((x) => x.text).join(' ')).endsWith('for now.'), 'the answer');
+    assert.match(await assistant.locator('body').evaluate(() => location.pathname), /\/c\/[^/]+$/);
+    await page.waitForFunction(() => window.__speech.synthesis.current() === null, null, WAIT);
+    assert.equal(words((await utterances(page)).map((u) => u.text).join(' ')), PARAS);
     await context.close();
   });
 });
@@ -214,7 +145,7 @@ describe('pages the app does not know yet', () => {
   });
 
   test('a send the page never takes says so and gives the question’s points back', async () => {
-    const { context, page, assistant } = await openOn(LAYOUTS[1], '', { secure: { _appPoint: '100' } });
+    const { context, page, assistant } = await openOn(app, PAGES[1], '', { secure: { _appPoint: '100' } });
     await assistant.locator('body').evaluate(() => {
       for (const type of ['click', 'keydown'])
         document.addEventListener(type, (e) => e.stopImmediatePropagation(), true);

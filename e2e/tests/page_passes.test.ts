@@ -31,6 +31,8 @@ const LAYOUTS = [
   ['current', '/stand-in/assistant-current/'],
   ['current layout b', '/stand-in/assistant-current/?layout=b'],
   ['signed-in', '/stand-in/assistant-current/?layout=signed-in&loading=0'],
+  ['november', '/stand-in/assistant-current/?layout=november&labels=ko'],
+  ['march to september', '/stand-in/assistant-current/?layout=sections&labels=ko'],
 ] as const;
 
 function withQuery(path: string, query: string): string {
@@ -372,6 +374,34 @@ describe('the page text and the app marks', () => {
             ],
           ],
         );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('list items', () => {
+  for (const [name, path] of LAYOUTS) {
+    test(`${name}: an item's own white space is trimmed, in speech and in the transcript`, async () => {
+      const { context, page, controller } = await openPage(withQuery(path, 'pace=5&exchanges=1'));
+      const chat = new ChatWebControl();
+      try {
+        await until(async () => (await chat.selectProfile(controller)) !== null, 5000, 'a layout');
+        await page.evaluate(() => {
+          const roots = document.querySelectorAll(
+            '.answer-text, [data-markdown-text-style], .entry.answer .entry-text, [data-assistant-markdown], .markdown',
+          );
+          roots[roots.length - 1]?.insertAdjacentHTML(
+            'beforeend',
+            '<ol><li>\n   It rains.</li><li>   It floods.  </li></ol><ul><li>\n\t Stay in.</li></ul>',
+          );
+        });
+        const items = '1. It rains.\n2. It floods.\n\n\u2022 Stay in.';
+        const state = await chat.readPageState(controller);
+        assert.ok(state.answer.endsWith(items), state.answer);
+        assert.ok((state.speech ?? '').endsWith(items));
+        assert.ok((await chat.getChatMessages(controller)).at(-1)?.text.endsWith(items));
       } finally {
         await context.close();
       }

@@ -251,6 +251,9 @@ describe('the page check', () => {
         assistantText: ['current'],
         skip: [],
         codeLine: [],
+        done: [],
+        placeholder: [],
+        stop: [],
         error: [],
         loggedOut: ['current'],
       });
@@ -293,6 +296,8 @@ describe('the page check on the signed-in layout', () => {
         'assistantText',
         'skip',
         'codeLine',
+        'done',
+        'placeholder',
       ])
         assert.deepEqual(by(role), ['signed-in'], role);
       assert.deepEqual([by('send'), by('loggedOut'), by('notReady'), by('challenge')], [[], [], [], []]);

@@ -360,3 +360,195 @@ describe('page options and layout switch', () => {
     );
   });
 });
+
+describe('controls named in the reader’s language', () => {
+  // Every control of every layout, by structure, and the name it must carry in each language.
+  const NAMES = {
+    en: { send: 'Send prompt', stop: 'Stop streaming', copy: 'Copy', said: 'ChatGPT said:', classic: 'Send' },
+    ko: {
+      send: '프롬프트 보내기',
+      stop: '스트리밍 중지',
+      copy: '복사',
+      said: 'ChatGPT 답변:',
+      classic: '보내기',
+    },
+    ja: {
+      send: 'プロンプトを送信する',
+      stop: 'ストリーミングの停止',
+      copy: 'コピーする',
+      said: 'ChatGPT:',
+      classic: '送信',
+    },
+    ar: { send: 'إرسال المطالبة', stop: 'إيقاف البث', copy: 'نسخ', said: 'قال ChatGPT:', classic: 'إرسال' },
+  };
+  for (const [labels, names] of Object.entries(NAMES)) {
+    test(`labels=${labels}: layout A, signed-in, November and the classic page name their controls so`, async () => {
+      const a = await openStandIn(`labels=${labels}&pace=30`);
+      await a.page.locator('[role="textbox"]').first().click();
+      await a.page.keyboard.type('x');
+      assert.equal(
+        await a.page.locator('[data-testid="send-button"]').getAttribute('aria-label'),
+        names.send,
+      );
+      await a.page.evaluate(() => {
+        window.__q = window.__standIn.ask('#pi hi');
+      });
+      assert.equal(
+        await a.page.locator('[data-testid="stop-button"]').getAttribute('aria-label'),
+        names.stop,
+      );
+      await a.page.evaluate(() => window.__q);
+      assert.equal(
+        await a.page.locator('[data-testid="copy-turn-action-button"]').getAttribute('aria-label'),
+        names.copy,
+      );
+      assert.equal(await a.page.locator('h6.sr-only').last().textContent(), names.said);
+      assert.equal(await a.page.evaluate(() => document.documentElement.lang), labels);
+      assert.equal(await a.page.evaluate(() => document.documentElement.dir), labels === 'ar' ? 'rtl' : '');
+      await a.context.close();
+
+      const n = await openStandIn(`layout=november&labels=${labels}&pace=30`);
+      await n.page.locator('[data-composer-input] [role="textbox"]').click();
+      await n.page.keyboard.type('x');
+      assert.equal(
+        await n.page
+          .locator('[data-composer-trailing-controls] .bg-composer-primary')
+          .getAttribute('aria-label'),
+        names.send,
+      );
+      await n.page.evaluate(() => {
+        window.__q = window.__standIn.ask('#pi hi');
+      });
+      assert.equal(
+        await n.page.locator('[data-testid="stop-button"]').getAttribute('aria-label'),
+        names.stop,
+      );
+      await n.page.evaluate(() => window.__q);
+      assert.equal(
+        await n.page.locator('[data-testid="copy-turn-action-button"]').getAttribute('aria-label'),
+        names.copy,
+      );
+      assert.equal(await n.page.locator('[data-turn="assistant"] h4.sr-only').textContent(), names.said);
+      await n.context.close();
+
+      const c = await openStandIn(`labels=${labels}`, '/stand-in/assistant/');
+      assert.equal(await c.page.locator('#send-button').getAttribute('aria-label'), names.classic);
+      assert.equal(await c.page.locator('#send-button').textContent(), names.classic);
+      await c.context.close();
+    });
+  }
+});
+
+describe('the November layout', () => {
+  test('no form on the home page; one primary slot: voice, send with text, stop while writing; then the form at /c/<id>', async () => {
+    const { context, page, errors } = await openStandIn('layout=november&labels=ko&pace=40&think=200');
+    assert.equal(await count(page, 'form'), 0);
+    assert.equal(
+      await count(
+        page,
+        'div[data-composer-layout] > div[data-composer-input] > div.ProseMirror[contenteditable="true"][role="textbox"][data-composer-markdown]',
+      ),
+      1,
+    );
+    const slot = () =>
+      page
+        .locator('[data-composer-trailing-controls] button')
+        .evaluateAll((bs) =>
+          bs.map((b) =>
+            b.hasAttribute('aria-haspopup')
+              ? 'menu'
+              : b.hasAttribute('data-dictation-button')
+                ? 'dictation'
+                : b.hasAttribute('data-composer-voice-start')
+                  ? 'voice'
+                  : b.getAttribute('data-testid') === 'stop-button'
+                    ? 'stop'
+                    : `${b.type} send`,
+          ),
+        );
+    assert.deepEqual(await slot(), ['menu', 'dictation', 'voice']);
+    await page.locator('[role="textbox"]').click();
+    await page.keyboard.type('#paras hello');
+    assert.deepEqual(await slot(), ['menu', 'dictation', 'button send']);
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await slot(), ['menu', 'dictation', 'stop']);
+    // The question first shows in a temporary bubble; the thread is then rebuilt at its address.
+    assert.equal(await count(page, '[data-temporary-bubble]'), 1);
+    await waitUntil(page, () => /\/c\/[^/]+$/.test(location.pathname), null, 'the address of the chat');
+    assert.equal(await count(page, '[data-temporary-bubble]'), 0);
+    assert.equal(await count(page, 'form[data-chatgpt-composer] [data-composer-trailing-controls]'), 1);
+    // Thinking: a status line that is itself an assistant-message block, a Skip button, no actions.
+    const turn = page.locator('[data-turn="assistant"]');
+    assert.equal(await turn.getAttribute('data-talvt-turn-state'), 'pending');
+    assert.equal(
+      await turn
+        .locator(
+          '[data-content-search-unit-key$=":1:assistant"] [data-markdown-text-style="assistant-message"]',
+        )
+        .textContent(),
+      '생각 중…',
+    );
+    assert.equal(await turn.locator('[data-content-search-unit-key$=":1:assistant"] button').count(), 1);
+    await waitUntil(
+      page,
+      () => document.querySelector('[data-talvt-turn-state="streaming"]'),
+      null,
+      'writing',
+    );
+    assert.equal(await count(page, '[data-testid="copy-turn-action-button"]'), 0);
+    await waitUntil(
+      page,
+      () => document.querySelector('[data-turn="assistant"][data-talvt-turn-state="complete"]'),
+      null,
+      'the end',
+    );
+    assert.equal(
+      await turn.locator('[data-content-search-unit-key$=":1:assistant"]').textContent(),
+      '출처 2개 확인함',
+      'kept, without Skip',
+    );
+    assert.equal(
+      await turn
+        .locator('[data-local-conversation-final-assistant="true"] [data-markdown-copy="contents"] p')
+        .count(),
+      2,
+    );
+    assert.equal(await count(page, '[data-testid="copy-turn-action-button"]'), 1);
+    assert.deepEqual(await slot(), ['menu', 'dictation', 'voice']);
+    await page.locator('[role="textbox"]').click();
+    await page.keyboard.type('#pi again');
+    assert.deepEqual(await slot(), ['menu', 'dictation', 'submit send']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a pause after the second sentence keeps the turn streaming; math shows its text three times', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    await page.clock.install({ time: new Date('2026-11-10T00:00:00Z') });
+    await page.goto(app.url + '/stand-in/assistant-current/?layout=november&pace=10&think=10&pause=800');
+    await page.evaluate(() => void window.__standIn.ask('#paras pause'));
+    const text = () => page.locator('[data-markdown-copy="contents"]').textContent();
+    // Ten words make the two sentences; nothing more comes for the pause, then the rest.
+    await page.clock.runFor(10 + 10 * 10);
+    assert.match(await text(), /two sentences\.$/);
+    await page.clock.runFor(700);
+    assert.match(await text(), /two sentences\.$/);
+    assert.equal(
+      await page.locator('[data-turn="assistant"]').getAttribute('data-talvt-turn-state'),
+      'streaming',
+    );
+    assert.equal(await count(page, '[data-testid="stop-button"]'), 1);
+    await page.clock.runFor(200);
+    assert.doesNotMatch(await text(), /two sentences\.$/);
+    await page.clock.runFor(1000);
+    assert.equal(
+      await page.locator('[data-turn="assistant"]').getAttribute('data-talvt-turn-state'),
+      'complete',
+    );
+    await page.evaluate(() => void window.__standIn.ask('#math area'));
+    await page.clock.runFor(1000);
+    const katex = await page.locator('.katex').last().textContent();
+    assert.equal(katex, 'πr2\\pi r^2πr2');
+    await context.close();
+  });
+});

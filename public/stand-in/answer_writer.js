@@ -5,7 +5,9 @@
  * into its own layout through `write(job, unit)`.
  *
  * Query options read here: pace=<ms per word, 60>, loggedOut=1, error=1,
- * endless=1, exchanges=N (at most 5000), pending=1.
+ * endless=1, exchanges=N (at most 5000), pending=1, pause=<ms> (once per
+ * answer, after its second sentence, as while a tool runs; the page still
+ * shows the answer being written).
  */
 (function () {
   "use strict";
@@ -28,6 +30,7 @@
       isError: query.get("error") === "1",
       prefilled: Math.min(readInt("exchanges", 0), 5000),
       isPending: query.get("pending") === "1",
+      pause: readInt("pause", 0),
     };
   }
 
@@ -105,7 +108,9 @@
     }
 
     function writeNext(job) {
-      page.write(job, job.units[job.shown++]);
+      var unit = job.units[job.shown++];
+      page.write(job, unit);
+      if (options.pause > 0 && unit.word && /[.?!]$/.test(unit.word) && ++job.sentences === 2) job.pauseDue = true;
     }
 
     // A new answer, the one being written from now on; `extra` adds the page's own fields.
@@ -115,6 +120,8 @@
         units: toUnits(blocks, page.keepEmptyLines),
         elements: [],
         shown: 0,
+        sentences: 0,
+        pauseDue: false,
         isEndless: options.isEndless,
         isFailing: isFailing,
         timer: null,
@@ -128,9 +135,11 @@
     };
 
     writer.schedule = function (job) {
+      var wait = job.pauseDue ? options.pause : options.pace;
+      job.pauseDue = false;
       job.timer = setTimeout(function () {
         writer.tick(job);
-      }, options.pace);
+      }, wait);
     };
 
     writer.tick = function (job) {

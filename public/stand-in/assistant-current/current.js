@@ -35,7 +35,7 @@
  *   then form[data-chatgpt-composer][data-logged-out when signed out]
  *     div[contenteditable][role="textbox"][data-composer-markdown] > p…
  *     one of: button[type="submit"][aria-label="Send"] (text in the box),
- *             button[aria-label="Stop"] (streaming),
+ *             button[data-testid="stop-button"] (streaming),
  *             button[data-state] voice button (otherwise);
  *   after the first question a copy of the home composer stays, first in
  *     document order, inside a display:none container;
@@ -61,10 +61,16 @@
  * Canned answers are chosen exactly as on the classic stand-in, so both pages
  * say the same words for the same question.
  *
+ * The March–September layout (layout=sections): layout A with each message
+ * in section[data-testid="conversation-turn-N"][data-turn-id][data-turn],
+ * no role attribute inside. The mobile web version (mweb_fallback=1) is
+ * layout B.
+ *
  * Query options: pace=<ms per word, 60>, think=<ms of the opening remark,
  * 4 × pace>, exchanges=N (at most 5000), pending=1, loggedOut=1 (still takes
- * questions), error=1, endless=1, page=<n>, layout=b | signed-in,
- * loading=<ms> (signed-in only).
+ * questions), error=1, endless=1, page=<n>, layout=b | signed-in | sections
+ * (layout=november: november.js), mweb_fallback=1, loading=<ms> (signed-in
+ * only), labels=<locale> (labels.js: every control named in that language).
  *
  * window.__standIn: ask(text), finishNow(), setError(bool),
  * switchLayout("a" | "b" | "signed-in"), layout(), rerender().
@@ -72,10 +78,14 @@
 (function () {
   "use strict";
 
+  // The November layout has a script of its own (november.js).
+  if (new URLSearchParams(location.search).get("layout") === "november") return;
+
+  var L = window.StandInLabels.t;
   var ERROR_TEXT = "Something went wrong while generating the response.";
-  var PLACEHOLDER = "Ask anything";
-  var REMARK_THINKING = "Thinking\u2026";
-  var REMARK_DONE = "Thought for a moment";
+  var PLACEHOLDER = L("placeholder");
+  var REMARK_THINKING = L("thinking");
+  var REMARK_DONE = L("thought");
 
   // The canned answers both stand-ins share (canned_answers.js).
   var chooseAnswer = window.StandInAnswers.choose;
@@ -89,6 +99,11 @@
   var isLoggedOut = options.isLoggedOut;
   var LAYOUTS = { a: 1, b: 1, "signed-in": 1 };
   var layout = LAYOUTS[query.get("layout")] ? query.get("layout") : "a";
+  // Narrow windows get the mobile web version.
+  if (query.get("mweb_fallback") === "1") layout = "b";
+  // The March–September turns: layout A with each message a section of its own.
+  var isSections = query.get("layout") === "sections";
+  if (isSections) layout = "a";
   var loadingMs = readInt("loading", 300);
   var isHydrated = false;
   // Exchanges with content on the signed-in layout; older ones are virtualised.
@@ -185,10 +200,10 @@
     var reading = turn.isReading;
     return (
       '<div class="turn-actions">' +
-      '<button type="button" class="turn-action" data-testid="copy-turn-action-button" aria-label="Copy">' +
+      '<button type="button" class="turn-action" data-testid="copy-turn-action-button" aria-label="' + L("copy") + '">' +
       icon("copy") + "</button>" +
       '<button type="button" class="turn-action' + (reading ? " playing" : "") +
-      '" data-testid="voice-play-turn-action-button" aria-label="' + (reading ? "Stop" : "Read aloud") + '">' +
+      '" data-testid="voice-play-turn-action-button" aria-label="' + (reading ? L("stopReading") : L("readAloud")) + '">' +
       icon(reading ? "stop" : "speaker") + "</button>" +
       "</div>"
     );
@@ -220,7 +235,7 @@
 
   // The status while the model thinks, and what stays of it afterwards.
   function thinkingHtml(turn) {
-    if (turn.remark === REMARK_THINKING) return '<span class="loading-shimmer">Thinking</span>';
+    if (turn.remark === REMARK_THINKING) return '<span class="loading-shimmer">' + escapeHtml(REMARK_THINKING) + "</span>";
     if (turn.remark) return '<div data-message-part="reasoning" class="reasoning">' + escapeHtml(turn.remark) + "</div>";
     return "";
   }
@@ -229,14 +244,14 @@
     if (turn.role === "user") {
       return (
         '<div data-chatgpt-search-unit-key="' + turn.key + '" data-chatgpt-search-message-ids="' + turn.id + '">' +
-        '<h4 class="sr-only">You said:</h4>' +
+        '<h4 class="sr-only">' + L("youSaid") + "</h4>" +
         '<div class="user-bubble" data-user-message-bubble="true"><div class="whitespace-pre-wrap">' +
         escapeHtml(turn.text) + "</div></div></div>"
       );
     }
     var body = turn.state === "streaming" ? "" : blocksHtml(turn.blocks);
     return (
-      '<h4 class="sr-only">ChatGPT said:</h4>' +
+      '<h4 class="sr-only">' + L("assistantSaid") + "</h4>" +
       thinkingHtml(turn) +
       '<div class="answer-body" data-chatgpt-selection-message-id="' + turn.id + '">' +
       '<div data-markdown-text-style="assistant-message" class="answer-text">' + body + "</div></div>" +
@@ -265,13 +280,20 @@
 
   function turnHtml(turn, index) {
     var isUser = turn.role === "user";
-    var heading = isUser ? '<h5 class="sr-only">You said:</h5>' : '<h6 class="sr-only">ChatGPT said:</h6>';
+    var heading = isUser ? '<h5 class="sr-only">' + L("youSaid") + "</h5>" : '<h6 class="sr-only">' + L("assistantSaid") + "</h6>";
     var body = isUser ? "" : turn.state === "streaming" ? "" : blocksHtml(turn.blocks);
     var actions = !isUser && turn.state === "done" ? actionsHtml(turn) : "";
     if (layout === "a") {
       var content = isUser
         ? '<div class="user-bubble"><div class="whitespace-pre-wrap">' + escapeHtml(turn.text) + "</div></div>"
         : answerInnerHtml(turn, body);
+      if (isSections) {
+        return (
+          '<section class="turn ' + turn.role + '" data-testid="conversation-turn-' + (index + 1) + '" data-turn-id="' +
+          turn.id + '" data-turn="' + turn.role + '">' + heading + '<div class="message">' + content + "</div>" +
+          actions + "</section>"
+        );
+      }
       return (
         '<article class="turn ' + turn.role + '" data-testid="conversation-turn-' + (index + 1) + '">' +
         heading +
@@ -504,7 +526,7 @@
     if (turn.md) turn.md.classList.remove("streaming-animation");
     if (turn.el) {
       var stick = isNearBottom();
-      var message = layout === "a" ? turn.el.querySelector("[data-message-author-role]") : turn.el;
+      var message = layout === "a" ? turn.el.querySelector(".message") : turn.el;
       if (layout === "signed-in") {
         turn.el.setAttribute("data-chatgpt-search-message-ids", turn.id);
       }
@@ -594,18 +616,19 @@
     if (kind === "send") {
       // The form's own submit button: pressing it submits the form.
       button.type = "submit";
-      button.setAttribute("aria-label", "Send");
+      button.setAttribute("aria-label", L("sendShort"));
       button.innerHTML = icon("send");
     } else if (kind === "stop") {
       button.type = "button";
-      button.setAttribute("aria-label", "Stop");
+      button.setAttribute("data-testid", "stop-button");
+      button.setAttribute("aria-label", L("stopShort"));
       button.innerHTML = icon("stop");
       button.addEventListener("click", function () {
         if (button.isConnected) stopAnswer();
       });
     } else {
       button.type = "button";
-      button.setAttribute("aria-label", "Start Voice");
+      button.setAttribute("aria-label", L("startVoice"));
       button.setAttribute("data-state", "closed");
       button.innerHTML = icon("voice");
     }
@@ -620,7 +643,7 @@
       button.id = "composer-submit-button";
       button.className = "composer-button send";
       button.setAttribute("data-testid", "send-button");
-      button.setAttribute("aria-label", "Send prompt");
+      button.setAttribute("aria-label", L("send"));
       button.innerHTML = icon("send");
       button.addEventListener("click", function () {
         if (button.isConnected) sendFromComposer();
@@ -628,7 +651,7 @@
     } else if (kind === "stop") {
       button.className = "composer-button stop";
       button.setAttribute("data-testid", "stop-button");
-      button.setAttribute("aria-label", "Stop streaming");
+      button.setAttribute("aria-label", L("stop"));
       button.innerHTML = icon("stop");
       button.addEventListener("click", function () {
         if (button.isConnected) stopAnswer();
@@ -636,7 +659,7 @@
     } else {
       button.className = "composer-button voice";
       button.setAttribute("data-testid", "composer-speech-button");
-      button.setAttribute("aria-label", "Start voice mode");
+      button.setAttribute("aria-label", L("voice"));
       button.innerHTML = icon("voice");
     }
     return button;
@@ -687,7 +710,7 @@
   function slotHtml() {
     return (
       '<div class="composer-trailing">' +
-      '<button type="button" class="composer-button dictation" aria-label="Stop dictation" style="display:none">' +
+      '<button type="button" class="composer-button dictation" aria-label="' + L("stopDictation") + '" style="display:none">' +
       icon("stop") + "</button>" +
       '<span class="composer-slot"></span></div>'
     );
@@ -706,7 +729,7 @@
       '<form data-chatgpt-composer="" class="composer"><div class="composer-box">' +
       '<div contenteditable="true" role="textbox" data-composer-markdown="" aria-label="' + PLACEHOLDER +
       '" class="ProseMirror"><p><br></p></div>' +
-      '<span class="composer-slot"><button type="button" class="composer-button voice" aria-label="Start Voice" data-state="closed">' +
+      '<span class="composer-slot"><button type="button" class="composer-button voice" aria-label="' + L("startVoice") + '" data-state="closed">' +
       icon("voice") + "</button></span></div></form>";
     document.body.insertBefore(copy, document.body.firstChild);
   }
@@ -720,7 +743,7 @@
       '<textarea name="prompt-textarea" style="display:none"></textarea>' +
       '<div contenteditable="true" role="textbox" aria-label="' + PLACEHOLDER + '" class="ProseMirror"><p><br></p></div>' +
       "</div>" +
-      '<span class="composer-slot"><button type="submit" class="composer-button send" aria-label="Send">' +
+      '<span class="composer-slot"><button type="submit" class="composer-button send" aria-label="' + L("sendShort") + '">' +
       icon("send") + "</button></span></div></form>";
   }
 
@@ -764,7 +787,7 @@
         '<div class="composer-editor">' +
         '<textarea name="prompt-textarea" placeholder="' + PLACEHOLDER + '" style="display:none"></textarea>' +
         '<div id="prompt-textarea" class="ProseMirror" contenteditable="true" translate="no" role="textbox"' +
-        ' aria-multiline="true" aria-label="Chat with the stand-in"></div>' +
+        ' aria-multiline="true" aria-label="' + L("chatWith") + '"></div>' +
         "</div>" +
         slotHtml() +
         "</div></form>";
@@ -905,8 +928,8 @@
     if (isLoggedOut) {
       html +=
         '<div class="auth-buttons">' +
-        '<button type="button" class="auth login" data-testid="login-button">Log in</button>' +
-        '<button type="button" class="auth signup" data-testid="signup-button">Sign up for free</button>' +
+        '<button type="button" class="auth login" data-testid="login-button">' + L("login") + "</button>" +
+        '<button type="button" class="auth signup" data-testid="signup-button">' + L("signup") + "</button>" +
         "</div>";
     }
     header.innerHTML = html;

@@ -43,6 +43,8 @@
  *                 answer; the label shows dots until it is released by
  *                 finishNow() or the next question (answer: prefilled form)
  *   page=<n>      shown in the top bar; the "Next page" link sets page=2
+ *   labels=<loc>  the controls named in that language (../labels.js): en, ko,
+ *                 ja, ar, fr
  *
  * Sending while an answer is still being written (or while a question is
  * pending) finishes that answer at once, so entries keep alternating.
@@ -57,7 +59,8 @@
   "use strict";
 
   var DOTS = "\u00b7\u00b7\u00b7";
-  var IDLE_LABEL = "Regenerate";
+  var L = window.StandInLabels.t;
+  var IDLE_LABEL = L("regenerate");
   var ERROR_TEXT = "An error occurred. Please try again.";
   var IDLE_MESSAGE = "Canned answers; nothing leaves this page.";
   // The canned answers both stand-ins share (canned_answers.js).
@@ -283,6 +286,13 @@
   }
 
   function setUpPrompt() {
+    // The controls as the page names them in its reader's language (labels=).
+    document.getElementById("waiting-label").textContent = IDLE_LABEL;
+    if (sendButton) {
+      sendButton.textContent = L("sendShort");
+      sendButton.setAttribute("aria-label", L("sendShort"));
+    }
+    if (textarea) textarea.placeholder = L("placeholder");
     if (isLoggedOut) {
       textarea.remove();
       sendButton.remove();
@@ -292,7 +302,7 @@
       var login = document.createElement("a");
       login.href = "#";
       login.id = "login-text";
-      login.textContent = "Log in";
+      login.textContent = L("login");
       login.addEventListener("click", function (event) {
         event.preventDefault();
       });

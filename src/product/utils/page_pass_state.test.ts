@@ -1,5 +1,6 @@
 // The app's side of a changed-only pass: a change is taken only onto the copy it was made on.
-import { newPageTrack, passInputOf, stateOfPass } from './page_pass_state';
+import { parsePageProfiles, type SelectorProfile } from '../web_page/page_profiles';
+import { answerEnd, newPageTrack, passInputOf, stateOfPass } from './page_pass_state';
 
 const CLASSIC = { kind: 'classic' } as const;
 
@@ -67,5 +68,69 @@ describe('a pass result and the copy the app holds', () => {
     expect(track.pass?.seq ?? null).toBe(seq);
     // The page is told only whether the app holds a copy; after an unknown one it reads whole.
     expect(passInputOf(track, false)('classic').seq).toBe(seq);
+  });
+});
+
+describe('what the marks say of the newest answer', () => {
+  const profile = (lists: { streaming?: string[]; done?: string[] }): SelectorProfile => {
+    const parsed = parsePageProfiles(
+      JSON.stringify({
+        version: 2,
+        profiles: [
+          {
+            ...Object.fromEntries(
+              ['usable', 'prompt', 'send', 'userText', 'assistantText', 'skip', 'error', 'loggedOut'].map(
+                (k) => [k, ['.x']],
+              ),
+            ),
+            ...Object.fromEntries(
+              ['codeLine', 'notReady', 'challenge', 'placeholder', 'stop'].map((k) => [k, []]),
+            ),
+            name: 'page',
+            messages: ['.m'],
+            user: ['.u'],
+            assistant: ['.a'],
+            messageId: [],
+            streaming: lists.streaming ?? [],
+            done: lists.done ?? [],
+          },
+        ],
+      }),
+    );
+    if (!parsed.ok) throw new Error(parsed.problem);
+    return parsed.value.profiles[0] as SelectorProfile;
+  };
+  const BOTH = profile({ streaming: ['.stop'], done: ['.copy'] });
+  const STREAMING_ONLY = profile({ streaming: ['.stop'] });
+  const NEITHER = profile({});
+  const marks = {
+    answered: true,
+    streaming: false,
+    done: false,
+    placeholder: false,
+    error: false,
+    isBlank: false,
+  };
+  it.each<[string, SelectorProfile | null, Partial<typeof marks>, [boolean, boolean, boolean]]>([
+    // [waiting, endMarks, emptyReply]
+    ['streaming', BOTH, { streaming: true }, [true, true, false]],
+    ['no done mark yet', BOTH, {}, [true, true, false]],
+    ['done', BOTH, { done: true }, [false, true, false]],
+    ['failed without a done mark', BOTH, { error: true }, [false, true, false]],
+    ['a question still waiting for its answer', BOTH, { answered: false }, [false, true, false]],
+    ['finished with no text', BOTH, { done: true, isBlank: true }, [false, true, true]],
+    ['a placeholder nothing writes into', BOTH, { placeholder: true, isBlank: true }, [false, true, true]],
+    [
+      'a placeholder still streaming',
+      BOTH,
+      { placeholder: true, isBlank: true, streaming: true },
+      [true, true, false],
+    ],
+    ['a placeholder with text', BOTH, { placeholder: true }, [true, true, false]],
+    ['streaming marks only, none showing', STREAMING_ONLY, {}, [false, true, false]],
+    ['no marks at all', NEITHER, {}, [false, false, false]],
+    ['the classic layout (no profile)', null, {}, [false, false, false]],
+  ])('%s', (_, p, change, [waiting, endMarks, emptyReply]) => {
+    expect(answerEnd(p, { ...marks, ...change })).toEqual({ waiting, endMarks, emptyReply });
   });
 });

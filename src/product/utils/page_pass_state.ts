@@ -3,6 +3,7 @@ import { AppUtils } from './app_utils';
 import { passKey, type PassInput } from '../web_page/page_profile_scripts';
 import { decodeCodeRanges, isRecord, parseJson, speechFormOf, type CodeRange } from '../web_page/page_text';
 import { CLASSIC_PROFILE_NAME, type ActiveProfile } from '../web_page/page_detection';
+import type { SelectorProfile } from '../web_page/page_profiles';
 import {
   decodePass,
   isClassicErrorText,
@@ -34,6 +35,13 @@ export interface ChatPageState {
   readonly notReady?: boolean;
   /** A human check shows (a profile's `challenge`, or the built-in marks of a check page). */
   readonly challenge?: boolean;
+  /**
+   * The layout in use says when an answer ends (a profile with `streaming` or `done` marks, the
+   * classic waiting label); absent in basic mode and for a profile with neither.
+   */
+  readonly endMarks?: boolean;
+  /** The newest answer is an empty placeholder the page will not fill. */
+  readonly emptyReply?: boolean;
 }
 
 export const ABSENT_STATE: ChatPageState = {
@@ -169,19 +177,59 @@ function stateOf(
       answerId: null,
       notReady: waitingMarks.notReady === true || !pass.usable,
       challenge: waitingMarks.challenge === true || pass.challenge,
+      endMarks: true,
     };
   }
+  const end = answerEnd(active.kind === 'selector' ? active.profile : null, {
+    ...pass,
+    isBlank: held.text.trim() === '' && !pass.more,
+  });
   return {
     login: pass.usable,
     count: pass.count,
     error: pass.error,
-    waiting: pass.streaming || pass.more,
+    waiting: end.waiting || pass.more,
+    endMarks: end.endMarks,
+    emptyReply: end.emptyReply,
     answer: held.text,
     speech: held.speech,
     loggedOut: pass.loggedOut,
     answerId: pass.id,
     notReady: pass.notReady,
     challenge: pass.challenge,
+  };
+}
+
+/** What a profile's marks say of the newest answer's end. */
+export interface AnswerMarks {
+  /** The last message is an answer (not a question waiting for one). */
+  readonly answered: boolean;
+  readonly streaming: boolean;
+  readonly done: boolean;
+  readonly placeholder: boolean;
+  readonly error: boolean;
+  /** The answer has no text, all of it received. */
+  readonly isBlank: boolean;
+}
+
+/**
+ * Whether the newest answer is still being written, and whether it is an empty reply: a streaming
+ * mark says it is written; with done marks known, an answer without one is too (unless it failed or
+ * is empty); an answer without text that the page finished, or a placeholder nothing writes into, is
+ * an empty reply.
+ */
+export function answerEnd(
+  profile: SelectorProfile | null,
+  marks: AnswerMarks,
+): { waiting: boolean; endMarks: boolean; emptyReply: boolean } {
+  const hasDone = profile !== null && profile.version === 2 && profile.done.length > 0;
+  const emptyReply =
+    marks.answered && marks.isBlank && !marks.streaming && !marks.error && (marks.done || marks.placeholder);
+  const isUnfinished = hasDone && marks.answered && !marks.done && !marks.error && !emptyReply;
+  return {
+    waiting: marks.streaming || isUnfinished,
+    endMarks: profile !== null && (profile.streaming.length > 0 || hasDone),
+    emptyReply,
   };
 }
 

@@ -130,6 +130,11 @@ export interface DecodedPass {
   readonly error: boolean;
   readonly notReady: boolean;
   readonly challenge: boolean;
+  /** The newest answer carries a profile's `done` (`placeholder`) mark. */
+  readonly done: boolean;
+  readonly placeholder: boolean;
+  /** The last message is an answer (not a question still waiting for one). */
+  readonly answered: boolean;
   /** The classic layout's probed texts. */
   readonly classic: { readonly mark: string; readonly message: string; readonly waiting: string } | null;
 }
@@ -180,6 +185,9 @@ export function decodePass(raw: string): DecodedPass | null {
     error: value.error === true,
     notReady: value.notReady === true,
     challenge: value.challenge === true,
+    done: value.done === true,
+    placeholder: value.placeholder === true,
+    answered: value.answered === true,
     classic,
   };
 }

@@ -20,8 +20,9 @@ export const FORMAT_FUNCTION =
  * A message's text as the page shows its blocks, in one walk of the element (the page is not
  * changed): paragraphs, headings and code blocks apart by a blank line; list items, table rows,
  * divisions and code lines (`lines`, a profile's `codeLine`) on lines of their own; items of an
- * ordered list keep their numbers, those of an unordered list get a bullet; a code block keeps its
- * white space. `skip` lists what is left out. Gives the text, and where its code blocks stand as
+ * ordered list keep their numbers, those of an unordered list get a bullet, the item's own text
+ * after it trimmed; a code block keeps its white space. `skip` lists what is left out (a part left
+ * out between two spaces leaves one). Gives the text, and where its code blocks stand as
  * [start, end) offsets, so that no mark ever has to travel inside the page's own text; and `memo`,
  * what the walk found (the elements `skip` and `lines` match, and where the last text it used
  * began), which a caller hands back while no element inside the root has changed. With `tailOnly`
@@ -31,7 +32,7 @@ export const FORMAT_FUNCTION =
 export const TEXT_FUNCTION =
   // Built once where it is defined: the walk's helpers and its state stay between calls.
   'var __text = (function () {\n' +
-  "  var root = null, skipped = null, lineSet = null, out = '', want = 0, pre = 0, code = [], tail = null;\n" +
+  "  var root = null, skipped = null, lineSet = null, out = '', want = 0, pre = 0, code = [], tail = null, lead = false;\n" +
   // A blank line around (2) or a line of its own (1); white space is what a pattern's \s matches.
   '  var GAP = Object.assign(Object.create(null), { P: 2, H1: 2, H2: 2, H3: 2, H4: 2, H5: 2, H6: 2, PRE: 2, UL: 2, OL: 2, TABLE: 2, BLOCKQUOTE: 2, HR: 2, FIGURE: 2, DL: 2,\n' +
   '    DIV: 1, LI: 1, TR: 1, SECTION: 1, ARTICLE: 1, HEADER: 1, FOOTER: 1, DT: 1, DD: 1, FIGCAPTION: 1, DETAILS: 1, SUMMARY: 1, ASIDE: 1, NAV: 1, ADDRESS: 1 });\n' +
@@ -58,20 +59,23 @@ export const TEXT_FUNCTION =
   '    want = 0;\n' +
   '  }\n' +
   '  function put(text) {\n' +
-  "    if (out === '' || (!pre && (want > 0 || out.charCodeAt(out.length - 1) === 10))) text = trimStart(text);\n" +
+  "    if (out === '' || (!pre && (lead || want > 0 || out.charCodeAt(out.length - 1) === 10))) text = trimStart(text);\n" +
   "    if (text === '') return;\n" +
+  '    lead = false;\n' +
   '    if (want > 0) lineBreaks();\n' +
   '    out += text;\n' +
   '  }\n' +
   '  function brk(n) { if (n > want) want = n; }\n' +
   '  function text(node) {\n' +
-  '    var before = out, w0 = want, c0 = code.length;\n' +
+  '    var before = out, w0 = want, c0 = code.length, l0 = lead;\n' +
   '    put(node.data);\n' +
-  '    if (out !== before) tail = pre === 0 ? [node, before, w0, c0, out] : null;\n' +
+  '    if (out !== before) tail = pre === 0 ? [node, before, w0, c0, out, l0] : null;\n' +
   '  }\n' +
   '  function walk(node, mark) {\n' +
   '    if (node.nodeType === 3) { text(node); return; }\n' +
-  '    if (node.nodeType !== 1 || skipped.has(node)) return;\n' +
+  '    if (node.nodeType !== 1) return;\n' +
+  // A part left out between two spaces leaves one.
+  '    if (skipped.has(node)) { if (!pre && out.charCodeAt(out.length - 1) === 32) lead = true; return; }\n' +
   '    var tag = node.tagName;\n' +
   "    if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEMPLATE') return;\n" +
   "    if (tag === 'BR') { if (want > 0) lineBreaks(); if (out !== '') out += '\\n'; return; }\n" +
@@ -81,7 +85,7 @@ export const TEXT_FUNCTION =
   '    var start = -1;\n' +
   '    if (isCode) { lineBreaks(); start = out.length; }\n' +
   "    if (tag === 'PRE' || isLine) pre++;\n" +
-  '    if (mark) put(mark);\n' +
+  '    if (mark) { put(mark); lead = true; }\n' +
   "    var n = 1, bullet = tag === 'UL' ? '\\u2022 ' : null;\n" +
   "    if (tag === 'OL') { n = parseInt(node.getAttribute('start') || '1', 10); if (!isFinite(n)) n = 1; }\n" +
   '    for (var c = node.firstChild; c; c = c.nextSibling) {\n' +
@@ -99,17 +103,17 @@ export const TEXT_FUNCTION =
   '  }\n' +
   '  function end() {\n' +
   '    var result = trimEnd(out), t = null;\n' +
-  '    if (tail && code.length === tail[3] && (tail[4] === out || trimEnd(tail[4]) === result)) t = { node: tail[0], out: tail[1], want: tail[2] };\n' +
+  '    if (tail && code.length === tail[3] && (tail[4] === out || trimEnd(tail[4]) === result)) t = { node: tail[0], out: tail[1], want: tail[2], lead: tail[5] };\n' +
   '    return { text: result, code: code, memo: { root: root, sets: [skipped, lineSet], tail: t, code: code } };\n' +
   '  }\n' +
   '  return function (r, skip, lines, memo, tailOnly) {\n' +
   '    root = r; tail = null;\n' +
   '    var kept = memo && memo.root === root ? memo : null;\n' +
   '    skipped = kept ? kept.sets[0] : set(skip); lineSet = kept ? kept.sets[1] : set(lines);\n' +
-  "    out = ''; want = 0; pre = 0; code = [];\n" +
+  "    out = ''; want = 0; pre = 0; code = []; lead = false;\n" +
   '    var T = tailOnly && kept ? kept.tail : null;\n' +
   '    if (T) {\n' +
-  '      out = T.out; want = T.want; code = kept.code;\n' +
+  '      out = T.out; want = T.want; lead = T.lead; code = kept.code;\n' +
   '      text(T.node);\n' +
   '      if (tail && tail[0] === T.node) return end();\n' +
   "      out = ''; want = 0; code = []; tail = null;\n" +
@@ -380,7 +384,7 @@ function pageProfile(profile: SelectorProfile) {
         ...profile.skip,
         ...profile.assistantText,
         ...v2Lists(profile),
-        ...(profile.version === 2 ? profile.codeLine : []),
+        ...(profile.version === 2 ? [...profile.codeLine, ...profile.done, ...profile.placeholder] : []),
       ].some((s) => EMPTY.test(s)),
   };
 }
@@ -396,6 +400,8 @@ function helpers(profile: SelectorProfile): string {
     '    return null;\n' +
     '  }\n' +
     '  function __any(list, root) { return __first(list, root) !== null; }\n' +
+    // On the element itself or inside it.
+    '  function __at(list, t) { return __matches(t, list) || __any(list, t); }\n' +
     '  function __matches(el, list) {\n' +
     '    for (var i = 0; i < list.length; i++) { try { if (el.matches(list[i])) return true; } catch (e) {} }\n' +
     '    return false;\n' +
@@ -422,7 +428,12 @@ function helpers(profile: SelectorProfile): string {
     '  }\n' +
     '  function __turns() {\n' +
     '    var seen = new Set(), out = [], lists = 0;\n' +
-    '    P.messages.forEach(function (s) {\n' +
+    // One query over the whole list comes back in document order; a selector the engine refuses
+    // spoils it, and then each is asked on its own.
+    '    var all = null;\n' +
+    "    if (P.messages.length > 1) { try { all = document.querySelectorAll(P.messages.join(', ')); } catch (e) { all = null; } }\n" +
+    '    if (all) { out = Array.prototype.slice.call(all); lists = 1; }\n' +
+    '    else P.messages.forEach(function (s) {\n' +
     '      var found; try { found = document.querySelectorAll(s); } catch (e) { return; }\n' +
     '      if (found.length > 0) lists++;\n' +
     '      for (var i = 0; i < found.length; i++) if (!seen.has(found[i])) { seen.add(found[i]); out.push(found[i]); }\n' +
@@ -447,7 +458,8 @@ function helpers(profile: SelectorProfile): string {
     '    for (var i = 0; i < names.length; i++) {\n' +
     '      var v = t.getAttribute(names[i]);\n' +
     "      if (v === null) { var d = null; try { d = t.querySelector('[' + names[i] + ']'); } catch (e) {} if (d) v = d.getAttribute(names[i]); }\n" +
-    '      if (v !== null) return v;\n' +
+    // A list of ids that grows while the answer is written: the first is the message's own.
+    "      if (v !== null) { var first = v.trim().split(/\\s+/)[0]; return first === '' ? v : first; }\n" +
     '    }\n' +
     '    return null;\n' +
     '  }\n' +
@@ -567,7 +579,8 @@ export function profilePassCode(profile: SelectorProfile): PassCode {
       '      var usable = P.v2 ? found("usable", function () { return __pick(P.usable, __shown); }) !== null : has(P.usable, "usable");\n' +
       '      return { cache: c, value: { usable: usable, loggedOut: has(P.loggedOut, "loggedOut"),\n' +
       '        streaming: has(P.streaming, "streaming"), error: s.answer ? __any(P.error, s.answer) : false,\n' +
-      '        notReady: (P.v2 && has(P.notReady, "notReady")) || editor === null, challenge: P.v2 && has(P.challenge, "challenge") } };\n' +
+      '        notReady: (P.v2 && has(P.notReady, "notReady")) || editor === null, challenge: P.v2 && has(P.challenge, "challenge"),\n' +
+      '        answered: !!s.answer, done: !!s.answer && P.v2 && __at(P.done, s.answer), placeholder: !!s.answer && P.v2 && __at(P.placeholder, s.answer) } };\n' +
       '    },\n' +
       '    text: __answerText,\n' +
       '    id: __id\n' +
@@ -672,7 +685,10 @@ export function profileTypeScript(profile: SelectorProfile, textLiteral: string)
       '  if (!el) return { found: false, landed: false, users: 0, streaming: false };\n' +
       '  if (!__isMessageEditor(el)) return { found: false, refused: true, landed: false, users: 0, streaming: false };\n' +
       '  var streaming = __any(P.streaming);\n' +
-      '  if (streaming) {\n' +
+      // A layout's own stop control first; else a streaming mark that is a button.
+      '  var stopper = streaming && P.v2 ? __button(P.stop) : null;\n' +
+      '  if (stopper) stopper.click();\n' +
+      '  else if (streaming) {\n' +
       '    for (var s = 0; s < P.streaming.length; s++) {\n' +
       '      var stop = null; try { stop = document.querySelector(P.streaming[s]); } catch (e) {}\n' +
       "      if (stop && stop.tagName === 'BUTTON') { stop.click(); break; }\n" +
@@ -764,6 +780,9 @@ export const CHECKED_ROLES = [
   'assistantText',
   'skip',
   'codeLine',
+  'done',
+  'placeholder',
+  'stop',
   'error',
   'loggedOut',
 ] as const;
@@ -780,6 +799,9 @@ export function profileRoles(profile: SelectorProfile): readonly CheckedRole[] {
     'assistant',
     'messageId',
     'codeLine',
+    'done',
+    'placeholder',
+    'stop',
   ];
   const other = profile.version === 2 ? v1 : v2;
   return CHECKED_ROLES.filter((role) => !other.includes(role));
@@ -807,6 +829,8 @@ export function profileCheckScript(profiles: readonly SelectorProfile[]): string
           '    r.messages = found.length > 0; r.user = some("u", function () { return true; });\n' +
           '    r.assistant = some("a", function () { return true; }); r.messageId = some(null, function (m) { return __id(m) !== null; });\n' +
           '    r.codeLine = inside(P.codeLine); r.notReady = __any(P.notReady); r.challenge = __any(P.challenge);\n' +
+          '    r.done = some("a", function (m) { return __at(P.done, m); }); r.placeholder = some("a", function (m) { return __at(P.placeholder, m); });\n' +
+          '    r.stop = __button(P.stop) !== null;\n' +
           '  } else {\n' +
           '    r.turns = found.length > 0; r.roleAttributes = list.length > 0;\n' +
           '  }\n' +

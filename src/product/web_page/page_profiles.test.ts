@@ -55,7 +55,17 @@ describe('parsePageProfiles, form 2', () => {
   it('accepts a full form-2 profile, and empty optional lists', () => {
     expect(parsePageProfiles(textV2({}))).toEqual({
       ok: true,
-      value: { profiles: [{ ...PROFILE_V2, version: 2 }] },
+      value: { profiles: [{ ...PROFILE_V2, done: [], placeholder: [], stop: [], version: 2 }] },
+    });
+    // Written before the end marks were known: none are.
+    const marks = {
+      done: ['[data-turn-state="complete"]'],
+      placeholder: ['[data-unit-key^="empty-"]'],
+      stop: ['button[data-stop]'],
+    };
+    expect(parsePageProfiles(withProfileV2(marks))).toEqual({
+      ok: true,
+      value: { profiles: [{ ...PROFILE_V2, ...marks, version: 2 }] },
     });
     const bare = { ...PROFILE_V2, messageId: [], codeLine: [], notReady: [], challenge: [], skip: [] };
     expect(parsePageProfiles(textV2({ profiles: [bare] })).ok).toBe(true);
@@ -76,6 +86,12 @@ describe('parsePageProfiles, form 2', () => {
     ],
     ['a missing list', withoutV2('challenge'), 'units.challenge: not a list'],
     ['missing message ids', withoutV2('messageId'), 'units.messageId: not a list'],
+    ['done marks not a list', withProfileV2({ done: '.finished' }), 'units.done: not a list'],
+    [
+      'a placeholder mark that is no selector',
+      withProfileV2({ placeholder: ['a[b'] }),
+      'units.placeholder[0]: not a valid selector',
+    ],
     ['empty messages', withProfileV2({ messages: [] }), 'units.messages: empty'],
     ['an empty user role', withProfileV2({ user: [] }), 'units.user: empty'],
     ['an empty assistant role', withProfileV2({ assistant: [] }), 'units.assistant: empty'],

@@ -56,6 +56,12 @@ export interface SelectorProfileV2 extends ProfileRoles {
   readonly notReady: readonly string[];
   /** Any match: a human check is showing. */
   readonly challenge: readonly string[];
+  /** The newest answer matching one of these, or holding a match, is finished. */
+  readonly done: readonly string[];
+  /** The newest answer matching one of these (or holding a match) with no text while nothing streams: a reply the page will not fill. */
+  readonly placeholder: readonly string[];
+  /** The first rendered, enabled match stops the answer being written (before a new question). */
+  readonly stop: readonly string[];
 }
 
 export type SelectorProfile = SelectorProfileV1 | SelectorProfileV2;
@@ -96,12 +102,17 @@ const V2_LISTS = [
   'codeLine',
   'notReady',
   'challenge',
+  'done',
+  'placeholder',
+  'stop',
 ] as const;
 
 const V1_FIELDS = new Set<string>([...V1_LISTS, 'name', 'roleAttributes', 'userRole', 'assistantRole']);
 const V2_FIELDS = new Set<string>([...V2_LISTS, 'name', 'messageId']);
 /** Lists a form-2 profile must fill; every other list must be there too, empty or not. */
 const V2_REQUIRED = new Set<string>(['usable', 'prompt', 'messages', 'user', 'assistant']);
+/** Lists added after remote texts were written: a text without them says nothing is known. */
+const V2_LATER = new Set<string>(['done', 'placeholder', 'stop']);
 const TOP_FIELDS = new Set(['version', 'profiles', 'userAgent']);
 const NAME = /^[a-z0-9-]{1,40}$/;
 /** Attribute names go into selectors built in the page: plain names only. */
@@ -198,7 +209,7 @@ function parseProfileV2(value: Record<string, unknown>, where: string): Selector
   const name = profileName(value, where);
   const lists = {} as Record<(typeof V2_LISTS)[number], string[]>;
   for (const key of V2_LISTS) {
-    lists[key] = selectors(value[key], `${name}.${key}`);
+    lists[key] = V2_LATER.has(key) && value[key] === undefined ? [] : selectors(value[key], `${name}.${key}`);
     if (V2_REQUIRED.has(key) && lists[key].length === 0) fail(`${name}.${key}: empty`);
   }
   checkEditors(lists, name);

@@ -1,0 +1,163 @@
+/*
+ * The names the stand-in pages give their controls, in the reader's language
+ * (labels=<locale>, English when absent or unknown), as the real page names
+ * them for a browser or account in that language. Sets <html lang> and, for
+ * a right-to-left language, dir="rtl".
+ *
+ * window.StandInLabels: { locale, t(key) }.
+ */
+(function () {
+  "use strict";
+
+  var LABELS = {
+    en: {
+      send: "Send prompt",
+      sendShort: "Send",
+      stop: "Stop streaming",
+      stopShort: "Stop",
+      voice: "Start voice mode",
+      startVoice: "Start Voice",
+      dictate: "Dictate button",
+      stopDictation: "Stop dictation",
+      model: "Model selector",
+      copy: "Copy",
+      copyCode: "Copy code",
+      readAloud: "Read aloud",
+      stopReading: "Stop",
+      youSaid: "You said:",
+      assistantSaid: "ChatGPT said:",
+      thinking: "Thinking\u2026",
+      thought: "Thought for a moment",
+      checked: "Checked 2 sources",
+      skip: "Skip",
+      placeholder: "Ask anything",
+      login: "Log in",
+      signup: "Sign up for free",
+      regenerate: "Regenerate",
+      chatWith: "Chat with the stand-in",
+      newChat: "New chat",
+    },
+    ko: {
+      send: "프롬프트 보내기",
+      sendShort: "보내기",
+      stop: "스트리밍 중지",
+      stopShort: "응답 중지",
+      voice: "음성 모드 시작",
+      startVoice: "음성 시작",
+      dictate: "받아쓰기 버튼",
+      stopDictation: "받아쓰기 중지",
+      model: "모델 선택기",
+      copy: "복사",
+      copyCode: "코드 복사",
+      readAloud: "소리 내어 읽기",
+      stopReading: "중지",
+      youSaid: "나의 말:",
+      assistantSaid: "ChatGPT 답변:",
+      thinking: "생각 중\u2026",
+      thought: "잠시 생각함",
+      checked: "출처 2개 확인함",
+      skip: "건너뛰기",
+      placeholder: "무엇이든 물어보세요",
+      login: "로그인",
+      signup: "무료로 회원 가입",
+      regenerate: "다시 생성",
+      chatWith: "스탠드인과 채팅",
+      newChat: "새 채팅",
+    },
+    ja: {
+      send: "プロンプトを送信する",
+      sendShort: "送信",
+      stop: "ストリーミングの停止",
+      stopShort: "停止",
+      voice: "音声モードを開始する",
+      startVoice: "音声を開始",
+      dictate: "音声入力ボタン",
+      stopDictation: "音声入力を停止",
+      model: "モデル セレクター",
+      copy: "コピーする",
+      copyCode: "コードをコピーする",
+      readAloud: "読み上げる",
+      stopReading: "停止",
+      youSaid: "あなた:",
+      assistantSaid: "ChatGPT:",
+      thinking: "思考中\u2026",
+      thought: "少し思考しました",
+      checked: "2 件の情報源を確認しました",
+      skip: "スキップ",
+      placeholder: "何でも質問してください",
+      login: "ログイン",
+      signup: "無料でサインアップ",
+      regenerate: "再生成する",
+      chatWith: "スタンドインとチャット",
+      newChat: "新しいチャット",
+    },
+    ar: {
+      send: "إرسال المطالبة",
+      sendShort: "إرسال",
+      stop: "إيقاف البث",
+      stopShort: "إيقاف",
+      voice: "بدء وضع الصوت",
+      startVoice: "بدء الصوت",
+      dictate: "زر الإملاء",
+      stopDictation: "إيقاف الإملاء",
+      model: "محدد النموذج",
+      copy: "نسخ",
+      copyCode: "نسخ الرمز",
+      readAloud: "القراءة بصوت عالٍ",
+      stopReading: "إيقاف",
+      youSaid: "قلت:",
+      assistantSaid: "قال ChatGPT:",
+      thinking: "جارٍ التفكير\u2026",
+      thought: "فكّر للحظة",
+      checked: "تم التحقق من مصدرين",
+      skip: "تخطٍّ",
+      placeholder: "اسأل عن أي شيء",
+      login: "تسجيل الدخول",
+      signup: "اشترك مجانًا",
+      regenerate: "إعادة الإنشاء",
+      chatWith: "الدردشة مع الصفحة البديلة",
+      newChat: "دردشة جديدة",
+    },
+    fr: {
+      send: "Envoyer le prompt",
+      sendShort: "Envoyer",
+      stop: "Arrêter la génération",
+      stopShort: "Arrêter",
+      voice: "Démarrer le mode vocal",
+      startVoice: "Démarrer la voix",
+      dictate: "Bouton de dictée",
+      stopDictation: "Arrêter la dictée",
+      model: "Sélecteur de modèle",
+      copy: "Copier",
+      copyCode: "Copier le code",
+      readAloud: "Lire à voix haute",
+      stopReading: "Arrêter",
+      youSaid: "Vous avez dit :",
+      assistantSaid: "ChatGPT a dit :",
+      thinking: "Réflexion\u2026",
+      thought: "A réfléchi un instant",
+      checked: "2 sources vérifiées",
+      skip: "Passer",
+      placeholder: "Posez une question",
+      login: "Se connecter",
+      signup: "S’inscrire gratuitement",
+      regenerate: "Régénérer",
+      chatWith: "Discuter avec la page de test",
+      newChat: "Nouvelle discussion",
+    },
+  };
+  var RTL = { ar: 1, he: 1, fa: 1, ur: 1 };
+
+  var asked = new URLSearchParams(location.search).get("labels") || "en";
+  var locale = LABELS[asked] ? asked : "en";
+  document.documentElement.lang = locale;
+  if (RTL[locale]) document.documentElement.dir = "rtl";
+
+  window.StandInLabels = {
+    locale: locale,
+    t: function (key) {
+      var set = LABELS[locale];
+      return set[key] !== undefined ? set[key] : LABELS.en[key];
+    },
+  };
+})();
