@@ -21,6 +21,7 @@ import { GoogleTranslationControl } from './google_translation_control';
 import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 import { PAGE_WATCH_SENTENCE } from '../web_page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import { spokenPhrases } from '../voice_loop/spoken_form';
 import { speechTextOf } from '../voice_loop/speech_text';
 import { TranslationManager } from './translation_manager';
 import { TtsManager } from './tts_manager';
@@ -478,9 +479,11 @@ export class ChatManager extends Observable {
   _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
     const isPageIdle = page.login && !page.waiting && isSettled;
     if (!this.followAnswer(page, isPageIdle)) return;
+    const words = this.deps.text ?? lookUpText;
     const spoken = speechTextOf(answer, {
       isReadCode: this.deps.settings.isReadCode ?? false,
-      codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
+      codeBlockPhrase: words('speech.code_block'),
+      phrases: spokenPhrases(words),
     });
     if (this.chunks.isSpeaking) {
       // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
