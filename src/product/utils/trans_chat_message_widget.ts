@@ -10,7 +10,8 @@ import { AppUtils } from './app_utils';
 import type { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
-import { withSpokenBreaks } from '../voice_loop/speech_text';
+import { spokenPhrases } from '../voice_loop/spoken_form';
+import { spokenMessageText } from '../voice_loop/speech_text';
 import { splitText } from './text_pieces';
 import { TtsState, type TtsManager } from './tts_manager';
 
@@ -160,7 +161,7 @@ export class TransChatMessageWidget extends Observable {
       `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
     );
     tts
-      .startSpeech(withSpokenBreaks(this.showText))
+      .startSpeech(spokenMessageText(this.showText, spokenPhrases(this.deps.text)))
       .catch((error: unknown) =>
         eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
       );

@@ -26,14 +26,15 @@ class Answer {
     this.ranges.push(kind === 'code' ? [start, this.text.length] : [start, this.text.length, kind]);
     return this;
   }
-  table(rows: readonly (readonly string[])[], isHeaded = true): this {
+  /** `lead`: the blank line before the table, inside its first ranges as the walk opens them. */
+  table(rows: readonly (readonly string[])[], isHeaded = true, lead = ''): this {
     return this.mark('t', () =>
       rows.forEach((cells, r) => {
         if (r > 0) this.add('\n');
         this.mark('r', () =>
           cells.forEach((cell, c) => {
             if (c > 0) this.add(' | ');
-            this.mark(r === 0 && isHeaded ? 'th' : 'td', () => this.add(cell));
+            this.mark(r === 0 && isHeaded ? 'th' : 'td', () => this.add((r + c === 0 ? lead : '') + cell));
           }),
         );
       }),
@@ -76,6 +77,11 @@ describe('a table is said as its rows', () => {
         'Nice: Population 0.3 million, Area 72 km²',
         'That is all',
       ],
+    ],
+    [
+      'the blank line before it inside its first ranges, as the walk gives them',
+      new Answer().add('Cities:').table(CITIES.slice(0, 2), true, '\n\n').add('\n\nDone.'),
+      ['Cities', 'A table of 1 row', 'Paris: Population 2.1 million, Area 105 km²', 'Done'],
     ],
     [
       'one row',

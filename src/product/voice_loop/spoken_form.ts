@@ -54,16 +54,18 @@ function tight(text: string, start: number, end: number): [number, number] | nul
 }
 
 /**
- * Ranges inside [start, end) of `text`, moved to start from 0; one that reaches past the end by
- * white space alone (trimmed off the part) is cut there.
+ * Ranges inside [start, end) of `text`, moved to start from 0; one that reaches past either end by
+ * white space alone (the walk opens a range before the blank line it puts first) is cut there.
  */
 function inside(text: string, ranges: readonly CodeRange[], start: number, end: number): CodeRange[] {
   const out: CodeRange[] = [];
   for (const range of ranges) {
-    if (range[0] < start || range[0] > end) continue;
+    if (range[0] > end || range[1] < start) continue;
+    if (range[0] < start && text.slice(range[0], start).trim() !== '') continue;
     if (range[1] > end && text.slice(end, range[1]).trim() !== '') continue;
+    const s = Math.max(range[0], start) - start;
     const e = Math.min(range[1], end) - start;
-    out.push(range.length === 3 ? [range[0] - start, e, range[2]] : [range[0] - start, e]);
+    out.push(range.length === 3 ? [s, e, range[2]] : [s, e]);
   }
   return out;
 }
