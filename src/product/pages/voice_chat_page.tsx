@@ -59,6 +59,8 @@ import { commandWordsFor } from '../../ui/voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
+import { ReadingSteeringControls } from './reading_steering';
+import { ReadingSteering } from '../voice_loop/reading_steering';
 
 /** Tall enough for buttons of the smallest touch size. */
 export const APP_BAR_HEIGHT = 48;
@@ -116,6 +118,16 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
           // The offer of a video: named by what it offers, not "Notice".
           tr(REWARD_VIDEO_TITLE_KEY),
         )),
+    // The app's own monitor steers; a screen given another monitor (a test) gives its own steering.
+    steering:
+      given.steering ??
+      (given.chat === undefined
+        ? new ReadingSteering({
+            chat: ChatManager.instance(),
+            text: tr,
+            announce: given.announce ?? announce,
+          })
+        : undefined),
   };
 }
 
@@ -198,7 +210,10 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const [mediaButtons] = useState(() => given.mediaButtons ?? productionMediaButtons());
   useEffect(() => {
     if (!isFocused || !isAppActive) return undefined;
-    return mediaButtons.listen(() => state.onMediaButton());
+    return mediaButtons.listen(
+      () => state.onMediaButton(),
+      (direction) => state.onMediaTrack(direction),
+    );
   }, [state, mediaButtons, isFocused, isAppActive]);
 
   useEffect(() => {
@@ -300,6 +315,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
               <AdView key={banner.key} request={banner} />
             </View>
           ) : null}
+          {state.deps.steering ? <ReadingSteeringControls steering={state.deps.steering} text={tr} /> : null}
           <VoiceChatControlBar
             isSttPopupOpen={state._isSttPopupOpen}
             isMonitoring={chat.isMonitoring}

@@ -274,22 +274,30 @@ export class ChatManager extends Observable {
    */
   goOn(): SteeringNotice {
     if (this.reading === null) return null;
-    if (this.stoppedAt !== null) {
-      this.speechInfo.restore(this.stoppedAt);
-      this.stoppedAt = null;
-      this.hurry();
-    }
+    this.resumeAfterStop();
     return this.reading.resume();
   }
 
   /** Back a sentence (free: it was read once already). */
   readBack(): SteeringNotice {
-    return this.reading?.back() ?? null;
+    if (this.reading === null) return null;
+    this.resumeAfterStop();
+    return this.reading.back();
   }
 
   /** On to the next sentence or block (skipping draws nothing). */
   readForward(): SteeringNotice {
-    return this.reading?.forward(this.answer.isIdle && this.speechInfo.isAllHandedOut) ?? null;
+    if (this.reading === null) return null;
+    this.resumeAfterStop();
+    return this.reading.forward(this.answer.isIdle && this.speechInfo.isAllHandedOut);
+  }
+
+  /** A step after a tap on stop: the rest of the answer is handed out again as it comes. */
+  private resumeAfterStop(): void {
+    if (this.stoppedAt === null) return;
+    this.speechInfo.restore(this.stoppedAt);
+    this.stoppedAt = null;
+    this.hurry();
   }
 
   pauseReading(): SteeringNotice {

@@ -1,0 +1,95 @@
+// The three controls that steer an answer while it is read: back a sentence, pause or go on, forward.
+// Shown once something of the answer has been read; each is named, its state given, and what a step
+// met is announced by the steering itself.
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../ui/icon';
+import { MIN_TOUCH } from '../../ui/reader_state';
+import { colors } from '../../ui/theme';
+import { useObserved } from '../../ui/use_observed';
+import type { ReadingSteering } from '../voice_loop/reading_steering';
+
+export function ReadingSteeringControls({
+  steering,
+  text,
+}: {
+  steering: ReadingSteering;
+  text: (key: string) => string;
+}) {
+  useObserved(steering);
+  useEffect(() => steering.attach(), [steering]);
+  if (!steering.canSteer) return null;
+  const isReading = steering.mode === 'reading';
+  return (
+    <View style={styles.row} testID="reading-steering" accessibilityLabel={text('reading.controls')}>
+      <SteeringButton
+        testID="reading-back"
+        icon="skip-previous"
+        label={text('reading.back')}
+        onPress={() => steering.back()}
+      />
+      <SteeringButton
+        testID="reading-pause"
+        icon={isReading ? 'pause' : 'play-arrow'}
+        label={text(isReading ? 'reading.pause' : 'reading.resume')}
+        // A toggle: pressed while reading goes on, so a reader hears which way it stands.
+        isSelected={isReading}
+        onPress={() => steering.togglePause()}
+      />
+      <SteeringButton
+        testID="reading-forward"
+        icon="skip-next"
+        label={text('reading.forward')}
+        onPress={() => steering.forward()}
+      />
+    </View>
+  );
+}
+
+function SteeringButton({
+  testID,
+  icon,
+  label,
+  isSelected,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  isSelected?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
+    >
+      <Icon name={icon} size={28} color={colors.white} isMirrored />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  touch: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TOUCH / 2,
+  },
+  pressed: { opacity: 0.7, backgroundColor: colors.dialogBackground },
+});

@@ -1,0 +1,116 @@
+// The steering of the reading as the voice chat screen offers it: three controls, the headset and the
+// voice commands all come here, and what a step met is announced (and said, when nothing plays).
+import { elogd } from '../../platform/logger';
+import { Observable } from '../../shared/observable';
+import type { ReadingMode, SteeringNotice } from './reading_cursor';
+
+/** A second headset press this soon after the first skips forward. */
+export const DOUBLE_PRESS_MS = 600;
+
+/** What steering needs of the chat monitor. */
+export interface SteeredChat {
+  readonly reading: {
+    readonly readingMode: ReadingMode;
+    readonly hasSentences: boolean;
+    subscribe(listener: () => void): () => void;
+  } | null;
+  readBack(): SteeringNotice;
+  readForward(): SteeringNotice;
+  pauseReading(): SteeringNotice;
+  goOn(): SteeringNotice;
+  stopReading(): void;
+}
+
+export interface ReadingSteeringDeps {
+  readonly chat: SteeredChat;
+  readonly text: (key: string) => string;
+  readonly announce: (text: string) => void;
+  readonly now?: () => number;
+}
+
+const NOTICE_KEYS: Record<Exclude<SteeringNotice, null>, string> = {
+  at_first: 'reading.at_first',
+  at_end: 'reading.at_end',
+  paused: 'reading.paused',
+  resumed: 'reading.resumed',
+};
+
+export type SteeringStep = 'back' | 'next' | 'resume';
+
+export class ReadingSteering extends Observable {
+  private lastStopAt = Number.NEGATIVE_INFINITY;
+  private readonly now: () => number;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly deps: ReadingSteeringDeps) {
+    super();
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** Follows the reading's mode while a screen shows the controls. */
+  attach(): () => void {
+    this.unsubscribe ??= this.deps.chat.reading?.subscribe(() => this.notify()) ?? null;
+    return () => {
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    };
+  }
+
+  get mode(): ReadingMode {
+    return this.deps.chat.reading?.readingMode ?? 'idle';
+  }
+
+  /** Something of the answer has been read, so there is something to steer. */
+  get canSteer(): boolean {
+    return this.deps.chat.reading?.hasSentences ?? false;
+  }
+
+  back(): void {
+    this.tell('back', this.deps.chat.readBack());
+  }
+
+  forward(): void {
+    this.tell('forward', this.deps.chat.readForward());
+  }
+
+  /** Pause while reading; go on when paused or stopped. */
+  togglePause(): void {
+    if (this.mode === 'reading') this.tell('pause', this.deps.chat.pauseReading());
+    else this.tell('resume', this.deps.chat.goOn());
+  }
+
+  /** A voice command between answers ("back", "next", "go on"). Free, as every command is. */
+  onCommand(step: SteeringStep): void {
+    if (step === 'back') this.back();
+    else if (step === 'next') this.forward();
+    else this.tell('resume', this.deps.chat.goOn());
+  }
+
+  /**
+   * The headset's play/pause while an answer is read stops it (as before); a second press within
+   * 600 ms skips forward instead. True when the press was taken here.
+   */
+  onHeadsetPress(isReading: boolean): boolean {
+    const now = this.now();
+    if (now - this.lastStopAt <= DOUBLE_PRESS_MS) {
+      this.lastStopAt = Number.NEGATIVE_INFINITY;
+      this.forward();
+      return true;
+    }
+    if (!isReading) return false;
+    this.lastStopAt = now;
+    return false;
+  }
+
+  /** Next or previous track, where the media session reports one (some headsets on a long press). */
+  onTrack(direction: 'next' | 'previous'): void {
+    if (direction === 'next') this.forward();
+    else this.back();
+  }
+
+  private tell(step: string, notice: SteeringNotice): void {
+    elogd(`[ReadingSteering::${step}] (${notice ?? 'ok'}, mode=${this.mode})`);
+    if (notice !== null) this.deps.announce(this.deps.text(NOTICE_KEYS[notice]));
+    this.notify();
+  }
+}
