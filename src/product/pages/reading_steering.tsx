@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/icon';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { MIN_TOUCH } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
@@ -60,6 +61,7 @@ function SteeringButton({
   isSelected?: boolean;
   onPress: () => void;
 }) {
+  const direction = useLayoutDirection();
   return (
     <Pressable
       testID={testID}
@@ -69,7 +71,13 @@ function SteeringButton({
       onPress={onPress}
       style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
     >
-      <Icon name={icon} size={28} color={colors.white} isMirrored />
+      {/* Back and forward point the way the row runs, also right to left; play points as it always does. */}
+      <Icon
+        name={icon}
+        size={28}
+        color={colors.white}
+        isMirrored={direction === 'rtl' && icon.startsWith('skip-')}
+      />
     </Pressable>
   );
 }
