@@ -126,6 +126,10 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
             chat: ChatManager.instance(),
             text: tr,
             announce: given.announce ?? announce,
+            speak: (text) =>
+              void TtsManager.instance()
+                .speakNotice(text)
+                .catch((error: unknown) => eloge(`[VoiceChatPage::steering] (${errorText(error)})`)),
           })
         : undefined),
   };

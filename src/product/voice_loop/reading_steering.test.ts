@@ -28,13 +28,15 @@ function setUp() {
   chat = new FakeChat();
   let now = 10_000;
   const announced: string[] = [];
+  const spoken: string[] = [];
   const steering = new ReadingSteering({
     chat,
     text: (key) => key,
     announce: (text) => announced.push(text),
+    speak: (text) => spoken.push(text),
     now: () => now,
   });
-  return { steering, announced, wait: (ms: number) => (now += ms) };
+  return { steering, announced, spoken, wait: (ms: number) => (now += ms) };
 }
 
 describe('steering the reading', () => {
@@ -56,16 +58,17 @@ describe('steering the reading', () => {
     expect(chat.steps).toEqual(steps);
   });
 
-  it.each<[SteeringNotice, string[]]>([
-    ['at_first', ['reading.at_first']],
-    ['at_end', ['reading.at_end']],
-    ['paused', ['reading.paused']],
-    [null, []],
-  ])('what a step met (%s) is announced', (notice, announced) => {
+  it.each<[SteeringNotice, string[], string[]]>([
+    ['at_first', ['reading.at_first'], []],
+    ['at_end', ['reading.at_end'], ['reading.at_end']],
+    ['paused', ['reading.paused'], []],
+    [null, [], []],
+  ])('what a step met (%s) is announced, and the end said aloud', (notice, announced, spoken) => {
     const t = setUp();
     chat.notice = notice;
     t.steering.forward();
     expect(t.announced).toEqual(announced);
+    expect(t.spoken).toEqual(spoken);
   });
 });
 

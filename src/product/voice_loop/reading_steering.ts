@@ -25,6 +25,8 @@ export interface ReadingSteeringDeps {
   readonly chat: SteeredChat;
   readonly text: (key: string) => string;
   readonly announce: (text: string) => void;
+  /** Says a notice aloud: the end of the answer is said, as nothing else plays then. */
+  readonly speak?: (text: string) => void;
   readonly now?: () => number;
 }
 
@@ -111,6 +113,7 @@ export class ReadingSteering extends Observable {
   private tell(step: string, notice: SteeringNotice): void {
     elogd(`[ReadingSteering::${step}] (${notice ?? 'ok'}, mode=${this.mode})`);
     if (notice !== null) this.deps.announce(this.deps.text(NOTICE_KEYS[notice]));
+    if (notice === 'at_end') this.deps.speak?.(this.deps.text(NOTICE_KEYS[notice]));
     this.notify();
   }
 }
