@@ -9,18 +9,39 @@ import { useLayoutDirection } from '../../ui/layout_direction';
 import { MIN_TOUCH } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
-import type { ReadingSteering } from '../voice_loop/reading_steering';
+import { ReadingSteering, TranscriptReading } from '../voice_loop/reading_steering';
+import { TtsManager } from '../utils/tts_manager';
+import { announce } from '../../ui/announce';
+import { tr } from '../../ui/i18n';
+
+/** The transcript's read-aloud, steered by controls of its own in the transcript. */
+let transcript: ReadingSteering | null = null;
+export function transcriptSteering(): ReadingSteering {
+  transcript ??= new ReadingSteering({
+    chat: transcriptReading(),
+    text: tr,
+    announce,
+  });
+  return transcript;
+}
+
+export function transcriptReading(): TranscriptReading {
+  return TranscriptReading.instance(() => TtsManager.instance());
+}
 
 export function ReadingSteeringControls({
   steering,
   text,
+  isOnlyWhileReading = false,
 }: {
   steering: ReadingSteering;
   text: (key: string) => string;
+  /** Hidden once reading has ended (the transcript: the next message is chosen by its own control). */
+  isOnlyWhileReading?: boolean;
 }) {
   useObserved(steering);
   useEffect(() => steering.attach(), [steering]);
-  if (!steering.canSteer) return null;
+  if (!steering.canSteer || (isOnlyWhileReading && steering.mode === 'idle')) return null;
   const isReading = steering.mode === 'reading';
   return (
     <View style={styles.row} testID="reading-steering" accessibilityLabel={text('reading.controls')}>

@@ -39,6 +39,8 @@ export interface TransChatMessageDeps {
   readonly toast: Toast;
   /** Interface text of a catalogue key. */
   readonly text: (key: string) => string;
+  /** Reads a message aloud so that it can be steered; without it, speech output reads it whole. */
+  readonly reading?: { readAloud(text: string): Promise<void>; stopReading(): void };
 }
 
 let nextSerial = 1;
@@ -160,11 +162,14 @@ export class TransChatMessageWidget extends Observable {
     elogd(
       `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
     );
-    tts
-      .startSpeech(spokenMessageText(this.showText, spokenPhrases(this.deps.text)))
-      .catch((error: unknown) =>
-        eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
-      );
+    const said = spokenMessageText(this.showText, spokenPhrases(this.deps.text));
+    // Steered, the message may end without the output's finish (forward past its last sentence).
+    (this.deps.reading
+      ? this.deps.reading.readAloud(said).then(() => this.onTtsFinish())
+      : tts.startSpeech(said)
+    ).catch((error: unknown) =>
+      eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
+    );
     this.isSpeeching = true;
     this.notify();
   }
@@ -172,6 +177,8 @@ export class TransChatMessageWidget extends Observable {
   _stopSpeech(): void {
     this.isSpeeching = false;
     this.notify();
+    // A paused reading plays nothing, yet holds its place: it ends too.
+    this.deps.reading?.stopReading();
     const tts = this.deps.tts;
     if (tts.ttsState === TtsState.playing) {
       tts

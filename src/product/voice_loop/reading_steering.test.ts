@@ -1,5 +1,7 @@
 import type { ReadingMode, SteeringNotice } from './reading_cursor';
-import { DOUBLE_PRESS_MS, ReadingSteering, type SteeredChat } from './reading_steering';
+import { flushPromises } from '../../platform/testing/deferred';
+import { TtsState } from '../utils/tts_manager';
+import { DOUBLE_PRESS_MS, ReadingSteering, TranscriptReading, type SteeredChat } from './reading_steering';
 
 class FakeChat implements SteeredChat {
   readonly steps: string[] = [];
@@ -102,5 +104,51 @@ describe('the headset', () => {
     t.wait(400);
     expect(t.steering.onHeadsetPress(true)).toBe(false);
     expect(chat.steps).toEqual(['forward']);
+  });
+});
+
+describe("the transcript's read-aloud", () => {
+  function transcript() {
+    const spoken: string[] = [];
+    let end: (() => void) | null = null;
+    const output = {
+      ttsState: TtsState.stopped,
+      speechText: '',
+      startSpeech: (text: string) => {
+        spoken.push(text);
+        output.ttsState = TtsState.playing;
+        return new Promise<void>((resolve) => {
+          end = () => {
+            output.ttsState = TtsState.stopped;
+            resolve();
+          };
+        });
+      },
+      stop: async () => end?.(),
+    };
+    return { reading: new TranscriptReading(() => output), spoken };
+  }
+
+  it('is steered as live reading is, and ends when forward goes past its last sentence', async () => {
+    const t = transcript();
+    let isDone = false;
+    void t.reading.readAloud('One. Two. ').then(() => (isDone = true));
+    expect(t.reading.readForward()).toBeNull();
+    await flushPromises();
+    expect(t.spoken).toEqual(['One. Two. ', 'Two. ']);
+    expect(t.reading.readForward()).toBe('at_end');
+    await flushPromises();
+    expect(isDone).toBe(true);
+  });
+
+  it('another message read ends the first, and is read from its start', async () => {
+    const t = transcript();
+    let isFirstDone = false;
+    void t.reading.readAloud('First message. ').then(() => (isFirstDone = true));
+    void t.reading.readAloud('Second message. ');
+    await flushPromises();
+    expect(isFirstDone).toBe(true);
+    expect(t.spoken.at(-1)).toBe('Second message. ');
+    expect(t.reading.readBack()).toBe('at_first');
   });
 });

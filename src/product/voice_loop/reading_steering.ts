@@ -1,8 +1,10 @@
 // The steering of the reading as the voice chat screen offers it: three controls, the headset and the
 // voice commands all come here, and what a step met is announced (and said, when nothing plays).
-import { elogd } from '../../platform/logger';
+import { elogd, eloge, errorText } from '../../platform/logger';
 import { Observable } from '../../shared/observable';
-import type { ReadingMode, SteeringNotice } from './reading_cursor';
+import type { ChatSpeechOutput } from '../utils/chat_speech_chunks';
+import { CallbackList } from '../utils/tts_manager';
+import { ReadingCursor, type ReadingMode, type SteeringNotice } from './reading_cursor';
 
 /** A second headset press this soon after the first skips forward. */
 export const DOUBLE_PRESS_MS = 600;
@@ -115,5 +117,73 @@ export class ReadingSteering extends Observable {
     if (notice !== null) this.deps.announce(this.deps.text(NOTICE_KEYS[notice]));
     if (notice === 'at_end') this.deps.speak?.(this.deps.text(NOTICE_KEYS[notice]));
     this.notify();
+  }
+}
+
+/** What the transcript's read-aloud speaks through: the app's speech output, taken on first use. */
+export interface TranscriptOutput {
+  readonly ttsState: ChatSpeechOutput['ttsState'];
+  speechText: string;
+  startSpeech(text: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The transcript's read-aloud of one message, steered as live reading is (back, forward, pause, go
+ * on), with a cursor of its own: reading a message never touches where the live answer stood.
+ */
+export class TranscriptReading implements SteeredChat {
+  private static _instance: TranscriptReading | null = null;
+
+  static instance(output: () => TranscriptOutput): TranscriptReading {
+    TranscriptReading._instance ??= new TranscriptReading(output);
+    return TranscriptReading._instance;
+  }
+
+  readonly reading: ReadingCursor;
+
+  constructor(output: () => TranscriptOutput) {
+    this.reading = new ReadingCursor({
+      output: {
+        get ttsState() {
+          return output().ttsState;
+        },
+        get speechText() {
+          return output().speechText;
+        },
+        set speechText(text: string) {
+          output().speechText = text;
+        },
+        ttsFinishCallbacks: new CallbackList(),
+        startSpeech: (text) => output().startSpeech(text),
+        stop: () => output().stop(),
+        // The message's own row follows the output; the controls follow the cursor's mode.
+        subscribe: () => () => undefined,
+      },
+    });
+  }
+
+  /** Reads a message from its start; completes when it was read to its end or stopped. */
+  readAloud(text: string): Promise<void> {
+    // Another message being read ends here first.
+    if (this.reading.readingMode !== 'idle') this.stopReading();
+    this.reading.newAnswer();
+    return this.reading.startSpeech(text);
+  }
+
+  readBack(): SteeringNotice {
+    return this.reading.back();
+  }
+  readForward(): SteeringNotice {
+    return this.reading.forward(true);
+  }
+  pauseReading(): SteeringNotice {
+    return this.reading.pause();
+  }
+  goOn(): SteeringNotice {
+    return this.reading.resume();
+  }
+  stopReading(): void {
+    this.reading.stop().catch((error: unknown) => eloge(`[TranscriptReading::stop] (${errorText(error)})`));
   }
 }
