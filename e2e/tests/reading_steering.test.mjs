@@ -1,7 +1,7 @@
 // Steering an answer while it is read, in the web preview on the classic and signed-in stand-ins: by
 // the three controls and by the web Media Session's track actions, at the first sentence too; pause
 // and go on from the same sentence; after a tap on stop and after the speech popup, reading goes on
-// from the sentence that was cut off. Steps draw no points.
+// from the sentence that was cut off; the transcript's read-aloud is steered too. Steps draw no points.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -109,7 +109,17 @@ describe('steering the reading', () => {
       await tapMicAndListen(page);
       await page.getByTestId('stt-close').click();
       await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
-      await speaking(page, SECOND, n);
+      n = await speaking(page, SECOND, n);
+
+      // The transcript's read-aloud of the answer takes the same steering, with controls of its own.
+      await page.getByTestId('transcript-button').click();
+      await page.getByTestId('message-1-speak').click();
+      n = await speaking(page, FIRST, n);
+      const popup = page.getByTestId('transcript-popup');
+      await popup.getByTestId('reading-forward').click();
+      n = await speaking(page, SECOND, n);
+      await popup.getByTestId('reading-back').click();
+      await speaking(page, FIRST, n);
       assert.deepEqual(errors, []);
       await context.close();
     });
