@@ -134,6 +134,19 @@ describe('steering while a chunk is read', () => {
     expect(t.chunkEnds).toEqual([CHUNK]);
   });
 
+  it('a chunk that comes while paused waits; go on reads from the held sentence through it', async () => {
+    const t = setUp();
+    t.speak(CHUNK);
+    t.wait(AT[1] ?? 0);
+    t.cursor.pause();
+    t.speak('Delta four. ');
+    await flushPromises();
+    expect(t.output.spoken).toEqual([CHUNK]);
+    t.cursor.resume();
+    await flushPromises();
+    expect(t.output.spoken.at(-1)).toBe('Bravo two. Charlie three. Delta four. ');
+  });
+
   it('a chunk that comes while a steered reading goes on is read after it', async () => {
     const t = setUp();
     t.speak(CHUNK);

@@ -140,7 +140,8 @@ export class ReadingCursor implements ChatSpeechOutput {
     const start = this.sentences.length;
     this.sentences.push(...sentencesOf(text));
     const done = new Promise<void>((resolve) => this.waiting.push(resolve));
-    if (this.mode === 'reading') return done;
+    // Reading on, or held by a pause: the chunk waits its turn.
+    if (this.mode !== 'idle') return done;
     const from = this.mode === 'idle' && this.heldAt !== null ? this.heldAt : start;
     this.speakFrom(from);
     return done;
