@@ -1,7 +1,7 @@
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
 import { ChatManager, type ChatPageDriver, type ChatSpeechOutput } from '../utils/chat_manager';
-import type { ChatPageState } from '../utils/chat_web_control';
+import type { ChatPageState, SendOutcome } from '../utils/chat_web_control';
 import { CallbackList, TtsState } from '../utils/tts_manager';
 import {
   CHARS_PER_MS,
@@ -210,67 +210,103 @@ describe('where reading stood', () => {
 /** The page as the monitor reads it. */
 class Page implements ChatPageDriver {
   state: ChatPageState = { login: true, count: 1, error: false, waiting: true, answer: '' };
+  outcome: SendOutcome = 'sent';
   async readPageState(): Promise<ChatPageState> {
     return { ...this.state };
   }
-  async sendQuestionText(): Promise<'sent'> {
-    return 'sent';
+  async sendQuestionText(): Promise<SendOutcome> {
+    return this.outcome;
   }
 }
 
-describe('points while steering', () => {
-  it('a sentence read again by back costs nothing more, and skipping draws nothing', async () => {
-    const page = new Page();
-    const output = new FakeOutput();
-    let now = 0;
-    const reading = new ReadingCursor({ output, now: () => now });
-    const tasks: (() => void)[] = [];
-    let draws = 0;
-    const manager = new ChatManager({
-      driver: page,
-      tts: output,
-      reading,
-      translation: () => {
-        throw new Error('no translation');
-      },
-      languages: { selectedResponseLanguage: { code: 'en' } },
-      settings: { isAutoTranslationResponse: false },
-      points: { consumeAppPoint: async () => void draws++ },
-      scheduler: { schedule: (task) => tasks.push(task), now: () => now },
-      text: (key) => key,
-    });
-    const pass = async () => {
-      tasks.splice(0).forEach((task) => task());
-      await flushPromises();
-    };
-    manager.setEnableAutoSpeech();
-    manager.startMonitoring(new FakeWebPageController());
-    page.state = { ...page.state, answer: 'Alpha one. Bravo two. Charlie three. Delta' };
-    await pass();
-    await pass();
-    const said = () => output.spoken.map((text) => text.replace(/\s+/g, ' ').trim());
-    expect(said()).toEqual(['Alpha one. Bravo two. Charlie three.']);
-    expect(draws).toBe(1);
-
-    now += timeOf('Alpha one.', 'Bravo two.') + 1;
-    manager.readBack();
-    manager.readBack();
-    manager.readForward();
+/** The monitor speaking through a cursor, passes run by hand, points counted. */
+function monitorSetUp() {
+  const page = new Page();
+  const output = new FakeOutput();
+  let now = 0;
+  const reading = new ReadingCursor({ output, now: () => now });
+  const tasks: (() => void)[] = [];
+  const draws = { count: 0 };
+  const manager = new ChatManager({
+    driver: page,
+    tts: output,
+    reading,
+    translation: () => {
+      throw new Error('no translation');
+    },
+    languages: { selectedResponseLanguage: { code: 'en' } },
+    settings: { isAutoTranslationResponse: false },
+    points: { consumeAppPoint: async () => void draws.count++ },
+    scheduler: { schedule: (task) => tasks.push(task), now: () => now },
+    text: (key) => key,
+  });
+  const pass = async () => {
+    tasks.splice(0).forEach((task) => task());
     await flushPromises();
-    expect(draws).toBe(1);
+  };
+  const said = () => output.spoken.map((text) => text.replace(/\s+/g, ' ').trim());
+  return { page, output, manager, draws, pass, said, wait: (ms: number) => (now += ms) };
+}
+
+const ANSWER = 'Alpha one. Bravo two. Charlie three. Delta';
+
+describe('the monitor, steered', () => {
+  it('a sentence read again by back costs nothing more, and skipping draws nothing', async () => {
+    const t = monitorSetUp();
+    t.manager.setEnableAutoSpeech();
+    t.manager.startMonitoring(new FakeWebPageController());
+    t.page.state = { ...t.page.state, answer: ANSWER };
+    await t.pass();
+    await t.pass();
+    expect(t.said()).toEqual(['Alpha one. Bravo two. Charlie three.']);
+    expect(t.draws.count).toBe(1);
+
+    t.wait(timeOf('Alpha one.', 'Bravo two.') + 1);
+    t.manager.readBack();
+    t.manager.readBack();
+    t.manager.readForward();
+    await flushPromises();
+    expect(t.draws.count).toBe(1);
 
     // Forward past what was handed out: the rest of the answer is a new chunk, drawn once.
-    now += 10_000;
-    manager.readForward();
-    page.state = { ...page.state, answer: 'Alpha one. Bravo two. Charlie three. Delta four. ' };
-    await pass();
-    await pass();
-    expect(said().slice(1)).toEqual([
+    t.wait(10_000);
+    t.manager.readForward();
+    t.page.state = { ...t.page.state, answer: 'Alpha one. Bravo two. Charlie three. Delta four. ' };
+    await t.pass();
+    await t.pass();
+    expect(t.said().slice(1)).toEqual([
       'Alpha one. Bravo two. Charlie three.',
       'Bravo two. Charlie three.',
       'Delta four.',
     ]);
-    expect(draws).toBe(2);
-    manager.stopMonitoring();
+    expect(t.draws.count).toBe(2);
+    t.manager.stopMonitoring();
+  });
+
+  it.each<[string, SendOutcome, string[]]>([
+    // The answer on the page is still the one heard: not again from its start, and on from the cut.
+    ['a failed send', 'notSent', ['Bravo two. Charlie three.']],
+    // A new answer: nothing of the old one is read on.
+    ['a question sent', 'sent', []],
+  ])('after %s, "go on" reads what it should', async (_name, outcome, heard) => {
+    const t = monitorSetUp();
+    t.manager.setEnableAutoSpeech();
+    t.manager.startMonitoring(new FakeWebPageController());
+    // A finished answer, the page idle.
+    t.page.state = { ...t.page.state, answer: 'Alpha one. Bravo two. Charlie three. ', waiting: false };
+    await t.pass();
+    await t.pass();
+    expect(t.said()).toEqual(['Alpha one. Bravo two. Charlie three.']);
+    t.wait(timeOf('Alpha one.') + 1);
+    t.page.outcome = outcome;
+    await t.manager.sendQuestion(new FakeWebPageController(), 'Next question');
+    // Sent, the page shows the question and writes its answer; not sent, it stays as it was.
+    if (outcome === 'sent') t.page.state = { ...t.page.state, count: 2, answer: '', waiting: true };
+    await t.pass();
+    await t.pass();
+    t.manager.goOn();
+    await flushPromises();
+    expect(t.said().slice(1)).toEqual(heard);
+    t.manager.stopMonitoring();
   });
 });
