@@ -314,8 +314,10 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
               <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
             </View>
           ) : null}
-          {/* Above the banner: the toast shows just above the control bar. */}
-          {state.deps.steering ? <ReadingSteeringControls steering={state.deps.steering} text={tr} /> : null}
+          {/* While answers are read aloud; above the banner, as the toast shows just above the bar. */}
+          {state.deps.steering && chat.isMonitoring ? (
+            <ReadingSteeringControls steering={state.deps.steering} text={tr} />
+          ) : null}
           {isBannerOn && banner !== null ? (
             <View style={styles.banner} testID="banner-slot">
               <AdView key={banner.key} request={banner} />
