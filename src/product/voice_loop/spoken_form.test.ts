@@ -89,6 +89,14 @@ describe('a table is said as its rows', () => {
       ['A table of 1 row', 'Paris: Population 2.1 million, Area 105 km²', 'Done'],
     ],
     [
+      'an empty table says nothing',
+      new Answer()
+        .add('Before.\n\n')
+        .table([['', '']], false)
+        .add('\n\nAfter.'),
+      ['Before', 'After'],
+    ],
+    [
       'a header row alone is a row',
       new Answer().table([['Name', 'Age']]).add('\n\nDone.'),
       ['A table of 1 row', 'Name, Age', 'Done'],
