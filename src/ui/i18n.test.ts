@@ -28,6 +28,8 @@ const PLACEHOLDER_KEYS = [
   'transchat.question_n',
   'transchat.answer_n',
   'transchat.control_of',
+  'speech.table_rows',
+  'speech.more_rows',
 ];
 
 const catalogues = Object.entries(CATALOGUE_LOADERS).map(

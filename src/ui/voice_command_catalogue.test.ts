@@ -5,7 +5,15 @@ import { commandWordsFor } from './voice_command_catalogue';
 describe('command words of the catalogues', () => {
   it.each(Object.keys(CATALOGUE_LOADERS))('%s has words for every command, no word for two', (code) => {
     const [words] = commandWordsFor(code);
-    const lists = [words?.stop, words?.repeat, words?.faster, words?.slower];
+    const lists = [
+      words?.stop,
+      words?.repeat,
+      words?.faster,
+      words?.slower,
+      words?.back,
+      words?.next,
+      words?.resume,
+    ];
     for (const list of lists) expect(list?.length).toBeGreaterThan(0);
     const all = lists.flatMap((list) => list ?? []);
     expect(all.length).toBe(new Set(all).size);
@@ -38,6 +46,12 @@ describe('command words of the catalogues', () => {
 
   it.each<[string, string, string | null]>([
     ['de-DE', 'Stopp!', 'stop'],
+    ['en-US', 'Go on.', 'resume'],
+    ['en-US', 'Back', 'back'],
+    ['fr-FR', 'Suivant !', 'next'],
+    ['ja-JP', '続けて。', 'resume'],
+    ['ko-KR', '다음', 'next'],
+    ['ar-SA', 'ارجع', 'back'],
     ['de-DE', 'again', 'repeat'],
     ['ko-KR', '다시', 'repeat'],
     ['zh-TW', '停止。', 'stop'],

@@ -9,6 +9,9 @@ interface CommandSection {
     readonly repeat?: unknown;
     readonly faster?: unknown;
     readonly slower?: unknown;
+    readonly back?: unknown;
+    readonly next?: unknown;
+    readonly resume?: unknown;
     readonly yes?: unknown;
     readonly no?: unknown;
   };
@@ -26,6 +29,9 @@ function wordsOf(code: string): VoiceCommandWords {
     repeat: list(section?.repeat),
     faster: list(section?.faster),
     slower: list(section?.slower),
+    back: list(section?.back),
+    next: list(section?.next),
+    resume: list(section?.resume),
     yes: list(section?.yes),
     no: list(section?.no),
   };

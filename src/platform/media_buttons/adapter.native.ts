@@ -10,12 +10,22 @@ export function createMediaButtons(clock: () => number = () => Date.now()): Medi
   let generation = 0;
 
   return {
-    listen(onPress) {
+    listen(onPress, onTrack) {
       const mine = ++generation;
       let lastPressAt = Number.NEGATIVE_INFINITY;
       let isStopped = false;
       const onEvent = (event: MediaControlEvent) => {
-        if (isStopped || (event.command !== Command.PLAY && event.command !== Command.PAUSE)) return;
+        if (isStopped) return;
+        if (event.command === Command.NEXT_TRACK || event.command === Command.PREVIOUS_TRACK) {
+          elogd(`[MediaButtons::native] (track: ${event.command})`);
+          try {
+            onTrack?.(event.command === Command.NEXT_TRACK ? 'next' : 'previous');
+          } catch (error) {
+            eloge(`[MediaButtons::native] (track handler failed: ${errorText(error)})`);
+          }
+          return;
+        }
+        if (event.command !== Command.PLAY && event.command !== Command.PAUSE) return;
         const now = clock();
         if (now - lastPressAt < MEDIA_PRESS_MERGE_MS) return;
         lastPressAt = now;
@@ -29,7 +39,7 @@ export function createMediaButtons(clock: () => number = () => Date.now()): Medi
       let removeListener: (() => void) | null = null;
       const started = (async () => {
         await MediaControl.enableMediaControls({
-          capabilities: [Command.PLAY, Command.PAUSE],
+          capabilities: [Command.PLAY, Command.PAUSE, Command.NEXT_TRACK, Command.PREVIOUS_TRACK],
           compactCapabilities: [Command.PLAY, Command.PAUSE],
         });
         // A session the system routes the button to needs a state; "paused" claims no audio focus.

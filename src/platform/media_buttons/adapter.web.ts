@@ -1,12 +1,12 @@
 // The play/pause of the browser's media keys and media controls: the Media Session API's actions where
 // the browser has them, and the MediaPlayPause key while the page has the focus.
 import { elogd, eloge, errorText } from '../logger';
-import { MEDIA_PRESS_MERGE_MS, type MediaButtons } from './index';
+import { MEDIA_PRESS_MERGE_MS, type MediaButtons, type TrackDirection } from './index';
 
 type ActionHandler = (() => void) | null;
 
 interface MediaSessionLike {
-  setActionHandler(action: 'play' | 'pause', handler: ActionHandler): void;
+  setActionHandler(action: 'play' | 'pause' | 'nexttrack' | 'previoustrack', handler: ActionHandler): void;
 }
 
 interface KeyTarget {
@@ -34,7 +34,7 @@ export function createMediaButtons(
   clock: () => number = () => Date.now(),
 ): MediaButtons {
   return {
-    listen(onPress) {
+    listen(onPress, onTrack) {
       let isStopped = false;
       let lastPressAt = Number.NEGATIVE_INFINITY;
       const press = (source: string) => {
@@ -61,18 +61,43 @@ export function createMediaButtons(
         }
       };
       setHandlers((action) => () => press(action));
+      const track = (direction: TrackDirection) => {
+        if (isStopped) return;
+        elogd(`[MediaButtons::web] (track: ${direction})`);
+        try {
+          onTrack?.(direction);
+        } catch (error) {
+          eloge(`[MediaButtons::web] (track handler failed: ${errorText(error)})`);
+        }
+      };
+      const setTrackHandlers = (isOn: boolean) => {
+        if (onTrack === undefined) return;
+        for (const [action, direction] of [
+          ['nexttrack', 'next'],
+          ['previoustrack', 'previous'],
+        ] as const) {
+          try {
+            session?.setActionHandler(action, isOn ? () => track(direction) : null);
+          } catch (error) {
+            elogd(`[MediaButtons::web] (no ${action} action: ${errorText(error)})`);
+          }
+        }
+      };
+      setTrackHandlers(true);
       if (session === null) elogd('[MediaButtons::web] (no media session in this browser: keys only)');
       const keys = keyTargetOf(scope);
       const onKey = (event: { key?: string }) => {
         if (event.key === 'MediaPlayPause' || event.key === 'MediaPlay' || event.key === 'MediaPause') {
           press(event.key);
-        }
+        } else if (event.key === 'MediaTrackNext') track('next');
+        else if (event.key === 'MediaTrackPrevious') track('previous');
       };
       keys?.addEventListener('keydown', onKey);
       return () => {
         if (isStopped) return;
         isStopped = true;
         setHandlers(() => null);
+        setTrackHandlers(false);
         keys?.removeEventListener('keydown', onKey);
       };
     },

@@ -7,10 +7,14 @@ import { ServiceSlot } from '../service_slot';
 export interface MediaButtons {
   /**
    * Starts taking presses: each press of play/pause (either of the two, as the system reports a
-   * toggle as one or the other) calls `onPress` once. Returns the way to stop; stopping twice is harmless.
+   * toggle as one or the other) calls `onPress` once; next and previous track, where the system
+   * reports them (some headsets send them for a long press or a double press), call `onTrack`.
+   * Returns the way to stop; stopping twice is harmless.
    */
-  listen(onPress: () => void): () => void;
+  listen(onPress: () => void, onTrack?: (direction: TrackDirection) => void): () => void;
 }
+
+export type TrackDirection = 'next' | 'previous';
 
 export const mediaButtonsSlot = new ServiceSlot<MediaButtons>('media buttons');
 

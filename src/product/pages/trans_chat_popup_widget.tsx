@@ -37,6 +37,7 @@ import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget'
 import { TranslationManager } from '../utils/translation_manager';
 import { TtsManager } from '../utils/tts_manager';
 import { TransChatMessageRow, messageOrdinals } from './trans_chat_message_widget';
+import { ReadingSteeringControls, transcriptReading, transcriptSteering } from './reading_steering';
 import type { TranscriptDeps, TransChatPopupKey, TransChatPopupWidgetState } from './trans_chat_popup_state';
 
 export {
@@ -62,6 +63,7 @@ export function productionTranscriptDeps(): TranscriptDeps {
       share: shareSheetSlot.get(),
       toast: toastSlot.get(),
       text: tr,
+      reading: transcriptReading(),
     },
   };
 }
@@ -141,6 +143,7 @@ export function TransChatPopupWidget({ popupKey, onClosePopup, onSettings }: Tra
           <MessageList popup={popup} messages={messages} />
         )}
       </View>
+      <ReadingSteeringControls steering={transcriptSteering()} text={text} isOnlyWhileReading />
 
       {isBannerOn && nativeBanner !== null ? (
         <View style={styles.nativeBanner} testID="transcript-native-banner-slot">

@@ -16,6 +16,7 @@ import type { QuestionPath } from '../voice_loop/question_path';
 import type { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
 import type { TranscriptDeps } from './trans_chat_popup_state';
 import type { VoiceChatPageDriver } from './voice_chat_web_view_state';
+import type { ReadingSteering } from '../voice_loop/reading_steering';
 
 /** What the screen needs of the chat monitor. */
 export interface VoiceChatMonitor extends Observable {
@@ -81,4 +82,6 @@ export interface VoiceChatDeps {
   readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
   /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */
   readonly confirmByVoice: (message: string) => Promise<boolean>;
+  /** Back, forward, pause and go on while an answer is read; none where the monitor has no steering. */
+  readonly steering?: ReadingSteering;
 }

@@ -59,6 +59,8 @@ import { commandWordsFor } from '../../ui/voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
 import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
+import { ReadingSteeringControls } from './reading_steering';
+import { ReadingSteering } from '../voice_loop/reading_steering';
 
 /** Tall enough for buttons of the smallest touch size. */
 export const APP_BAR_HEIGHT = 48;
@@ -116,6 +118,20 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
           // The offer of a video: named by what it offers, not "Notice".
           tr(REWARD_VIDEO_TITLE_KEY),
         )),
+    // The app's own monitor steers; a screen given another monitor (a test) gives its own steering.
+    steering:
+      given.steering ??
+      (given.chat === undefined
+        ? new ReadingSteering({
+            chat: ChatManager.instance(),
+            text: tr,
+            announce: given.announce ?? announce,
+            speak: (text) =>
+              void TtsManager.instance()
+                .speakNotice(text)
+                .catch((error: unknown) => eloge(`[VoiceChatPage::steering] (${errorText(error)})`)),
+          })
+        : undefined),
   };
 }
 
@@ -198,7 +214,10 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   const [mediaButtons] = useState(() => given.mediaButtons ?? productionMediaButtons());
   useEffect(() => {
     if (!isFocused || !isAppActive) return undefined;
-    return mediaButtons.listen(() => state.onMediaButton());
+    return mediaButtons.listen(
+      () => state.onMediaButton(),
+      (direction) => state.onMediaTrack(direction),
+    );
   }, [state, mediaButtons, isFocused, isAppActive]);
 
   useEffect(() => {
@@ -294,6 +313,10 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
             >
               <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
             </View>
+          ) : null}
+          {/* While answers are read aloud; above the banner, as the toast shows just above the bar. */}
+          {state.deps.steering && chat.isMonitoring ? (
+            <ReadingSteeringControls steering={state.deps.steering} text={tr} />
           ) : null}
           {isBannerOn && banner !== null ? (
             <View style={styles.banner} testID="banner-slot">

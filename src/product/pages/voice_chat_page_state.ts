@@ -297,6 +297,14 @@ export class VoiceChatPageState extends Observable {
       this._onRateCommand(command);
       return;
     }
+    if (command === 'back' || command === 'next' || command === 'resume') {
+      // Like "repeat": reading goes on, and its end opens the next round as usual.
+      this.deps.handsFree.onRepeat();
+      this._resumeAutoSpeechFree();
+      this.deps.steering?.onCommand(command);
+      this.notify();
+      return;
+    }
     if (command === 'repeat') {
       this.deps.chat.repeatAnswer();
       this.deps.handsFree.onRepeat();
@@ -355,8 +363,14 @@ export class VoiceChatPageState extends Observable {
    * button, the open popup's (listen or stop listening) or the screen's (through the gate). The
    * transcript and the drawer keep the screen's microphone out of reach, so a press there does nothing.
    */
+  /** Next or previous track from the headset (where the media session reports one): steering. */
+  onMediaTrack(direction: 'next' | 'previous'): void {
+    this.deps.steering?.onTrack(direction);
+  }
+
   onMediaButton(): void {
     const chat = this.deps.chat;
+    if (this.deps.steering?.onHeadsetPress(chat.isMonitoring && chat.isSpeaking)) return;
     if (chat.isMonitoring && chat.isSpeaking) {
       elogd('[VoiceChatPage::onMediaButton] (stops the reading)');
       chat.stopReading();

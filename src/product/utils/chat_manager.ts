@@ -15,12 +15,14 @@ import {
   type ChatSettings,
   type ChatSpeechOutput,
 } from './chat_speech_chunks';
-import { ChatSpeechInfo } from './chat_speech_info';
+import { ChatSpeechInfo, type SpeechMark } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from './chat_web_control';
 import { GoogleTranslationControl } from './google_translation_control';
 import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 import { PAGE_WATCH_SENTENCE } from '../web_page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import { ReadingCursor, type SteeringNotice } from '../voice_loop/reading_cursor';
+import { spokenPhrases } from '../voice_loop/spoken_form';
 import { speechTextOf } from '../voice_loop/speech_text';
 import { TranslationManager } from './translation_manager';
 import { TtsManager } from './tts_manager';
@@ -86,6 +88,8 @@ export interface ChatManagerDeps {
   readonly speechInfo?: ChatSpeechInfo;
   /** Interface text of a catalogue key (the code block's phrase). */
   readonly text?: (key: string) => string;
+  /** Steering of the reading: chunks are spoken through it (back, forward, pause, go on). */
+  readonly reading?: ReadingCursor;
 }
 
 /** The current catalogue's text, through the locale service (no UI import here). */
@@ -116,9 +120,11 @@ export class ChatManager extends Observable {
   private static _instance: ChatManager | null = null;
 
   static instance(): ChatManager {
+    const tts = TtsManager.instance();
     ChatManager._instance ??= new ChatManager({
       driver: ChatWebControl.instance(),
-      tts: TtsManager.instance(),
+      tts,
+      reading: new ReadingCursor({ output: tts, rate: () => tts.rate }),
       translation: () => GoogleTranslationControl.instance(),
       languages: TranslationManager.instance(),
       settings: AppSettings.instance(),
@@ -130,6 +136,10 @@ export class ChatManager extends Observable {
 
   controller: WebPageController | null = null;
   readonly speechInfo: ChatSpeechInfo;
+  /** The steering of the answer being read, when speech goes through one. */
+  readonly reading: ReadingCursor | null;
+  /** Where the cursor stood when reading was stopped by a tap, for "go on". */
+  private stoppedAt: SpeechMark | null = null;
   /** Start, spoken end and failures of the answer being followed. */
   readonly answerEvents = new ChatAnswerEvents();
 
@@ -170,7 +180,9 @@ export class ChatManager extends Observable {
     this.driver = deps.driver;
     this.scheduler = deps.scheduler ?? timerScheduler;
     this.speechInfo = deps.speechInfo ?? new ChatSpeechInfo();
-    this.chunks = new ChatSpeechChunks({ ...deps, speechInfo: this.speechInfo }, this.chunkOwner);
+    this.reading = deps.reading ?? null;
+    const tts = this.reading ?? deps.tts;
+    this.chunks = new ChatSpeechChunks({ ...deps, tts, speechInfo: this.speechInfo }, this.chunkOwner);
   }
 
   get chatState(): ChatState {
@@ -231,8 +243,14 @@ export class ChatManager extends Observable {
    * after a pause (`isResume`), it goes on after the last sentence heard when the answer is the same.
    */
   setEnableAutoSpeech(isResume = false): void {
-    if (isResume) this.speechInfo.expectSameAnswer();
-    else this.initChatSpeechInfo();
+    if (isResume) {
+      this.speechInfo.expectSameAnswer();
+      // What a stop cut off is read first, from its sentence.
+      if (this.reading?.readingMode === 'idle') this.reading.resume();
+    } else {
+      this.initChatSpeechInfo();
+      this.reading?.newAnswer();
+    }
     this._isEnableAutoSpeech = true;
     this.hurry();
   }
@@ -245,8 +263,45 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::stopReading] (isSpeaking=${this.chunks.isSpeaking})`);
     this.repeat = 'none';
     this.stopSpeech();
+    this.stoppedAt = this.speechInfo.mark();
     this.speechInfo.skipRest();
     this.notify();
+  }
+
+  /**
+   * "Go on": reading resumes from the sentence a pause or a stop cut off; after a tap on stop the
+   * rest of the answer is read again as it comes. Null when there is no reading to steer.
+   */
+  goOn(): SteeringNotice {
+    if (this.reading === null) return null;
+    this.resumeAfterStop();
+    return this.reading.resume();
+  }
+
+  /** Back a sentence (free: it was read once already). */
+  readBack(): SteeringNotice {
+    if (this.reading === null) return null;
+    this.resumeAfterStop();
+    return this.reading.back();
+  }
+
+  /** On to the next sentence or block (skipping draws nothing). */
+  readForward(): SteeringNotice {
+    if (this.reading === null) return null;
+    this.resumeAfterStop();
+    return this.reading.forward(this.answer.isIdle && this.speechInfo.isAllHandedOut);
+  }
+
+  /** A step after a tap on stop: the rest of the answer is handed out again as it comes. */
+  private resumeAfterStop(): void {
+    if (this.stoppedAt === null) return;
+    this.speechInfo.restore(this.stoppedAt);
+    this.stoppedAt = null;
+    this.hurry();
+  }
+
+  pauseReading(): SteeringNotice {
+    return this.reading?.pause() ?? null;
   }
 
   /** Speaks the newest answer again from its start, drawing points as one chunk. */
@@ -254,6 +309,7 @@ export class ChatManager extends Observable {
     elogd('[ChatManager::repeatAnswer]');
     this.stopSpeech();
     this.speechInfo.rewindToStart();
+    this.reading?.newAnswer();
     this.answer.isSpokenToEndTold = false;
     this.repeat = 'asked';
     this.hurry();
@@ -262,8 +318,10 @@ export class ChatManager extends Observable {
   /** Completes when the page has taken the question, or it is clear that it did not. */
   async sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
+    const heard = this.speechInfo.mark();
     this.initChatSpeechInfo();
     this.stopSpeech();
+    this.stoppedAt = null;
     this.repeat = 'none';
     // The answer to this question is a new one, whatever the page was doing when it was asked.
     this.answer.questionSending();
@@ -275,6 +333,9 @@ export class ChatManager extends Observable {
       if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
       // The page's newest answer stays the previous one until the question shows or its answer does.
       this.answer.questionSent(outcome === 'sent');
+      // Not sent: the answer on the page is still the one heard, to go on with from where it stood.
+      if (outcome === 'sent') this.reading?.newAnswer();
+      else if (this.reading !== null) this.speechInfo.restore(heard);
       return outcome;
     } finally {
       this.sendsUnderway--;
@@ -478,9 +539,11 @@ export class ChatManager extends Observable {
   _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
     const isPageIdle = page.login && !page.waiting && isSettled;
     if (!this.followAnswer(page, isPageIdle)) return;
+    const words = this.deps.text ?? lookUpText;
     const spoken = speechTextOf(answer, {
       isReadCode: this.deps.settings.isReadCode ?? false,
-      codeBlockPhrase: (this.deps.text ?? lookUpText)('speech.code_block'),
+      codeBlockPhrase: words('speech.code_block'),
+      phrases: spokenPhrases(words),
     });
     if (this.chunks.isSpeaking) {
       // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
@@ -509,6 +572,8 @@ export class ChatManager extends Observable {
     const seen = this.answer.follow(page, isPageIdle);
     if (seen.isNew) {
       this.repeat = 'none';
+      this.stoppedAt = null;
+      this.reading?.newAnswer();
       this.speechInfo.endSkip();
       elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${seen.hasId})`);
       this.answerEvents.emit({ kind: 'started' });

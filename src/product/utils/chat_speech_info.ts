@@ -250,6 +250,14 @@ export class ChatSpeechInfo {
     this.isSameAnswerExpected = true;
   }
 
+  /** The cursor put back where a mark was taken, on that mark's text (a stop or a send undone). */
+  restore(mark: SpeechMark): void {
+    this.init();
+    this.setAnswerText(mark.text);
+    this.speechSentenceIndex = Math.min(mark.index, this.pieces.length);
+    this.finalSpokenUpTo = mark.finalSpokenUpTo;
+  }
+
   /** Where the cursor stands, to go back to when a chunk is called off before it was said. */
   mark(): SpeechMark {
     return { index: this.speechSentenceIndex, finalSpokenUpTo: this.finalSpokenUpTo, text: this.answerText };

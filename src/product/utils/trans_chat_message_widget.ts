@@ -10,7 +10,8 @@ import { AppUtils } from './app_utils';
 import type { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
-import { withSpokenBreaks } from '../voice_loop/speech_text';
+import { spokenPhrases } from '../voice_loop/spoken_form';
+import { spokenMessageText } from '../voice_loop/speech_text';
 import { splitText } from './text_pieces';
 import { TtsState, type TtsManager } from './tts_manager';
 
@@ -38,6 +39,8 @@ export interface TransChatMessageDeps {
   readonly toast: Toast;
   /** Interface text of a catalogue key. */
   readonly text: (key: string) => string;
+  /** Reads a message aloud so that it can be steered; without it, speech output reads it whole. */
+  readonly reading?: { readAloud(text: string): Promise<void>; stopReading(): void };
 }
 
 let nextSerial = 1;
@@ -159,11 +162,14 @@ export class TransChatMessageWidget extends Observable {
     elogd(
       `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
     );
-    tts
-      .startSpeech(withSpokenBreaks(this.showText))
-      .catch((error: unknown) =>
-        eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
-      );
+    const said = spokenMessageText(this.showText, spokenPhrases(this.deps.text));
+    // Steered, the message may end without the output's finish (forward past its last sentence).
+    (this.deps.reading
+      ? this.deps.reading.readAloud(said).then(() => this.onTtsFinish())
+      : tts.startSpeech(said)
+    ).catch((error: unknown) =>
+      eloge(`[TransChatMessageWidget::_startSpeech] (failed: ${errorText(error)})`),
+    );
     this.isSpeeching = true;
     this.notify();
   }
@@ -171,6 +177,8 @@ export class TransChatMessageWidget extends Observable {
   _stopSpeech(): void {
     this.isSpeeching = false;
     this.notify();
+    // A paused reading plays nothing, yet holds its place: it ends too.
+    this.deps.reading?.stopReading();
     const tts = this.deps.tts;
     if (tts.ttsState === TtsState.playing) {
       tts

@@ -1,9 +1,11 @@
 import { ChatSpeechInfo } from '../utils/chat_speech_info';
+import { spokenPhrases } from './spoken_form';
 import { CODE_END, CODE_START, hostOf, speechTextOf, withoutMarks } from './speech_text';
 
 const PHRASE = 'Code block.';
-const OFF = { isReadCode: false, codeBlockPhrase: PHRASE };
-const ON = { isReadCode: true, codeBlockPhrase: PHRASE };
+const phrases = spokenPhrases((key) => key);
+const OFF = { isReadCode: false, codeBlockPhrase: PHRASE, phrases };
+const ON = { isReadCode: true, codeBlockPhrase: PHRASE, phrases };
 const code = (text: string) => `${CODE_START}${text}${CODE_END}\n\n`;
 
 /** What would be said of a finished answer: its sentences, then its end. */

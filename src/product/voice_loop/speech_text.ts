@@ -5,6 +5,17 @@
 // a host name) stay between the code marks, so the sentence cutting never ends a sentence inside
 // them; the marks themselves are never spoken.
 
+import {
+  MORE_ROWS_MARK,
+  NUMBER_END,
+  QUOTE_MARK,
+  TABLE_MARK,
+  WHOLE_END,
+  WHOLE_START,
+  spokenLines,
+  type SpokenPhrases,
+} from './spoken_form';
+
 /** Opens a stretch said whole: the page's speech text puts it before each code block's text. */
 export const CODE_START = '\uE000';
 /** Closes such a stretch. */
@@ -15,11 +26,17 @@ export interface SpeechTextOptions {
   readonly isReadCode: boolean;
   /** Said in place of each code block ("Code block."). */
   readonly codeBlockPhrase: string;
+  /** The words of tables' sizes and of quotes. */
+  readonly phrases: SpokenPhrases;
 }
 
 /** The text to cut into sentences for an answer (its speech form, or its plain text). */
 export function speechTextOf(answer: string, options: SpeechTextOptions): string {
-  return withSpokenBreaks(withoutPictographs(replaceCodeBlocks(answer, options)))
+  const shaped = withPhrases(
+    wholeAsCode(outsideStretches(wholeAsCode(replaceCodeBlocks(answer, options)), spokenLines)),
+    options.phrases,
+  );
+  return withSpokenBreaks(withoutPictographs(shaped))
     .split(CODE_START)
     .map((part, index) => {
       if (index === 0) return hostsOnly(part);
@@ -29,6 +46,42 @@ export function speechTextOf(answer: string, options: SpeechTextOptions): string
       return part.slice(0, end + 1) + hostsOnly(part.slice(end + 1));
     })
     .join(CODE_START);
+}
+
+/** A transcript message's text as it is said (no code marks: the transcript shows the page's text). */
+export function spokenMessageText(text: string, phrases: SpokenPhrases): string {
+  return withoutMarks(
+    speechTextOf(text.replace(/[\uE000-\uF8FF]/g, ''), { isReadCode: true, codeBlockPhrase: '', phrases }),
+  );
+}
+
+/** Stretches said whole by the structure's form join those of code read aloud. */
+function wholeAsCode(text: string): string {
+  return text.replaceAll(WHOLE_START, CODE_START).replaceAll(WHOLE_END, CODE_END);
+}
+
+/** `change` applied to the text outside the code marks; `isTail` for the part that ends the text. */
+function outsideStretches(text: string, change: (part: string, isTail: boolean) => string): string {
+  const parts = text.split(CODE_START);
+  return parts
+    .map((part, index) => {
+      const isTail = index === parts.length - 1;
+      if (index === 0) return change(part, isTail);
+      const end = part.indexOf(CODE_END);
+      if (end < 0) return part;
+      return part.slice(0, end + 1) + change(part.slice(end + 1), isTail);
+    })
+    .join(CODE_START);
+}
+
+const TABLE_SIZE = new RegExp(`${TABLE_MARK}(\\d+)${NUMBER_END}`, 'g');
+const MORE_ROWS = new RegExp(`${MORE_ROWS_MARK}(\\d+)${NUMBER_END}`, 'g');
+
+function withPhrases(text: string, phrases: SpokenPhrases): string {
+  return text
+    .replace(TABLE_SIZE, (_all, n: string) => phrases.tableOf(Number(n)))
+    .replace(MORE_ROWS, (_all, n: string) => phrases.moreRows(Number(n)))
+    .replaceAll(QUOTE_MARK, phrases.quote + ' ');
 }
 
 /**

@@ -11,6 +11,9 @@ const ENGLISH = {
   repeat: parseCommandWords('repeat|again'),
   faster: parseCommandWords('faster|speed up'),
   slower: parseCommandWords('slower|slow down'),
+  back: parseCommandWords('back|go back'),
+  next: parseCommandWords('next|skip'),
+  resume: parseCommandWords('go on|continue'),
 };
 const KOREAN = { stop: parseCommandWords('멈춰|그만'), repeat: parseCommandWords('다시|한 번 더') };
 
@@ -28,6 +31,10 @@ describe('voice commands', () => {
     ['Faster!', 'faster'],
     ['Speed up.', 'faster'],
     ['slow down', 'slower'],
+    ['Go back.', 'back'],
+    ['next!', 'next'],
+    ['Go on', 'resume'],
+    ['go on reading the news', null],
     ['a bit slower please', null],
     ['stop the music', null],
     ['don’t stop', null],

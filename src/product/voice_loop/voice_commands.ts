@@ -1,6 +1,6 @@
 // Words that the speech input popup takes as commands instead of questions.
 
-export type VoiceCommand = 'stop' | 'repeat' | 'faster' | 'slower';
+export type VoiceCommand = 'stop' | 'repeat' | 'faster' | 'slower' | 'back' | 'next' | 'resume';
 
 /** The accepted words of one language, already normalised. */
 export interface VoiceCommandWords {
@@ -8,6 +8,10 @@ export interface VoiceCommandWords {
   readonly repeat: readonly string[];
   readonly faster?: readonly string[];
   readonly slower?: readonly string[];
+  /** Steering the reading: a sentence back, on to the next, go on from where it stood. */
+  readonly back?: readonly string[];
+  readonly next?: readonly string[];
+  readonly resume?: readonly string[];
   /** Answers to a question the app asks aloud (the offer of a video); no command in the popup. */
   readonly yes?: readonly string[];
   readonly no?: readonly string[];
@@ -51,6 +55,9 @@ export function matchVoiceCommand(
     if (words.repeat.includes(said)) return 'repeat';
     if (words.faster?.includes(said)) return 'faster';
     if (words.slower?.includes(said)) return 'slower';
+    if (words.back?.includes(said)) return 'back';
+    if (words.next?.includes(said)) return 'next';
+    if (words.resume?.includes(said)) return 'resume';
   }
   return null;
 }

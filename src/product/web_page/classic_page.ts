@@ -193,7 +193,9 @@ export function decodePass(raw: string): DecodedPass | null {
 }
 
 export function sameRanges(a: readonly CodeRange[], b: readonly CodeRange[]): boolean {
-  return a.length === b.length && a.every((r, i) => r[0] === b[i]?.[0] && r[1] === b[i]?.[1]);
+  return (
+    a.length === b.length && a.every((r, i) => r[0] === b[i]?.[0] && r[1] === b[i]?.[1] && r[2] === b[i]?.[2])
+  );
 }
 
 export function decodeConversation(raw: string): { login: boolean; items: [boolean, string][] } | null {

@@ -66,6 +66,16 @@ export const TEXT_FUNCTION =
   '    out += text;\n' +
   '  }\n' +
   '  function brk(n) { if (n > want) want = n; }\n' +
+  // What speech says differently (tables, headings, quotes, links) goes beside the code ranges with
+  // its kind, outside code only; an end is taken before trailing blanks a later break would trim.
+  "  var SPOKEN = Object.assign(Object.create(null), { H1: 'h', H2: 'h', H3: 'h', H4: 'h', H5: 'h', H6: 'h', BLOCKQUOTE: 'q', TABLE: 't', TR: 'r', TH: 'th', TD: 'td', A: 'a' });\n" +
+  '  function spokenStart(tag) { return pre === 0 && SPOKEN[tag] ? out.length : -1; }\n' +
+  '  function spokenEnd(tag, start) {\n' +
+  '    if (start < 0) return;\n' +
+  '    var e = out.length;\n' +
+  '    while (e > start && out.charCodeAt(e - 1) !== 10 && space(out.charCodeAt(e - 1))) e--;\n' +
+  '    if (e > start) code.push([start, e, SPOKEN[tag]]);\n' +
+  '  }\n' +
   '  function text(node) {\n' +
   '    var before = out, w0 = want, c0 = code.length, l0 = lead;\n' +
   '    put(node.data);\n' +
@@ -85,6 +95,7 @@ export const TEXT_FUNCTION =
   '    var start = -1;\n' +
   '    if (isCode) { lineBreaks(); start = out.length; }\n' +
   "    if (tag === 'PRE' || isLine) pre++;\n" +
+  '    var said = spokenStart(tag);\n' +
   '    if (mark) { put(mark); lead = true; }\n' +
   "    var n = 1, bullet = tag === 'UL' ? '\\u2022 ' : null;\n" +
   "    if (tag === 'OL') { n = parseInt(node.getAttribute('start') || '1', 10); if (!isFinite(n)) n = 1; }\n" +
@@ -99,6 +110,7 @@ export const TEXT_FUNCTION =
   '      if (out.length > start) code.push([start, out.length]);\n' +
   '      want = 0;\n' +
   '    }\n' +
+  '    spokenEnd(tag, said);\n' +
   '    if (gap) brk(gap);\n' +
   '  }\n' +
   '  function end() {\n' +
