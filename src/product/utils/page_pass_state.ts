@@ -34,6 +34,13 @@ export interface ChatPageState {
   readonly notReady?: boolean;
   /** A human check shows (a profile's `challenge`, or the built-in marks of a check page). */
   readonly challenge?: boolean;
+  /**
+   * The layout can say when an answer ends (a profile with a non-empty `streaming` or `done` list; the
+   * classic layout); false/absent in basic mode and for profiles with neither.
+   */
+  readonly endMarks?: boolean;
+  /** The newest answer is an empty placeholder the page will not fill. */
+  readonly emptyReply?: boolean;
 }
 
 export const ABSENT_STATE: ChatPageState = {
@@ -169,6 +176,7 @@ function stateOf(
       answerId: null,
       notReady: waitingMarks.notReady === true || !pass.usable,
       challenge: waitingMarks.challenge === true || pass.challenge,
+      endMarks: true,
     };
   }
   return {
@@ -182,6 +190,7 @@ function stateOf(
     answerId: pass.id,
     notReady: pass.notReady,
     challenge: pass.challenge,
+    endMarks: active.kind === 'selector' && active.profile.streaming.length > 0,
   };
 }
 
