@@ -44,8 +44,13 @@ export {
   MIN_PASS_GAP_MS,
   MONITOR_PERIOD_MS,
 } from './monitor_pacing';
-/** The newest answer counts as finished once unchanged this long with the page idle. */
-export const ANSWER_SETTLE_MS = 1000;
+/**
+ * Where the layout cannot say when an answer ends (basic mode, a profile without streaming marks),
+ * the newest answer counts as finished once unchanged this long: a model that stops for a tool or a
+ * search (3 s and more) is not cut, and the last words still come within seconds. Where the layout
+ * has marks, only the page ends an answer.
+ */
+export const ANSWER_SETTLE_MS = 5000;
 
 /** What the monitor needs of the page driver. */
 export interface ChatPageDriver {
@@ -55,7 +60,11 @@ export interface ChatPageDriver {
 }
 
 /** What one pass saw of the page, as far as the answer's speech and its events go. */
-export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId'>;
+export type AnswerPass = Pick<
+  ChatPageState,
+  'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId'
+> &
+  Pick<ChatPageState, 'emptyReply'>;
 
 export type {
   ChatPoints,
@@ -150,6 +159,8 @@ export class ChatManager extends Observable {
 
   /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
   private repeat: 'none' | 'asked' | 'drawn' = 'none';
+  /** A backlog was cut under the chunk cap: its later chunks were paid for with its first. */
+  private isBacklogDrawn = false;
   /** Moves whenever a pass is scheduled or starts: a scheduled pass whose ticket is stale does nothing. */
   private passTicket = 0;
   /** The next pass as scheduled, while one is. */
@@ -262,8 +273,14 @@ export class ChatManager extends Observable {
   /** Completes when the page has taken the question, or it is clear that it did not. */
   async sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
-    this.initChatSpeechInfo();
     this.stopSpeech();
+    // A send that does not go out leaves the answer where it was: nothing of it is read again.
+    const before = {
+      speech: this.speechInfo.snapshot(),
+      answer: this.answer.snapshot(),
+      repeat: this.repeat,
+    };
+    this.initChatSpeechInfo();
     this.repeat = 'none';
     // The answer to this question is a new one, whatever the page was doing when it was asked.
     this.answer.questionSending();
@@ -272,10 +289,21 @@ export class ChatManager extends Observable {
     this.hurry();
     try {
       const outcome = await this.driver.sendQuestionText(controller, text);
-      if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+      if (outcome !== 'sent') {
+        elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+        this.speechInfo.restore(before.speech);
+        this.answer.restore(before.answer);
+        this.repeat = before.repeat;
+        return outcome;
+      }
       // The page's newest answer stays the previous one until the question shows or its answer does.
-      this.answer.questionSent(outcome === 'sent');
+      this.answer.questionSent(true);
       return outcome;
+    } catch (error) {
+      // The driver failed outright: nothing went out either.
+      this.speechInfo.restore(before.speech);
+      this.answer.restore(before.answer);
+      throw error;
     } finally {
       this.sendsUnderway--;
       this._speechEpoch++;
@@ -324,7 +352,12 @@ export class ChatManager extends Observable {
     const ticket = ++this.passTicket;
     const timer = this.scheduler.schedule(
       () => {
-        if (ticket === this.passTicket) void this._processMonitoring(controller);
+        if (ticket !== this.passTicket) return;
+        // A timer may fire early: the pass still waits for its time and the gap after the last start.
+        const now = this.now();
+        const due = Math.max(at, this.pacing.earliestStart(now, true));
+        if (now < due) this.schedulePass(controller, due, isIdleBeat);
+        else void this._processMonitoring(controller);
       },
       Math.max(0, at - this.now()),
     );
@@ -358,6 +391,7 @@ export class ChatManager extends Observable {
 
   initChatSpeechInfo(): void {
     this.speechInfo.init();
+    this.isBacklogDrawn = false;
     this._speechEpoch++;
   }
 
@@ -437,12 +471,14 @@ export class ChatManager extends Observable {
   }
 
   /**
-   * The newest answer has stayed the same long enough for the page to count as idle: with the speech
-   * info's second idle look a period later, an answer's end goes out once it has not changed for a
-   * second, however often the page's changes wake the loop; a model that pauses after an opening
-   * remark is not taken for done.
+   * The newest answer has stayed the same long enough for the page to count as idle. On a layout with
+   * end marks the page's own `waiting` decides; without them, an answer counts as idle once it has not
+   * changed for `ANSWER_SETTLE_MS`, however often the page's changes wake the loop, so a model that
+   * pauses mid-answer is not taken for done.
    */
   private isSettled(page: ChatPageState): boolean {
+    // The page says when it is writing: however long it stops mid-answer, its marks decide.
+    if (page.endMarks === true) return true;
     const now = this.now();
     if (page.answer !== this.settledAnswer) {
       this.settledAnswer = page.answer;
@@ -499,8 +535,10 @@ export class ChatManager extends Observable {
       return;
     }
 
-    const isFree = this.repeat === 'drawn';
+    const isFree = this.repeat === 'drawn' || this.isBacklogDrawn;
     if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
+    // Sentences the cap held back belong to this chunk's backlog: they go out next, already paid for.
+    this.isBacklogDrawn = this.speechInfo.hasSentencesLeft;
     this.chunks.speak({ text, mark, isFree, isFinal });
   }
 
@@ -509,13 +547,25 @@ export class ChatManager extends Observable {
     const seen = this.answer.follow(page, isPageIdle);
     if (seen.isNew) {
       this.repeat = 'none';
-      this.speechInfo.endSkip();
+      this.isBacklogDrawn = false;
+      // Another answer than the one the cursor stands in (a regenerated one, one to a question typed
+      // on the page) is spoken from its first sentence.
+      if (seen.isOther) this.speechInfo.init();
+      else this.speechInfo.endSkip();
       elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${seen.hasId})`);
       this.answerEvents.emit({ kind: 'started' });
     }
     if (seen.isErrorNew) {
       elogd('[ChatManager::followAnswer] (error)');
       this.answerEvents.emit({ kind: 'error' });
+    }
+    if (seen.isEmptyReplyNew) {
+      elogi('[ChatManager::followAnswer] (empty reply)');
+      this.answerEvents.emit({ kind: 'emptyReply' });
+    }
+    if (seen.hasGrownAgain) {
+      elogd('[ChatManager::followAnswer] (the answer taken as finished grows again)');
+      this.answerEvents.emit({ kind: 'grewAgain' });
     }
     return seen.isToSpeak;
   }
@@ -525,7 +575,7 @@ export class ChatManager extends Observable {
     const seen = this.answer;
     if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
     if (this.chunks.isSpeaking || this.chunks.hasLiveChunks || !this.speechInfo.isAllHandedOut) return;
-    seen.isSpokenToEndTold = true;
+    seen.spokenToEnd();
     elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
     this.answerEvents.emit({ kind: 'spokenToEnd' });
   }

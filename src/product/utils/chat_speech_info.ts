@@ -6,8 +6,12 @@ export const SENTENCE_TAIL = '. ';
 
 /** A sentence longer than this is cut before it, so speech starts sooner. */
 export const MAX_SENTENCE_CHARS = 300;
-/** No handed-out chunk is longer (Android refuses utterances over 4000 characters). */
-export const MAX_CHUNK_CHARS = 4000;
+/**
+ * No handed-out chunk is longer unless its one sentence is: a backlog (after a video or a popup) goes
+ * out as several utterances, each ending at a sentence end, so a stop or a pause never loses much and
+ * the engine never gets a wall of text (Android refuses utterances over 4000 characters).
+ */
+export const MAX_CHUNK_CHARS = 500;
 
 /** One handed-out piece: `text.slice(start, end)` said, then `tail`. */
 interface Piece {
@@ -183,7 +187,7 @@ export class ChatSpeechInfo {
     if (this.isSkipped) this.skipRest();
   }
 
-  /** The sentences not yet handed out, joined, up to 4000 characters; moves the cursor past them. */
+  /** The sentences not yet handed out, joined, up to `MAX_CHUNK_CHARS`; moves the cursor past them. */
   getSpeechText(): string {
     let joined = '';
     while (this.speechSentenceIndex < this.pieces.length) {
@@ -249,6 +253,38 @@ export class ChatSpeechInfo {
     this.isSameAnswerExpected = true;
   }
 
+  /** Sentences are listed that the cursor has not passed yet. */
+  get hasSentencesLeft(): boolean {
+    return this.speechSentenceIndex < this.pieces.length;
+  }
+
+  /** Everything the cursor depends on, to go back to when a send did not go out. */
+  snapshot(): SpeechSnapshot {
+    return {
+      answerText: this.answerText,
+      answerSentenceList: [...this.answerSentenceList],
+      speechSentenceIndex: this.speechSentenceIndex,
+      pieces: [...this.pieces],
+      listedUpTo: this.listedUpTo,
+      finalSpokenUpTo: this.finalSpokenUpTo,
+      stableIdleLooks: this.stableIdleLooks,
+      isSkipped: this.isSkipped,
+      isSameAnswerExpected: this.isSameAnswerExpected,
+    };
+  }
+
+  restore(snapshot: SpeechSnapshot): void {
+    this.answerText = snapshot.answerText;
+    this.answerSentenceList = [...snapshot.answerSentenceList];
+    this.speechSentenceIndex = snapshot.speechSentenceIndex;
+    this.pieces = [...snapshot.pieces];
+    this.listedUpTo = snapshot.listedUpTo;
+    this.finalSpokenUpTo = snapshot.finalSpokenUpTo;
+    this.stableIdleLooks = snapshot.stableIdleLooks;
+    this.isSkipped = snapshot.isSkipped;
+    this.isSameAnswerExpected = snapshot.isSameAnswerExpected;
+  }
+
   /** Where the cursor stands, to go back to when a chunk is called off before it was said. */
   mark(): SpeechMark {
     return { index: this.speechSentenceIndex, finalSpokenUpTo: this.finalSpokenUpTo, text: this.answerText };
@@ -264,6 +300,19 @@ export class ChatSpeechInfo {
   private said(piece: Piece, from: number): string {
     return withoutMarks(this.answerText.slice(from, piece.end)) + piece.tail;
   }
+}
+
+/** What `snapshot` keeps; opaque to everyone else. */
+export interface SpeechSnapshot {
+  readonly answerText: string;
+  readonly answerSentenceList: readonly string[];
+  readonly speechSentenceIndex: number;
+  readonly pieces: readonly Piece[];
+  readonly listedUpTo: number;
+  readonly finalSpokenUpTo: number;
+  readonly stableIdleLooks: number;
+  readonly isSkipped: boolean;
+  readonly isSameAnswerExpected: boolean;
 }
 
 export interface SpeechMark {
