@@ -1479,3 +1479,41 @@ describe('ChatManager and a backlog', () => {
     expect(r.points.draws).toBe(2);
   });
 });
+
+describe('ChatManager following the page while the microphone is open', () => {
+  it('tells an answer that goes on without speaking or drawing, and ends with its stop', async () => {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, count: 1, answer: 'One. Two', waiting: false };
+    await r.start();
+    for (let i = 0; i < 4; i++) {
+      if (r.manager.isSpeaking) await r.playToEnd();
+      await r.pass();
+    }
+    expect(r.events).toEqual(['spokenToEnd']);
+    const stop = r.manager.followWhileListening();
+    r.manager.stopMonitoring();
+    await r.pass();
+    r.page.state = { ...r.page.state, answer: 'One. Two. Three', waiting: true };
+    await r.pass();
+    expect([r.events, r.spoken(), r.points.draws]).toEqual([
+      ['spokenToEnd', 'grewAgain'],
+      ['One. ', ' Two'],
+      2,
+    ]);
+    stop();
+    await r.pass();
+    expect([r.manager.isMonitoringProcessing, r.scheduler.pending]).toEqual([false, []]);
+  });
+
+  it('starts the loop again when it had ended', async () => {
+    const r = monitorRig();
+    await r.start();
+    r.manager.stopMonitoring();
+    await r.pass();
+    expect(r.manager.isMonitoringProcessing).toBe(false);
+    const reads = r.page.reads;
+    r.manager.followWhileListening();
+    await flushPromises();
+    expect([r.manager.isMonitoringProcessing, r.page.reads]).toEqual([true, reads + 1]);
+  });
+});

@@ -173,6 +173,9 @@ export class ChatManager extends Observable {
   private isSentenceWake = false;
   private lastPassEndedAt = 0;
   private readonly pacing = new MonitorPacing();
+  /** Who asked to follow the page while the microphone is open; 0: nobody. */
+  private followTicket = 0;
+  private isFollowWanted = false;
   private settledAnswer = '';
   private settledSince = 0;
 
@@ -225,6 +228,25 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::startMonitoring] (state=${chatStateText(this._chatState)})`);
     this._isMonitoringProcessing = true;
     void this._processMonitoring(controller);
+  }
+
+  /**
+   * While the microphone is open for the next question, the page is still followed (nothing is
+   * spoken, nothing drawn), so an answer taken as finished that goes on is told (`grewAgain`).
+   * Returns the stop; a later call's follow is not ended by an earlier stop.
+   */
+  followWhileListening(): () => void {
+    const ticket = ++this.followTicket;
+    this.isFollowWanted = true;
+    const controller = this.controller;
+    if (!this._isMonitoringProcessing && controller !== null) {
+      elogd('[ChatManager::followWhileListening] (loop starts)');
+      this._isMonitoringProcessing = true;
+      void this._processMonitoring(controller);
+    }
+    return () => {
+      if (ticket === this.followTicket) this.isFollowWanted = false;
+    };
   }
 
   stopMonitoring(): void {
@@ -423,7 +445,7 @@ export class ChatManager extends Observable {
     this.isPassRunning = false;
     this.lastPassEndedAt = this.now();
     this.pacing.passEnded(documentEpoch, page);
-    if (!this._isMonitoring) {
+    if (!this._isMonitoring && !this.isFollowWanted) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
       return;
@@ -434,7 +456,8 @@ export class ChatManager extends Observable {
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
+          if (this._isMonitoring) this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
+          else this.followAnswer(page, page.login && !page.waiting && isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
