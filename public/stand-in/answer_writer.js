@@ -10,7 +10,7 @@
  * shown as being written.
  */
 (function () {
-  'use strict';
+  "use strict";
 
   var WORDS_BEFORE_FAILURE = 4;
   var SENTENCES_BEFORE_PAUSE = 2;
@@ -19,19 +19,19 @@
   function readOptions() {
     var query = new URLSearchParams(location.search);
     function readInt(name, fallback) {
-      var value = parseInt(query.get(name) || '', 10);
+      var value = parseInt(query.get(name) || "", 10);
       return isFinite(value) && value >= 0 ? value : fallback;
     }
     return {
       query: query,
       readInt: readInt,
-      pace: readInt('pace', 60),
-      isLoggedOut: query.get('loggedOut') === '1',
-      isEndless: query.get('endless') === '1',
-      isError: query.get('error') === '1',
-      prefilled: Math.min(readInt('exchanges', 0), 5000),
-      isPending: query.get('pending') === '1',
-      pause: readInt('pause', 0),
+      pace: readInt("pace", 60),
+      isLoggedOut: query.get("loggedOut") === "1",
+      isEndless: query.get("endless") === "1",
+      isError: query.get("error") === "1",
+      prefilled: Math.min(readInt("exchanges", 0), 5000),
+      isPending: query.get("pending") === "1",
+      pause: readInt("pause", 0),
     };
   }
 
@@ -41,10 +41,10 @@
   function toUnits(blocks, keepEmptyLines) {
     var units = [];
     blocks.forEach(function (block, b) {
-      if (block.tag === 'pre') {
-        block.text.split('\n').forEach(function (line, n) {
+      if (block.tag === "pre") {
+        block.text.split("\n").forEach(function (line, n) {
           var words = line.split(/\s+/).filter(Boolean);
-          if (words.length === 0 && keepEmptyLines) words = [''];
+          if (words.length === 0 && keepEmptyLines) words = [""];
           words.forEach(function (word) {
             units.push({ block: b, item: 0, line: n, word: word });
           });
@@ -53,12 +53,9 @@
       }
       var parts = block.items || [block.text];
       parts.forEach(function (part, item) {
-        part
-          .split(/\s+/)
-          .filter(Boolean)
-          .forEach(function (word) {
-            units.push({ block: b, item: item, word: word });
-          });
+        part.split(/\s+/).filter(Boolean).forEach(function (word) {
+          units.push({ block: b, item: item, word: word });
+        });
       });
     });
     return units;
@@ -71,11 +68,11 @@
     if (block.items) {
       target = holder.items[unit.item];
       if (!target) {
-        target = holder.items[unit.item] = document.createElement('li');
+        target = holder.items[unit.item] = document.createElement("li");
         holder.outer.appendChild(target);
       }
     }
-    target.textContent = target.textContent ? target.textContent + ' ' + unit.word : unit.word;
+    target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
   }
 
   /*
@@ -103,7 +100,7 @@
       var sentences = [0, 1, 2].map(function (j) {
         return ENDLESS_SENTENCES[(n + j) % ENDLESS_SENTENCES.length];
       });
-      var block = { tag: 'p', text: sentences.join(' ') };
+      var block = { tag: "p", text: sentences.join(" ") };
       job.blocks.push(block);
       toUnits([block], page.keepEmptyLines).forEach(function (unit) {
         unit.block = n;
@@ -135,12 +132,9 @@
     };
 
     writer.schedule = function (job) {
-      job.timer = setTimeout(
-        function () {
-          writer.tick(job);
-        },
-        isPauseDue(job) ? options.pause : options.pace,
-      );
+      job.timer = setTimeout(function () {
+        writer.tick(job);
+      }, isPauseDue(job) ? options.pause : options.pace);
     };
 
     // Once per answer, right after the word that ends its second sentence.
