@@ -106,3 +106,35 @@ describe('an answer that stops mid-way for 3 s, with hands-free on', () => {
     });
   }
 });
+
+test('classic: an answer that goes on while hands-free listens closes the listening without a word and is spoken on once', async () => {
+  const { context, page, assistant, errors } = await app.openApp({
+    secure: { _appPoint: '2000' },
+    prefs: { _isHandsFree: 'true' },
+    assistant: true,
+    initScripts: [listenWatcher],
+  });
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=20');
+  await assistant.locator('#prompt-textarea').waitFor(WAIT);
+  await tapMicAndListen(page);
+  const from = (await utterances(page)).length;
+  assert.equal(await say(page, '#paras grows'), true);
+  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  const first = await speakUntilListening(page, from);
+  assert.equal(words(first.join(' ')), PARAS);
+
+  // The page takes the finished answer up again while the next round listens.
+  const more = 'It goes on after a while. Now it really ends.';
+  assert.equal(await assistantFrame(page).evaluate((text) => window.__standIn.growLast(text), more), true);
+  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  await page.waitForFunction(() => !window.__speech.recognition.isListening(), null, WAIT);
+  const rest = await speakUntilListening(page, from + first.length);
+  assert.equal(words(rest.join(' ')), more);
+  assert.deepEqual(
+    rest.filter((text) => /nothing was heard/i.test(text)),
+    [],
+    'no notice of a silence',
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
