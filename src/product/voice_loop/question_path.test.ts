@@ -148,4 +148,13 @@ describe('QuestionPath', () => {
     expect(r.admin.appPoint).toBe(after);
     expect(r.reports[0]).toEqual(['emptyReply', { givenBack }]);
   });
+
+  it('an empty reply seen by the answer watch and by the monitor is told and given back once', async () => {
+    const r = await rig();
+    await r.path.ask({ text: 'Hi', controller: PAGE, isPaid: true });
+    r.path.onEmptyReply();
+    r.answers.emit({ kind: 'emptyReply' });
+    await flushPromises();
+    expect([r.admin.appPoint, r.reports]).toEqual([100, [['emptyReply', { givenBack: 20 }]]]);
+  });
 });

@@ -81,8 +81,11 @@ export class QuestionPath {
     return QuestionPath._instance;
   }
 
-  /** What the last question sent drew, until its answer gave something or the draw came back. */
-  private unansweredDraw = 0;
+  /**
+   * The last question sent and what it drew, until its answer was read (null) or its empty reply
+   * was told ('told'), so a reply is told and given back once however many watchers see it.
+   */
+  private unanswered: { readonly drawn: number } | 'told' | null = null;
 
   constructor(readonly deps: QuestionPathDeps) {
     deps.answers?.subscribe(this.onAnswerEvent);
@@ -98,12 +101,12 @@ export class QuestionPath {
     // While the page shows a check the question waits for it; it is paid only once it goes out.
     const isDrawDeferred = isPaid && controller !== null && this.isChallengeShowing(controller);
     // A new question: whatever became of the one before, its draw is settled.
-    this.unansweredDraw = 0;
+    this.unanswered = null;
     const drawn = isPaid && !isDrawDeferred ? await this.draw() : 0;
     const failure = await this.translateAndSend(text, controller);
     if (failure === null) {
       const paid = isDrawDeferred ? await this.draw() : drawn;
-      this.unansweredDraw = paid;
+      this.unanswered = { drawn: paid };
       this.deps.announce(this.deps.text('message.question_sent'));
       return { kind: 'sent', drawn: paid };
     }
@@ -118,13 +121,19 @@ export class QuestionPath {
    * nothing, so the draw comes back (exactly once) and the user is told to start a new chat.
    */
   private readonly onAnswerEvent = (event: ChatAnswerEvent): void => {
-    if (event.kind === 'spokenToEnd') this.unansweredDraw = 0;
-    if (event.kind !== 'emptyReply') return;
-    const drawn = this.unansweredDraw;
-    this.unansweredDraw = 0;
-    elogi(`[QuestionPath::onAnswerEvent] (empty reply, giving back ${drawn})`);
-    void this.giveBack(drawn).then((givenBack) => this.deps.feedback.report('emptyReply', { givenBack }));
+    if (event.kind === 'spokenToEnd') this.unanswered = null;
+    if (event.kind === 'emptyReply') this.onEmptyReply();
   };
+
+  /** The page left the answer an empty placeholder (seen by the monitor or by the answer watch). */
+  onEmptyReply(): void {
+    const unanswered = this.unanswered;
+    if (unanswered === 'told') return;
+    this.unanswered = 'told';
+    const drawn = unanswered?.drawn ?? 0;
+    elogi(`[QuestionPath::onEmptyReply] (giving back ${drawn})`);
+    void this.giveBack(drawn).then((givenBack) => this.deps.feedback.report('emptyReply', { givenBack }));
+  }
 
   private isChallengeShowing(controller: WebPageController): boolean {
     try {
