@@ -120,8 +120,10 @@ export class AnswerFollower {
     }
     let isToSpeak = true;
     if (followed === undefined) {
-      // The answer already there when the loop began is nobody's new one.
+      // The answer already there when the loop began is nobody's new one; nothing was seen before
+      // a question sent meanwhile, so it is not held back as the answer from before it.
       this.identity = isBlank(identity) ? null : identity;
+      this.isAwaited = false;
     } else if (isOther) {
       this.identity = identity;
       this.isAwaited = false;

@@ -1517,3 +1517,18 @@ describe('ChatManager following the page while the microphone is open', () => {
     expect([r.manager.isMonitoringProcessing, r.page.reads]).toEqual([true, reads + 1]);
   });
 });
+
+describe('ChatManager and a question sent before the first look', () => {
+  it('an answer already finished at the first look after the send is spoken whole, its end too', async () => {
+    const r = monitorRig();
+    r.manager.setEnableAutoSpeech();
+    r.manager.startMonitoring(r.controller);
+    await r.manager.sendQuestion(r.controller, 'How do I build?');
+    r.page.state = { ...r.page.state, count: 1, answer: 'Run this:\n\nnpm run build', waiting: false };
+    for (let i = 0; i < 5; i++) {
+      await r.pass();
+      if (r.manager.isSpeaking) await r.playToEnd();
+    }
+    expect(r.spoken()).toEqual(['Run this. ', '\n\nnpm run build']);
+  });
+});
