@@ -1478,6 +1478,32 @@ describe('ChatManager and a backlog', () => {
     expect(r.spoken().join('').replace(/\s+/g, ' ').trim()).toBe(sentences.join(' '));
     expect(r.points.draws).toBe(2);
   });
+
+  it('the rest of a backlog follows its chunk at once, without another look at the page', async () => {
+    const r = monitorRig();
+    const sentences = Array.from({ length: 30 }, (_, i) => `Sentence number ${i + 1} of the long answer.`);
+    r.page.show(sentences.join(' '), false);
+    await r.start();
+    const reads = r.page.reads;
+    await r.playToEnd();
+    await r.playToEnd();
+    expect([r.spoken().length, r.page.reads]).toEqual([3, reads]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => void]>([
+    ['reading stopped', (r) => r.manager.stopReading()],
+    ['monitoring stopped', (r) => r.manager.stopMonitoring()],
+  ])('nothing more of a backlog once %s', async (_n, stop) => {
+    const r = monitorRig();
+    const sentences = Array.from({ length: 30 }, (_, i) => `Sentence number ${i + 1} of the long answer.`);
+    r.page.show(sentences.join(' '), false);
+    await r.start();
+    r.synth.fire({ type: 'start' });
+    stop(r);
+    await flushPromises();
+    await r.playToEnd();
+    expect(r.spoken()).toHaveLength(1);
+  });
 });
 
 describe('ChatManager following the page while the microphone is open', () => {

@@ -593,6 +593,20 @@ export class ChatManager extends Observable {
     return seen.isToSpeak;
   }
 
+  /**
+   * The rest of a backlog the cap held back follows its previous chunk at once, without waiting for
+   * the next look at the page: it is known already, and it was paid for with the first chunk.
+   */
+  private continueBacklog(): void {
+    if (!this.isBacklogDrawn || !this._isMonitoring || this.sendsUnderway > 0) return;
+    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks) return;
+    const mark = this.speechInfo.mark();
+    const text = this.speechInfo.getSpeechText();
+    this.isBacklogDrawn = this.speechInfo.hasSentencesLeft;
+    if (text === '') return;
+    this.chunks.speak({ text, mark, isFree: true, isFinal: false });
+  }
+
   /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
   private tellIfSpokenToEnd(): void {
     const seen = this.answer;
@@ -610,6 +624,7 @@ export class ChatManager extends Observable {
     onSpeakingChanged: () => this.notify(),
     onChunkEnded: () => {
       this.tellIfSpokenToEnd();
+      this.continueBacklog();
       this.hurry();
     },
     onTranslationFailed: () => this.answerEvents.emit({ kind: 'translationFailed' }),
