@@ -95,6 +95,8 @@ export interface ChatManagerDeps {
   readonly speechInfo?: ChatSpeechInfo;
   /** Interface text of a catalogue key (the code block's phrase). */
   readonly text?: (key: string) => string;
+  /** The stillness that ends an answer on a layout without marks; `ANSWER_SETTLE_MS` unless measured. */
+  readonly answerSettleMs?: number;
 }
 
 /** The current catalogue's text, through the locale service (no UI import here). */
@@ -508,7 +510,7 @@ export class ChatManager extends Observable {
       this.settledSince = now;
       return false;
     }
-    return now - this.settledSince >= ANSWER_SETTLE_MS - MONITOR_PERIOD_MS;
+    return now - this.settledSince >= (this.deps.answerSettleMs ?? ANSWER_SETTLE_MS) - MONITOR_PERIOD_MS;
   }
 
   _processState(login: boolean, error: boolean, waiting: boolean): void {
