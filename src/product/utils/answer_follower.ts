@@ -113,7 +113,8 @@ export class AnswerFollower {
       this.isSpokenToEndTold &&
       !isNew &&
       !identity.isEmpty &&
-      (page.waiting || (this.answerAtEnd !== null && page.answer !== this.answerAtEnd));
+      // A re-render that only reshapes the finished text (same length or shorter) is no growth.
+      (page.waiting || (this.answerAtEnd !== null && page.answer.length > this.answerAtEnd.length));
     if (hasGrownAgain) {
       this.isSpokenToEndTold = false;
       this.answerAtEnd = null;

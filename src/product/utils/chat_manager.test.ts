@@ -1558,3 +1558,20 @@ describe('ChatManager and a question sent before the first look', () => {
     expect(r.spoken()).toEqual(['Run this. ', '\n\nnpm run build']);
   });
 });
+
+describe('ChatManager and a finished answer drawn again', () => {
+  it('a re-render that reshapes the finished text without growing it is not told as growth', async () => {
+    const r = monitorRig();
+    const opening = 'One sentence long enough to fill what tells answers apart.';
+    r.page.state = { ...r.page.state, count: 1, answer: opening + ' Two [1]. Three', waiting: false };
+    await r.start();
+    for (let i = 0; i < 4; i++) {
+      if (r.manager.isSpeaking) await r.playToEnd();
+      await r.pass();
+    }
+    r.page.state = { ...r.page.state, answer: opening + ' Two. Three' };
+    for (let i = 0; i < 3; i++) await r.pass();
+    expect(r.events).toEqual(['spokenToEnd']);
+    expect(r.spoken()).toEqual([opening.slice(0, -1) + '. ' + ' Two [1]. ', ' Three']);
+  });
+});

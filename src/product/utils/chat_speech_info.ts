@@ -161,8 +161,16 @@ export class ChatSpeechInfo {
     const isSameAnswer = text.startsWith(finished);
     if (this.isSameAnswerExpected && !isSameAnswer) this.init();
     this.isSameAnswerExpected = false;
+    // The end already heard, as it stood after the last sentence: a redraw that changes only what
+    // comes before it (a reference mark dropped) keeps it heard.
+    const heardEnd =
+      this.finalSpokenUpTo > this.listedUpTo
+        ? this.answerText.slice(this.listedUpTo, this.finalSpokenUpTo)
+        : '';
+    const pieceCount = this.pieces.length;
     // Text that does not continue the old one is another answer: none of it has been heard yet.
-    if (!text.startsWith(this.answerText)) this.finalSpokenUpTo = 0;
+    const isContinued = text.startsWith(this.answerText);
+    if (!isContinued) this.finalSpokenUpTo = 0;
     if (!isSameAnswer) this.isSkipped = false;
     this.answerText = text;
     this.stableIdleLooks = 0;
@@ -183,6 +191,8 @@ export class ChatSpeechInfo {
     }
     this.pieces = pieces;
     this.listedUpTo = from;
+    if (!isContinued && heardEnd !== '' && pieces.length === pieceCount && text.startsWith(heardEnd, from))
+      this.finalSpokenUpTo = from + heardEnd.length;
     this.answerSentenceList = pieces.map((piece) => this.said(piece, piece.start));
     if (this.isSkipped) this.skipRest();
   }
