@@ -32,6 +32,8 @@ export async function readPageStateStepwise(
     answerId: null,
     notReady: !login,
     challenge: false,
+    // The classic layout marks an answer being written.
+    endMarks: true,
   };
 }
 
@@ -141,6 +143,7 @@ export async function profilePassStepwise(
     answerId: (await probe(page, profile, 'newestId')) as string | null,
     notReady: (await probe(page, profile, 'notReady')) === true,
     challenge: (await probe(page, profile, 'challenge')) === true,
+    endMarks: profile.streaming.length > 0,
   };
 }
 
