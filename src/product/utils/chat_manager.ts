@@ -62,9 +62,8 @@ export interface ChatPageDriver {
 /** What one pass saw of the page, as far as the answer's speech and its events go. */
 export type AnswerPass = Pick<
   ChatPageState,
-  'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId'
-> &
-  Pick<ChatPageState, 'emptyReply'>;
+  'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId' | 'emptyReply'
+>;
 
 export type {
   ChatPoints,
@@ -299,10 +298,14 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.stopSpeech();
     // A send that does not go out leaves the answer where it was: nothing of it is read again.
-    const before = {
-      speech: this.speechInfo.snapshot(),
-      answer: this.answer.snapshot(),
-      repeat: this.repeat,
+    const speech = this.speechInfo.snapshot();
+    const answer = this.answer.snapshot();
+    const { repeat, isBacklogDrawn } = this;
+    const restore = () => {
+      this.speechInfo.restore(speech);
+      this.answer.restore(answer);
+      this.repeat = repeat;
+      this.isBacklogDrawn = isBacklogDrawn;
     };
     this.initChatSpeechInfo();
     this.repeat = 'none';
@@ -315,9 +318,7 @@ export class ChatManager extends Observable {
       const outcome = await this.driver.sendQuestionText(controller, text);
       if (outcome !== 'sent') {
         elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
-        this.speechInfo.restore(before.speech);
-        this.answer.restore(before.answer);
-        this.repeat = before.repeat;
+        restore();
         return outcome;
       }
       // The page's newest answer stays the previous one until the question shows or its answer does.
@@ -325,8 +326,7 @@ export class ChatManager extends Observable {
       return outcome;
     } catch (error) {
       // The driver failed outright: nothing went out either.
-      this.speechInfo.restore(before.speech);
-      this.answer.restore(before.answer);
+      restore();
       throw error;
     } finally {
       this.sendsUnderway--;
