@@ -3,12 +3,20 @@
 import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startServer } from '../e2e/support/server.mjs';
 import type { BenchCase } from './bench_kit';
+import { answerEnd } from './cases/answer_end';
 import { basicPass } from './cases/basic_pass';
 import { pageBusy } from './cases/page_busy';
 import { incrementalReads, pageReads } from './cases/page_reads';
 import { speechLatency } from './cases/speech_latency';
 
-const CASES: readonly BenchCase[] = [pageReads, incrementalReads, speechLatency, pageBusy, basicPass];
+const CASES: readonly BenchCase[] = [
+  pageReads,
+  incrementalReads,
+  speechLatency,
+  pageBusy,
+  basicPass,
+  answerEnd,
+];
 
 async function main(): Promise<void> {
   (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;

@@ -53,7 +53,9 @@
  * its answer has finished or failed; finishNow() completes the answer being
  * written (or the pending question) at once, a failing one fails at once
  * and an endless one stops where it is; setError(bool) decides whether
- * the next answer fails; rerender() draws the conversation again in new nodes.
+ * the next answer fails; rerender() draws the conversation again in new nodes;
+ * growLast(text) writes one more paragraph into the newest finished answer,
+ * shown as being written again (an answer that goes on after it seemed done).
  */
 (function () {
   "use strict";
@@ -201,6 +203,25 @@
 
   function finish(job) {
     stop(job);
+    lastFinished = job;
+  }
+
+  // The newest finished answer, which growLast() can take up again.
+  var lastFinished = null;
+
+  function growLast(text) {
+    var job = lastFinished;
+    if (!job || writer.current || typeof text !== "string") return false;
+    var block = job.blocks.length;
+    job.blocks.push({ tag: "p", text: text });
+    text.split(/\s+/).filter(Boolean).forEach(function (word) {
+      job.units.push({ block: block, item: 0, word: word });
+    });
+    job.done = null;
+    writer.current = job;
+    setWriting(true);
+    writer.schedule(job);
+    return true;
   }
 
   function fail(job) {
@@ -366,5 +387,6 @@
     finishNow: finishNow,
     rerender: rerender,
     setError: writer.setError,
+    growLast: growLast,
   };
 })();

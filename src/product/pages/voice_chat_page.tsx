@@ -142,6 +142,7 @@ function productionAnswerWatch(given: Partial<VoiceChatDeps>): AnswerWatch {
     isReading: () => chat.isMonitoring,
     announce: given.announce ?? announce,
     text: given.text ?? tr,
+    onEmptyReply: () => QuestionPath.instance().onEmptyReply(),
   });
 }
 

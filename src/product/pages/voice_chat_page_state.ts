@@ -146,7 +146,10 @@ export class VoiceChatPageState extends Observable {
 
   /** Hands-free rounds open this screen's popup while it is shown. */
   attachHandsFree(): void {
-    this._detachHandsFree ??= this.deps.handsFree.attachScreen(() => this._openSttPopupWithAppPoint());
+    this._detachHandsFree ??= this.deps.handsFree.attachScreen(
+      () => this._openSttPopupWithAppPoint(),
+      () => this._closeSttPopupForAnswer(),
+    );
   }
 
   /** The screen is removed: no more hands-free rounds open its popup. */
@@ -421,6 +424,25 @@ export class VoiceChatPageState extends Observable {
     this._sttOpening++;
     elogd(`[VoiceChatPage::_openSttPopup] (opening=${this._sttOpening})`);
     this.notify();
+  }
+
+  /**
+   * The answer a hands-free round opened after goes on: the popup closes without a word (its late
+   * hand-back belongs to no opening any more) and the answer is read on from where it stopped.
+   */
+  _closeSttPopupForAnswer(): void {
+    if (!this._isSttPopupOpen) return;
+    elogd('[VoiceChatPage::_closeSttPopupForAnswer]');
+    this._sttOpening++;
+    this._isSttPopupOpen = false;
+    this._isSttDialogShown = false;
+    this.notify();
+    this.deps.stt.speech
+      .stop()
+      .catch((error: unknown) =>
+        eloge(`[VoiceChatPage::_closeSttPopupForAnswer] (recogniser stop failed: ${errorText(error)})`),
+      );
+    this._processResumeAutoSpeech();
   }
 
   /** The current opening's one-time hand-back; later calls of the same opening do nothing. */

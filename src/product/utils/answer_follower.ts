@@ -23,6 +23,22 @@ export interface AnswerSight {
    */
   readonly isToSpeak: boolean;
   readonly hasId: boolean;
+  /** The pass shows another answer than the one followed so far (not the same one growing). */
+  readonly isOther: boolean;
+  /** The page left an empty placeholder for the answer, not told yet. */
+  readonly isEmptyReplyNew: boolean;
+  /** The answer told as spoken to its end has grown again (or the page writes it again). */
+  readonly hasGrownAgain: boolean;
+}
+
+/** What `snapshot` keeps, to go back to when a question did not go out. */
+export interface FollowerSnapshot {
+  readonly isOpen: boolean;
+  readonly lastWaiting: boolean;
+  readonly isSpokenToEndTold: boolean;
+  readonly identity: AnswerIdentity | null | undefined;
+  readonly isAwaited: boolean;
+  readonly isEmptyReplyTold: boolean;
 }
 
 export class AnswerFollower {
@@ -33,6 +49,10 @@ export class AnswerFollower {
   isIdle = false;
   isErrorTold = false;
   isSpokenToEndTold = false;
+  private isEmptyReplyTold = false;
+  /** The answer's text when it was told as spoken to its end. */
+  private answerAtEnd: string | null = null;
+  private lastAnswer = '';
   /** Who the followed answer is; null: whatever answer shows next is new; undefined: no pass yet. */
   private identity: AnswerIdentity | null | undefined = undefined;
   /** A question was sent: the answer followed until another shows is the one from before it. */
@@ -46,10 +66,37 @@ export class AnswerFollower {
 
   questionSent(isSent: boolean): void {
     this.isAwaited = isSent;
+    if (isSent) this.isEmptyReplyTold = false;
+  }
+
+  /** The followed answer has been spoken to its end, as it reads now. */
+  spokenToEnd(): void {
+    this.isSpokenToEndTold = true;
+    this.answerAtEnd = this.lastAnswer;
+  }
+
+  snapshot(): FollowerSnapshot {
+    return {
+      isOpen: this.isOpen,
+      lastWaiting: this.lastWaiting,
+      isSpokenToEndTold: this.isSpokenToEndTold,
+      identity: this.identity,
+      isAwaited: this.isAwaited,
+      isEmptyReplyTold: this.isEmptyReplyTold,
+    };
+  }
+
+  restore(snapshot: FollowerSnapshot): void {
+    this.isOpen = snapshot.isOpen;
+    this.lastWaiting = snapshot.lastWaiting;
+    this.isSpokenToEndTold = snapshot.isSpokenToEndTold;
+    this.identity = snapshot.identity;
+    this.isAwaited = snapshot.isAwaited;
+    this.isEmptyReplyTold = snapshot.isEmptyReplyTold;
   }
 
   follow(
-    page: Pick<ChatPageState, 'waiting' | 'error' | 'count' | 'answer' | 'answerId'>,
+    page: Pick<ChatPageState, 'waiting' | 'error' | 'count' | 'answer' | 'answerId' | 'emptyReply'>,
     isPageIdle: boolean,
   ): AnswerSight {
     const identity = answerIdentityOf(page);
@@ -57,12 +104,27 @@ export class AnswerFollower {
     let isOther: boolean;
     if (followed === undefined) isOther = false;
     else if (followed === null) isOther = !isBlank(identity);
-    else isOther = !isSameAnswer(followed, identity);
-    const isNew = !this.isOpen && ((page.waiting && !this.lastWaiting) || isOther);
+    else isOther = !isSameAnswer(followed, identity) || this.isAwaitedAnswerAlike(followed, identity);
+    // The answer followed, with text, begun again by the page: it grows on, it is no new one.
+    const isSameWithText =
+      followed !== undefined && followed !== null && !isOther && !identity.isEmpty && !this.isAwaited;
+    const isNew = !this.isOpen && ((page.waiting && !this.lastWaiting && !isSameWithText) || isOther);
+    const hasGrownAgain =
+      this.isSpokenToEndTold &&
+      !isNew &&
+      !identity.isEmpty &&
+      // A re-render that only reshapes the finished text (same length or shorter) is no growth.
+      (page.waiting || (this.answerAtEnd !== null && page.answer.length > this.answerAtEnd.length));
+    if (hasGrownAgain) {
+      this.isSpokenToEndTold = false;
+      this.answerAtEnd = null;
+    }
     let isToSpeak = true;
     if (followed === undefined) {
-      // The answer already there when the loop began is nobody's new one.
+      // The answer already there when the loop began is nobody's new one; nothing was seen before
+      // a question sent meanwhile, so it is not held back as the answer from before it.
       this.identity = isBlank(identity) ? null : identity;
+      this.isAwaited = false;
     } else if (isOther) {
       this.identity = identity;
       this.isAwaited = false;
@@ -74,23 +136,48 @@ export class AnswerFollower {
         if (this.isAwaited && identity.id === null) this.identity = null;
         else isToSpeak = false;
       } else {
-        if (this.isAwaited && identity.id !== null && identity.id === followed.id) isToSpeak = false;
+        // The answer from before the question, still the newest on the page: none of it again.
+        // With ids, the old id says it; without, only the page beginning to write tells the new one.
+        const isOld = identity.id !== null ? identity.id === followed.id : !isNew;
+        if (this.isAwaited && isOld) isToSpeak = false;
         this.identity = mergedIdentity(followed, identity);
       }
     }
     this.lastWaiting = page.waiting;
     this.isIdle = isPageIdle;
+    this.lastAnswer = page.answer;
     if (isNew) {
       this.isOpen = true;
       this.isErrorTold = false;
       this.isSpokenToEndTold = false;
+      this.isEmptyReplyTold = false;
+      this.answerAtEnd = null;
       this.isAwaited = false;
     }
     const isErrorNew = page.error && !this.isErrorTold;
     if (isErrorNew) this.isErrorTold = true;
+    const isEmptyReplyNew = page.emptyReply === true && !this.isEmptyReplyTold;
+    if (isEmptyReplyNew) this.isEmptyReplyTold = true;
     // The page may still settle the answer just ended (its position, its id): that is taken in
     // above, not a new answer.
     if (!page.waiting) this.isOpen = false;
-    return { isNew, isErrorNew, isToSpeak, hasId: identity.id !== null };
+    return {
+      isNew,
+      isErrorNew,
+      isToSpeak,
+      hasId: identity.id !== null,
+      isOther,
+      isEmptyReplyNew,
+      hasGrownAgain,
+    };
+  }
+
+  /**
+   * After a question, without ids: an answer in another place whose opening equals the previous
+   * one's (two refusals alike) is the new answer, not the old one moved.
+   */
+  private isAwaitedAnswerAlike(followed: AnswerIdentity, seen: AnswerIdentity): boolean {
+    if (!this.isAwaited || followed.id !== null || seen.id !== null || seen.isEmpty) return false;
+    return seen.position !== followed.position;
   }
 }

@@ -8,12 +8,16 @@ import { eloge, errorText } from '../../platform/logger';
  *   last chunk finished playing.
  * - `error`: the answer ended in an error on the page.
  * - `translationFailed`: response translation failed; the chunk was spoken untranslated.
+ * - `emptyReply`: the page left the answer an empty placeholder that it will not fill.
+ * - `grewAgain`: the answer told as spoken to its end is being written on; its rest follows.
  */
 export type ChatAnswerEvent =
   | { readonly kind: 'started' }
   | { readonly kind: 'spokenToEnd' }
   | { readonly kind: 'error' }
-  | { readonly kind: 'translationFailed' };
+  | { readonly kind: 'translationFailed' }
+  | { readonly kind: 'emptyReply' }
+  | { readonly kind: 'grewAgain' };
 
 export type ChatAnswerListener = (event: ChatAnswerEvent) => void;
 

@@ -4,6 +4,7 @@ import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthe
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
 import type { SpeechResult } from '../../platform/tts';
 import {
+  ANSWER_SETTLE_MS,
   ChatManager,
   ChatState,
   chatStateText,
@@ -18,12 +19,17 @@ import {
   type MonitorScheduler,
 } from './chat_manager';
 import type { ChatPageState, SendOutcome } from './chat_web_control';
+import { MAX_CHUNK_CHARS } from './chat_speech_info';
+import { PAGE_WATCH_SENTENCE } from '../web_page/page_profile_scripts';
 import { CallbackList, TtsManager, TtsState } from './tts_manager';
 import { disposedAfterTest } from './testing/tts_teardown';
 
-/** The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. */
+/**
+ * The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. Like
+ * the classic layout, it marks an answer being written.
+ */
 class FakeChatPage implements ChatPageDriver {
-  state: ChatPageState = { login: true, count: 0, error: false, waiting: false, answer: '' };
+  state: ChatPageState = { login: true, count: 0, error: false, waiting: false, answer: '', endMarks: true };
   readonly failures: Error[] = [];
   readonly actions: string[] = [];
   reads = 0;
@@ -243,26 +249,35 @@ describe('ChatManager automatic speech', () => {
     expect(r.points.draws).toBe(2);
   });
 
-  it('does not reset the cursor for a shorter new answer: nothing until it passes the old count', async () => {
-    const r = monitorRig();
-    const ten = Array.from({ length: 10 }, (_, i) => `S${i + 1}.`).join(' ');
-    r.page.show(ten + ' tail', false);
-    await r.start();
-    await r.playToEnd();
-    expect(r.manager.speechInfo.speechSentenceIndex).toBe(10);
-    r.synth.calls.length = 0;
+  it.each<[string, Partial<ChatPageState>]>([
+    ['in the same place, without ids (regenerated)', { count: 1, answerId: null }],
+    ['in the next place, without ids (a question typed on the page)', { count: 2, answerId: null }],
+    ['under a new id', { count: 1, answerId: 'm2' }],
+  ])(
+    'an answer the page puts in place of a longer one by itself is spoken from its first sentence: %s',
+    async (_n, where) => {
+      const r = monitorRig();
+      const ten = Array.from({ length: 10 }, (_, i) => `S${i + 1}.`).join(' ');
+      r.page.state = { ...r.page.state, count: 1, answer: ten + ' tail', answerId: where.answerId && 'm1' };
+      await r.start();
+      await r.playToEnd();
+      expect(r.manager.speechInfo.speechSentenceIndex).toBe(10);
+      r.synth.calls.length = 0;
+      r.events.length = 0;
 
-    // A different answer of two sentences, finished and idle: neither its sentences nor its end.
-    r.page.show('New one. Two. rest', false);
-    await r.pass();
-    await r.pass();
-    expect(r.spoken()).toEqual([]);
-
-    const eleven = Array.from({ length: 11 }, (_, i) => `N${i + 1}.`).join(' ') + ' more';
-    r.page.show(eleven);
-    await r.pass();
-    expect(r.spoken()).toEqual([' N11. ']);
-  });
+      r.page.state = { ...r.page.state, ...where, answer: 'New one. Two. rest', waiting: true };
+      await r.pass();
+      expect(r.spoken()).toEqual(['New one.  Two. ']);
+      await r.playToEnd();
+      r.page.state = { ...r.page.state, waiting: false };
+      for (let i = 0; i < 4; i++) {
+        await r.pass();
+        if (r.manager.isSpeaking) await r.playToEnd();
+      }
+      expect(r.spoken().join('')).toBe('New one.  Two.  rest');
+      expect(r.events).toEqual(['started', 'spokenToEnd']);
+    },
+  );
 
   it('registers its finish handler once however many chunks it speaks', async () => {
     const r = monitorRig();
@@ -947,18 +962,18 @@ describe('ChatManager what is spoken', () => {
     expect(r.spoken()).toEqual([spoken]);
   });
 
-  it('hands out a 5000-character answer without sentence ends in chunks of at most 4000', async () => {
+  it('hands out a 5000-character answer without sentence ends in chunks under the cap', async () => {
     const r = monitorRig();
     const long = 'lorem ipsum dolor sit amet '.repeat(186).slice(0, 5000);
     r.page.show(long, false);
     await r.start();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 20; i++) {
       await r.playToEnd();
       await r.pass();
     }
     const spoken = r.spoken();
     expect(spoken.length).toBeGreaterThanOrEqual(2);
-    for (const text of spoken) expect(String(text).length).toBeLessThanOrEqual(4000);
+    for (const text of spoken) expect(String(text).length).toBeLessThanOrEqual(MAX_CHUNK_CHARS);
     expect(spoken.join('')).toBe(long);
   });
 });
@@ -988,6 +1003,8 @@ describe('ChatManager woken by the page', () => {
 
   it('a change message runs the next pass at once; the period stays the heartbeat', async () => {
     const r = monitorRig();
+    // Writing: the 500 ms beat holds (a quiet page, once its watcher is heard, beats slower).
+    r.page.state = { ...r.page.state, waiting: true };
     await r.start();
     expect([r.page.reads, delays(r)]).toEqual([1, [MONITOR_PERIOD_MS]]);
     r.scheduler.clock = 200;
@@ -1243,5 +1260,318 @@ describe('ChatManager answer identity', () => {
     await drive(r, [{}, { waiting: true }, { answer: 'New one. New end', answerId: 'm21' }, ...idle]);
     expect(r.spoken().join('')).toBe('New one.  New end');
     expect(r.events).toEqual(['started', 'spokenToEnd']);
+  });
+});
+
+describe('ChatManager end of an answer: the page decides', () => {
+  /** Passes until `ms` of the virtual clock have gone by, each chunk played to its end. */
+  async function passFor(r: ReturnType<typeof monitorRig>, ms: number): Promise<void> {
+    const until = r.scheduler.clock + ms;
+    while (r.scheduler.clock < until) {
+      await r.pass();
+      if (r.manager.isSpeaking) await r.playToEnd();
+    }
+  }
+
+  it.each<[string, Partial<ChatPageState>, number]>([
+    ['marks say writing through a 3 s stop', { endMarks: true, waiting: true }, 3000],
+    ['marks say writing through a 30 s stop', { endMarks: true, waiting: true }, 30_000],
+    ['no marks, a 3 s stop', { endMarks: false, waiting: false }, 3000],
+    [
+      'no marks, a stop just short of the stillness',
+      { endMarks: undefined, waiting: false },
+      ANSWER_SETTLE_MS - 600,
+    ],
+  ])('a pause mid-answer does not end it: %s', async (_n, marks, pause) => {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, ...marks, count: 1, answer: 'One. Two. Thr' };
+    await r.start();
+    await passFor(r, pause);
+    expect([r.spoken().join(''), r.events.filter((e) => e === 'spokenToEnd')]).toEqual(['One.  Two. ', []]);
+    r.page.state = { ...r.page.state, answer: 'One. Two. Three. End', waiting: false };
+    await passFor(r, ANSWER_SETTLE_MS + 1000);
+    expect([r.spoken().join(''), r.events.filter((e) => e === 'spokenToEnd')]).toEqual([
+      'One.  Two.  Three.  End',
+      ['spokenToEnd'],
+    ]);
+  });
+
+  it('without marks, an answer still long enough counts as finished', async () => {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, endMarks: false, count: 1, answer: 'One. Two' };
+    await r.start();
+    await passFor(r, ANSWER_SETTLE_MS - 600);
+    expect(r.spoken()).toEqual(['One. ']);
+    await passFor(r, 1500);
+    expect([r.spoken(), r.events]).toEqual([['One. ', ' Two'], ['spokenToEnd']]);
+  });
+
+  it.each<[string, Partial<ChatPageState>]>([
+    ['its marks show again', { waiting: true, answer: 'One. Two. Three. Four' }],
+    ['it grows while the marks stay away', { answer: 'One. Two. Three. Four. Five' }],
+  ])(
+    'an answer taken as finished that grows again is told and spoken on from where it stopped, once: %s',
+    async (_n, growth) => {
+      const r = monitorRig();
+      r.page.state = { ...r.page.state, count: 1, answer: 'One. Two. Three', waiting: false };
+      await r.start();
+      await passFor(r, 2000);
+      expect(r.events).toEqual(['spokenToEnd']);
+      r.page.state = { ...r.page.state, ...growth };
+      await passFor(r, 1000);
+      r.page.state = { ...r.page.state, answer: 'One. Two. Three. Four. Five', waiting: false };
+      await passFor(r, 2000);
+      // " Three" went out as the end: its full stop comes with nothing to say.
+      expect(r.spoken().join('')).toBe('One.  Two.  Three Four.  Five');
+      expect(r.events).toEqual(['spokenToEnd', 'grewAgain', 'spokenToEnd']);
+    },
+  );
+
+  it('tells an empty reply once, and again for the next question', async () => {
+    const r = monitorRig();
+    await r.start();
+    await r.manager.sendQuestion(r.controller, 'Hello?');
+    r.page.state = { ...r.page.state, count: 1, answer: '', emptyReply: true };
+    await passFor(r, 2000);
+    await r.manager.sendQuestion(r.controller, 'Again?');
+    await passFor(r, 1000);
+    expect(r.events.filter((e) => e === 'emptyReply')).toEqual(['emptyReply', 'emptyReply']);
+    expect(r.spoken()).toEqual([]);
+  });
+});
+
+describe('ChatManager after a send that does not go out', () => {
+  it.each<[SendOutcome | 'thrown']>([['notSent'], ['notReady'], ['challenge'], ['unusable'], ['thrown']])(
+    'goes on from where it was, reading nothing again and drawing nothing for it: %s',
+    async (outcome) => {
+      const r = monitorRig();
+      r.page.show('One. Two. Three', true);
+      await r.start();
+      r.synth.fire({ type: 'start' });
+      expect([r.spoken(), r.points.draws]).toEqual([['One.  Two. '], 1]);
+
+      if (outcome === 'thrown') {
+        r.page.sendQuestionText = () => Promise.reject(new Error('page gone'));
+        await expect(r.manager.sendQuestion(r.controller, 'Next?')).rejects.toThrow('page gone');
+      } else {
+        r.page.sendOutcome = outcome;
+        expect(await r.manager.sendQuestion(r.controller, 'Next?')).toBe(outcome);
+      }
+      for (let i = 0; i < 3; i++) {
+        await r.pass();
+        if (r.manager.isSpeaking) await r.playToEnd();
+      }
+      r.page.show('One. Two. Three. Four', false);
+      for (let i = 0; i < 4; i++) {
+        await r.pass();
+        if (r.manager.isSpeaking) await r.playToEnd();
+      }
+      expect([r.spoken(), r.points.draws]).toEqual([['One.  Two. ', ' Three. ', ' Four'], 3]);
+      expect(r.events).toEqual(['started', 'spokenToEnd']);
+    },
+  );
+});
+
+describe('ChatManager and answers that begin alike', () => {
+  it.each<[string, boolean]>([
+    ['writing seen', true],
+    ['writing never seen', false],
+  ])(
+    'without ids, an answer opening like the previous one is still a new one after a question: %s',
+    async (_n, isWritingSeen) => {
+      const refusal = "I'm sorry, but I can't help with that.";
+      const r = monitorRig();
+      r.page.state = { ...r.page.state, count: 1, answer: refusal, answerId: null };
+      await r.start();
+      for (let i = 0; i < 3; i++) {
+        if (r.manager.isSpeaking) await r.playToEnd();
+        await r.pass();
+      }
+      r.events.length = 0;
+      r.synth.calls.length = 0;
+      await r.manager.sendQuestion(r.controller, 'And this?');
+      // The old answer is still the newest until the new one shows.
+      await r.pass();
+      r.page.state = { ...r.page.state, count: 2, waiting: isWritingSeen };
+      await r.pass();
+      r.page.state = { ...r.page.state, waiting: false };
+      for (let i = 0; i < 4; i++) {
+        if (r.manager.isSpeaking) await r.playToEnd();
+        await r.pass();
+      }
+      expect([r.spoken(), r.events]).toEqual([[refusal.slice(0, -1) + '. '], ['started', 'spokenToEnd']]);
+    },
+  );
+});
+
+describe('ChatManager with timers that fire early', () => {
+  /** Each timer fires up to half its delay early, as a coarse or hurried clock may. */
+  class EarlyScheduler extends ManualScheduler {
+    override async runNext(): Promise<void> {
+      const next = this.pending.reduce<(typeof this.pending)[number] | undefined>(
+        (first, p) => (first === undefined || p.due < first.due ? p : first),
+        undefined,
+      );
+      if (!next) throw new Error('no pass scheduled');
+      this.pending.splice(this.pending.indexOf(next), 1);
+      this.clock = Math.max(this.clock, next.due - Math.floor(next.delayMs / 2));
+      next.task();
+      await flushPromises();
+    }
+  }
+
+  it('no two passes start less than the gap apart, however often the page posts', async () => {
+    const page = new FakeChatPage();
+    page.state = { ...page.state, waiting: true, count: 1, answer: 'Writing' };
+    const scheduler = new EarlyScheduler();
+    const starts: number[] = [];
+    const read = page.readPageState.bind(page);
+    page.readPageState = () => {
+      starts.push(scheduler.clock);
+      return read();
+    };
+    const manager = new ChatManager({
+      driver: page,
+      tts: new FakeOutput(),
+      translation: () => new FakeTranslator(),
+      languages: { selectedResponseLanguage: { code: 'ko' } },
+      settings: { isAutoTranslationResponse: false },
+      points: { consumeAppPoint: async () => undefined },
+      scheduler,
+    });
+    manager.setEnableAutoSpeech();
+    manager.startMonitoring(new FakeWebPageController());
+    await flushPromises();
+    for (let i = 0; i < 60; i++) {
+      scheduler.clock += 7;
+      manager.onPageChanged(i % 3 === 0 ? PAGE_WATCH_SENTENCE : undefined);
+      await scheduler.runNext();
+    }
+    const gaps = starts.slice(1).map((start, i) => start - (starts[i] ?? 0));
+    expect(starts.length).toBeGreaterThan(10);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MIN_PASS_GAP_MS);
+  });
+});
+
+describe('ChatManager and a backlog', () => {
+  it('reads the backlog of a long answer after a pause in chunks under the cap, each at a sentence end, paid once', async () => {
+    const r = monitorRig();
+    const sentences = Array.from({ length: 40 }, (_, i) => `Sentence number ${i + 1} of the long answer.`);
+    r.page.show(sentences.slice(0, 2).join(' ') + ' More', true);
+    await r.start();
+    await r.playToEnd();
+    r.manager.stopMonitoring();
+    // A video plays meanwhile; the page writes on.
+    r.page.show(sentences.join(' '), false);
+    r.manager.setEnableAutoSpeech(true);
+    r.manager.startMonitoring(r.controller);
+    for (let i = 0; i < 12; i++) {
+      await r.pass();
+      if (r.manager.isSpeaking) await r.playToEnd();
+    }
+    const backlog = r.spoken().slice(1).map(String);
+    expect(backlog.length).toBeGreaterThan(1);
+    for (const chunk of backlog) {
+      expect(chunk.length).toBeLessThanOrEqual(MAX_CHUNK_CHARS);
+      expect(chunk).toMatch(/answer\. $/);
+    }
+    expect(r.spoken().join('').replace(/\s+/g, ' ').trim()).toBe(sentences.join(' '));
+    expect(r.points.draws).toBe(2);
+  });
+
+  it('the rest of a backlog follows its chunk at once, without another look at the page', async () => {
+    const r = monitorRig();
+    const sentences = Array.from({ length: 30 }, (_, i) => `Sentence number ${i + 1} of the long answer.`);
+    r.page.show(sentences.join(' '), false);
+    await r.start();
+    const reads = r.page.reads;
+    await r.playToEnd();
+    await r.playToEnd();
+    expect([r.spoken().length, r.page.reads]).toEqual([3, reads]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof monitorRig>) => void]>([
+    ['reading stopped', (r) => r.manager.stopReading()],
+    ['monitoring stopped', (r) => r.manager.stopMonitoring()],
+  ])('nothing more of a backlog once %s', async (_n, stop) => {
+    const r = monitorRig();
+    const sentences = Array.from({ length: 30 }, (_, i) => `Sentence number ${i + 1} of the long answer.`);
+    r.page.show(sentences.join(' '), false);
+    await r.start();
+    r.synth.fire({ type: 'start' });
+    stop(r);
+    await flushPromises();
+    await r.playToEnd();
+    expect(r.spoken()).toHaveLength(1);
+  });
+});
+
+describe('ChatManager following the page while the microphone is open', () => {
+  it('tells an answer that goes on without speaking or drawing, and ends with its stop', async () => {
+    const r = monitorRig();
+    r.page.state = { ...r.page.state, count: 1, answer: 'One. Two', waiting: false };
+    await r.start();
+    for (let i = 0; i < 4; i++) {
+      if (r.manager.isSpeaking) await r.playToEnd();
+      await r.pass();
+    }
+    expect(r.events).toEqual(['spokenToEnd']);
+    const stop = r.manager.followWhileListening();
+    r.manager.stopMonitoring();
+    await r.pass();
+    r.page.state = { ...r.page.state, answer: 'One. Two. Three', waiting: true };
+    await r.pass();
+    expect([r.events, r.spoken(), r.points.draws]).toEqual([
+      ['spokenToEnd', 'grewAgain'],
+      ['One. ', ' Two'],
+      2,
+    ]);
+    stop();
+    await r.pass();
+    expect([r.manager.isMonitoringProcessing, r.scheduler.pending]).toEqual([false, []]);
+  });
+
+  it('starts the loop again when it had ended', async () => {
+    const r = monitorRig();
+    await r.start();
+    r.manager.stopMonitoring();
+    await r.pass();
+    expect(r.manager.isMonitoringProcessing).toBe(false);
+    const reads = r.page.reads;
+    r.manager.followWhileListening();
+    await flushPromises();
+    expect([r.manager.isMonitoringProcessing, r.page.reads]).toEqual([true, reads + 1]);
+  });
+});
+
+describe('ChatManager and a question sent before the first look', () => {
+  it('an answer already finished at the first look after the send is spoken whole, its end too', async () => {
+    const r = monitorRig();
+    r.manager.setEnableAutoSpeech();
+    r.manager.startMonitoring(r.controller);
+    await r.manager.sendQuestion(r.controller, 'How do I build?');
+    r.page.state = { ...r.page.state, count: 1, answer: 'Run this:\n\nnpm run build', waiting: false };
+    for (let i = 0; i < 5; i++) {
+      await r.pass();
+      if (r.manager.isSpeaking) await r.playToEnd();
+    }
+    expect(r.spoken()).toEqual(['Run this. ', '\n\nnpm run build']);
+  });
+});
+
+describe('ChatManager and a finished answer drawn again', () => {
+  it('a re-render that reshapes the finished text without growing it is not told as growth', async () => {
+    const r = monitorRig();
+    const opening = 'One sentence long enough to fill what tells answers apart.';
+    r.page.state = { ...r.page.state, count: 1, answer: opening + ' Two [1]. Three', waiting: false };
+    await r.start();
+    for (let i = 0; i < 4; i++) {
+      if (r.manager.isSpeaking) await r.playToEnd();
+      await r.pass();
+    }
+    r.page.state = { ...r.page.state, answer: opening + ' Two. Three' };
+    for (let i = 0; i < 3; i++) await r.pass();
+    expect(r.events).toEqual(['spokenToEnd']);
+    expect(r.spoken()).toEqual([opening.slice(0, -1) + '. ' + ' Two [1]. ', ' Three']);
   });
 });

@@ -46,8 +46,13 @@ export {
   MIN_PASS_GAP_MS,
   MONITOR_PERIOD_MS,
 } from './monitor_pacing';
-/** The newest answer counts as finished once unchanged this long with the page idle. */
-export const ANSWER_SETTLE_MS = 1000;
+/**
+ * Where the layout cannot say when an answer ends (basic mode, a profile without streaming marks),
+ * the newest answer counts as finished once unchanged this long: a model that stops for a tool or a
+ * search (3 s and more) is not cut, and the last words still come within seconds. Where the layout
+ * has marks, only the page ends an answer.
+ */
+export const ANSWER_SETTLE_MS = 5000;
 
 /** What the monitor needs of the page driver. */
 export interface ChatPageDriver {
@@ -57,7 +62,10 @@ export interface ChatPageDriver {
 }
 
 /** What one pass saw of the page, as far as the answer's speech and its events go. */
-export type AnswerPass = Pick<ChatPageState, 'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId'>;
+export type AnswerPass = Pick<
+  ChatPageState,
+  'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId' | 'emptyReply'
+>;
 
 export type {
   ChatPoints,
@@ -90,6 +98,8 @@ export interface ChatManagerDeps {
   readonly text?: (key: string) => string;
   /** Steering of the reading: chunks are spoken through it (back, forward, pause, go on). */
   readonly reading?: ReadingCursor;
+  /** The stillness that ends an answer on a layout without marks; `ANSWER_SETTLE_MS` unless measured. */
+  readonly answerSettleMs?: number;
 }
 
 /** The current catalogue's text, through the locale service (no UI import here). */
@@ -160,6 +170,8 @@ export class ChatManager extends Observable {
 
   /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
   private repeat: 'none' | 'asked' | 'drawn' = 'none';
+  /** A backlog was cut under the chunk cap: its later chunks were paid for with its first. */
+  private isBacklogDrawn = false;
   /** Moves whenever a pass is scheduled or starts: a scheduled pass whose ticket is stale does nothing. */
   private passTicket = 0;
   /** The next pass as scheduled, while one is. */
@@ -172,6 +184,9 @@ export class ChatManager extends Observable {
   private isSentenceWake = false;
   private lastPassEndedAt = 0;
   private readonly pacing = new MonitorPacing();
+  /** Who asked to follow the page while the microphone is open; 0: nobody. */
+  private followTicket = 0;
+  private isFollowWanted = false;
   private settledAnswer = '';
   private settledSince = 0;
 
@@ -226,6 +241,25 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::startMonitoring] (state=${chatStateText(this._chatState)})`);
     this._isMonitoringProcessing = true;
     void this._processMonitoring(controller);
+  }
+
+  /**
+   * While the microphone is open for the next question, the page is still followed (nothing is
+   * spoken, nothing drawn), so an answer taken as finished that goes on is told (`grewAgain`).
+   * Returns the stop; a later call's follow is not ended by an earlier stop.
+   */
+  followWhileListening(): () => void {
+    const ticket = ++this.followTicket;
+    this.isFollowWanted = true;
+    const controller = this.controller;
+    if (!this._isMonitoringProcessing && controller !== null) {
+      elogd('[ChatManager::followWhileListening] (loop starts)');
+      this._isMonitoringProcessing = true;
+      void this._processMonitoring(controller);
+    }
+    return () => {
+      if (ticket === this.followTicket) this.isFollowWanted = false;
+    };
   }
 
   stopMonitoring(): void {
@@ -318,9 +352,19 @@ export class ChatManager extends Observable {
   /** Completes when the page has taken the question, or it is clear that it did not. */
   async sendQuestion(controller: WebPageController, text: string): Promise<SendOutcome> {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
-    const heard = this.speechInfo.mark();
-    this.initChatSpeechInfo();
     this.stopSpeech();
+    // A send that does not go out leaves the answer where it was: nothing of it is read again.
+    const speech = this.speechInfo.snapshot();
+    const answer = this.answer.snapshot();
+    const { repeat, isBacklogDrawn, stoppedAt } = this;
+    const restore = () => {
+      this.speechInfo.restoreSnapshot(speech);
+      this.answer.restore(answer);
+      this.repeat = repeat;
+      this.isBacklogDrawn = isBacklogDrawn;
+      this.stoppedAt = stoppedAt;
+    };
+    this.initChatSpeechInfo();
     this.stoppedAt = null;
     this.repeat = 'none';
     // The answer to this question is a new one, whatever the page was doing when it was asked.
@@ -330,13 +374,19 @@ export class ChatManager extends Observable {
     this.hurry();
     try {
       const outcome = await this.driver.sendQuestionText(controller, text);
-      if (outcome !== 'sent') elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+      if (outcome !== 'sent') {
+        elogi(`[ChatManager::sendQuestion] (not sent: ${outcome})`);
+        restore();
+        return outcome;
+      }
       // The page's newest answer stays the previous one until the question shows or its answer does.
-      this.answer.questionSent(outcome === 'sent');
-      // Not sent: the answer on the page is still the one heard, to go on with from where it stood.
-      if (outcome === 'sent') this.reading?.newAnswer();
-      else if (this.reading !== null) this.speechInfo.restore(heard);
+      this.answer.questionSent(true);
+      this.reading?.newAnswer();
       return outcome;
+    } catch (error) {
+      // The driver failed outright: nothing went out either.
+      restore();
+      throw error;
     } finally {
       this.sendsUnderway--;
       this._speechEpoch++;
@@ -385,7 +435,12 @@ export class ChatManager extends Observable {
     const ticket = ++this.passTicket;
     const timer = this.scheduler.schedule(
       () => {
-        if (ticket === this.passTicket) void this._processMonitoring(controller);
+        if (ticket !== this.passTicket) return;
+        // A timer may fire early: the pass still waits for its time and the gap after the last start.
+        const now = this.now();
+        const due = Math.max(at, this.pacing.earliestStart(now, true));
+        if (now < due) this.schedulePass(controller, due, isIdleBeat);
+        else void this._processMonitoring(controller);
       },
       Math.max(0, at - this.now()),
     );
@@ -419,6 +474,7 @@ export class ChatManager extends Observable {
 
   initChatSpeechInfo(): void {
     this.speechInfo.init();
+    this.isBacklogDrawn = false;
     this._speechEpoch++;
   }
 
@@ -450,7 +506,7 @@ export class ChatManager extends Observable {
     this.isPassRunning = false;
     this.lastPassEndedAt = this.now();
     this.pacing.passEnded(documentEpoch, page);
-    if (!this._isMonitoring) {
+    if (!this._isMonitoring && !this.isFollowWanted) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
       return;
@@ -461,7 +517,8 @@ export class ChatManager extends Observable {
       const isSettled = this.isSettled(page);
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
-          this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
+          if (this._isMonitoring) this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
+          else this.followAnswer(page, page.login && !page.waiting && isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
@@ -498,19 +555,21 @@ export class ChatManager extends Observable {
   }
 
   /**
-   * The newest answer has stayed the same long enough for the page to count as idle: with the speech
-   * info's second idle look a period later, an answer's end goes out once it has not changed for a
-   * second, however often the page's changes wake the loop; a model that pauses after an opening
-   * remark is not taken for done.
+   * The newest answer has stayed the same long enough for the page to count as idle. On a layout with
+   * end marks the page's own `waiting` decides; without them, an answer counts as idle once it has not
+   * changed for `ANSWER_SETTLE_MS`, however often the page's changes wake the loop, so a model that
+   * pauses mid-answer is not taken for done.
    */
   private isSettled(page: ChatPageState): boolean {
+    // The page says when it is writing: however long it stops mid-answer, its marks decide.
+    if (page.endMarks === true) return true;
     const now = this.now();
     if (page.answer !== this.settledAnswer) {
       this.settledAnswer = page.answer;
       this.settledSince = now;
       return false;
     }
-    return now - this.settledSince >= ANSWER_SETTLE_MS - MONITOR_PERIOD_MS;
+    return now - this.settledSince >= (this.deps.answerSettleMs ?? ANSWER_SETTLE_MS) - MONITOR_PERIOD_MS;
   }
 
   _processState(login: boolean, error: boolean, waiting: boolean): void {
@@ -562,8 +621,10 @@ export class ChatManager extends Observable {
       return;
     }
 
-    const isFree = this.repeat === 'drawn';
+    const isFree = this.repeat === 'drawn' || this.isBacklogDrawn;
     if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
+    // Sentences the cap held back belong to this chunk's backlog: they go out next, already paid for.
+    this.isBacklogDrawn = this.speechInfo.hasSentencesLeft;
     this.chunks.speak({ text, mark, isFree, isFinal });
   }
 
@@ -573,8 +634,12 @@ export class ChatManager extends Observable {
     if (seen.isNew) {
       this.repeat = 'none';
       this.stoppedAt = null;
+      this.isBacklogDrawn = false;
       this.reading?.newAnswer();
-      this.speechInfo.endSkip();
+      // Another answer than the one the cursor stands in (a regenerated one, one to a question typed
+      // on the page) is spoken from its first sentence.
+      if (seen.isOther) this.speechInfo.init();
+      else this.speechInfo.endSkip();
       elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${seen.hasId})`);
       this.answerEvents.emit({ kind: 'started' });
     }
@@ -582,7 +647,29 @@ export class ChatManager extends Observable {
       elogd('[ChatManager::followAnswer] (error)');
       this.answerEvents.emit({ kind: 'error' });
     }
+    if (seen.isEmptyReplyNew) {
+      elogi('[ChatManager::followAnswer] (empty reply)');
+      this.answerEvents.emit({ kind: 'emptyReply' });
+    }
+    if (seen.hasGrownAgain) {
+      elogd('[ChatManager::followAnswer] (the answer taken as finished grows again)');
+      this.answerEvents.emit({ kind: 'grewAgain' });
+    }
     return seen.isToSpeak;
+  }
+
+  /**
+   * The rest of a backlog the cap held back follows its previous chunk at once, without waiting for
+   * the next look at the page: it is known already, and it was paid for with the first chunk.
+   */
+  private continueBacklog(): void {
+    if (!this.isBacklogDrawn || !this._isMonitoring || this.sendsUnderway > 0) return;
+    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks) return;
+    const mark = this.speechInfo.mark();
+    const text = this.speechInfo.getSpeechText();
+    this.isBacklogDrawn = this.speechInfo.hasSentencesLeft;
+    if (text === '') return;
+    this.chunks.speak({ text, mark, isFree: true, isFinal: false });
   }
 
   /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
@@ -590,7 +677,7 @@ export class ChatManager extends Observable {
     const seen = this.answer;
     if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
     if (this.chunks.isSpeaking || this.chunks.hasLiveChunks || !this.speechInfo.isAllHandedOut) return;
-    seen.isSpokenToEndTold = true;
+    seen.spokenToEnd();
     elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
     this.answerEvents.emit({ kind: 'spokenToEnd' });
   }
@@ -602,6 +689,7 @@ export class ChatManager extends Observable {
     onSpeakingChanged: () => this.notify(),
     onChunkEnded: () => {
       this.tellIfSpokenToEnd();
+      this.continueBacklog();
       this.hurry();
     },
     onTranslationFailed: () => this.answerEvents.emit({ kind: 'translationFailed' }),

@@ -120,14 +120,17 @@ describe('ChatSpeechInfo sentence cutting', () => {
     expect(info.answerSentenceList.map((p) => p.length)).toEqual([300, 300, 52]);
   });
 
-  it('hands out no chunk over 4000 characters; the rest follows in the next', () => {
+  it('hands a backlog out in chunks under the cap, each ending at a sentence end', () => {
     const info = new ChatSpeechInfo();
     const sentence = 'This is a sentence of about fifty characters in all. ';
     info.setAnswerText(sentence.repeat(120) + 'tail');
     const chunks: string[] = [];
     for (let text = info.getSpeechText(); text !== ''; text = info.getSpeechText()) chunks.push(text);
-    expect(chunks.length).toBe(2);
-    for (const chunk of chunks) expect(chunk.length).toBeLessThanOrEqual(MAX_CHUNK_CHARS);
+    expect(chunks.length).toBeGreaterThan(1);
+    for (const chunk of chunks) {
+      expect(chunk.length).toBeLessThanOrEqual(MAX_CHUNK_CHARS);
+      expect(chunk.endsWith('all. ')).toBe(true);
+    }
     expect(chunks.join('').replace(/\s+/g, ' ')).toBe(sentence.repeat(120).replace(/\s+/g, ' '));
   });
 

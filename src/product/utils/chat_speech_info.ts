@@ -6,8 +6,12 @@ export const SENTENCE_TAIL = '. ';
 
 /** A sentence longer than this is cut before it, so speech starts sooner. */
 export const MAX_SENTENCE_CHARS = 300;
-/** No handed-out chunk is longer (Android refuses utterances over 4000 characters). */
-export const MAX_CHUNK_CHARS = 4000;
+/**
+ * No handed-out chunk is longer unless its one sentence is: a backlog (after a video or a popup) goes
+ * out as several utterances, each ending at a sentence end, so a stop or a pause never loses much and
+ * the engine never gets a wall of text (Android refuses utterances over 4000 characters).
+ */
+export const MAX_CHUNK_CHARS = 500;
 
 /** One handed-out piece: `text.slice(start, end)` said, then `tail`. */
 interface Piece {
@@ -158,8 +162,16 @@ export class ChatSpeechInfo {
     const isSameAnswer = text.startsWith(finished);
     if (this.isSameAnswerExpected && !isSameAnswer) this.init();
     this.isSameAnswerExpected = false;
+    // The end already heard, as it stood after the last sentence: a redraw that changes only what
+    // comes before it (a reference mark dropped) keeps it heard.
+    const heardEnd =
+      this.finalSpokenUpTo > this.listedUpTo
+        ? this.answerText.slice(this.listedUpTo, this.finalSpokenUpTo)
+        : '';
+    const pieceCount = this.pieces.length;
     // Text that does not continue the old one is another answer: none of it has been heard yet.
-    if (!text.startsWith(this.answerText)) this.finalSpokenUpTo = 0;
+    const isContinued = text.startsWith(this.answerText);
+    if (!isContinued) this.finalSpokenUpTo = 0;
     if (!isSameAnswer) this.isSkipped = false;
     this.answerText = text;
     this.stableIdleLooks = 0;
@@ -180,11 +192,13 @@ export class ChatSpeechInfo {
     }
     this.pieces = pieces;
     this.listedUpTo = from;
+    if (!isContinued && heardEnd !== '' && pieces.length === pieceCount && text.startsWith(heardEnd, from))
+      this.finalSpokenUpTo = from + heardEnd.length;
     this.answerSentenceList = pieces.map((piece) => this.said(piece, piece.start));
     if (this.isSkipped) this.skipRest();
   }
 
-  /** The sentences not yet handed out, joined, up to 4000 characters; moves the cursor past them. */
+  /** The sentences not yet handed out, joined, up to `MAX_CHUNK_CHARS`; moves the cursor past them. */
   getSpeechText(): string {
     let joined = '';
     while (this.speechSentenceIndex < this.pieces.length) {
@@ -258,6 +272,38 @@ export class ChatSpeechInfo {
     this.finalSpokenUpTo = mark.finalSpokenUpTo;
   }
 
+  /** Sentences are listed that the cursor has not passed yet. */
+  get hasSentencesLeft(): boolean {
+    return this.speechSentenceIndex < this.pieces.length;
+  }
+
+  /** Everything the cursor depends on, to go back to when a send did not go out. */
+  snapshot(): SpeechSnapshot {
+    return {
+      answerText: this.answerText,
+      answerSentenceList: [...this.answerSentenceList],
+      speechSentenceIndex: this.speechSentenceIndex,
+      pieces: [...this.pieces],
+      listedUpTo: this.listedUpTo,
+      finalSpokenUpTo: this.finalSpokenUpTo,
+      stableIdleLooks: this.stableIdleLooks,
+      isSkipped: this.isSkipped,
+      isSameAnswerExpected: this.isSameAnswerExpected,
+    };
+  }
+
+  restoreSnapshot(snapshot: SpeechSnapshot): void {
+    this.answerText = snapshot.answerText;
+    this.answerSentenceList = [...snapshot.answerSentenceList];
+    this.speechSentenceIndex = snapshot.speechSentenceIndex;
+    this.pieces = [...snapshot.pieces];
+    this.listedUpTo = snapshot.listedUpTo;
+    this.finalSpokenUpTo = snapshot.finalSpokenUpTo;
+    this.stableIdleLooks = snapshot.stableIdleLooks;
+    this.isSkipped = snapshot.isSkipped;
+    this.isSameAnswerExpected = snapshot.isSameAnswerExpected;
+  }
+
   /** Where the cursor stands, to go back to when a chunk is called off before it was said. */
   mark(): SpeechMark {
     return { index: this.speechSentenceIndex, finalSpokenUpTo: this.finalSpokenUpTo, text: this.answerText };
@@ -273,6 +319,19 @@ export class ChatSpeechInfo {
   private said(piece: Piece, from: number): string {
     return withoutMarks(this.answerText.slice(from, piece.end)) + piece.tail;
   }
+}
+
+/** What `snapshot` keeps; opaque to everyone else. */
+export interface SpeechSnapshot {
+  readonly answerText: string;
+  readonly answerSentenceList: readonly string[];
+  readonly speechSentenceIndex: number;
+  readonly pieces: readonly Piece[];
+  readonly listedUpTo: number;
+  readonly finalSpokenUpTo: number;
+  readonly stableIdleLooks: number;
+  readonly isSkipped: boolean;
+  readonly isSameAnswerExpected: boolean;
 }
 
 export interface SpeechMark {

@@ -1,12 +1,14 @@
 import type { WebPageController } from '../../platform/webview';
 import { flushPromises } from '../../platform/testing/deferred';
 import { ANSWER_READY_KEY, ANSWER_WATCH_PERIOD_MS, AnswerWatch } from './answer_watch';
+import { ANSWER_SETTLE_MS } from '../utils/chat_manager';
 import type { ChatPageState } from '../utils/chat_web_control';
 
 const page = {} as WebPageController;
 
+/** A page that marks its writing, as the known layouts do. */
 function state(count: number, waiting: boolean, answer = 'An answer.'): ChatPageState {
-  return { login: true, count, waiting, error: false, answer };
+  return { login: true, count, waiting, error: false, answer, endMarks: true };
 }
 
 function setUp(states: ChatPageState[], isReading = () => false) {
@@ -18,6 +20,7 @@ function setUp(states: ChatPageState[], isReading = () => false) {
     isReading,
     announce: (text) => announced.push(text),
     text: (key) => key,
+    onEmptyReply: () => announced.push('(empty reply)'),
   });
   const tick = async () => {
     jest.advanceTimersByTime(ANSWER_WATCH_PERIOD_MS);
@@ -58,5 +61,28 @@ describe('AnswerWatch', () => {
     isReading = true;
     for (let i = 0; i < 4; i++) await tick();
     expect(announced).toEqual([]);
+  });
+
+  it('without marks of its writing, an answer is announced only once it has stayed the same', async () => {
+    const unmarked = (count: number, answer: string): ChatPageState => ({
+      ...state(count, false, answer),
+      endMarks: false,
+    });
+    const growing = [unmarked(1, 'Old.'), unmarked(2, 'One.'), unmarked(2, 'One. Two.')];
+    const { watch, announced, tick } = setUp(growing);
+    watch.watch(page);
+    await flushPromises();
+    const stillLooks = ANSWER_SETTLE_MS / ANSWER_WATCH_PERIOD_MS;
+    for (let i = 0; i < stillLooks + 1; i++) await tick();
+    expect(announced).toEqual([]);
+    await tick();
+    expect(announced).toEqual([ANSWER_READY_KEY]);
+  });
+
+  it('an empty reply is handed on once and not announced as an answer', async () => {
+    const { watch, announced, tick } = setUp([state(1, false), { ...state(2, false, ''), emptyReply: true }]);
+    watch.watch(page);
+    for (let i = 0; i < 4; i++) await tick();
+    expect(announced).toEqual(['(empty reply)']);
   });
 });

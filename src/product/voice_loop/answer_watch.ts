@@ -3,6 +3,7 @@
 // written, and then that is announced once. Automatic speech, when it comes on, says it itself.
 import type { WebPageController } from '../../platform/webview';
 import { elogd, eloge, errorText } from '../../platform/logger';
+import { ANSWER_SETTLE_MS } from '../utils/chat_manager';
 import type { ChatPageState } from '../utils/chat_web_control';
 
 export const ANSWER_READY_KEY = 'message.answer_ready';
@@ -17,6 +18,17 @@ export interface AnswerWatchDeps {
   readonly announce: (text: string) => void;
   readonly text: (key: string) => string;
   readonly setTimeout?: (run: () => void, ms: number) => unknown;
+  /** The page left the answer an empty placeholder: told by the question path, not announced here. */
+  readonly onEmptyReply?: () => void;
+}
+
+/** Where a look stands: the first answer count, whether the answer began, since when its text is the same. */
+interface Look {
+  readonly firstCount: number | null;
+  readonly hasStarted: boolean;
+  readonly waited: number;
+  readonly answer: string | null;
+  readonly sameSince: number;
 }
 
 export class AnswerWatch {
@@ -29,20 +41,21 @@ export class AnswerWatch {
   watch(controller: WebPageController): void {
     const ticket = ++this.ticket;
     elogd('[AnswerWatch::watch]');
-    void this.look(controller, ticket, null, false, 0);
+    void this.look(controller, ticket, {
+      firstCount: null,
+      hasStarted: false,
+      waited: 0,
+      answer: null,
+      sameSince: 0,
+    });
   }
 
   stop(): void {
     this.ticket++;
   }
 
-  private async look(
-    controller: WebPageController,
-    ticket: number,
-    firstCount: number | null,
-    hasStarted: boolean,
-    waited: number,
-  ): Promise<void> {
+  private async look(controller: WebPageController, ticket: number, seen: Look): Promise<void> {
+    const { firstCount, hasStarted, waited } = seen;
     if (ticket !== this.ticket || this.deps.isReading()) return;
     let state: ChatPageState | null = null;
     try {
@@ -54,7 +67,17 @@ export class AnswerWatch {
     const count = firstCount ?? state?.count ?? 0;
     // Under way once the page writes (waiting) or shows one more answer than when the watch began.
     const isStarted = hasStarted || (state !== null && (state.waiting || state.count > count));
-    if (state !== null && isStarted && !state.waiting && state.answer.trim() !== '') {
+    const answer = state?.answer ?? null;
+    const sameSince = answer === seen.answer ? seen.sameSince : waited;
+    if (state !== null && isStarted && state.emptyReply === true) {
+      this.ticket++;
+      elogd('[AnswerWatch::look] (empty reply)');
+      this.deps.onEmptyReply?.();
+      return;
+    }
+    // Where the page has no marks of its writing, only an answer that stays the same counts as done.
+    const isStill = state?.endMarks === true || waited - sameSince >= ANSWER_SETTLE_MS;
+    if (state !== null && isStarted && !state.waiting && state.answer.trim() !== '' && isStill) {
       this.ticket++;
       this.deps.announce(this.deps.text(ANSWER_READY_KEY));
       return;
@@ -64,9 +87,13 @@ export class AnswerWatch {
       return;
     }
     const later = this.deps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms));
-    later(
-      () => void this.look(controller, ticket, count, isStarted, waited + ANSWER_WATCH_PERIOD_MS),
-      ANSWER_WATCH_PERIOD_MS,
-    );
+    const next: Look = {
+      firstCount: count,
+      hasStarted: isStarted,
+      waited: waited + ANSWER_WATCH_PERIOD_MS,
+      answer,
+      sameSince,
+    };
+    later(() => void this.look(controller, ticket, next), ANSWER_WATCH_PERIOD_MS);
   }
 }

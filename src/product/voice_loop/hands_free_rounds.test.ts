@@ -21,14 +21,46 @@ function rig() {
   const answers = new ChatAnswerEvents();
   const speech = new FakeSpeechState();
   const time = new ManualTime();
-  const rounds = new HandsFreeRounds({ settings, answers, speech, clock: () => time.now, timers: time });
+  /** Whether the page is being followed for an open round. */
+  const following = { isOn: false, starts: 0 };
+  const told: string[] = [];
+  const rounds = new HandsFreeRounds({
+    settings,
+    answers,
+    speech,
+    clock: () => time.now,
+    timers: time,
+    tell: (notice) => void told.push(notice),
+    followPage: () => {
+      following.isOn = true;
+      following.starts++;
+      return () => {
+        following.isOn = false;
+      };
+    },
+  });
   let openings = 0;
-  rounds.attachScreen(() => openings++);
+  let closings = 0;
+  rounds.attachScreen(
+    () => openings++,
+    () => closings++,
+  );
   const tell = (...kinds: ChatAnswerEvent['kind'][]) => {
     for (const kind of kinds) answers.emit({ kind });
     time.advance(0);
   };
-  return { settings, speech, time, rounds, tell, openings: () => openings };
+  return {
+    settings,
+    answers,
+    speech,
+    time,
+    rounds,
+    tell,
+    following,
+    told,
+    openings: () => openings,
+    closings: () => closings,
+  };
 }
 
 describe('HandsFreeRounds listening', () => {
@@ -75,6 +107,8 @@ describe('HandsFreeRounds rounds', () => {
   it.each<[string, (r: ReturnType<typeof rig>) => void, number]>([
     ['its answer started and was spoken to its end', (r) => r.tell('started', 'spokenToEnd'), 1],
     ['its answer started and ended in an error', (r) => r.tell('started', 'error'), 1],
+    ['its answer was an empty reply (no start seen)', (r) => r.tell('emptyReply'), 1],
+    ['its answer started and was an empty reply', (r) => r.tell('started', 'emptyReply'), 1],
     ['an earlier answer was spoken to its end (no start seen)', (r) => r.tell('spokenToEnd'), 0],
     [
       'its answer ended while paused',
@@ -192,5 +226,52 @@ describe('HandsFreeRounds pauses', () => {
     detach();
     time.advance(0);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('HandsFreeRounds and an answer that goes on', () => {
+  it('an answer that grows before the round opened calls the round off; its real end opens it', () => {
+    const r = rig();
+    r.rounds.onQuestionSent();
+    r.answers.emit({ kind: 'started' });
+    r.answers.emit({ kind: 'spokenToEnd' });
+    r.answers.emit({ kind: 'grewAgain' });
+    r.time.advance(0);
+    expect([r.openings(), r.closings()]).toEqual([0, 0]);
+    r.tell('spokenToEnd');
+    expect([r.openings(), r.following.isOn]).toEqual([1, true]);
+  });
+
+  it('a listening open for a finished answer that grows again is closed without a word, and the end opens the next', () => {
+    const r = rig();
+    r.rounds.onQuestionSent();
+    r.tell('started', 'spokenToEnd');
+    expect([r.openings(), r.following.isOn]).toEqual([1, true]);
+    r.tell('grewAgain');
+    expect([r.closings(), r.following.isOn, r.told, r.rounds.isActive]).toEqual([1, false, [], true]);
+    r.tell('grewAgain');
+    expect(r.closings()).toBe(1);
+    r.tell('spokenToEnd');
+    expect([r.openings(), r.following.starts]).toEqual([2, 2]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof rig>) => void]>([
+    ['a question went out', (r) => r.rounds.onQuestionSent()],
+    ['the rounds paused', (r) => r.rounds.pause('micStop')],
+    ['the setting was switched off', (r) => (r.settings.isHandsFree = false)],
+  ])('once %s, the page is no longer followed and growth closes nothing', (_n, then) => {
+    const r = rig();
+    r.rounds.onQuestionSent();
+    r.tell('started', 'spokenToEnd');
+    then(r);
+    r.tell('grewAgain');
+    expect([r.following.isOn, r.closings()]).toEqual([false, 0]);
+  });
+
+  it('a round after an error answer follows nothing: it cannot go on', () => {
+    const r = rig();
+    r.rounds.onQuestionSent();
+    r.tell('started', 'error', 'grewAgain');
+    expect([r.openings(), r.closings(), r.following.starts]).toEqual([1, 0, 0]);
   });
 });

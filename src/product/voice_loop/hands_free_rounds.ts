@@ -63,6 +63,8 @@ export interface HandsFreeDeps {
   readonly floor?: Pick<SpeechFloor, 'whenMicMayOpen'>;
   /** Says a notice of the rounds (spoken and announced). */
   readonly tell?: (notice: HandsFreeNotice) => void;
+  /** Keeps the page followed while a round listens after a finished answer; returns the stop. */
+  readonly followPage?: () => () => void;
 }
 
 const realTimers: HandsFreeTimers = {
@@ -89,6 +91,7 @@ export class HandsFreeRounds extends Observable {
       speech: TtsManager.instance(),
       floor: SpeechFloor.instance(),
       tell: (notice) => VoiceLoopFeedback.instance().report(notice, { isSpoken: true }),
+      followPage: () => ChatManager.instance().followWhileListening(),
     });
     return HandsFreeRounds._instance;
   }
@@ -98,6 +101,15 @@ export class HandsFreeRounds extends Observable {
   private phase: Phase = 'idle';
   private emptyRounds = 0;
   private openPopup: (() => void) | null = null;
+  private closeRound: (() => void) | null = null;
+  /** Moves with every round due: an opening still waiting for its timer is called off by a move. */
+  private roundTicket = 0;
+  /** A round is due or open after an answer taken as finished, which may yet go on. */
+  private isRoundAfterAnswer = false;
+  /** The popup is open for that round. */
+  private isRoundOpen = false;
+  /** Ends the following of the page that such a round keeps up. */
+  private stopFollowing: (() => void) | null = null;
   private readonly timers: HandsFreeTimers;
   private readonly floor: Pick<SpeechFloor, 'whenMicMayOpen'>;
   private wasOn: boolean;
@@ -133,11 +145,18 @@ export class HandsFreeRounds extends Observable {
     return this.isPaused ? this._pauseReason : null;
   }
 
-  /** The screen's way to open the popup (through its point gate, as a tap does). */
-  attachScreen(openPopup: () => void): () => void {
+  /**
+   * The screen's way to open the popup (through its point gate, as a tap does), and to close it again
+   * without a word when the answer it was opened after goes on.
+   */
+  attachScreen(openPopup: () => void, closeRound?: () => void): () => void {
     this.openPopup = openPopup;
+    this.closeRound = closeRound ?? null;
     return () => {
-      if (this.openPopup === openPopup) this.openPopup = null;
+      if (this.openPopup === openPopup) {
+        this.openPopup = null;
+        this.closeRound = null;
+      }
     };
   }
 
@@ -151,6 +170,7 @@ export class HandsFreeRounds extends Observable {
 
   /** A question went out from the popup. */
   onQuestionSent(): void {
+    this.endRound();
     this.emptyRounds = 0;
     this.phase = this.isActive ? 'asked' : 'idle';
   }
@@ -175,6 +195,7 @@ export class HandsFreeRounds extends Observable {
     this.emptyRounds++;
     elogd(`[HandsFreeRounds::onEmptyRound] (${this.emptyRounds} in a row)`);
     if (this.emptyRounds >= EMPTY_ROUNDS_BEFORE_PAUSE) {
+      this.endRound();
       this.pause('emptyRounds');
       return false;
     }
@@ -194,6 +215,7 @@ export class HandsFreeRounds extends Observable {
 
   /** No automatic round until the user taps the microphone again. */
   pause(reason: HandsFreePause): void {
+    this.endRound();
     this.phase = 'idle';
     this.emptyRounds = 0;
     if (!this.isOn || this._isPaused) return;
@@ -203,6 +225,58 @@ export class HandsFreeRounds extends Observable {
     this.notify();
     const notice = PAUSE_NOTICES[reason];
     if (notice) this.tell(notice);
+  }
+
+  /** The round after a finished answer is over: no opening due, the page no longer followed for it. */
+  private endRound(): void {
+    this.roundTicket++;
+    this.isRoundAfterAnswer = false;
+    this.isRoundOpen = false;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+  }
+
+  /** The next round, after the answer's end; `isAfterAnswer`: it may yet go on. */
+  private openRound(isAfterAnswer: boolean): void {
+    this.endRound();
+    this.isRoundAfterAnswer = isAfterAnswer;
+    const round = this.roundTicket;
+    // Not from inside the monitor's own call: opening the popup pauses the monitor.
+    this.timers.set(() => {
+      if (round !== this.roundTicket || !this.isActive) return;
+      if (isAfterAnswer) {
+        this.follow();
+        this.isRoundOpen = true;
+      }
+      this.openPopup?.();
+    }, 0);
+  }
+
+  private follow(): void {
+    try {
+      this.stopFollowing = this.deps.followPage?.() ?? null;
+    } catch (error) {
+      eloge(`[HandsFreeRounds::follow] (${errorText(error)})`);
+    }
+  }
+
+  /**
+   * The answer taken as finished goes on: a round not opened yet is called off, an open one is
+   * closed without a notice, and the answer's real end opens the next.
+   */
+  private onAnswerGrew(): void {
+    if (!this.isRoundAfterAnswer || !this.isActive) return;
+    const wasOpen = this.isRoundOpen;
+    this.endRound();
+    this.phase = 'answering';
+    elogd(`[HandsFreeRounds::onAnswerGrew] (round ${wasOpen ? 'closed' : 'called off'})`);
+    if (wasOpen) {
+      try {
+        this.closeRound?.();
+      } catch (error) {
+        eloge(`[HandsFreeRounds::onAnswerGrew] (round not closed: ${errorText(error)})`);
+      }
+    }
   }
 
   private tell(notice: HandsFreeNotice): void {
@@ -220,13 +294,16 @@ export class HandsFreeRounds extends Observable {
         return;
       case 'spokenToEnd':
       case 'error':
-        if (this.phase !== 'answering' || !this.isActive) return;
+      case 'emptyReply':
+        // An empty reply may come without any answer begun on the page.
+        if (!this.isActive) return;
+        if (this.phase !== 'answering' && !(event.kind === 'emptyReply' && this.phase === 'asked')) return;
         this.phase = 'idle';
         elogd(`[HandsFreeRounds::onAnswerEvent] (${event.kind}: next round)`);
-        // Not from inside the monitor's own call: opening the popup pauses the monitor.
-        this.timers.set(() => {
-          if (this.isActive) this.openPopup?.();
-        }, 0);
+        this.openRound(event.kind === 'spokenToEnd');
+        return;
+      case 'grewAgain':
+        this.onAnswerGrew();
         return;
       case 'translationFailed':
         return;
@@ -242,6 +319,7 @@ export class HandsFreeRounds extends Observable {
     this._pauseReason = null;
     this.phase = 'idle';
     this.emptyRounds = 0;
+    this.endRound();
     this.notify();
   };
 }

@@ -1,6 +1,8 @@
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import type { WebPageController } from '../../platform/webview';
+import { flushPromises } from '../../platform/testing/deferred';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { ChatAnswerEvents } from '../utils/chat_answer_events';
 import type { SendOutcome } from '../utils/chat_web_control';
 import { QuestionPath, type QuestionOutcome } from './question_path';
 import type { ReportOptions, VoiceLoopFailure } from './voice_loop_feedback';
@@ -16,7 +18,9 @@ async function rig(options: { balance?: string; outcome?: SendOutcome; translati
   const balances: number[] = [];
   admin.subscribe(() => balances.push(admin.appPoint));
   const page = { isChallenge: false, outcome: options.outcome ?? ('sent' as SendOutcome) };
+  const answers = new ChatAnswerEvents();
   const path = new QuestionPath({
+    answers,
     ledger: admin,
     chat: {
       sendQuestion: async (_controller, text) => {
@@ -37,7 +41,7 @@ async function rig(options: { balance?: string; outcome?: SendOutcome; translati
     announce: (text) => void announced.push(text),
     text: (key) => key,
   });
-  return { admin, path, page, sent, reports, announced, balances };
+  return { admin, path, page, sent, reports, announced, balances, answers };
 }
 
 describe('QuestionPath', () => {
@@ -127,5 +131,30 @@ describe('QuestionPath', () => {
     const result = await path.ask({ text: 'Hi', controller: PAGE, isPaid: true });
     expect(result).toEqual({ kind: 'notSent', failure: 'notSent', givenBack: 0 });
     expect(admin.appPoint).toBe(100);
+  });
+
+  it.each<[string, string, ('emptyReply' | 'spokenToEnd')[], number, number]>([
+    ['an empty reply gives back what the question drew', '100', ['emptyReply'], 20, 100],
+    ['on a low balance, exactly what was drawn', '10', ['emptyReply'], 10, 10],
+    ['told twice, given back once', '100', ['emptyReply', 'emptyReply'], 20, 100],
+    ['after the answer was read, nothing', '100', ['spokenToEnd', 'emptyReply'], 0, 80],
+  ])('%s', async (_name, balance, events, givenBack, after) => {
+    const r = await rig({ balance });
+    await r.path.ask({ text: 'Hi', controller: PAGE, isPaid: true });
+    for (const kind of events) {
+      r.answers.emit({ kind });
+      await flushPromises();
+    }
+    expect(r.admin.appPoint).toBe(after);
+    expect(r.reports[0]).toEqual(['emptyReply', { givenBack }]);
+  });
+
+  it('an empty reply seen by the answer watch and by the monitor is told and given back once', async () => {
+    const r = await rig();
+    await r.path.ask({ text: 'Hi', controller: PAGE, isPaid: true });
+    r.path.onEmptyReply();
+    r.answers.emit({ kind: 'emptyReply' });
+    await flushPromises();
+    expect([r.admin.appPoint, r.reports]).toEqual([100, [['emptyReply', { givenBack: 20 }]]]);
   });
 });

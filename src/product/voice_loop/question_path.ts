@@ -8,6 +8,7 @@ import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from '../utils/app_admin_config';
 import { AppSettings } from '../utils/app_settings';
 import { AppUtils } from '../utils/app_utils';
+import type { ChatAnswerEvent, ChatAnswerEvents } from '../utils/chat_answer_events';
 import { ChatManager } from '../utils/chat_manager';
 import { ChatWebControl, type SendOutcome } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
@@ -40,6 +41,8 @@ export interface QuestionPathDeps {
   readonly feedback: Pick<VoiceLoopFeedback, 'report'>;
   readonly announce: (text: string) => void;
   readonly text: (key: string) => string;
+  /** The monitor's answer events: an empty reply gives the question's draw back. */
+  readonly answers?: Pick<ChatAnswerEvents, 'subscribe'>;
 }
 
 const FAILURE_NOTICES: Readonly<Record<QuestionFailure, VoiceLoopFailure>> = {
@@ -73,11 +76,20 @@ export class QuestionPath {
       feedback: VoiceLoopFeedback.instance(),
       announce: announceText,
       text: lookUpText,
+      answers: ChatManager.instance().answerEvents,
     });
     return QuestionPath._instance;
   }
 
-  constructor(readonly deps: QuestionPathDeps) {}
+  /**
+   * The last question sent and what it drew, until its answer was read (null) or its empty reply
+   * was told ('told'), so a reply is told and given back once however many watchers see it.
+   */
+  private unanswered: { readonly drawn: number } | 'told' | null = null;
+
+  constructor(readonly deps: QuestionPathDeps) {
+    deps.answers?.subscribe(this.onAnswerEvent);
+  }
 
   /**
    * Asks the question and tells the user what became of it. Resolves (never rejects) once the page
@@ -88,10 +100,13 @@ export class QuestionPath {
     elogd(`[QuestionPath::ask] (text=${AppUtils.logString(text, 30)}, paid=${isPaid})`);
     // While the page shows a check the question waits for it; it is paid only once it goes out.
     const isDrawDeferred = isPaid && controller !== null && this.isChallengeShowing(controller);
+    // A new question: whatever became of the one before, its draw is settled.
+    this.unanswered = null;
     const drawn = isPaid && !isDrawDeferred ? await this.draw() : 0;
     const failure = await this.translateAndSend(text, controller);
     if (failure === null) {
       const paid = isDrawDeferred ? await this.draw() : drawn;
+      this.unanswered = { drawn: paid };
       this.deps.announce(this.deps.text('message.question_sent'));
       return { kind: 'sent', drawn: paid };
     }
@@ -99,6 +114,25 @@ export class QuestionPath {
     const givenBack = await this.giveBack(drawn);
     this.deps.feedback.report(FAILURE_NOTICES[failure], { givenBack });
     return { kind: 'notSent', failure, givenBack };
+  }
+
+  /**
+   * An answer that was read settles the question's draw; an empty placeholder in its place gave
+   * nothing, so the draw comes back (exactly once) and the user is told to start a new chat.
+   */
+  private readonly onAnswerEvent = (event: ChatAnswerEvent): void => {
+    if (event.kind === 'spokenToEnd') this.unanswered = null;
+    if (event.kind === 'emptyReply') this.onEmptyReply();
+  };
+
+  /** The page left the answer an empty placeholder (seen by the monitor or by the answer watch). */
+  onEmptyReply(): void {
+    const unanswered = this.unanswered;
+    if (unanswered === 'told') return;
+    this.unanswered = 'told';
+    const drawn = unanswered?.drawn ?? 0;
+    elogi(`[QuestionPath::onEmptyReply] (giving back ${drawn})`);
+    void this.giveBack(drawn).then((givenBack) => this.deps.feedback.report('emptyReply', { givenBack }));
   }
 
   private isChallengeShowing(controller: WebPageController): boolean {

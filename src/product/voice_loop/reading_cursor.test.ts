@@ -225,7 +225,7 @@ function monitorSetUp() {
   const output = new FakeOutput();
   let now = 0;
   const reading = new ReadingCursor({ output, now: () => now });
-  const tasks: (() => void)[] = [];
+  const tasks: { task: () => void; delayMs: number }[] = [];
   const draws = { count: 0 };
   const manager = new ChatManager({
     driver: page,
@@ -237,11 +237,14 @@ function monitorSetUp() {
     languages: { selectedResponseLanguage: { code: 'en' } },
     settings: { isAutoTranslationResponse: false },
     points: { consumeAppPoint: async () => void draws.count++ },
-    scheduler: { schedule: (task) => tasks.push(task), now: () => now },
+    scheduler: { schedule: (task, delayMs) => tasks.push({ task, delayMs }), now: () => now },
     text: (key) => key,
   });
+  // A pass comes when its timer is due: the clock moves on by the longest delay asked for.
   const pass = async () => {
-    tasks.splice(0).forEach((task) => task());
+    const due = tasks.splice(0);
+    now += Math.max(0, ...due.map((d) => d.delayMs));
+    due.forEach((d) => d.task());
     await flushPromises();
   };
   const said = () => output.spoken.map((text) => text.replace(/\s+/g, ' ').trim());

@@ -21,6 +21,8 @@ export type VoiceLoopFailure =
   | 'pageChallenge'
   | 'requestTranslationFailed'
   | 'answerError'
+  /** The page left the answer an empty placeholder. */
+  | 'emptyReply'
   | 'translationFailed'
   /** Hands-free heard nothing and listens once more by itself. */
   | 'handsFreeListeningAgain'
@@ -41,6 +43,7 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<VoiceLoopFailure, string>> = {
   pageChallenge: 'message.page_challenge_not_sent',
   requestTranslationFailed: 'message.translation_failed',
   answerError: 'message.answer_error',
+  emptyReply: 'message.empty_reply',
   translationFailed: 'message.response_translation_failed',
   handsFreeListeningAgain: 'message.hands_free_listening_again',
   handsFreeSilencePaused: 'message.hands_free_paused_silence',
