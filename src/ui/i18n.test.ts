@@ -25,6 +25,8 @@ const PLACEHOLDER_KEYS = [
   'message.open_outside',
   'message.question_pause_set',
   'message.points_given_back',
+  'message.points_given_back_listening',
+  'status.sending_in',
   'transchat.question_n',
   'transchat.answer_n',
   'transchat.control_of',

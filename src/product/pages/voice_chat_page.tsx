@@ -49,6 +49,7 @@ import { announceReadingStarts } from '../voice_loop/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { mediaButtonsSlot, type MediaButtons } from '../../platform/media_buttons';
 import { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
+import { voiceStatusOf, voiceStatusText } from '../voice_loop/voice_status';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from '../voice_loop/hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
@@ -58,7 +59,7 @@ import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_wi
 import { commandWordsFor } from '../../ui/voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
-import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
+import { PointBalance, StopReadingButton, VoiceStatusLine, useHeldTrue } from './voice_loop_widgets';
 
 /** Tall enough for buttons of the smallest touch size. */
 export const APP_BAR_HEIGHT = 48;
@@ -112,6 +113,10 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
             floor: SpeechFloor.instance(),
             words: commandWordsFor,
             dialogs: () => appDialogsSlot.get(),
+            prompts: {
+              again: tr('message.voice_answer_again'),
+              countedAsNo: tr('message.voice_answer_counted_no'),
+            },
           },
           // The offer of a video: named by what it offers, not "Notice".
           tr(REWARD_VIDEO_TITLE_KEY),
@@ -300,9 +305,11 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
               <AdView key={banner.key} request={banner} />
             </View>
           ) : null}
+          <ScreenStatus state={state} isReading={isReading} />
           <VoiceChatControlBar
             isSttPopupOpen={state._isSttPopupOpen}
             isMonitoring={chat.isMonitoring}
+            isAutoSpeechPaused={state._isAutoSpeechPaused}
             isReading={isReading}
             isChattingPopupOpen={state._isChattingPopupOpen}
             isMenuShown={!isAppBar}
@@ -336,6 +343,29 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   );
 }
 
+/**
+ * The screen's status line: the question going out, the wait for its answer, the sentence being read,
+ * or why hands-free is paused. Its row leaves room beside it for controls of the reading.
+ */
+function ScreenStatus({ state, isReading }: { state: VoiceChatPageState; isReading: boolean }) {
+  const { chat, handsFree, voice, text } = state.deps;
+  useObserved(voice);
+  const status = voiceStatusOf({
+    isSending: state._isSending,
+    isWaitingForAnswer: state._isWaitingForAnswer,
+    isReading,
+    sentence: isReading && chat.isSpeaking ? voice.speechText : '',
+    pauseReason: handsFree.pauseReason,
+  });
+  if (status.kind === 'idle') return null;
+  const { line, caption } = voiceStatusText(status, text);
+  return (
+    <View style={styles.statusRow} testID="status-row">
+      <VoiceStatusLine testID="voice-status" line={line} caption={caption} />
+    </View>
+  );
+}
+
 /** The platform's headset buttons; none where the platform layer was not installed (samples, tests). */
 function productionMediaButtons(): MediaButtons {
   if (mediaButtonsSlot.isProvided) return mediaButtonsSlot.get();
@@ -360,7 +390,7 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
           openSettingsOverPopup();
         }}
         onVoiceCommand={(command) => void state.onVoiceCommand(command)}
-        deps={popupDeps}
+        deps={{ giveBackListening: () => state.giveBackListening(), ...popupDeps }}
       />
     </PopupDialogFrame>
   );
@@ -453,6 +483,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#5C2B00',
   },
   noticeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    backgroundColor: colors.dialogBackground,
+  },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
   drawerLayer: { flex: 1 },
   main: { flex: 1 },

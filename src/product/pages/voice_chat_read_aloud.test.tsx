@@ -13,11 +13,11 @@ async function renderPage(prefs: Record<string, string> = {}): Promise<VoiceChat
 }
 
 describe('"Read answers aloud" is kept', () => {
-  it('kept on, automatic speech starts with the screen, through the gate', async () => {
+  it('kept on, automatic speech starts with the screen and draws nothing for starting', async () => {
     const fx = await renderPage({ _isReadAnswersAloud: 'true' });
     expect(fx.chat.isMonitoring).toBe(true);
     expect(fx.chat.calls).toEqual(['arm', 'start']);
-    expect(fx.admin.appPoint).toBe(80);
+    expect(fx.admin.appPoint).toBe(100);
   });
 
   it('kept off (a new user), nothing starts and nothing is drawn', async () => {
@@ -41,6 +41,8 @@ describe('"Read answers aloud" is kept', () => {
     });
     await settle();
     expect(fx.chat.isMonitoring).toBe(true);
+    // Asked for now, so it pays its start as the speaker button does.
+    expect(fx.admin.appPoint).toBe(80);
     // Another setting changing does not switch it back.
     act(() => {
       fx.settings.isSttAutoSend = true;

@@ -48,6 +48,67 @@ export function VoiceLoopNoticeLine({
   );
 }
 
+/**
+ * What the voice loop is doing, in one line with its caption (the words heard, the sentence read). A
+ * polite live region: readers hear each change without losing their place. With `onPress` it is a
+ * button (send now, while the question pause runs).
+ */
+export function VoiceStatusLine({
+  line,
+  caption,
+  onPress,
+  hint,
+  testID,
+}: {
+  line: string;
+  caption: string;
+  onPress?: () => void;
+  hint?: string;
+  testID: string;
+}) {
+  const content = (
+    <>
+      <Text style={styles.statusLine} numberOfLines={1} testID={`${testID}-text`}>
+        {line}
+      </Text>
+      {caption !== '' ? (
+        <Text style={styles.statusCaption} numberOfLines={2} testID={`${testID}-caption`}>
+          {caption}
+        </Text>
+      ) : null}
+    </>
+  );
+  const label = caption !== '' ? `${line}. ${caption}` : line;
+  if (onPress !== undefined) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        accessibilityLiveRegion="polite"
+        onPress={onPress}
+        style={({ pressed }) => [styles.status, styles.statusButton, pressed ? styles.pressed : null]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={styles.status}
+      accessible={line !== ''}
+      {...LABELLED_TEXT}
+      accessibilityLabel={label}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {content}
+    </View>
+  );
+}
+
 /** The app point balance; its accessible name says what the number is. */
 export function PointBalance({ balance, label }: { balance: number; label: string }) {
   return (
@@ -138,6 +199,15 @@ export function useHeldTrue(value: boolean, holdMs: number): boolean {
 }
 
 const styles = StyleSheet.create({
+  status: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 12 },
+  statusButton: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.amberAccent,
+    backgroundColor: colors.surface,
+  },
+  statusLine: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  statusCaption: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
   noticeLine: {
     flexDirection: 'row',
     alignItems: 'center',
