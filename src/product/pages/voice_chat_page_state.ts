@@ -126,7 +126,7 @@ export class VoiceChatPageState extends Observable {
     });
     if (this._lastReadAloud) this._startKeptAutoSpeech();
     // Any news of the answer ends the wait for it (a monitor without events never waits).
-    this._detachAnswers = this.deps.chat.answerEvents?.subscribe(() => this._endWaitForAnswer());
+    this._detachAnswers = this.deps.chat.answerEvents?.subscribe((event) => this._onAnswerEvent(event.kind));
     this.notify();
   }
 
@@ -137,15 +137,30 @@ export class VoiceChatPageState extends Observable {
   }
 
   /**
-   * "Read answers aloud" kept on from the last run: automatic speech starts free, as nobody asked for
-   * it just now; the parts of answers it reads pay as they are read.
+   * "Read answers aloud" kept on from the last run: automatic speech starts without a draw, as nobody
+   * asked for it just now. Its start is paid only once an answer is read with it.
    */
   private _startKeptAutoSpeech(): void {
-    elogd('[VoiceChatPage::_startKeptAutoSpeech] (kept setting, no draw)');
+    elogd('[VoiceChatPage::_startKeptAutoSpeech] (kept setting, paid when an answer is read)');
     this._isResumingAutoSpeech = false;
+    this._isKeptStartOwed = true;
     this.deps.chat.isMonitoring = true;
     this._startAutoSpeech();
     this.notify();
+  }
+
+  /** Automatic speech started from the kept setting has not yet read an answer, nor paid its start. */
+  private _isKeptStartOwed = false;
+
+  private _onAnswerEvent(kind: string): void {
+    this._endWaitForAnswer();
+    if (kind !== 'started' || !this._isKeptStartOwed) return;
+    this._isKeptStartOwed = false;
+    if (!this.deps.chat.isMonitoring || !this.deps.admin.isEnableAdmobInterstitial) return;
+    elogd('[VoiceChatPage::_onAnswerEvent] (an answer is read: the kept start pays now)');
+    this.deps.admin
+      .consumeAppPoint()
+      .catch((error: unknown) => eloge(`[VoiceChatPage::_onAnswerEvent] (draw failed: ${errorText(error)})`));
   }
 
   private _detachReadAloud: (() => void) | null = null;
@@ -514,6 +529,8 @@ export class VoiceChatPageState extends Observable {
   }
 
   _enableAutoSpeech(enable: boolean): void {
+    // A start or stop asked for now replaces the kept one: it pays through the gate, or not at all.
+    this._isKeptStartOwed = false;
     // Marked first, so a start that the gate runs at once sees automatic speech wanted.
     if (enable) {
       this.deps.chat.isMonitoring = true;

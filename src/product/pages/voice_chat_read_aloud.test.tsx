@@ -20,6 +20,26 @@ describe('"Read answers aloud" is kept', () => {
     expect(fx.admin.appPoint).toBe(100);
   });
 
+  it('kept on, its start is paid once, when the first answer is read with it', async () => {
+    const fx = await renderPage({ _isReadAnswersAloud: 'true' });
+    act(() => fx.answers.emit({ kind: 'spokenToEnd' }));
+    expect(fx.admin.appPoint).toBe(100);
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(fx.admin.appPoint).toBe(80);
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(fx.admin.appPoint).toBe(80);
+  });
+
+  it('kept on, then switched off before any answer: the start is never paid', async () => {
+    const fx = await renderPage({ _isReadAnswersAloud: 'true' });
+    await press('speaker-button');
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(fx.admin.appPoint).toBe(100);
+  });
+
   it('kept off (a new user), nothing starts and nothing is drawn', async () => {
     const fx = await renderPage();
     expect(fx.chat.calls).toEqual([]);
