@@ -27,6 +27,8 @@ const PLACEHOLDER_KEYS = [
   'message.points_given_back',
   'message.points_given_back_listening',
   'status.sending_in',
+  'tts.value_times',
+  'tts.value_percent',
   'transchat.question_n',
   'transchat.answer_n',
   'transchat.control_of',
