@@ -78,7 +78,11 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
         {/* "Selected" is the lit look sighted users see; readers get the state each button has. */}
         <RoundButton
           icon={props.isSttPopupOpen ? 'mic' : 'mic-none'}
-          label={t(props.isSttPopupOpen ? 'stt.microphone_listening' : 'common.speak_question')}
+          label={
+            props.isSttPopupOpen
+              ? `${t('common.speak_question')}: ${t('status.listening')}`
+              : t('common.speak_question')
+          }
           isActive={props.isSttPopupOpen}
           state={readerState({ expanded: props.isSttPopupOpen, selected: props.isSttPopupOpen })}
           testID="mic-button"
