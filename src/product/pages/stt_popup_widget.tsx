@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
   settingsScroller: { flexGrow: 0, marginBottom: 8 },
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  rowIcon: { width: 24 },
+  rowIcon: { width: 24, marginEnd: 6, textAlign: 'center' },
   rowLabel: { fontSize: 14 },
   mirrored: { transform: [{ scaleX: -1 }] },
   linkTouch: { minWidth: MIN_TOUCH, height: MIN_TOUCH, justifyContent: 'center' },

@@ -352,6 +352,7 @@ function ScreenStatus({ state, isReading }: { state: VoiceChatPageState; isReadi
   useObserved(voice);
   const status = voiceStatusOf({
     isSending: state._isSending,
+    isCheckShowing: state.recognition.notice === 'challenge',
     isWaitingForAnswer: state._isWaitingForAnswer,
     isReading,
     sentence: isReading && chat.isSpeaking ? voice.speechText : '',

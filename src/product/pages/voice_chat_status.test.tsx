@@ -63,6 +63,18 @@ describe('the status line of the voice chat screen', () => {
     expect(line()).toBeUndefined();
   });
 
+  it('a question held behind the page\'s human check says so, then goes on as sending', async () => {
+    const fx = await renderPage({ _isSttAutoSend: 'true' });
+    act(() => fx.pageDriver.setChallenge(true));
+    await settle();
+    fx.chat.holdSends = true;
+    await ask(fx, 'Hello');
+    expect(line()).toBe('status.waiting_for_check');
+    act(() => fx.pageDriver.setChallenge(false));
+    await settle();
+    expect(line()).toBe('status.sending');
+  });
+
   it('hands-free paused says why', async () => {
     const fx = await renderPage({ _isHandsFree: 'true' });
     act(() => fx.handsFree.pause('sendFailed'));

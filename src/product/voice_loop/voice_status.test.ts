@@ -29,6 +29,13 @@ describe('voiceStatusOf and its text', () => {
       '',
     ],
     ['sending', { isSending: true, isWaitingForAnswer: true }, 'status.sending', ''],
+    [
+      'sending behind a human check',
+      { isSending: true, isCheckShowing: true },
+      'status.waiting_for_check',
+      '',
+    ],
+    ['a check with nothing being sent is left to the page notice', { isCheckShowing: true }, '', ''],
     ['waiting for the answer', { isWaitingForAnswer: true }, 'status.waiting', ''],
     [
       'reading, with its sentence',

@@ -8,6 +8,8 @@ export type VoiceStatus =
   | { readonly kind: 'listening'; readonly words: string }
   | { readonly kind: 'sendingIn'; readonly seconds: number; readonly words: string }
   | { readonly kind: 'sending' }
+  /** The question waits to go out until the person has passed the page's human check. */
+  | { readonly kind: 'waitingForCheck' }
   | { readonly kind: 'waiting' }
   | { readonly kind: 'reading'; readonly sentence: string }
   | { readonly kind: 'paused'; readonly reason: HandsFreePause };
@@ -19,6 +21,8 @@ export interface VoiceStatusInput {
   readonly sendsAt?: number | null;
   readonly now?: number;
   readonly isSending?: boolean;
+  /** The page shows a human check. */
+  readonly isCheckShowing?: boolean;
   readonly isWaitingForAnswer?: boolean;
   readonly isReading?: boolean;
   readonly sentence?: string;
@@ -37,7 +41,7 @@ export function voiceStatusOf(input: VoiceStatusInput): VoiceStatus {
     }
     return { kind: 'listening', words };
   }
-  if (input.isSending) return { kind: 'sending' };
+  if (input.isSending) return input.isCheckShowing ? { kind: 'waitingForCheck' } : { kind: 'sending' };
   if (input.isReading) return { kind: 'reading', sentence: (input.sentence ?? '').trim() };
   if (input.isWaitingForAnswer) return { kind: 'waiting' };
   if (input.pauseReason) return { kind: 'paused', reason: input.pauseReason };
@@ -78,6 +82,8 @@ export function voiceStatusText(status: VoiceStatus, text: (key: string) => stri
       };
     case 'sending':
       return { line: text('status.sending'), caption: '' };
+    case 'waitingForCheck':
+      return { line: text('status.waiting_for_check'), caption: '' };
     case 'waiting':
       return { line: text('status.waiting'), caption: '' };
     case 'reading':
