@@ -63,7 +63,7 @@ describe('the status line of the voice chat screen', () => {
     expect(line()).toBeUndefined();
   });
 
-  it('a question held behind the page\'s human check says so, then goes on as sending', async () => {
+  it("a question held behind the page's human check says so, then goes on as sending", async () => {
     const fx = await renderPage({ _isSttAutoSend: 'true' });
     act(() => fx.pageDriver.setChallenge(true));
     await settle();
