@@ -28,6 +28,8 @@ const PLACEHOLDER_KEYS = [
   'message.points_given_back_listening',
   'status.sending_in',
   'tts.value_times',
+  'message.translation_done',
+  'transchat.translate_into',
   'tts.value_percent',
   'transchat.question_n',
   'transchat.answer_n',
