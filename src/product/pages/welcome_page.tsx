@@ -139,6 +139,36 @@ function WelcomeDialog({
           </Text>
           <Text style={styles.paragraph}>{t('welcome.intro')}</Text>
 
+          {/* One tap sets up talking; what it costs stands under it and is part of its name. */}
+          <Pressable
+            testID="welcome-talk"
+            accessibilityRole="button"
+            accessibilityLabel={`${t('welcome.talk')}. ${t('welcome.talk_desc')}`}
+            onPress={() => {
+              choose(settings, 'isSttAutoSend', true);
+              choose(settings, 'isReadAnswersAloud', true);
+              close();
+            }}
+            style={({ pressed }) => [styles.start, pressed ? styles.startPressed : null]}
+          >
+            <Text style={styles.startText}>{t('welcome.talk')}</Text>
+          </Pressable>
+          <Text style={styles.note}>{t('welcome.talk_desc')}</Text>
+          <Pressable
+            testID="welcome-keep-off"
+            accessibilityRole="button"
+            accessibilityLabel={t('welcome.keep_off')}
+            onPress={() => {
+              choose(settings, 'isSttAutoSend', false);
+              choose(settings, 'isReadAnswersAloud', false);
+              choose(settings, 'isHandsFree', false);
+              close();
+            }}
+            style={({ pressed }) => [styles.secondary, pressed ? styles.startPressed : null]}
+          >
+            <Text style={styles.secondaryText}>{t('welcome.keep_off')}</Text>
+          </Pressable>
+
           <Text style={styles.heading} accessibilityRole="header">
             {t('welcome.setup')}
           </Text>
@@ -189,35 +219,6 @@ function WelcomeDialog({
           <Text style={styles.paragraph}>{t('welcome.points_free')}</Text>
           <Text style={styles.paragraph}>{t('welcome.points_more')}</Text>
 
-          {/* One tap sets up talking; what it costs stands under it and is part of its name. */}
-          <Pressable
-            testID="welcome-talk"
-            accessibilityRole="button"
-            accessibilityLabel={`${t('welcome.talk')}. ${t('welcome.talk_desc')}`}
-            onPress={() => {
-              choose(settings, 'isSttAutoSend', true);
-              choose(settings, 'isReadAnswersAloud', true);
-              close();
-            }}
-            style={({ pressed }) => [styles.start, pressed ? styles.startPressed : null]}
-          >
-            <Text style={styles.startText}>{t('welcome.talk')}</Text>
-          </Pressable>
-          <Text style={styles.note}>{t('welcome.talk_desc')}</Text>
-          <Pressable
-            testID="welcome-keep-off"
-            accessibilityRole="button"
-            accessibilityLabel={t('welcome.keep_off')}
-            onPress={() => {
-              choose(settings, 'isSttAutoSend', false);
-              choose(settings, 'isReadAnswersAloud', false);
-              choose(settings, 'isHandsFree', false);
-              close();
-            }}
-            style={({ pressed }) => [styles.secondary, pressed ? styles.startPressed : null]}
-          >
-            <Text style={styles.secondaryText}>{t('welcome.keep_off')}</Text>
-          </Pressable>
           <Pressable
             testID="welcome-start"
             accessibilityRole="button"
