@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ARTIFACTS, WAIT, setUpAppServer } from '../support/app.mjs';
-import { say } from '../support/voice.mjs';
+import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { say, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
 
@@ -48,3 +48,40 @@ for (const locale of ['en', 'ar']) {
     await context.close();
   });
 }
+
+test('the status line waits for a slow answer, and says why hands-free paused', async () => {
+  const { context, page, errors } = await app.openApp({
+    secure: { _appPoint: '2000' },
+    prefs: { _isReadAnswersAloud: 'true', _isSttAutoSend: 'true', _isHandsFree: 'true' },
+    assistant: true,
+  });
+  await page.evaluate(() => {
+    window.__speech.synthesis.autoFinishMs = 300;
+  });
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant-current/?layout=signed-in&think=4000');
+  await assistantFrame(page).locator('[contenteditable="true"], textarea').first().waitFor(WAIT);
+  await page.getByTestId('mic-button').click();
+  await page.getByTestId('stt-status').waitFor(WAIT);
+  assert.equal(await say(page, 'What is the weather like'), true);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="voice-status-text"]')?.textContent === 'Waiting for the answer',
+    null,
+    WAIT,
+  );
+  await page.screenshot({ path: `${ARTIFACTS}/status-en-waiting.png` });
+  // The answer is read, then the round listens again by itself; "stop" pauses it and the line says why.
+  await page.getByTestId('stt-popup').waitFor({ timeout: 30000 });
+  await waitForListening(page, 'the round after the answer');
+  assert.equal(await say(page, 'Stop.'), true);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="voice-status-text"]')?.textContent ?? '').startsWith('Paused: '),
+    null,
+    WAIT,
+  );
+  assert.equal(await statusText(page, 'voice-status'), 'Paused: you stopped it; tap the microphone');
+  await page.screenshot({ path: `${ARTIFACTS}/status-en-paused.png` });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

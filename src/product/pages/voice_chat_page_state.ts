@@ -125,7 +125,7 @@ export class VoiceChatPageState extends Observable {
       this._followReadAloudSetting();
     });
     if (this._lastReadAloud) this._startKeptAutoSpeech();
-    // Any news of the answer ends the wait for it (a monitor without events never waits).
+    // The answer's events end the wait for it (a monitor without events never waits).
     this._detachAnswers = this.deps.chat.answerEvents?.subscribe((event) => this._onAnswerEvent(event.kind));
     this.notify();
   }
@@ -153,7 +153,8 @@ export class VoiceChatPageState extends Observable {
   private _isKeptStartOwed = false;
 
   private _onAnswerEvent(kind: string): void {
-    this._endWaitForAnswer();
+    // An answer that has begun is still waited for until it has been read to its end (or failed).
+    if (kind !== 'started') this._endWaitForAnswer();
     if (kind !== 'started' || !this._isKeptStartOwed) return;
     this._isKeptStartOwed = false;
     if (!this.deps.chat.isMonitoring || !this.deps.admin.isEnableAdmobInterstitial) return;

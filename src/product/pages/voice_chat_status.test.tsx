@@ -33,10 +33,13 @@ describe('the status line of the voice chat screen', () => {
     await act(async () => fx.chat.heldSends[0]?.resolve());
     await settle();
     expect(line()).toBe('status.waiting');
+    // Begun on the page, nothing read yet: still waited for.
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(line()).toBe('status.waiting');
     act(() => {
       fx.voice.speechText = 'It is noon.';
       fx.chat.isSpeaking = true;
-      fx.answers.emit({ kind: 'started' });
     });
     await settle();
     expect(line()).toBe('status.reading');
