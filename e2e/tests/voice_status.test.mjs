@@ -42,7 +42,7 @@ for (const locale of ['en', 'ar']) {
     await page.getByTestId('voice-status-caption').waitFor(WAIT);
     await page.screenshot({ path: `${ARTIFACTS}/status-${locale}-reading.png` });
     if (locale === 'en') assert.equal(await statusText(page, 'voice-status'), 'Reading');
-    assert.equal(await page.getByTestId('voice-status').getAttribute('aria-live'), 'polite');
+    assert.equal(await page.getByTestId('voice-status-live').getAttribute('aria-live'), 'polite');
     await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 1, null, WAIT);
     assert.deepEqual(errors, []);
     await context.close();

@@ -29,7 +29,7 @@ describe('the status line of the voice chat screen', () => {
     fx.chat.holdSends = true;
     await ask(fx, 'What is the time');
     expect(line()).toBe('status.sending');
-    expect(screen.getByTestId('voice-status').props['aria-live']).toBe('polite');
+    expect(screen.getByTestId('voice-status-live').props['aria-live']).toBe('polite');
     await act(async () => fx.chat.heldSends[0]?.resolve());
     await settle();
     expect(line()).toBe('status.waiting');
@@ -44,6 +44,8 @@ describe('the status line of the voice chat screen', () => {
     await settle();
     expect(line()).toBe('status.reading');
     expect(screen.getByTestId('voice-status-caption')).toHaveTextContent('It is noon.');
+    // The sentence is heard from the app's voice: a reader's live region does not say it again.
+    expect(screen.getByTestId('voice-status-live')).not.toHaveTextContent(/noon/);
     act(() => fx.answers.emit({ kind: 'spokenToEnd' }));
     act(() => {
       fx.chat.isSpeaking = false;

@@ -49,9 +49,11 @@ export function VoiceLoopNoticeLine({
 }
 
 /**
- * What the voice loop is doing, in one line with its caption (the words heard, the sentence read). A
- * polite live region: readers hear each change without losing their place. With `onPress` it is a
- * button (send now, while the question pause runs).
+ * What the voice loop is doing, in one line with its caption (the words heard, the sentence read). The
+ * line is a polite live region: readers hear each change of state without losing their place. The
+ * caption is not: a reader hears the sentence from the app's voice already. With `onPress` it is a
+ * button (send now, while the question pause runs), and not live: it changes while the microphone
+ * listens, which must not hear a reader counting.
  */
 export function VoiceStatusLine({
   line,
@@ -66,45 +68,44 @@ export function VoiceStatusLine({
   hint?: string;
   testID: string;
 }) {
-  const content = (
-    <>
-      <Text style={styles.statusLine} numberOfLines={1} testID={`${testID}-text`}>
-        {line}
+  const captionText =
+    caption !== '' ? (
+      <Text style={styles.statusCaption} numberOfLines={2} testID={`${testID}-caption`}>
+        {caption}
       </Text>
-      {caption !== '' ? (
-        <Text style={styles.statusCaption} numberOfLines={2} testID={`${testID}-caption`}>
-          {caption}
-        </Text>
-      ) : null}
-    </>
-  );
-  const label = caption !== '' ? `${line}. ${caption}` : line;
+    ) : null;
   if (onPress !== undefined) {
     return (
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={line}
         accessibilityHint={hint}
-        accessibilityLiveRegion="polite"
         onPress={onPress}
         style={({ pressed }) => [styles.status, styles.statusButton, pressed ? styles.pressed : null]}
       >
-        {content}
+        <Text style={styles.statusLine} numberOfLines={1} testID={`${testID}-text`}>
+          {line}
+        </Text>
+        {captionText}
       </Pressable>
     );
   }
   return (
-    <View
-      testID={testID}
-      style={styles.status}
-      accessible={line !== ''}
-      {...LABELLED_TEXT}
-      accessibilityLabel={label}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-    >
-      {content}
+    <View testID={testID} style={styles.status}>
+      <View
+        accessible={line !== ''}
+        {...LABELLED_TEXT}
+        accessibilityLabel={line}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID={`${testID}-live`}
+      >
+        <Text style={styles.statusLine} numberOfLines={1} testID={`${testID}-text`}>
+          {line}
+        </Text>
+      </View>
+      {captionText}
     </View>
   );
 }
