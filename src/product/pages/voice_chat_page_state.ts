@@ -137,8 +137,8 @@ export class VoiceChatPageState extends Observable {
   }
 
   /**
-   * "Read answers aloud" kept on from the last run: automatic speech starts without a draw, as nobody
-   * asked for it just now. Its start is paid only once an answer is read with it.
+   * "Read answers aloud" kept on from the last run, or switched on in the welcome or the settings:
+   * automatic speech starts without a draw, its start paid only once an answer is read with it.
    */
   private _startKeptAutoSpeech(): void {
     elogd('[VoiceChatPage::_startKeptAutoSpeech] (kept setting, paid when an answer is read)');
@@ -184,7 +184,9 @@ export class VoiceChatPageState extends Observable {
       this.notify();
       return;
     }
-    this._enableAutoSpeech(wanted);
+    // Switched on elsewhere, it has read nothing yet: like the kept setting, it pays once it reads.
+    if (wanted) this._startKeptAutoSpeech();
+    else this._enableAutoSpeech(false);
   }
 
   /** Hands-free rounds open this screen's popup while it is shown. */

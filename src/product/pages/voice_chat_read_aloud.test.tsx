@@ -61,7 +61,10 @@ describe('"Read answers aloud" is kept', () => {
     });
     await settle();
     expect(fx.chat.isMonitoring).toBe(true);
-    // Asked for now, so it pays its start as the speaker button does.
+    // Nothing read yet: its start is paid with the first answer read, as for the kept setting.
+    expect(fx.admin.appPoint).toBe(100);
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
     expect(fx.admin.appPoint).toBe(80);
     // Another setting changing does not switch it back.
     act(() => {
