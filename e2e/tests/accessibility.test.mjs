@@ -377,7 +377,12 @@ for (const locale of ['en', 'ar']) {
     const answer1 = fill(t('transchat.answer_n'), '1');
     assert.equal(
       await page.getByTestId('message-1-translate').locator('input').getAttribute('aria-label'),
-      fill(t('transchat.control_of'), t('common.translate'), answer1),
+      // Named with the language it goes into: the response language, which follows the interface here.
+      fill(
+        t('transchat.control_of'),
+        fill(t('transchat.translate_into'), locale === 'en' ? 'English' : 'العربية'),
+        answer1,
+      ),
     );
     assert.equal(
       await page

@@ -201,8 +201,8 @@ test('hands-free: "repeat" says the newest answer again in one chunk, then liste
   await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
   const again = await speakUntilListening(page, first.length, 'the repeat and the next round');
   assert.deepEqual(again, ['Pi is 3.14 today.  Wait.  yes. ']);
-  // The repeat (20) and the popup opened again by the round (20); no question.
-  assert.equal(await balance(page), points - 40);
+  // The repeat (20); the popup the round opened again by itself draws nothing; no question.
+  assert.equal(await balance(page), points - 20);
   assert.deepEqual(await questions(assistant), ['#pi first']);
   await assertNeverHeardItself(page);
   await context.close();
@@ -326,10 +326,10 @@ test('hands-free reaches 0 points and goes on by voice: the offer of a video is 
   await page.getByTestId('preview-ad').waitFor(WAIT);
   assert.equal(await balance(page), 100);
   await page.getByTestId('preview-ad-finish').click();
-  // The answer is read, then the next round listens by itself, paid from the refill.
+  // The answer is read from the refill, then the next round listens by itself, free for its opening.
   await page.getByTestId('stt-popup').waitFor({ timeout: 30000 });
   await waitForListening(page, 'the round after the video');
-  assert.equal(await balance(page), 160);
+  assert.equal(await balance(page), 180);
   assert.equal(await say(page, '#paras second'), true);
   await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
   await assistant.locator('.entry.question', { hasText: '#paras second' }).waitFor(WAIT);
@@ -358,7 +358,7 @@ test('hands-free at 0 points: "no" to the offer pauses it and says so', async ()
   await page.waitForFunction(
     () =>
       window.__speech.synthesis.utterances.some((u) =>
-        u.text.startsWith('No video, so hands-free is paused.'),
+        u.text.startsWith('No video, so no points were added: your balance stays at 0'),
       ),
     null,
     WAIT,

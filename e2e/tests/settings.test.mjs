@@ -145,8 +145,9 @@ test('the voice settings play the test text with the chosen rate and pitch', asy
 
   const rateCaption = await dragSlider(page, 'tts-rate', 0.85);
   const pitchCaption = await dragSlider(page, 'tts-pitch', 0.1);
-  const rate = Number(/^Rate: (\d\.\d)$/.exec(rateCaption)?.[1]);
-  const pitch = Number(/^Pitch: (\d\.\d)$/.exec(pitchCaption)?.[1]);
+  // Shown as the speed heard: the engine's rate of 0.5 is 1.0×.
+  const rate = Number(/^Speed: (\d\.\d)×$/.exec(rateCaption)?.[1]) / 2;
+  const pitch = Number(/^Pitch: (\d\.\d)×$/.exec(pitchCaption)?.[1]);
   assert.ok(rate > 0.5 && pitch < 1, `dragged to rate ${rateCaption}, pitch ${pitchCaption}`);
   // The captions show only while dragging.
   assert.equal((await textOf(page, 'tts-rate-caption')).trim(), '');

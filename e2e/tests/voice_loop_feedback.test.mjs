@@ -58,8 +58,11 @@ test('a refused microphone is told on the popup line and, with automatic speech 
   assert.equal(
     await page.locator('#app-announcer').innerText(),
     'The browser does not let Quorvane use the microphone. Allow it in the browser’s site settings ' +
-      '(the icon at the left of the address bar), then tap the microphone again.',
+      '(the icon at the left of the address bar), then tap the microphone again. ' +
+      'The 20 points for opening the microphone were given back.',
   );
+  // Switching automatic speech on drew 20; the refused opening came back whole.
+  await expectBalance(page, 180);
   assert.deepEqual(errors, []);
   await context.close();
 });

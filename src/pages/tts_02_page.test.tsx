@@ -50,7 +50,7 @@ async function fire(testID: string, event: string, ...data: unknown[]) {
 
 /** What a drop-down row shows as its current choice. */
 function shownChoice(testID: string): string {
-  return String(screen.getByTestId(`${testID}-value`).props.children);
+  return String(screen.getByTestId(`${testID}-value`, { includeHiddenElements: true }).props.children);
 }
 
 describe('Tts02Page first opening', () => {
@@ -199,9 +199,9 @@ describe('Tts02Page speech', () => {
     await open(tts, settings);
     await fire('tts-pitch', 'slidingStart', 1);
     await fire('tts-pitch', 'valueChange', 0.5);
-    expect(screen.getByText('Pitch: 0.5')).toBeTruthy();
+    expect(screen.getByText('Pitch: 0.5×')).toBeTruthy();
     await fire('tts-pitch', 'slidingComplete', 0.5);
-    expect(screen.queryByText('Pitch: 0.5')).toBeNull();
+    expect(screen.queryByText('Pitch: 0.5×')).toBeNull();
     expect(tts.pitch).toBe(0.5);
   });
 
@@ -250,5 +250,29 @@ describe('slider keys', () => {
     ['Tab', 'ltr', 0.5, 0, 1, null],
   ])('%s (%s) from %d in [%d, %d] goes to %s', (key, direction, value, min, max, expected) => {
     expect(sliderKeyTarget(key, value, min, max, direction)).toBe(expected);
+  });
+});
+
+describe('Tts02Page slider values', () => {
+  it.each<[string, Partial<TtsSettings>, string, string]>([
+    ['tts-rate', { ttsRate: 0.5 }, 'Speed 1.0×', '1.0×'],
+    ['tts-rate', { ttsRate: 0.6 }, 'Speed 1.2×', '1.2×'],
+    ['tts-pitch', { ttsPitch: 1.5 }, 'Pitch 1.5×', '1.5×'],
+    ['tts-volume', { ttsVolume: 0.8 }, 'Volume 80%', '80%'],
+  ])('%s from %j is shown as %j and said as %j', async (testID, saved, shown, said) => {
+    const { settings, tts } = setUp(saved);
+    await open(tts, settings);
+    expect(screen.getByTestId(`${testID}-value`, { includeHiddenElements: true })).toHaveTextContent(shown);
+    const slider = screen.getByTestId(testID);
+    expect(slider.props.accessibilityValue?.text ?? slider.props['aria-valuetext']).toBe(said);
+  });
+
+  it('a moved slider shows and says its new value', async () => {
+    const { settings, tts } = setUp();
+    await open(tts, settings);
+    await fire('tts-rate', 'slidingComplete', 0.7);
+    expect(screen.getByTestId('tts-rate-value', { includeHiddenElements: true })).toHaveTextContent(
+      'Speed 1.4×',
+    );
   });
 });

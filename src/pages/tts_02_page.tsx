@@ -211,7 +211,8 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
 
       <ValueSlider
         label={t('tts.volume')}
-        caption="Volume: "
+        caption={`${t('tts.volume')}: `}
+        format={(v) => fill(t('tts.value_percent'), String(Math.round(v * 100)))}
         value={tts.volume}
         min={0}
         max={1}
@@ -225,7 +226,8 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
       />
       <ValueSlider
         label={t('tts.pitch')}
-        caption="Pitch: "
+        caption={`${t('tts.pitch')}: `}
+        format={(v) => fill(t('tts.value_times'), v.toFixed(1))}
         value={tts.pitch}
         min={0.5}
         max={2}
@@ -239,7 +241,8 @@ export function Tts02Page({ tts = TtsManager.instance(), settings = AppSettings.
       />
       <ValueSlider
         label={t('tts.speed')}
-        caption="Rate: "
+        caption={`${t('tts.speed')}: `}
+        format={(v) => fill(t('tts.value_times'), speedOfRate(v).toFixed(1))}
         value={tts.rate}
         min={0}
         max={1}
@@ -309,9 +312,20 @@ function CaptionButton({
   );
 }
 
+/** The speed a person hears: the engine's rate of 0.5 is normal speed. */
+export function speedOfRate(rate: number): number {
+  return Math.round(rate * 20) / 10;
+}
+
+function fill(text: string, value: string): string {
+  return text.split('{0}').join(value);
+}
+
 interface SliderProps {
   label: string;
   caption: string;
+  /** The value as a person reads it ("1.2×", "80 %"), shown beside the label and said to readers. */
+  format: (value: number) => string;
   value: number;
   min: number;
   max: number;
@@ -352,7 +366,7 @@ interface KeyEventLike {
  * its value; on web it is a Tab stop that the arrow keys move. In right-to-left layouts it fills
  * from the right.
  */
-function ValueSlider({ label, caption, value, min, max, onChange, direction, testID }: SliderProps) {
+function ValueSlider({ label, caption, format, value, min, max, onChange, direction, testID }: SliderProps) {
   const [dragging, setDragging] = useState(false);
   const onKeyDown = (event: KeyEventLike) => {
     const next = sliderKeyTarget(event.key ?? event.nativeEvent?.key ?? '', value, min, max, direction);
@@ -363,11 +377,20 @@ function ValueSlider({ label, caption, value, min, max, onChange, direction, tes
   const keyboard = Platform.OS === 'web' ? { onKeyDown } : {};
   return (
     <View style={styles.sliderRow}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      {/* Hidden from readers: the slider itself says its name and value. */}
+      <Text
+        style={styles.rowLabel}
+        testID={`${testID}-value`}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {`${label} ${format(value)}`}
+      </Text>
       {/* The native slider mirrors itself when inverted; the web one needs its row turned round too. */}
       <View style={[styles.sliderBox, { direction: Platform.OS === 'web' ? direction : 'ltr' }]}>
         <Text style={[styles.sliderCaption, !dragging && styles.hidden]} testID={`${testID}-caption`}>
-          {dragging ? caption + value.toFixed(1) : ' '}
+          {dragging ? `${caption}${format(value)}` : ' '}
         </Text>
         <Slider
           testID={testID}
@@ -381,7 +404,8 @@ function ValueSlider({ label, caption, value, min, max, onChange, direction, tes
           aria-valuemin={min}
           aria-valuemax={max}
           aria-valuenow={value}
-          aria-valuetext={value.toFixed(1)}
+          aria-valuetext={format(value)}
+          accessibilityValue={{ min, max, now: value, text: format(value) }}
           focusable
           {...keyboard}
           minimumTrackTintColor={colors.primaryLight}
@@ -427,7 +451,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#2A2A2A' },
   caption: { color: colors.text, fontSize: 12, marginTop: 2, textTransform: 'uppercase' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 12 },
-  rowLabel: { color: colors.text, fontSize: 16, width: 72 },
+  rowLabel: { color: colors.text, fontSize: 16, width: 120 },
   status: { flexShrink: 1, color: colors.textMuted, fontSize: 14 },
   installed: { color: colors.textMuted, fontSize: 13 },
   languageBox: { flex: 1, gap: 4 },

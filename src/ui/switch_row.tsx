@@ -201,7 +201,8 @@ function webSwitchColors(look: Look): Partial<SwitchProps> {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   settingsIcon: { marginEnd: 16 },
-  popupIcon: { width: 24 },
+  // Centred in its box with room on both sides, so neither reading direction lets it touch its label.
+  popupIcon: { width: 24, marginEnd: 6, textAlign: 'center' },
   messageIcon: { marginEnd: 3 },
   // Texts hug their content and sit at the start side, so a Latin name lines up in a right-to-left row.
   texts: { flex: 1, marginEnd: 12, alignItems: 'flex-start' },

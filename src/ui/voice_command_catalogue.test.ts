@@ -61,6 +61,26 @@ describe('command words of the catalogues', () => {
     ['ja-JP', 'ゆっくり', 'slower'],
     ['ko-KR', 'slow down', 'slower'],
   ])('a result in %s: %j is %j (the language itself, then English)', (locale, said, command) => {
-    expect(matchVoiceCommand(said, commandWordsFor(locale))).toBe(command);
+    expect(matchVoiceCommand(said, commandWordsFor(locale, 'en'))).toBe(command);
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['en-US', 'ja', 'はい', 'yes'],
+    ['en-US', 'ja', 'Yes.', 'yes'],
+    ['ko-KR', 'de', 'Nein', 'no'],
+    ['ko-KR', 'de', '아니요', 'no'],
+    ['fr-FR', 'es', 'sí', 'yes'],
+    ['en-US', 'en', 'はい', null],
+  ])('an answer heard in %s with the app in %s: %j is %j', (locale, ui, said, answer) => {
+    expect(matchVoiceAnswer(said, commandWordsFor(locale, ui))).toBe(answer);
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['en-US', 'ja', '止めて', 'stop'],
+    ['en-US', 'ko', '다시', 'repeat'],
+    ['de-DE', 'fr', 'plus vite', 'faster'],
+    ['de-DE', 'de', 'plus vite', null],
+  ])('a command heard in %s with the app in %s: %j is %j', (locale, ui, said, command) => {
+    expect(matchVoiceCommand(said, commandWordsFor(locale, ui))).toBe(command);
   });
 });

@@ -1,6 +1,7 @@
-// The command words of the recognition language's catalogue (where the app has one) and of English.
+// The command words of the recognition language's catalogue (where the app has one), of the interface
+// language (people answer in the language the app speaks to them in) and of English.
 import { CATALOGUE_LOADERS } from './catalogues';
-import { FALLBACK_LOCALE, matchSupportedLocale } from './i18n';
+import { FALLBACK_LOCALE, currentLocale, matchSupportedLocale } from './i18n';
 import { parseCommandWords, type VoiceCommandWords } from '../product/voice_loop/voice_commands';
 
 interface CommandSection {
@@ -39,9 +40,17 @@ function wordsOf(code: string): VoiceCommandWords {
   return words;
 }
 
-/** For a recognition locale id such as "de-DE": German's words, then English's. */
-export function commandWordsFor(localeId: string): VoiceCommandWords[] {
-  const code = matchSupportedLocale(localeId);
-  const codes = code !== null && code !== FALLBACK_LOCALE ? [code, FALLBACK_LOCALE] : [FALLBACK_LOCALE];
-  return codes.map(wordsOf);
+/**
+ * For a recognition locale id such as "de-DE" and the app in Japanese: German's words, then
+ * Japanese's, then English's.
+ */
+export function commandWordsFor(
+  localeId: string,
+  interfaceLocale: string = currentLocale(),
+): VoiceCommandWords[] {
+  const codes = [matchSupportedLocale(localeId), matchSupportedLocale(interfaceLocale), FALLBACK_LOCALE];
+  const unique = codes.filter(
+    (code, index): code is string => code !== null && codes.indexOf(code) === index,
+  );
+  return unique.map(wordsOf);
 }

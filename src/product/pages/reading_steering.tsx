@@ -108,10 +108,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 16,
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    // Narrow enough to sit beside the status line on a phone.
+    gap: 4,
+    paddingHorizontal: 4,
   },
   touch: {
     minWidth: MIN_TOUCH,

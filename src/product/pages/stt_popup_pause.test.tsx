@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../ui/testing/render_app';
 import { settle } from '../../ui/testing/settle';
@@ -61,5 +61,33 @@ describe('the speech popup keeps the chosen pause', () => {
     hear(fx, 'Hello there', true);
     expect(events).toEqual(['close', 'complete:Hello there']);
     expect(fx.recognizer.stopCalls).toBe(0);
+  });
+});
+
+describe('the popup tells the question pause', () => {
+  const statusText = () => screen.queryByTestId('stt-status-text')?.props.children as string | undefined;
+
+  it('says "Listening…", then "Sending in N s" once words came; a tap on it sends now', async () => {
+    const { fx, events } = await renderPopup({ _isSttAutoSend: 'true', _questionPause: 'long' });
+    expect(statusText()).toBe('status.listening');
+    hear(fx, 'Tell me a story');
+    await settle();
+    expect(statusText()).toMatch(/^status\.sending_in$|^Sending in \d s$/);
+    expect(screen.getByTestId('stt-status').props.accessibilityRole).toBe('button');
+    fireEvent.press(screen.getByTestId('stt-status'));
+    await settle();
+    expect(fx.recognizer.stopCalls).toBe(1);
+    hear(fx, 'Tell me a story', true);
+    act(() => fx.recognizer.emitStatus('notListening'));
+    await settle();
+    expect(events).toEqual(['close', 'complete:Tell me a story']);
+  });
+
+  it('without automatic sending there is no count: nothing goes out by itself', async () => {
+    const { fx } = await renderPopup({ _questionPause: 'long' });
+    hear(fx, 'Tell me a story');
+    await settle();
+    expect(statusText()).toBe('status.listening');
+    expect(screen.getByTestId('stt-status').props.accessibilityRole).not.toBe('button');
   });
 });

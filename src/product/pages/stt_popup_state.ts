@@ -86,6 +86,8 @@ export interface SttPopupDeps {
   readonly announce: (text: string) => void;
   /** Turn-taking with the app's voice: the microphone is marked open while it listens. */
   readonly floor: Pick<SpeechFloor, 'holdMicrophone' | 'hush'>;
+  /** Hands back what opening the popup drew, when its listening could not hear anything. */
+  readonly giveBackListening?: () => Promise<number>;
 }
 
 export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
@@ -102,6 +104,7 @@ export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
     feedback: given.feedback ?? VoiceLoopFeedback.instance(),
     announce: given.announce ?? announce,
     floor: given.floor ?? SpeechFloor.instance(),
+    giveBackListening: given.giveBackListening,
   };
 }
 
@@ -157,7 +160,25 @@ export class SttPopupState extends Observable {
   ) {
     super();
     // Hands-free tells its own silences: it listens again by itself, or pauses and says so.
-    this.listening = new ListeningFeedback(deps.feedback, () => deps.handsFree.isActive);
+    this.listening = new ListeningFeedback(
+      deps.feedback,
+      () => deps.handsFree.isActive,
+      deps.giveBackListening,
+    );
+  }
+
+  /** When the question pause sends what was heard (clock time); null while no pause runs. */
+  get sendsAt(): number | null {
+    const settings = this.deps.settings;
+    // Without automatic sending the pause only ends the listening: nothing goes out by itself.
+    if (!settings.isSttAutoSend && !this.deps.handsFree.isActive) return null;
+    return this.pauseWatch.sendsAt;
+  }
+
+  /** The status line's tap while the pause runs: the question goes out now. */
+  sendNow(): void {
+    elogd('[SttPopupWidget::sendNow]');
+    void this.stopListenStt();
   }
 
   /** The text area's handle, for the edit button. */

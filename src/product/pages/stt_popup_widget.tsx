@@ -29,7 +29,8 @@ import { useObserved } from '../../ui/use_observed';
 import type { VoiceCommand } from '../voice_loop/voice_commands';
 import { questionPauseName } from '../voice_loop/question_pause_choice';
 import { SttPopupState, productionDeps, type SttPopupDeps } from './stt_popup_state';
-import { VoiceLoopNoticeLine } from './voice_loop_widgets';
+import { VoiceLoopNoticeLine, VoiceStatusLine } from './voice_loop_widgets';
+import { voiceStatusOf, voiceStatusText } from '../voice_loop/voice_status';
 
 export { SttPopupState, fillLanguageName, type SttPopupDeps } from './stt_popup_state';
 
@@ -127,6 +128,7 @@ export function SttPopupWidget({
         accessibilityLabel={text('stt.question_text')}
       />
 
+      <PopupStatus popup={popup} isListening={isListening} text={text} />
       <VoiceLoopNoticeLine feedback={popup.deps.feedback} text={text} />
       {handsFree.isPaused ? (
         <Text style={styles.hint} testID="stt-hands-free-hint" accessibilityLiveRegion="polite">
@@ -149,7 +151,7 @@ export function SttPopupWidget({
           <Pressable
             testID="stt-mic"
             accessibilityRole="switch"
-            accessibilityLabel={text('stt.microphone')}
+            accessibilityLabel={text(isListening ? 'stt.microphone_listening' : 'stt.microphone_idle')}
             {...readerState({ disabled: !isAvailable, checked: isListening, selected: isListening })}
             disabled={!isAvailable}
             onPress={popup.startListenStt}
@@ -164,7 +166,8 @@ export function SttPopupWidget({
               },
             ]}
           >
-            <Icon name="mic" size={34} color={colors.black} />
+            {/* Told apart by shape as well as colour: a full microphone listens, an outline waits. */}
+            <Icon name={isListening ? 'mic' : 'mic-none'} size={34} color={colors.black} />
           </Pressable>
         </View>
         <IconButton
@@ -361,6 +364,7 @@ function ListeningGlow() {
 }
 
 const styles = StyleSheet.create({
+  statusRow: { flexDirection: 'row', marginHorizontal: 12, marginBottom: 4 },
   popup: { flex: 1, backgroundColor: colors.dialogBackground },
   banner: { height: STT_BANNER_HEIGHT, overflow: 'hidden' },
   textArea: {
@@ -408,9 +412,52 @@ const styles = StyleSheet.create({
   settingsScroller: { flexGrow: 0, marginBottom: 8 },
   settingsBlock: { paddingHorizontal: 12 },
   settingsRow: { height: STT_SETTINGS_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  rowIcon: { width: 24 },
+  rowIcon: { width: 24, marginEnd: 6, textAlign: 'center' },
   rowLabel: { fontSize: 14 },
   mirrored: { transform: [{ scaleX: -1 }] },
   linkTouch: { minWidth: MIN_TOUCH, height: MIN_TOUCH, justifyContent: 'center' },
   link: { fontSize: 14, marginStart: 4, textDecorationLine: 'underline' },
 });
+
+/** How often the countdown of the question pause is redrawn. */
+const COUNTDOWN_TICK_MS = 250;
+
+/** "Listening…", or "Sending in N s" (a tap sends now) while the pause runs. */
+function PopupStatus({
+  popup,
+  isListening,
+  text,
+}: {
+  popup: SttPopupState;
+  isListening: boolean;
+  text: (key: string) => string;
+}) {
+  const sendsAt = isListening ? popup.sendsAt : null;
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (sendsAt === null) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, [sendsAt]);
+  // Until the first tick the count starts from the full pause.
+  const status = voiceStatusOf({
+    isListening,
+    words: popup.editText,
+    sendsAt,
+    now: Math.max(now, sendsAt === null ? 0 : sendsAt - popup.deps.settings.questionPauseMs),
+  });
+  if (status.kind === 'idle') return null;
+  // The words themselves stand in the text area just above.
+  const { line } = voiceStatusText(status, text);
+  return (
+    <View style={styles.statusRow}>
+      <VoiceStatusLine
+        testID="stt-status"
+        line={line}
+        caption={status.kind === 'sendingIn' ? text('status.send_now_hint') : ''}
+        hint={status.kind === 'sendingIn' ? text('status.send_now_hint') : undefined}
+        onPress={status.kind === 'sendingIn' ? () => popup.sendNow() : undefined}
+      />
+    </View>
+  );
+}

@@ -100,7 +100,9 @@ describe('names and order for readers', () => {
     await renderApp(<TransChatMessageRow message={message} index={index} ordinal={ordinal} />);
     await settle();
     const id = `message-${index}`;
-    expect(screen.getByTestId(`${id}-translate`).props.accessibilityLabel).toBe(`Translate, ${which}`);
+    expect(screen.getByTestId(`${id}-translate`).props.accessibilityLabel).toBe(
+      `Translate into 한국어, ${which}`,
+    );
     // The test ids sit on the visible circles; the names on their touch areas around them.
     const named = (testID: string) =>
       screen.getByTestId(testID).parent?.parent?.props.accessibilityLabel as unknown;

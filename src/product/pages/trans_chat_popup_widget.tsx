@@ -21,7 +21,8 @@ import { AdView } from '../../platform/ads/ad_view';
 import { clipboardSlot } from '../../platform/clipboard';
 import { shareSheetSlot } from '../../platform/share';
 import { toastSlot } from '../../platform/toast';
-import { tr } from '../../ui/i18n';
+import { announce } from '../../ui/announce';
+import { currentLocale, tr } from '../../ui/i18n';
 import { IconButton } from '../../ui/icon_button';
 import { useLayoutDirection } from '../../ui/layout_direction';
 import { PopupTitleRow } from '../../ui/popup_title_row';
@@ -64,8 +65,22 @@ export function productionTranscriptDeps(): TranscriptDeps {
       toast: toastSlot.get(),
       text: tr,
       reading: transcriptReading(),
+      interfaceLanguage: () => interfaceTranslationLanguage(TranslationManager.instance(), currentLocale()),
+      announce,
     },
   };
+}
+
+/** The interface language among the translation languages ("zh-CN", else "zh"); English when neither. */
+export function interfaceTranslationLanguage(
+  languages: Pick<TranslationManager, 'languages'>,
+  locale: string,
+): { code: string; name: string } {
+  const base = locale.split('-')[0] ?? locale;
+  return (
+    languages.languages.find((language) => language.code === locale) ??
+    languages.languages.find((language) => language.code === base) ?? { code: 'en', name: 'English' }
+  );
 }
 
 export const TRANSCHAT_TITLE_HEIGHT = MIN_TOUCH;

@@ -22,6 +22,8 @@ const TOUCH_INSET = (CONTROL_BAR_HEIGHT - TOUCH_SIZE) / 2;
 export interface VoiceChatControlBarProps {
   readonly isSttPopupOpen: boolean;
   readonly isMonitoring: boolean;
+  /** Automatic speech is on, held while the microphone or a popup has the floor. */
+  readonly isAutoSpeechPaused?: boolean;
   /** An answer is being read aloud. */
   readonly isReading?: boolean;
   readonly isChattingPopupOpen: boolean;
@@ -42,6 +44,9 @@ export interface VoiceChatControlBarProps {
 export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
+  // Held while the user speaks, the setting is still on: the speaker shows and says so.
+  const isSpeakerHeld = !props.isMonitoring && (props.isAutoSpeechPaused ?? false);
+  const isSpeakerOn = props.isMonitoring || isSpeakerHeld;
   return (
     <View style={[styles.bar, { direction }]} testID="control-bar">
       {props.isMenuShown ? (
@@ -72,8 +77,12 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
         </Pressable>
         {/* "Selected" is the lit look sighted users see; readers get the state each button has. */}
         <RoundButton
-          icon="mic"
-          label={t('common.speak_question')}
+          icon={props.isSttPopupOpen ? 'mic' : 'mic-none'}
+          label={
+            props.isSttPopupOpen
+              ? `${t('common.speak_question')}: ${t('status.listening')}`
+              : t('common.speak_question')
+          }
           isActive={props.isSttPopupOpen}
           state={readerState({ expanded: props.isSttPopupOpen, selected: props.isSttPopupOpen })}
           testID="mic-button"
@@ -81,14 +90,26 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
         />
         {/* Automatic speech is a toggle: readers hear whether it is on, and whether it reads now. */}
         <RoundButton
-          icon={props.isReading ? 'record-voice-over' : props.isMonitoring ? 'volume-up' : 'volume-off'}
-          label={t('common.read_answers')}
+          icon={
+            props.isReading
+              ? 'record-voice-over'
+              : props.isMonitoring
+                ? 'volume-up'
+                : isSpeakerHeld
+                  ? 'volume-mute'
+                  : 'volume-off'
+          }
+          label={
+            isSpeakerHeld
+              ? `${t('common.read_answers')}: ${t('status.speaker_held')}`
+              : t('common.read_answers')
+          }
           role="switch"
-          isActive={props.isMonitoring}
+          isActive={isSpeakerOn}
           isBusy={props.isReading}
           state={readerState({
-            checked: props.isMonitoring,
-            selected: props.isMonitoring,
+            checked: isSpeakerOn,
+            selected: isSpeakerOn,
             busy: props.isReading ?? false,
           })}
           testID="speaker-button"

@@ -41,7 +41,15 @@ export interface VoiceChatMonitor extends Observable {
 export type VoiceChatHandsFree = Observable &
   Pick<
     HandsFreeRounds,
-    'isOn' | 'isActive' | 'isPaused' | 'attachScreen' | 'pause' | 'onMicTap' | 'onRepeat' | 'onAnswerLate'
+    | 'isOn'
+    | 'isActive'
+    | 'isPaused'
+    | 'pauseReason'
+    | 'attachScreen'
+    | 'pause'
+    | 'onMicTap'
+    | 'onRepeat'
+    | 'onAnswerLate'
   >;
 
 export type VoiceChatAdmin = Observable &
@@ -77,7 +85,8 @@ export interface VoiceChatDeps {
   /** Says a change to the screen reader. */
   readonly announce: (text: string) => void;
   /** Speech output's kept rate, and its way of saying the app's own words. */
-  readonly voice: Pick<TtsManager, 'stepRate' | 'speakNotice'>;
+  /** The app's voice; `speechText` is what it is saying, the caption of the status line. */
+  readonly voice: Observable & Pick<TtsManager, 'stepRate' | 'speakNotice' | 'speechText'>;
   /** Tells a screen reader when an answer has come while answers are not read aloud. */
   readonly answerWatch?: Pick<AnswerWatch, 'watch' | 'stop'>;
   /** Shows a yes-or-no question, speaks it and hears the answer (hands-free's offer of a video). */

@@ -57,7 +57,7 @@ describe('hands-free on the voice chat screen', () => {
     expect(fx.wakeLock.held.size).toBe(0);
   });
 
-  it('a final result is sent without a tap, speech starts, and its spoken end opens the popup again through the gate', async () => {
+  it('a final result is sent without a tap, speech starts, and its spoken end opens the popup again without a draw for the opening', async () => {
     const fx = await renderPage();
     await press('mic-button');
     expect(fx.admin.appPoint).toBe(480);
@@ -73,7 +73,8 @@ describe('hands-free on the voice chat screen', () => {
     // The popup listens from its first frame on: wait for that, not for a count at a moment.
     await waitFor(() => expect(fx.recognizer.listens).toHaveLength(2), WAIT);
     expect(screen.getByTestId('stt-popup')).toBeTruthy();
-    expect(fx.admin.appPoint).toBe(420);
+    // The app opened this round itself: only its question will pay.
+    expect(fx.admin.appPoint).toBe(440);
   });
 
   it('the popup opened by a round listens only 300 ms after the last utterance ended', async () => {
@@ -205,10 +206,10 @@ describe('hands-free on the voice chat screen', () => {
       // Written while the video played, the answer is read without the monitor seeing it begin.
       act(() => fx.answers.emit({ kind: 'spokenToEnd' }));
       await settle();
-      // The next round is paid from the refill, and goes on by voice.
+      // The next round opens by itself without a draw, and goes on by voice.
       await waitFor(() => expect(fx.recognizer.listens).toHaveLength(3), WAIT);
       expect(screen.getByTestId('stt-popup')).toBeTruthy();
-      expect(fx.admin.appPoint).toBe(180);
+      expect(fx.admin.appPoint).toBe(200);
       expect(fx.handsFree.isActive).toBe(true);
     });
 

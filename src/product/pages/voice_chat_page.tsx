@@ -49,6 +49,7 @@ import { announceReadingStarts } from '../voice_loop/reading_announcements';
 import { SttControl } from '../utils/stt_control';
 import { mediaButtonsSlot, type MediaButtons } from '../../platform/media_buttons';
 import { VoiceLoopFeedback } from '../voice_loop/voice_loop_feedback';
+import { voiceStatusOf, voiceStatusText } from '../voice_loop/voice_status';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { HandsFreeRounds } from '../voice_loop/hands_free_rounds';
 import { openSettingsOverPopup } from './settings_over_popup';
@@ -58,7 +59,7 @@ import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_wi
 import { commandWordsFor } from '../../ui/voice_command_catalogue';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
-import { PointBalance, StopReadingButton, useHeldTrue } from './voice_loop_widgets';
+import { PointBalance, StopReadingButton, VoiceStatusLine, useHeldTrue } from './voice_loop_widgets';
 import { ReadingSteeringControls } from './reading_steering';
 import { ReadingSteering } from '../voice_loop/reading_steering';
 
@@ -114,6 +115,10 @@ function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
             floor: SpeechFloor.instance(),
             words: commandWordsFor,
             dialogs: () => appDialogsSlot.get(),
+            prompts: {
+              again: tr('message.voice_answer_again'),
+              countedAsNo: tr('message.voice_answer_counted_no'),
+            },
           },
           // The offer of a video: named by what it offers, not "Notice".
           tr(REWARD_VIDEO_TITLE_KEY),
@@ -315,18 +320,16 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
               <Text style={styles.noticeText}>{tr(PAGE_NOTICE_KEYS[pageNotice])}</Text>
             </View>
           ) : null}
-          {/* While answers are read aloud; above the banner, as the toast shows just above the bar. */}
-          {state.deps.steering && chat.isMonitoring ? (
-            <ReadingSteeringControls steering={state.deps.steering} text={tr} />
-          ) : null}
           {isBannerOn && banner !== null ? (
             <View style={styles.banner} testID="banner-slot">
               <AdView key={banner.key} request={banner} />
             </View>
           ) : null}
+          <ScreenStatus state={state} isReading={isReading} isSteerable={chat.isMonitoring} text={tr} />
           <VoiceChatControlBar
             isSttPopupOpen={state._isSttPopupOpen}
             isMonitoring={chat.isMonitoring}
+            isAutoSpeechPaused={state._isAutoSpeechPaused}
             isReading={isReading}
             isChattingPopupOpen={state._isChattingPopupOpen}
             isMenuShown={!isAppBar}
@@ -360,6 +363,48 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   );
 }
 
+/**
+ * The screen's status line: the question going out, the wait for its answer, the sentence being read,
+ * or why hands-free is paused. Its row leaves room beside it for controls of the reading.
+ */
+function ScreenStatus({
+  state,
+  isReading,
+  isSteerable,
+  text: tr,
+}: {
+  state: VoiceChatPageState;
+  isReading: boolean;
+  /** Answers are read aloud: the controls of the reading sit beside the line. */
+  isSteerable: boolean;
+  text: (key: string) => string;
+}) {
+  const { chat, handsFree, voice, text, steering } = state.deps;
+  useObserved(voice, steering);
+  const status = voiceStatusOf({
+    isSending: state._isSending,
+    isCheckShowing: state.recognition.notice === 'challenge',
+    isWaitingForAnswer: state._isWaitingForAnswer,
+    isReading,
+    sentence: isReading && chat.isSpeaking ? voice.speechText : '',
+    pauseReason: handsFree.pauseReason,
+  });
+  const isSteering = isSteerable && steering !== undefined && steering.canSteer;
+  if (status.kind === 'idle' && !isSteering) return null;
+  const { line, caption } =
+    status.kind === 'idle' ? { line: '', caption: '' } : voiceStatusText(status, text);
+  return (
+    <View style={styles.statusRow} testID="status-row">
+      {status.kind !== 'idle' ? (
+        <VoiceStatusLine testID="voice-status" line={line} caption={caption} />
+      ) : (
+        <View style={styles.statusSpace} />
+      )}
+      {isSteering ? <ReadingSteeringControls steering={steering} text={tr} /> : null}
+    </View>
+  );
+}
+
 /** The platform's headset buttons; none where the platform layer was not installed (samples, tests). */
 function productionMediaButtons(): MediaButtons {
   if (mediaButtonsSlot.isProvided) return mediaButtonsSlot.get();
@@ -384,7 +429,7 @@ function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?
           openSettingsOverPopup();
         }}
         onVoiceCommand={(command) => void state.onVoiceCommand(command)}
-        deps={popupDeps}
+        deps={{ giveBackListening: () => state.giveBackListening(), ...popupDeps }}
       />
     </PopupDialogFrame>
   );
@@ -477,6 +522,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#5C2B00',
   },
   noticeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    backgroundColor: colors.dialogBackground,
+  },
+  statusSpace: { flex: 1 },
   drawer: { width: DRAWER_WIDTH, backgroundColor: colors.surface },
   drawerLayer: { flex: 1 },
   main: { flex: 1 },

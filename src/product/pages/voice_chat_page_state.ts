@@ -7,7 +7,9 @@ import type { WebPageController } from '../../platform/webview';
 import {
   REWARD_VIDEO_OFFER_KEY,
   REWARD_VIDEO_OFFER_VOICE_KEY,
+  NO_CHARGE,
   runWithAppPoint,
+  type AppPointCharge,
   type AppPointGateDeps,
 } from '../utils/app_point_gate';
 import { AppUtils } from '../utils/app_utils';
@@ -51,6 +53,11 @@ export class VoiceChatPageState extends Observable {
   _isSttDialogShown = false;
   _isAutoSpeechPaused = false;
   _isDrawerOpen = false;
+  /** A question is on its way to the page. */
+  _isSending = false;
+  /** A question went out with automatic speech on, and its answer has not begun to be read. */
+  _isWaitingForAnswer = false;
+  private _detachAnswers: (() => void) | null | undefined = null;
   /** Counts popup openings, so each opening hands back its text at most once. */
   private _sttOpening = 0;
   private _isCreated = false;
@@ -117,8 +124,44 @@ export class VoiceChatPageState extends Observable {
       this._lastReadAloud = wanted;
       this._followReadAloudSetting();
     });
-    if (this._lastReadAloud) this._followReadAloudSetting();
+    if (this._lastReadAloud) this._startKeptAutoSpeech();
+    // The answer's events end the wait for it (a monitor without events never waits).
+    this._detachAnswers = this.deps.chat.answerEvents?.subscribe((event) => this._onAnswerEvent(event.kind));
     this.notify();
+  }
+
+  private _endWaitForAnswer(): void {
+    if (!this._isWaitingForAnswer) return;
+    this._isWaitingForAnswer = false;
+    this.notify();
+  }
+
+  /**
+   * "Read answers aloud" kept on from the last run, or switched on in the welcome or the settings:
+   * automatic speech starts without a draw, its start paid only once an answer is read with it.
+   */
+  private _startKeptAutoSpeech(): void {
+    elogd('[VoiceChatPage::_startKeptAutoSpeech] (kept setting, paid when an answer is read)');
+    this._isResumingAutoSpeech = false;
+    this._isKeptStartOwed = true;
+    this.deps.chat.isMonitoring = true;
+    this._startAutoSpeech();
+    this.notify();
+  }
+
+  /** Automatic speech started from the kept setting has not yet read an answer, nor paid its start. */
+  private _isKeptStartOwed = false;
+
+  private _onAnswerEvent(kind: string): void {
+    // An answer that has begun is still waited for until it has been read to its end (or failed).
+    if (kind !== 'started') this._endWaitForAnswer();
+    if (kind !== 'started' || !this._isKeptStartOwed) return;
+    this._isKeptStartOwed = false;
+    if (!this.deps.chat.isMonitoring || !this.deps.admin.isEnableAdmobInterstitial) return;
+    elogd('[VoiceChatPage::_onAnswerEvent] (an answer is read: the kept start pays now)');
+    this.deps.admin
+      .consumeAppPoint()
+      .catch((error: unknown) => eloge(`[VoiceChatPage::_onAnswerEvent] (draw failed: ${errorText(error)})`));
   }
 
   private _detachReadAloud: (() => void) | null = null;
@@ -141,19 +184,48 @@ export class VoiceChatPageState extends Observable {
       this.notify();
       return;
     }
-    this._enableAutoSpeech(wanted);
+    // Switched on elsewhere, it has read nothing yet: like the kept setting, it pays once it reads.
+    if (wanted) this._startKeptAutoSpeech();
+    else this._enableAutoSpeech(false);
   }
 
   /** Hands-free rounds open this screen's popup while it is shown. */
   attachHandsFree(): void {
     this._detachHandsFree ??= this.deps.handsFree.attachScreen(
-      () => this._openSttPopupWithAppPoint(),
+      () => this._openHandsFreeRound(),
       () => this._closeSttPopupForAnswer(),
     );
   }
 
+  /**
+   * A round the app opens by itself draws nothing for the opening (its question pays when it goes
+   * out). Only an empty balance still goes through the gate, for its offer of a video.
+   */
+  _openHandsFreeRound(): void {
+    const admin = this.deps.admin;
+    if (admin.isEnableAdmobInterstitial && admin.isEmptyAppPoint()) {
+      this._openSttPopupWithAppPoint();
+      return;
+    }
+    elogd('[VoiceChatPage::_openHandsFreeRound] (opened free)');
+    this._openingCharge = NO_CHARGE;
+    this._openSttPopup();
+  }
+
+  /** What opening the popup drew; handed back when its listening gave nothing. */
+  private _openingCharge: AppPointCharge = NO_CHARGE;
+
+  /** The popup's listening failed (microphone refused, recogniser unusable): its opening is given back. */
+  giveBackListening(): Promise<number> {
+    const charge = this._openingCharge;
+    this._openingCharge = NO_CHARGE;
+    return charge.giveBack();
+  }
+
   /** The screen is removed: no more hands-free rounds open its popup. */
   dispose(): void {
+    this._detachAnswers?.();
+    this._detachAnswers = null;
     this._detachReadAloud?.();
     this._detachReadAloud = null;
     this.deps.answerWatch?.stop();
@@ -263,8 +335,13 @@ export class VoiceChatPageState extends Observable {
     const isSpeechForRound =
       this.deps.handsFree.isActive && !this.deps.chat.isMonitoring && !this._isAutoSpeechPaused;
     if (isSpeechForRound) this._isAutoSpeechPaused = true;
+    this._isSending = true;
+    this._isWaitingForAnswer = false;
+    this.notify();
     const outcome = await this.deps.questions.ask({ text, controller: this._controller, isPaid: true });
+    this._isSending = false;
     if (outcome.kind === 'sent') {
+      this._isWaitingForAnswer = this.deps.chat.isMonitoring || this._isAutoSpeechPaused;
       this._processResumeAutoSpeech();
       if (this._controller !== null) this.deps.answerWatch?.watch(this._controller);
       return;
@@ -405,7 +482,10 @@ export class VoiceChatPageState extends Observable {
   _openSttPopupWithAppPoint(): void {
     if (this._isSttPopupOpen) return;
     runWithAppPoint(
-      () => this._openSttPopup(),
+      (charge) => {
+        this._openingCharge = charge;
+        this._openSttPopup();
+      },
       {
         beforeRewardedVideo: () => this._pauseAutoSpeech(true),
         label: 'openSttPopup',
@@ -418,6 +498,7 @@ export class VoiceChatPageState extends Observable {
 
   _openSttPopup(): void {
     if (this._isSttPopupOpen) return;
+    this._isWaitingForAnswer = false;
     this._pauseAutoSpeech(true);
     this._isSttPopupOpen = true;
     this._isSttDialogShown = true;
@@ -476,6 +557,7 @@ export class VoiceChatPageState extends Observable {
       return;
     }
     chat.isMonitoring = !chat.isMonitoring;
+    if (!chat.isMonitoring) this._isWaitingForAnswer = false;
     this.notify();
     this._enableAutoSpeech(chat.isMonitoring);
     // The choice is kept for the next start.
@@ -486,6 +568,8 @@ export class VoiceChatPageState extends Observable {
   }
 
   _enableAutoSpeech(enable: boolean): void {
+    // A start or stop asked for now replaces the kept one: it pays through the gate, or not at all.
+    this._isKeptStartOwed = false;
     // Marked first, so a start that the gate runs at once sees automatic speech wanted.
     if (enable) {
       this.deps.chat.isMonitoring = true;

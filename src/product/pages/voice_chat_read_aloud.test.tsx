@@ -13,11 +13,31 @@ async function renderPage(prefs: Record<string, string> = {}): Promise<VoiceChat
 }
 
 describe('"Read answers aloud" is kept', () => {
-  it('kept on, automatic speech starts with the screen, through the gate', async () => {
+  it('kept on, automatic speech starts with the screen and draws nothing for starting', async () => {
     const fx = await renderPage({ _isReadAnswersAloud: 'true' });
     expect(fx.chat.isMonitoring).toBe(true);
     expect(fx.chat.calls).toEqual(['arm', 'start']);
+    expect(fx.admin.appPoint).toBe(100);
+  });
+
+  it('kept on, its start is paid once, when the first answer is read with it', async () => {
+    const fx = await renderPage({ _isReadAnswersAloud: 'true' });
+    act(() => fx.answers.emit({ kind: 'spokenToEnd' }));
+    expect(fx.admin.appPoint).toBe(100);
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
     expect(fx.admin.appPoint).toBe(80);
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(fx.admin.appPoint).toBe(80);
+  });
+
+  it('kept on, then switched off before any answer: the start is never paid', async () => {
+    const fx = await renderPage({ _isReadAnswersAloud: 'true' });
+    await press('speaker-button');
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(fx.admin.appPoint).toBe(100);
   });
 
   it('kept off (a new user), nothing starts and nothing is drawn', async () => {
@@ -41,6 +61,11 @@ describe('"Read answers aloud" is kept', () => {
     });
     await settle();
     expect(fx.chat.isMonitoring).toBe(true);
+    // Nothing read yet: its start is paid with the first answer read, as for the kept setting.
+    expect(fx.admin.appPoint).toBe(100);
+    act(() => fx.answers.emit({ kind: 'started' }));
+    await settle();
+    expect(fx.admin.appPoint).toBe(80);
     // Another setting changing does not switch it back.
     act(() => {
       fx.settings.isSttAutoSend = true;

@@ -34,16 +34,23 @@ describe('failures in the speech popup', () => {
     const fx = await renderPage();
     autoSpeechOn(fx);
     await press('mic-button');
+    const micOpenWhenSaid: boolean[] = [];
+    const speak = fx.noticeSpeech.speakNotice.bind(fx.noticeSpeech);
+    jest.spyOn(fx.noticeSpeech, 'speakNotice').mockImplementation((text) => {
+      micOpenWhenSaid.push(fx.floor.isMicOpen);
+      return speak(text);
+    });
     act(() => fx.recognizer.emitError({ code: 'not-allowed', message: 'denied' }));
     await settle();
-    expect(noticeText()).toBe('message.mic_permission_refused');
+    const told = 'message.mic_permission_refused message.points_given_back_listening';
+    expect(noticeText()).toBe(told);
     // The popup covers toasts: the line says it instead.
-    expect(fx.toast.shown).not.toContain('message.mic_permission_refused');
-    expect(fx.announcer.announced).toEqual(['message.mic_permission_refused']);
-    // Said once the microphone has closed, never into it.
-    expect(fx.noticeSpeech.spoken).toEqual([]);
+    expect(fx.toast.shown).not.toContain(told);
+    expect(fx.announcer.announced).toEqual([told]);
     act(() => fx.feedbackScheduler.runPending());
-    expect(fx.noticeSpeech.spoken).toEqual(['message.mic_permission_refused']);
+    expect(fx.noticeSpeech.spoken).toEqual([told]);
+    // Said once the microphone has closed, never into it.
+    expect(micOpenWhenSaid).toEqual([false]);
     await press('stt-notice-settings');
     expect(fx.links.settingsOpened).toBe(1);
   });
@@ -65,8 +72,48 @@ describe('failures in the speech popup', () => {
   it('an unusable recogniser is told when the popup opens', async () => {
     await renderPage({ isSpeechAvailable: false });
     await press('mic-button');
-    expect(noticeText()).toBe('message.stt_unavailable');
+    expect(noticeText()).toBe('message.stt_unavailable message.points_given_back_listening');
   });
+
+  it.each<[string, (fx: VoiceChatFixture) => void, number, string]>([
+    [
+      'a refused microphone',
+      (fx) => fx.recognizer.emitError({ code: 'not-allowed', message: 'denied' }),
+      100,
+      'message.mic_permission_refused message.points_given_back_listening',
+    ],
+    [
+      'no network',
+      (fx) => fx.recognizer.emitError({ code: 'network', message: 'offline' }),
+      100,
+      'message.stt_unavailable message.points_given_back_listening',
+    ],
+    [
+      'a silence (the microphone listened)',
+      (fx) => {
+        fx.recognizer.emitStatus('listening');
+        fx.recognizer.emitStatus('notListening');
+      },
+      80,
+      'message.nothing_heard',
+    ],
+  ])(
+    '%s: the opening of the microphone is paid only when it listened',
+    async (_name, fail, balance, told) => {
+      const fx = await renderPage();
+      await press('mic-button');
+      expect(fx.admin.appPoint).toBe(80);
+      act(() => fail(fx));
+      await settle();
+      expect(fx.admin.appPoint).toBe(balance);
+      expect(noticeText()).toBe(told);
+      // Listening again in the same opening cannot give back twice.
+      await press('stt-mic');
+      act(() => fx.recognizer.emitError({ code: 'not-allowed', message: 'denied' }));
+      await settle();
+      expect(fx.admin.appPoint).toBe(balance === 100 ? 100 : 100);
+    },
+  );
 
   it('closing the popup takes its line away, and what the recogniser says afterwards is not told', async () => {
     const fx = await renderPage();

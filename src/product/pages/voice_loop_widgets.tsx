@@ -48,6 +48,68 @@ export function VoiceLoopNoticeLine({
   );
 }
 
+/**
+ * What the voice loop is doing, in one line with its caption (the words heard, the sentence read). The
+ * line is a polite live region: readers hear each change of state without losing their place. The
+ * caption is not: a reader hears the sentence from the app's voice already. With `onPress` it is a
+ * button (send now, while the question pause runs), and not live: it changes while the microphone
+ * listens, which must not hear a reader counting.
+ */
+export function VoiceStatusLine({
+  line,
+  caption,
+  onPress,
+  hint,
+  testID,
+}: {
+  line: string;
+  caption: string;
+  onPress?: () => void;
+  hint?: string;
+  testID: string;
+}) {
+  const captionText =
+    caption !== '' ? (
+      <Text style={styles.statusCaption} numberOfLines={2} testID={`${testID}-caption`}>
+        {caption}
+      </Text>
+    ) : null;
+  if (onPress !== undefined) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={line}
+        accessibilityHint={hint}
+        onPress={onPress}
+        style={({ pressed }) => [styles.status, styles.statusButton, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.statusLine} numberOfLines={1} testID={`${testID}-text`}>
+          {line}
+        </Text>
+        {captionText}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.status}>
+      <View
+        accessible={line !== ''}
+        {...LABELLED_TEXT}
+        accessibilityLabel={line}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID={`${testID}-live`}
+      >
+        <Text style={styles.statusLine} numberOfLines={1} testID={`${testID}-text`}>
+          {line}
+        </Text>
+      </View>
+      {captionText}
+    </View>
+  );
+}
+
 /** The app point balance; its accessible name says what the number is. */
 export function PointBalance({ balance, label }: { balance: number; label: string }) {
   return (
@@ -138,6 +200,15 @@ export function useHeldTrue(value: boolean, holdMs: number): boolean {
 }
 
 const styles = StyleSheet.create({
+  status: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 12 },
+  statusButton: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.amberAccent,
+    backgroundColor: colors.surface,
+  },
+  statusLine: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  statusCaption: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
   noticeLine: {
     flexDirection: 'row',
     alignItems: 'center',

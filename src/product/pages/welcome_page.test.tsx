@@ -63,6 +63,36 @@ describe('the welcome', () => {
     expect(settings.isWelcomeDone).toBe(true);
   });
 
+  it.each<[string, Record<string, string>, [boolean, boolean, boolean]]>([
+    ['welcome-talk', {}, [true, true, false]],
+    ['welcome-talk', { _isHandsFree: 'true' }, [true, true, true]],
+    ['welcome-keep-off', { _isSttAutoSend: 'true', _isHandsFree: 'true' }, [false, false, false]],
+  ])('%s (from %j) sets the loop up in one tap and closes', async (id, stored, wanted) => {
+    const { settings } = await renderWelcome(stored);
+    fireEvent.press(screen.getByTestId(id));
+    await settle();
+    expect([settings.isSttAutoSend, settings.isReadAnswersAloud, settings.isHandsFree]).toEqual(wanted);
+    expect(screen.queryByTestId('welcome')).toBeNull();
+    expect(settings.isWelcomeDone).toBe(true);
+  });
+
+  it('the main button says what it costs, to a reader as well', async () => {
+    await renderWelcome();
+    expect(screen.getByTestId('welcome-talk').props.accessibilityLabel).toMatch(
+      /^Set up talking\. .*20 points/,
+    );
+  });
+
+  it('says "all three stay off" only while they are', async () => {
+    await renderWelcome();
+    expect(screen.getByTestId('welcome-later')).toHaveTextContent(/^All three stay off/);
+    fireEvent(screen.getByTestId('welcome-hands-free-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByTestId('welcome-later')).toHaveTextContent(
+      'You can change these any time in Settings.',
+    );
+  });
+
   it('does not open by itself once it has been seen', async () => {
     const { welcome } = await renderWelcome({ _isWelcomeDone: 'true' });
     expect(welcome.isOpen).toBe(false);

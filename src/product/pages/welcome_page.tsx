@@ -1,5 +1,5 @@
-// The welcome of a first start: what the voice loop is, the three switches that set it up (each off
-// until the person taps it) and what it costs in app points. It opens once by itself; the settings
+// The welcome of a first start: what the voice loop is, one button that sets up talking (or one that
+// keeps everything off), the three switches for choosing one by one, and what it costs in app points. It opens once by itself; the settings
 // open it again. Every choice here is a setting, changed later in the settings as well.
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -139,6 +139,36 @@ function WelcomeDialog({
           </Text>
           <Text style={styles.paragraph}>{t('welcome.intro')}</Text>
 
+          {/* One tap sets up talking; what it costs stands under it and is part of its name. */}
+          <Pressable
+            testID="welcome-talk"
+            accessibilityRole="button"
+            accessibilityLabel={`${t('welcome.talk')}. ${t('welcome.talk_desc')}`}
+            onPress={() => {
+              choose(settings, 'isSttAutoSend', true);
+              choose(settings, 'isReadAnswersAloud', true);
+              close();
+            }}
+            style={({ pressed }) => [styles.start, pressed ? styles.startPressed : null]}
+          >
+            <Text style={styles.startText}>{t('welcome.talk')}</Text>
+          </Pressable>
+          <Text style={styles.note}>{t('welcome.talk_desc')}</Text>
+          <Pressable
+            testID="welcome-keep-off"
+            accessibilityRole="button"
+            accessibilityLabel={t('welcome.keep_off')}
+            onPress={() => {
+              choose(settings, 'isSttAutoSend', false);
+              choose(settings, 'isReadAnswersAloud', false);
+              choose(settings, 'isHandsFree', false);
+              close();
+            }}
+            style={({ pressed }) => [styles.secondary, pressed ? styles.startPressed : null]}
+          >
+            <Text style={styles.secondaryText}>{t('welcome.keep_off')}</Text>
+          </Pressable>
+
           <Text style={styles.heading} accessibilityRole="header">
             {t('welcome.setup')}
           </Text>
@@ -171,7 +201,14 @@ function WelcomeDialog({
               testID="welcome-hands-free-switch"
             />
           </View>
-          <Text style={styles.note}>{t('welcome.later')}</Text>
+          {/* True to the switches: the "all three stay off" line only while they are. */}
+          <Text style={styles.note} testID="welcome-later">
+            {t(
+              settings.isSttAutoSend || settings.isReadAnswersAloud || settings.isHandsFree
+                ? 'welcome.later_changed'
+                : 'welcome.later',
+            )}
+          </Text>
 
           <Text style={styles.heading} accessibilityRole="header">
             {t('welcome.points_title')}
@@ -179,6 +216,7 @@ function WelcomeDialog({
           <Text style={styles.paragraph} testID="welcome-points">
             {t('welcome.points')}
           </Text>
+          <Text style={styles.paragraph}>{t('welcome.points_free')}</Text>
           <Text style={styles.paragraph}>{t('welcome.points_more')}</Text>
 
           <Pressable
@@ -186,9 +224,9 @@ function WelcomeDialog({
             accessibilityRole="button"
             accessibilityLabel={t('welcome.start')}
             onPress={close}
-            style={({ pressed }) => [styles.start, pressed ? styles.startPressed : null]}
+            style={({ pressed }) => [styles.secondary, pressed ? styles.startPressed : null]}
           >
-            <Text style={styles.startText}>{t('welcome.start')}</Text>
+            <Text style={styles.secondaryText}>{t('welcome.start')}</Text>
           </Pressable>
         </ScrollView>
       </ReaderLayer>
@@ -222,4 +260,15 @@ const styles = StyleSheet.create({
   },
   startPressed: { opacity: 0.85 },
   startText: { color: colors.black, fontSize: 18, fontWeight: 'bold' },
+  secondary: {
+    marginTop: 12,
+    minHeight: MIN_TOUCH,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  secondaryText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

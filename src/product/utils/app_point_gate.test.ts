@@ -1,7 +1,7 @@
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import { AppAdminConfig } from './app_admin_config';
-import { REWARD_VIDEO_OFFER_KEY, runWithAppPoint } from './app_point_gate';
+import { REWARD_VIDEO_OFFER_KEY, runWithAppPoint, type AppPointCharge } from './app_point_gate';
 
 /** `answer`: what the user says to the video question (true Yes, false No, an Error: the dialog fails). */
 async function setUp(stored: Record<string, string>, videoReady: boolean, answer: boolean | Error = true) {
@@ -110,5 +110,47 @@ describe('runWithAppPoint', () => {
     setup.run(() => order.push('pause'));
     await flushPromises();
     expect(order).toEqual([]);
+  });
+});
+
+describe('the charge a run hands its action', () => {
+  async function chargeAfter(stored: Record<string, string>, videoReady: boolean) {
+    const admin = new AppAdminConfig(new FakeSecureStore(stored));
+    await admin.loaded;
+    let charge: AppPointCharge | null = null;
+    runWithAppPoint(
+      (given) => {
+        charge = given;
+      },
+      {},
+      {
+        admin,
+        ads: { isRewardedLoaded: videoReady, showRewardedVideoAd: () => false },
+        confirm: async () => true,
+        text: (key) => key,
+      },
+    );
+    await flushPromises();
+    if (charge === null) throw new Error('the action did not run');
+    return { admin, charge: charge as AppPointCharge };
+  }
+
+  it.each<[string, Record<string, string>, number, number]>([
+    ['a draw of 20 comes back whole', { _appPoint: '100' }, 20, 100],
+    ['a draw cut short by a low balance comes back as it was drawn', { _appPoint: '5' }, 5, 5],
+    ['a free run has nothing to give back', { _appPoint: '40', _isEnableAdmobInterstitial: 'false' }, 0, 40],
+    ['a refill is no draw: nothing comes back', { _appPoint: '0' }, 0, 100],
+  ])('%s', async (_name, stored, givenBack, balance) => {
+    const { admin, charge } = await chargeAfter(stored, false);
+    await expect(charge.giveBack()).resolves.toBe(givenBack);
+    expect(admin.appPoint).toBe(balance);
+  });
+
+  it('gives back once, however often it is asked', async () => {
+    const { admin, charge } = await chargeAfter({ _appPoint: '60' }, false);
+    const both = await Promise.all([charge.giveBack(), charge.giveBack()]);
+    expect(both).toEqual([20, 0]);
+    await expect(charge.giveBack()).resolves.toBe(0);
+    expect(admin.appPoint).toBe(60);
   });
 });

@@ -7,7 +7,12 @@ import { appDialogsSlot } from './app_dialogs';
 export interface AppPointGateDeps {
   readonly admin: Pick<
     AppAdminConfig,
-    'isEnableAdmobInterstitial' | 'isEmptyAppPoint' | 'addAppPoint' | 'consumeAppPoint' | 'appPoint'
+    | 'isEnableAdmobInterstitial'
+    | 'isEmptyAppPoint'
+    | 'addAppPoint'
+    | 'consumeAppPoint'
+    | 'appPoint'
+    | 'adjustAppPoint'
   >;
   readonly ads: Pick<Admob02Manager, 'showRewardedVideoAd' | 'isRewardedLoaded'>;
   /** Asks whether to watch the video; true goes on. The app's confirm dialog unless given. */
@@ -22,6 +27,42 @@ export interface AppPointGateOptions {
   readonly onDeclined?: () => void;
   /** For log lines. */
   readonly label?: string;
+}
+
+/**
+ * What one run of the gate drew. An action that turns out to have given nothing (a listening the
+ * microphone refused) hands it back: exactly what the draw took, at most once.
+ */
+export interface AppPointCharge {
+  /** Resolves to the points given back: 0 when nothing was drawn or it was already given back. */
+  giveBack(): Promise<number>;
+}
+
+/** A run that drew nothing (free, or on a refill). */
+export const NO_CHARGE: AppPointCharge = { giveBack: () => Promise.resolve(0) };
+
+function chargeOf(
+  drawn: Promise<number>,
+  ledger: Pick<AppAdminConfig, 'adjustAppPoint'>,
+  label: string,
+): AppPointCharge {
+  let isSpent = false;
+  return {
+    giveBack: async () => {
+      if (isSpent) return 0;
+      isSpent = true;
+      const amount = await drawn;
+      if (amount <= 0) return 0;
+      try {
+        await ledger.adjustAppPoint(amount);
+        elogd(`[AppPointGate::giveBack] (${label} gave back ${amount})`);
+        return amount;
+      } catch (error) {
+        eloge(`[AppPointGate::giveBack] (${label}: ${amount} points not given back: ${errorText(error)})`);
+        return 0;
+      }
+    },
+  };
 }
 
 export const REWARD_VIDEO_OFFER_KEY = 'message.reward_video_offer';
@@ -42,9 +83,10 @@ function lookUpText(key: string): string {
  * action runs free. Otherwise an empty balance is refilled by 100 and a rewarded video is offered, the
  * action running when it closes (or at once when none was ready); any other balance pays 20. A video
  * never starts unexplained: a dialog first says why and what it gives, and No drops the action.
+ * The action gets the run's charge, to hand back if it gave nothing.
  */
 export function runWithAppPoint(
-  action: () => void,
+  action: (charge: AppPointCharge) => void,
   options: AppPointGateOptions = {},
   deps: AppPointGateDeps = defaultDeps(),
 ): void {
@@ -52,7 +94,7 @@ export function runWithAppPoint(
   const label = options.label ?? 'action';
   if (!admin.isEnableAdmobInterstitial) {
     elogd(`[AppPointGate::run] (${label} free)`);
-    action();
+    action(NO_CHARGE);
     return;
   }
   if (admin.isEmptyAppPoint()) {
@@ -61,9 +103,9 @@ export function runWithAppPoint(
       admin
         .addAppPoint()
         .catch((error: unknown) => eloge(`[AppPointGate::run] (refill failed: ${errorText(error)})`));
-      const shown = ads.showRewardedVideoAd(action);
+      const shown = ads.showRewardedVideoAd(() => action(NO_CHARGE));
       elogd(`[AppPointGate::run] (${label} empty balance, video shown=${shown})`);
-      if (!shown) action();
+      if (!shown) action(NO_CHARGE);
     };
     // Without a video ready nothing would start: the refill and the action need no question.
     if (!ads.isRewardedLoaded) {
@@ -91,9 +133,10 @@ export function runWithAppPoint(
       .catch((error: unknown) => eloge(`[AppPointGate::run] (${label} failed: ${errorText(error)})`));
     return;
   }
-  admin
-    .consumeAppPoint()
-    .catch((error: unknown) => eloge(`[AppPointGate::run] (draw failed: ${errorText(error)})`));
+  const drawn = admin.consumeAppPoint().catch((error: unknown) => {
+    eloge(`[AppPointGate::run] (draw failed: ${errorText(error)})`);
+    return 0;
+  });
   elogd(`[AppPointGate::run] (${label} pays 20, balance was ${admin.appPoint})`);
-  action();
+  action(chargeOf(drawn, admin, label));
 }

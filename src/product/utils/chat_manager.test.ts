@@ -531,6 +531,22 @@ describe('ChatManager end of an answer', () => {
     expect(r.spoken()).toEqual(['Done. ']);
   });
 
+  it('an answer that ended in an error reads its finished sentences, never its broken end, and still ends', async () => {
+    const r = monitorRig();
+    r.page.show('It is tall. It is ve');
+    await r.start();
+    await r.playToEnd();
+    r.page.show('It is tall. It is ve', false);
+    r.page.state = { ...r.page.state, error: true };
+    const events: string[] = [];
+    r.manager.answerEvents.subscribe((event) => events.push(event.kind));
+    await r.pass();
+    await r.pass();
+    await r.pass();
+    expect(r.spoken()).toEqual(['It is tall. ']);
+    expect(events).toContain('spokenToEnd');
+  });
+
   it('an answer without any sentence end is spoken whole once the page stopped writing', async () => {
     const r = monitorRig();
     r.page.show('npm run');

@@ -615,7 +615,13 @@ export class ChatManager extends Observable {
     let text = this.speechInfo.getSpeechText();
     const isRepeat = this.repeat === 'asked';
     const isFinal = (text === '' || isRepeat) && isPageIdle;
-    if (isFinal && text.length < MAX_REPEAT_JOIN) text += this.speechInfo.getFinalText();
+    if (isFinal && text.length < MAX_REPEAT_JOIN) {
+      const rest = this.speechInfo.getFinalText();
+      // An answer that ended in an error: its unfinished end is told by the error notice, not read.
+      if (!page.error || isRepeat) text += rest;
+      else if (rest !== '')
+        elogd('[ChatManager::_processAutoSpeech] (error answer: its unfinished end not read)');
+    }
     if (text === '') {
       if (isPageIdle) this.tellIfSpokenToEnd();
       return;

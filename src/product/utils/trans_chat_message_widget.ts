@@ -41,6 +41,72 @@ export interface TransChatMessageDeps {
   readonly text: (key: string) => string;
   /** Reads a message aloud so that it can be steered; without it, speech output reads it whole. */
   readonly reading?: { readAloud(text: string): Promise<void>; stopReading(): void };
+  /**
+   * The interface language as a translation language: the target for a message already written in
+   * the translation language. Without it the translation language always stands.
+   */
+  readonly interfaceLanguage?: () => { readonly code: string; readonly name: string };
+  /** Says a change to the screen reader (a translation that is done). */
+  readonly announce?: (text: string) => void;
+}
+
+/** Said when a message's translation has arrived; "{0}" is the language. */
+export const TRANSLATION_DONE_KEY = 'message.translation_done';
+
+type Script = 'hangul' | 'kana' | 'han' | 'arabic' | 'cyrillic' | 'devanagari' | 'latin' | 'other';
+
+const SCRIPTS: readonly [Script, RegExp][] = [
+  ['hangul', /[\u1100-\u11FF\u3130-\u318F\uAC00-\uD7AF]/g],
+  ['kana', /[\u3040-\u30FF]/g],
+  ['han', /[\u4E00-\u9FFF]/g],
+  ['arabic', /[\u0600-\u06FF]/g],
+  ['cyrillic', /[\u0400-\u04FF]/g],
+  ['devanagari', /[\u0900-\u097F]/g],
+  ['latin', /[A-Za-z\u00C0-\u024F]/g],
+];
+
+/** The script most of a text's letters are written in. */
+export function mainScript(text: string): Script {
+  let best: Script = 'other';
+  let most = 0;
+  for (const [script, letters] of SCRIPTS) {
+    const count = text.match(letters)?.length ?? 0;
+    if (count > most) {
+      most = count;
+      best = script;
+    }
+  }
+  // Japanese mixes kana into its Han: any run of kana makes a Han text Japanese.
+  if (best === 'han' && /[\u3040-\u30FF]/.test(text)) return 'kana';
+  return best;
+}
+
+/** The script a translation language is written in; Latin for the many that use it. */
+export function scriptOfLanguage(code: string): Script {
+  const base = code.toLowerCase().split(/[-_]/)[0] ?? '';
+  if (base === 'ko') return 'hangul';
+  if (base === 'ja') return 'kana';
+  if (base === 'zh') return 'han';
+  if (['ar', 'fa', 'ur', 'ps'].includes(base)) return 'arabic';
+  if (['ru', 'uk', 'bg', 'sr', 'mk', 'be', 'kk'].includes(base)) return 'cyrillic';
+  if (['hi', 'mr', 'ne', 'sa'].includes(base)) return 'devanagari';
+  return 'latin';
+}
+
+/**
+ * Where a message is translated: the translation language, unless the message is plainly written in
+ * it already (its script is that language's own, and not one that many languages share), then the
+ * interface language.
+ */
+export function translationTarget(
+  text: string,
+  translation: { readonly code: string; readonly name: string },
+  ui: { readonly code: string; readonly name: string } | null,
+): { readonly code: string; readonly name: string } {
+  if (ui === null || ui.code.split('-')[0] === translation.code.split('-')[0]) return translation;
+  const script = scriptOfLanguage(translation.code);
+  if (script === 'latin' || mainScript(text) !== script) return translation;
+  return ui;
 }
 
 let nextSerial = 1;
@@ -98,7 +164,8 @@ export class TransChatMessageWidget extends Observable {
     const isCut = part.length < this.text.length;
     this.deps.toast.show(this.deps.text(isCut ? TOAST_TRANSLATION_CUT : TOAST_TRANSLATION_STARTED));
     this.inTranslation = true;
-    const code = this.deps.languages.selectedResponseLanguage.code;
+    const target = this.target;
+    const code = target.code;
     elogd(
       `[TransChatMessageWidget::processTranslation] (${this.logName} code=${code}, ` +
         `text=${AppUtils.logString(this.text, 30)}${isCut ? `, first ${part.length} of ${this.text.length}` : ''})`,
@@ -107,20 +174,34 @@ export class TransChatMessageWidget extends Observable {
       .translateWithCallback(
         code,
         part,
-        (translated) => this.onTranslated(isCut ? translated + CUT_MARK : translated),
+        (translated) => this.onTranslated(isCut ? translated + CUT_MARK : translated, target.name),
         this.onTranslationFailed,
       )
       .catch((error: unknown) => this.onTranslationFailed(`not queued: ${errorText(error)}`));
   }
 
-  private readonly onTranslated = (translated: string): void => {
+  private readonly onTranslated = (translated: string, languageName: string): void => {
     this.inTranslation = false;
     this.translatedText = translated;
     this.isTranslated = true;
     if (this.showTranslated) this.showText = this.translatedText;
     elogd(`[TransChatMessageWidget::onTranslated] (${this.logName} shown=${this.showTranslated})`);
     this.notify();
+    if (this.showTranslated) {
+      this.deps.announce?.(this.deps.text(TRANSLATION_DONE_KEY).split('{0}').join(languageName));
+    }
   };
+
+  /** The language this message is translated into (see `translationTarget`). */
+  get target(): { readonly code: string; readonly name: string } {
+    let ui: { readonly code: string; readonly name: string } | null = null;
+    try {
+      ui = this.deps.interfaceLanguage?.() ?? null;
+    } catch (error) {
+      eloge(`[TransChatMessageWidget::target] (no interface language: ${errorText(error)})`);
+    }
+    return translationTarget(this.text, this.deps.languages.selectedResponseLanguage, ui);
+  }
 
   // A translation that never comes would leave the switch dead for the message's life; back to
   // untranslated, with the switch off, one tap tries again.

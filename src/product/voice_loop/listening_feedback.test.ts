@@ -1,3 +1,4 @@
+import { flushPromises } from '../../platform/testing/deferred';
 import { ListeningFeedback, failureOfSttError } from './listening_feedback';
 import type { VoiceLoopFailure } from './voice_loop_feedback';
 
@@ -93,5 +94,70 @@ describe('ListeningFeedback', () => {
     ['interrupted', null],
   ])('the recogniser error "%s" means %s', (code, failure) => {
     expect(failureOfSttError(code)).toBe(failure);
+  });
+});
+
+describe('ListeningFeedback and the points of the opening', () => {
+  it.each<[string, Step[], [VoiceLoopFailure, number][], number]>([
+    [
+      'a refused microphone gives them back',
+      ['listen', { error: 'not-allowed' }],
+      [['micPermissionRefused', 20]],
+      1,
+    ],
+    [
+      'no network gives them back',
+      ['listen', 'listening', { error: 'network' }],
+      [['recognitionUnavailable', 20]],
+      1,
+    ],
+    [
+      'a recogniser unavailable at opening gives them back',
+      ['unavailable'],
+      [['recognitionUnavailable', 20]],
+      1,
+    ],
+    [
+      'a silence keeps them: the microphone did listen',
+      ['listen', 'listening', 'notListening'],
+      [['nothingHeard', 0]],
+      0,
+    ],
+    [
+      'a second refusal after listening again gives back nothing more',
+      ['listen', { error: 'not-allowed' }, 'listen', { error: 'not-allowed' }],
+      [
+        ['micPermissionRefused', 20],
+        ['micPermissionRefused', 0],
+      ],
+      2,
+    ],
+  ])('%s', async (_name, steps, told, asked) => {
+    const reports: [VoiceLoopFailure, number][] = [];
+    let left = 20;
+    let giveBacks = 0;
+    const watch = new ListeningFeedback(
+      {
+        report: (failure, options) => reports.push([failure, options?.givenBack ?? 0]),
+        clearNotice: () => 0,
+      },
+      () => false,
+      async () => {
+        giveBacks++;
+        const amount = left;
+        left = 0;
+        return amount;
+      },
+    );
+    for (const step of steps) {
+      if (step === 'listen') watch.listenRequested();
+      else if (step === 'listening' || step === 'notListening') watch.status(step);
+      else if (step === 'unavailable') watch.unavailable();
+      else if (typeof step === 'object' && 'words' in step) watch.result(step.words);
+      else if (typeof step === 'object' && 'error' in step) watch.error({ code: step.error, message: '' });
+    }
+    await flushPromises();
+    expect(reports).toEqual(told);
+    expect(giveBacks).toBe(asked);
   });
 });

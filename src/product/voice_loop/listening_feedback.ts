@@ -21,17 +21,27 @@ export function failureOfSttError(code: string): VoiceLoopFailure | null {
   }
 }
 
+/** Failures where the recogniser never heard anything: the opening gave nothing. */
+const GAVE_NOTHING: ReadonlySet<VoiceLoopFailure> = new Set([
+  'micPermissionRefused',
+  'recognitionUnavailable',
+]);
+
 export class ListeningFeedback {
   private isHeard = false;
   private isStopAsked = false;
   private isTold = false;
   private isUnderway = false;
   private isClosed = false;
+  /** Some listening of this opening heard words: the opening gave something. */
+  private hasHeard = false;
 
   constructor(
     private readonly feedback: Pick<VoiceLoopFeedback, 'report' | 'clearNotice'>,
     /** Hands-free rounds run: they tell a silence themselves, in words that fit listening again. */
     private readonly isSilenceToldElsewhere: () => boolean = () => false,
+    /** Hands back what opening the microphone drew; resolves to the points given back. */
+    private readonly giveBack?: () => Promise<number>,
   ) {}
 
   /** The popup opened on a recogniser that cannot be used. */
@@ -54,7 +64,9 @@ export class ListeningFeedback {
   }
 
   result(words: string): void {
-    if (words.trim() !== '') this.isHeard = true;
+    if (words.trim() === '') return;
+    this.isHeard = true;
+    this.hasHeard = true;
   }
 
   error(error: SttError): void {
@@ -79,6 +91,14 @@ export class ListeningFeedback {
   private tell(failure: VoiceLoopFailure): void {
     if (this.isClosed || this.isTold) return;
     this.isTold = true;
-    this.feedback.report(failure);
+    if (this.giveBack === undefined || this.hasHeard || !GAVE_NOTHING.has(failure)) {
+      this.feedback.report(failure);
+      return;
+    }
+    // The microphone never listened: what opening it drew comes back, and the notice says how much.
+    this.giveBack()
+      .catch(() => 0)
+      .then((givenBack) => this.feedback.report(failure, { givenBack, givenBackFor: 'listening' }))
+      .catch(() => undefined);
   }
 }

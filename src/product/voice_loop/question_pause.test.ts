@@ -48,4 +48,23 @@ describe('the question pause', () => {
     timers.advance(NO_WORDS_MS);
     expect(end).not.toHaveBeenCalled();
   });
+
+  it('tells when the question will go out: after words only, moved on by new words, gone once ended', () => {
+    const timers = new ManualTime(0);
+    const watch = new QuestionPauseWatch(
+      () => undefined,
+      timers,
+      () => timers.now,
+    );
+    watch.start(1500);
+    expect(watch.sendsAt).toBeNull();
+    timers.advance(200);
+    watch.heard('Hello');
+    expect(watch.sendsAt).toBe(1700);
+    timers.advance(1000);
+    watch.heard('Hello there');
+    expect(watch.sendsAt).toBe(2700);
+    timers.advance(1500);
+    expect(watch.sendsAt).toBeNull();
+  });
 });

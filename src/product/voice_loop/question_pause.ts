@@ -19,15 +19,22 @@ export class QuestionPauseWatch {
   private handle: unknown = null;
   private words = '';
   private pauseMs = 0;
+  private endsAt: number | null = null;
 
   constructor(
     /** Ends the listening; the recogniser then gives what it heard as the final result. */
     private readonly end: () => void,
     private readonly timers: PauseTimers = realTimers,
+    private readonly now: () => number = Date.now,
   ) {}
 
   get isWatching(): boolean {
     return this.handle !== null;
+  }
+
+  /** When the pause after the words heard will end the question (clock time); null before any word. */
+  get sendsAt(): number | null {
+    return this.handle === null ? null : this.endsAt;
   }
 
   /** A listening began that goes on through pauses. */
@@ -44,6 +51,7 @@ export class QuestionPauseWatch {
     if (said === '' || said === this.words) return;
     this.words = said;
     this.arm(this.pauseMs);
+    this.endsAt = this.now() + this.pauseMs;
   }
 
   /** The listening ended or was stopped some other way. */
@@ -54,6 +62,7 @@ export class QuestionPauseWatch {
 
   private arm(delayMs: number): void {
     this.cancel();
+    this.endsAt = null;
     this.handle = this.timers.set(() => {
       this.handle = null;
       this.end();

@@ -55,6 +55,8 @@ export const MIC_REFUSED_IN_BROWSER_KEY = 'message.mic_permission_refused_web';
 
 /** Follows a failure's text when the draw of the failed question came back; "{0}" is the number. */
 export const POINTS_GIVEN_BACK_KEY = 'message.points_given_back';
+/** The same for the points of a listening that never heard anything. */
+export const LISTENING_POINTS_GIVEN_BACK_KEY = 'message.points_given_back_listening';
 
 /** A failure shown on the speech popup's own line. */
 export interface FeedbackNotice {
@@ -85,6 +87,8 @@ export interface FeedbackScreen {
 export interface ReportOptions {
   /** Points the question path gave back for the failed question: the text says how many. */
   readonly givenBack?: number;
+  /** What the given-back points paid for: a question (the default) or opening the microphone. */
+  readonly givenBackFor?: 'question' | 'listening';
   /** Spoken even with automatic speech off (hands-free talks to someone who may not look). */
   readonly isSpoken?: boolean;
 }
@@ -167,10 +171,10 @@ export class VoiceLoopFeedback extends Observable {
         ? MIC_REFUSED_IN_BROWSER_KEY
         : FAILURE_TEXT_KEYS[failure];
     const base = this.deps.text(key);
+    const givenBackKey =
+      options.givenBackFor === 'listening' ? LISTENING_POINTS_GIVEN_BACK_KEY : POINTS_GIVEN_BACK_KEY;
     const text =
-      givenBack > 0
-        ? `${base} ${this.deps.text(POINTS_GIVEN_BACK_KEY).split('{0}').join(String(givenBack))}`
-        : base;
+      givenBack > 0 ? `${base} ${this.deps.text(givenBackKey).split('{0}').join(String(givenBack))}` : base;
     elogi(`[VoiceLoopFeedback::report] (${failure}, givenBack=${givenBack})`);
     this.show(failure, text);
     const isSpoken = options.isSpoken ?? false;

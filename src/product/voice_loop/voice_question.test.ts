@@ -65,6 +65,39 @@ describe('askByVoice', () => {
     expect(r.recognizer.listens).toHaveLength(2);
   });
 
+  it('with prompts: asks again once, then says that the answer counts as no', async () => {
+    const r = rig();
+    const asked = askByVoice('Watch it?', {
+      ...r.deps,
+      prompts: { again: 'Yes or no?', countedAsNo: 'Taken as no.' },
+    });
+    r.speech.end();
+    r.recognizer.emitResult({ words: 'faster', isFinal: true });
+    r.stt.onSttStatus?.('notListening');
+    expect(r.speech.spoken).toEqual(['Watch it?', 'Yes or no?']);
+    // The microphone opens again only once the prompt has been said.
+    expect(r.recognizer.listens).toHaveLength(1);
+    r.speech.end();
+    expect(r.recognizer.listens).toHaveLength(2);
+    r.recognizer.emitResult({ words: 'what', isFinal: true });
+    r.stt.onSttStatus?.('notListening');
+    await expect(asked.answer).resolves.toBeNull();
+    expect(r.speech.spoken).toEqual(['Watch it?', 'Yes or no?', 'Taken as no.']);
+    expect(r.recognizer.listens).toHaveLength(2);
+  });
+
+  it('with prompts, a tap that answers says nothing more', async () => {
+    const r = rig();
+    const asked = askByVoice('Watch it?', {
+      ...r.deps,
+      prompts: { again: 'Yes or no?', countedAsNo: 'Taken as no.' },
+    });
+    r.speech.end();
+    asked.cancel();
+    await expect(asked.answer).resolves.toBeNull();
+    expect(r.speech.spoken).toEqual(['Watch it?']);
+  });
+
   it('a tap withdraws it: the listening stops and the handlers are given back', async () => {
     const r = rig();
     const popupStatus = jest.fn();

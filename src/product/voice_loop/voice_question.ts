@@ -19,6 +19,11 @@ export interface VoiceQuestionDeps {
   readonly speech: { speakNotice(text: string): Promise<void> };
   readonly floor: Pick<SpeechFloor, 'whenMicMayOpen' | 'holdMicrophone'>;
   readonly words: (localeId: string) => readonly VoiceCommandWords[];
+  /**
+   * Said when an answer was neither yes nor no (it is asked once more), and when the second one was
+   * not either (it counts as no). Nothing is said where they are not given.
+   */
+  readonly prompts?: { readonly again: string; readonly countedAsNo: string };
 }
 
 export interface AskedQuestion {
@@ -58,13 +63,24 @@ export function askByVoice(question: string, deps: VoiceQuestionDeps): AskedQues
     elogd(`[VoiceQuestion::finish] (${result ?? 'no answer'})`);
     settle(result);
   };
-  /** A listening ended without an answer: once more, or none. */
+  const say = (text: string | undefined) => {
+    if (text === undefined) return;
+    deps.speech
+      .speakNotice(text)
+      .catch((error: unknown) => eloge(`[VoiceQuestion::say] (failed: ${errorText(error)})`));
+  };
+  /** A listening ended without an answer: asked once more, then it counts as no, and says so. */
   const ended = () => {
     if (isDone) return;
     isListening = false;
     letGo();
-    if (listenings >= ANSWER_LISTENINGS) finish(null);
-    else listenWhenQuiet();
+    if (listenings >= ANSWER_LISTENINGS) {
+      say(deps.prompts?.countedAsNo);
+      finish(null);
+      return;
+    }
+    say(deps.prompts?.again);
+    listenWhenQuiet();
   };
   const onResult = (result: SttResult) => {
     if (isDone || !result.isFinal) return;

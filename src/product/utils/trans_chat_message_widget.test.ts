@@ -1,0 +1,83 @@
+import { flushPromises } from '../../platform/testing/deferred';
+import { FakeSecureStore } from '../../platform/testing/fake_stores';
+import { AppAdminConfig } from './app_admin_config';
+import {
+  TRANSLATION_DONE_KEY,
+  TransChatMessageWidget,
+  mainScript,
+  translationTarget,
+  type TransChatMessageDeps,
+} from './trans_chat_message_widget';
+
+const KO = { code: 'ko', name: '한국어' };
+const EN = { code: 'en', name: 'English' };
+const JA = { code: 'ja', name: '日本語' };
+const FR = { code: 'fr', name: 'Français' };
+
+describe('where a transcript message is translated', () => {
+  it.each<[string, string, typeof KO, typeof KO | null, typeof KO]>([
+    ['an English answer, translation language Korean', 'It is tall.', KO, EN, KO],
+    ['a Korean answer already in Korean goes into the interface language', '높다. 아주 높다.', KO, EN, EN],
+    ['a Japanese answer, translation language Japanese, app in Korean', 'とても高いです。', JA, KO, KO],
+    ['Chinese characters alone are not taken for Japanese', '很高。', JA, EN, JA],
+    [
+      'a Latin-script language cannot tell English from French: the translation language stays',
+      'It is tall.',
+      FR,
+      EN,
+      FR,
+    ],
+    ['the interface language is the translation language: it stays', '높다.', KO, KO, KO],
+    ['no interface language known: the translation language stays', '높다.', KO, null, KO],
+  ])('%s', (_name, text, translation, ui, target) => {
+    expect(translationTarget(text, translation, ui)).toEqual(target);
+  });
+
+  it.each<[string, string]>([
+    ['Hello, world', 'latin'],
+    ['안녕하세요 Hello', 'hangul'],
+    ['東京は大きい', 'kana'],
+    ['مرحبا', 'arabic'],
+    ['12 + 3', 'other'],
+  ])('%j is mostly %s', (text, script) => {
+    expect(mainScript(text)).toBe(script);
+  });
+});
+
+describe('a transcript translation', () => {
+  it('goes into the chosen language and, once shown, says it is done and into which', async () => {
+    const admin = new AppAdminConfig(new FakeSecureStore({ _isEnableAdmobInterstitial: 'false' }));
+    await admin.loaded;
+    const requests: [string, string, (text: string) => void][] = [];
+    const announced: string[] = [];
+    const deps: TransChatMessageDeps = {
+      gate: { admin, ads: { isRewardedLoaded: false, showRewardedVideoAd: () => false } },
+      tts: {
+        ttsState: 0 as never,
+        ttsFinishCallbacks: { add: () => undefined, remove: () => undefined } as never,
+        startSpeech: async () => undefined,
+        stopSpeech: async () => undefined,
+      },
+      translation: {
+        translateWithCallback: async (code: string, text: string, done: (text: string) => void) => {
+          requests.push([code, text, done]);
+        },
+      } as never,
+      languages: { selectedResponseLanguage: KO },
+      clipboard: { setText: async () => undefined } as never,
+      share: { shareText: async () => 'shared' } as never,
+      toast: { show: () => undefined } as never,
+      text: (key) => (key === TRANSLATION_DONE_KEY ? 'Translated into {0}.' : key),
+      interfaceLanguage: () => EN,
+      announce: (text) => announced.push(text),
+    };
+    const message = new TransChatMessageWidget(false, '높다.', deps);
+    message._toggleTranslateWithAppPoint(true);
+    await flushPromises();
+    expect(requests.map(([code, text]) => [code, text])).toEqual([['en', '높다.']]);
+    expect(announced).toEqual([]);
+    requests[0]?.[2]('It is tall.');
+    expect(message.showText).toBe('It is tall.');
+    expect(announced).toEqual(['Translated into English.']);
+  });
+});
