@@ -22,6 +22,9 @@ export const colors = {
   yellow: '#FFEB3B',
   questionBubble: '#37474F',
   answerBubble: '#263238',
+  /** Code in a message: darker than either bubble, white text above 12:1. */
+  codeBackground: '#10171B',
+  codeBorder: '#546E7A',
   white: '#FFFFFF',
   black: '#000000',
   /** Switch tracks stand out from the dialog and screen backgrounds by at least 3:1. */

@@ -2,7 +2,7 @@
 // the text it shows. The row only draws; the message object keeps the state across rows.
 import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { notePressed } from '../../ui/dialog_focus';
 import { Icon, type IconName } from '../../ui/icon';
@@ -30,7 +30,7 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
   useObserved(message);
   const { t } = useTranslation();
   const id = `message-${index}`;
-  const { isMe, showText, showTranslated, isSpeeching } = message;
+  const { isMe, showText, showTranslated, isSpeeching, pieces } = message;
   // "answer 3": which message a control belongs to, since every message has the same four.
   const which = fillPlaceholders(t(isMe ? 'transchat.question_n' : 'transchat.answer_n'), String(ordinal));
   const named = (control: string) => fillPlaceholders(t('transchat.control_of'), control, which);
@@ -49,9 +49,34 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
           </Text>
         </View>
         {/* Given with its breaks (paragraphs, list items, code lines); the view keeps them. */}
-        <Text testID={`${id}-text`} style={styles.bubble} selectable>
-          {showText}
-        </Text>
+        {pieces.length === 1 && pieces[0]?.isCode === false ? (
+          <Text testID={`${id}-text`} style={styles.bubble} selectable>
+            {showText}
+          </Text>
+        ) : (
+          <View testID={`${id}-text`} style={styles.pieces}>
+            {pieces.map((piece, at) =>
+              piece.isCode ? (
+                // Code keeps its lines and spaces: monospace on its own ground, scrolled sideways
+                // when a line is wider than the bubble.
+                <ScrollView
+                  key={at}
+                  horizontal
+                  style={styles.codeBlock}
+                  contentContainerStyle={styles.codeContent}
+                >
+                  <Text testID={`${id}-code`} style={styles.code} selectable>
+                    {piece.text}
+                  </Text>
+                </ScrollView>
+              ) : (
+                <Text key={at} style={styles.prose} selectable>
+                  {piece.text}
+                </Text>
+              ),
+            )}
+          </View>
+        )}
       </View>
       <View style={styles.menu}>
         <SwitchRow
@@ -175,6 +200,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
+  pieces: { flex: 1, marginStart: 8, paddingTop: 4 },
+  prose: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'auto', marginVertical: 2 },
+  codeBlock: {
+    marginVertical: 4,
+    borderRadius: 4,
+    backgroundColor: colors.codeBackground,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.codeBorder,
+  },
+  codeContent: { padding: 8 },
+  code: {
+    color: colors.text,
+    fontSize: 13,
+    lineHeight: 19,
+    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+    // Code runs left to right whatever the interface's direction.
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
   bubble: {
     flex: 1,
     marginStart: 8,

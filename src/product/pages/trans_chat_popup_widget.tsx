@@ -32,6 +32,7 @@ import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { Admob02Manager } from '../utils/admob_02_manager';
 import { AppAdminConfig } from '../utils/app_admin_config';
+import { AppSettings } from '../utils/app_settings';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
@@ -67,6 +68,7 @@ export function productionTranscriptDeps(): TranscriptDeps {
       reading: transcriptReading(),
       interfaceLanguage: () => interfaceTranslationLanguage(TranslationManager.instance(), currentLocale()),
       announce,
+      isReadCode: () => AppSettings.instance().isReadCode,
     },
   };
 }

@@ -109,7 +109,7 @@ export class VoiceChatTranscriptState {
           return;
         }
         popup.setMessages(
-          entries.map((entry) => new TransChatMessageWidget(entry.isMe, entry.text, message)),
+          entries.map((entry) => new TransChatMessageWidget(entry.isMe, entry.text, message, entry.code)),
           controller !== null && reader.isBasicMode?.(controller) === true,
         );
       })

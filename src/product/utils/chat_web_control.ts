@@ -14,7 +14,7 @@ import {
 } from '../web_page/page_profile_scripts';
 import type { PageProfileSet, SelectorProfile } from '../web_page/page_profiles';
 import { basicConversationScript, basicPassScript } from '../web_page/page_basic_scripts';
-import { isRecord, parseJson } from '../web_page/page_text';
+import { isRecord, parseJson, type CodeRange } from '../web_page/page_text';
 import {
   BASIC_PROFILE_NAME,
   CLASSIC_PROFILE_NAME,
@@ -70,6 +70,8 @@ export { READY_WAIT_MS, scriptStringLiteral, withLineFeeds, type SendOutcome } f
 export interface ChatMessageData {
   readonly isMe: boolean;
   readonly text: string;
+  /** Where the text's code blocks (and, with a kind, what speech says its own way) stand. */
+  readonly code?: readonly CodeRange[];
 }
 
 /** Safety bound of the single probes' walk; the one-script reads have none. */
@@ -513,7 +515,7 @@ export class ChatWebControl extends Observable {
     }
     if (!decoded.login) return [];
     const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
-    const messages = items.map(([isMe, text]) => ({ isMe, text }));
+    const messages = items.map(([isMe, text, code]) => ({ isMe, text, code }));
     elogd(
       `[ChatWebControl::getChatMessages] (messages=${messages.length}${items.length < decoded.items.length ? ', newest kept' : ''})`,
     );

@@ -5,6 +5,7 @@ import {
   TRANSLATION_DONE_KEY,
   TransChatMessageWidget,
   mainScript,
+  messagePieces,
   translationTarget,
   type TransChatMessageDeps,
 } from './trans_chat_message_widget';
@@ -41,6 +42,97 @@ describe('where a transcript message is translated', () => {
     ['12 + 3', 'other'],
   ])('%j is mostly %s', (text, script) => {
     expect(mainScript(text)).toBe(script);
+  });
+});
+
+/** Collaborators of a message that neither pays nor translates; speech as the test gives it. */
+async function messageDeps(extra: Partial<TransChatMessageDeps> = {}): Promise<TransChatMessageDeps> {
+  const admin = new AppAdminConfig(new FakeSecureStore({ _isEnableAdmobInterstitial: 'false' }));
+  await admin.loaded;
+  return {
+    gate: { admin, ads: { isRewardedLoaded: false, showRewardedVideoAd: () => false } },
+    tts: {
+      ttsState: 0 as never,
+      ttsFinishCallbacks: { add: () => undefined, remove: () => undefined } as never,
+      startSpeech: async () => undefined,
+      stopSpeech: async () => undefined,
+    },
+    translation: { translateWithCallback: async () => undefined } as never,
+    languages: { selectedResponseLanguage: KO },
+    clipboard: { setText: async () => undefined } as never,
+    share: { shareText: async () => 'shared' } as never,
+    toast: { show: () => undefined } as never,
+    text: (key) => (key === 'speech.code_block' ? 'Code block.' : key),
+    ...extra,
+  };
+}
+
+describe('a transcript message with code', () => {
+  const TEXT = 'Run this:\n\nnpm test\n  --watch\n\nThen look.';
+  const CODE = [[11, 30]] as const;
+
+  it.each<[string, string, readonly (readonly [number, number])[], { text: string; isCode: boolean }[]]>([
+    ['prose alone stays one piece', 'Just words.', [], [{ text: 'Just words.', isCode: false }]],
+    [
+      'a block between prose keeps its lines; the breaks around it go',
+      TEXT,
+      CODE,
+      [
+        { text: 'Run this:', isCode: false },
+        { text: 'npm test\n  --watch', isCode: true },
+        { text: 'Then look.', isCode: false },
+      ],
+    ],
+    [
+      'a range past the end is clipped',
+      'See:\nx = 1',
+      [[5, 99]],
+      [
+        { text: 'See:', isCode: false },
+        { text: 'x = 1', isCode: true },
+      ],
+    ],
+    ['a range that runs backwards is ignored', 'Plain.', [[4, 2]], [{ text: 'Plain.', isCode: false }]],
+  ])('%s', (_name, text, ranges, pieces) => {
+    expect(messagePieces(text, ranges)).toEqual(pieces);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['with "Read code aloud" off the block is the code-block phrase', false, 'Code block.'],
+    ['with it on the block is read', true, 'npm test'],
+  ])('%s', async (_name, isReadCode, said) => {
+    const spoken: string[] = [];
+    const deps = await messageDeps({ isReadCode: () => isReadCode });
+    const message = new TransChatMessageWidget(
+      false,
+      TEXT,
+      {
+        ...deps,
+        tts: { ...deps.tts, startSpeech: async (text: string) => void spoken.push(text) },
+      },
+      CODE,
+    );
+    message.clickSpeech();
+    await flushPromises();
+    expect(spoken).toHaveLength(1);
+    expect(spoken[0]).toContain('Run this:');
+    expect(spoken[0]).toContain(said);
+    expect(spoken[0]).not.toContain(isReadCode ? 'Code block.' : 'npm test');
+  });
+
+  it('shows and says a translation as plain text, its code no longer known', async () => {
+    const done: ((text: string) => void)[] = [];
+    const deps = await messageDeps({
+      translation: {
+        translateWithCallback: async (_code: string, _text: string, back: (text: string) => void) =>
+          void done.push(back),
+      } as never,
+    });
+    const message = new TransChatMessageWidget(false, TEXT, deps, CODE);
+    message._toggleTranslate(true);
+    done[0]?.('Führe das aus: npm test');
+    expect(message.pieces).toEqual([{ text: 'Führe das aus: npm test', isCode: false }]);
+    expect(message.spokenText).toContain('npm test');
   });
 });
 

@@ -11,7 +11,8 @@ import type { GoogleTranslationControl } from './google_translation_control';
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from './translation_manager';
 import { spokenPhrases } from '../voice_loop/spoken_form';
-import { spokenMessageText } from '../voice_loop/speech_text';
+import { speechTextOf, spokenMessageText, withoutMarks } from '../voice_loop/speech_text';
+import { codeBlocksOnly, speechFormOf, type CodeRange } from '../web_page/page_text';
 import { splitText } from './text_pieces';
 import { TtsState, type TtsManager } from './tts_manager';
 
@@ -48,6 +49,38 @@ export interface TransChatMessageDeps {
   readonly interfaceLanguage?: () => { readonly code: string; readonly name: string };
   /** Says a change to the screen reader (a translation that is done). */
   readonly announce?: (text: string) => void;
+  /** "Read code aloud": code blocks are read, else said as the code-block phrase. Off without it. */
+  readonly isReadCode?: () => boolean;
+}
+
+/** A stretch of a message as it is shown: prose, or a code block. */
+export interface MessagePiece {
+  readonly text: string;
+  readonly isCode: boolean;
+}
+
+/**
+ * The text cut at its code blocks. Ranges that overlap, run backwards or reach past the text are
+ * clipped or ignored; the line breaks that set a block apart are left to the block's own layout.
+ */
+export function messagePieces(text: string, ranges: readonly CodeRange[]): MessagePiece[] {
+  const pieces: MessagePiece[] = [];
+  const prose = (part: string) => {
+    const trimmed = part.replace(/^\n+|\n+$/g, '');
+    if (trimmed !== '') pieces.push({ text: trimmed, isCode: false });
+  };
+  let at = 0;
+  for (const [rawStart, rawEnd] of codeBlocksOnly(ranges)) {
+    const start = Math.max(at, Math.min(rawStart, text.length));
+    const end = Math.min(rawEnd, text.length);
+    if (!(end > start)) continue;
+    prose(text.slice(at, start));
+    pieces.push({ text: text.slice(start, end).replace(/\n+$/, ''), isCode: true });
+    at = end;
+  }
+  if (at === 0) return [{ text, isCode: false }];
+  prose(text.slice(at));
+  return pieces;
 }
 
 /** Said when a message's translation has arrived; "{0}" is the language. */
@@ -125,9 +158,41 @@ export class TransChatMessageWidget extends Observable {
     readonly isMe: boolean,
     readonly text: string,
     private readonly deps: TransChatMessageDeps,
+    /** Where the page's code blocks and spoken structure stand in `text`. */
+    readonly code: readonly CodeRange[] = [],
   ) {
     super();
     this.showText = text;
+  }
+
+  /** What the row shows: the page's text cut at its code blocks; a translation is all prose. */
+  get pieces(): MessagePiece[] {
+    return this.showText === this.text
+      ? messagePieces(this.text, this.code)
+      : [{ text: this.showText, isCode: false }];
+  }
+
+  /**
+   * What the speaker says: the page's text in the form live reading gives it (code blocks read, or
+   * said as the code-block phrase, by "Read code aloud"); a translation as its plain text.
+   */
+  get spokenText(): string {
+    const phrases = spokenPhrases(this.deps.text);
+    if (this.showText !== this.text || this.code.length === 0)
+      return spokenMessageText(this.showText, phrases);
+    let isReadCode = false;
+    try {
+      isReadCode = this.deps.isReadCode?.() ?? false;
+    } catch (error) {
+      eloge(`[TransChatMessageWidget::spokenText] (no code setting: ${errorText(error)})`);
+    }
+    return withoutMarks(
+      speechTextOf(speechFormOf(this.text, this.code), {
+        isReadCode,
+        codeBlockPhrase: this.deps.text('speech.code_block'),
+        phrases,
+      }),
+    );
   }
 
   private get logName(): string {
@@ -243,7 +308,7 @@ export class TransChatMessageWidget extends Observable {
     elogd(
       `[TransChatMessageWidget::_startSpeech] (${this.logName} text=${AppUtils.logString(this.showText, 30)})`,
     );
-    const said = spokenMessageText(this.showText, spokenPhrases(this.deps.text));
+    const said = this.spokenText;
     // Steered, the message may end without the output's finish (forward past its last sentence).
     (this.deps.reading
       ? this.deps.reading.readAloud(said).then(() => this.onTtsFinish())

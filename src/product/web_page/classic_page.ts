@@ -1,5 +1,6 @@
 // The classic layout: fixed XPath expressions read by one script per pass, and the decoding of what
 // those scripts hand back.
+import { elogi } from '../../platform/logger';
 import { NEWEST_ITEMS_FUNCTION, TEXT_FUNCTION, passCode, type PassCode } from './page_profile_scripts';
 import { decodeCodeRanges, isRecord, parseJson, type CodeRange } from './page_text';
 
@@ -92,7 +93,7 @@ export function classicConversationScript(x: ClassicExpressions): string {
     '    var q = questions(2 * i + 2);\n' +
     '    if (q) items.push([true, __nodeString(q)]);\n' +
     '    var a = answers(2 * i + 3);\n' +
-    '    if (a) items.push([false, __text(a, [], []).text]);\n' +
+    '    if (a) { var r = __text(a, [], []); items.push([false, r.text, r.code]); }\n' +
     '    if (!q && !a) break;\n' +
     '  }\n' +
     '  ' +
@@ -198,15 +199,24 @@ export function sameRanges(a: readonly CodeRange[], b: readonly CodeRange[]): bo
   );
 }
 
-export function decodeConversation(raw: string): { login: boolean; items: [boolean, string][] } | null {
+/** A conversation entry: who wrote it, its text and where its code blocks and structure stand. */
+export type ConversationItem = readonly [boolean, string, readonly CodeRange[]];
+
+/**
+ * A conversation read. An entry's ranges that do not decode are dropped (its text shows as prose);
+ * an entry without text or author fails the whole read.
+ */
+export function decodeConversation(raw: string): { login: boolean; items: ConversationItem[] } | null {
   const value = parseJson(raw);
   if (!isRecord(value) || !Array.isArray(value.items)) return null;
   const login = typeof value.login === 'boolean' ? value.login : value.usable;
   if (typeof login !== 'boolean') return null;
-  const items: [boolean, string][] = [];
+  const items: ConversationItem[] = [];
   for (const item of value.items as unknown[]) {
     if (!Array.isArray(item) || typeof item[0] !== 'boolean' || typeof item[1] !== 'string') return null;
-    items.push([item[0], item[1]]);
+    const code = item[2] === undefined ? [] : decodeCodeRanges(item[2]);
+    if (code === null) elogi('[decodeConversation] (ranges of an entry unreadable, shown as text)');
+    items.push([item[0], item[1], code ?? []]);
   }
   return { login, items };
 }

@@ -148,16 +148,24 @@ export const CONVERSATION_MAX_ITEMS = 2000;
 export const NEWEST_ITEMS_FUNCTION =
   'function __newest(items) {\n' +
   '  function size(text) { return JSON.stringify(JSON.stringify(text)).length + 12; }\n' +
+  '  function rangesSize(code) { return code ? JSON.stringify(JSON.stringify(code)).length : 0; }\n' +
+  // A cut answer keeps only the ranges that start before the cut, ended there.
+  '  function clip(code, n) {\n' +
+  '    if (!code) return code;\n' +
+  '    var kept = [];\n' +
+  '    for (var r = 0; r < code.length; r++) if (code[r][0] < n) { var c = code[r].slice(); c[1] = Math.min(c[1], n); kept.push(c); }\n' +
+  '    return kept;\n' +
+  '  }\n' +
   '  var kept = 0, total = 0;\n' +
   `  for (var k = items.length - 1; k >= 0 && kept < ${CONVERSATION_MAX_ITEMS}; k--) {\n` +
-  '    var add = size(items[k][1]);\n' +
+  '    var extra = rangesSize(items[k][2]), add = size(items[k][1]) + extra;\n' +
   `    if (total + add > ${CONVERSATION_MAX_CHARS}) {\n` +
   '      if (kept === 0) {\n' +
   '        var text = items[k][1], n = text.length;\n' +
-  `        do { n = Math.floor(n * 0.8); } while (n > 0 && size(text.slice(0, n) + '\\u2026') > ${CONVERSATION_MAX_CHARS});\n` +
+  `        do { n = Math.floor(n * 0.8); } while (n > 0 && size(text.slice(0, n) + '\\u2026') + extra > ${CONVERSATION_MAX_CHARS});\n` +
   '        var c = text.charCodeAt(n - 1);\n' +
   '        if (c >= 0xd800 && c <= 0xdbff) n--;\n' +
-  "        items[k] = [items[k][0], text.slice(0, n) + '\\u2026'];\n" +
+  "        items[k] = items[k].length > 2 ? [items[k][0], text.slice(0, n) + '\\u2026', clip(items[k][2], n)] : [items[k][0], text.slice(0, n) + '\\u2026'];\n" +
   '        kept = 1;\n' +
   '      }\n' +
   '      break;\n' +
@@ -666,14 +674,18 @@ export function installedPass(pass: PassCode, input: PassInput, isKept = false):
   );
 }
 
-/** The whole conversation: questions as plain text, answers as their blocks read, in page order. */
+/**
+ * The whole conversation: questions as plain text, answers as their blocks read with the ranges of
+ * their code blocks and spoken structure, in page order.
+ */
 export function profileConversationScript(profile: SelectorProfile): string {
   return wrap(
     profile,
     '  var list = __conversation(), items = [];\n' +
       '  for (var i = 0; i < list.length; i++) {\n' +
       "    var isMe = list[i][0] === 'u';\n" +
-      '    items.push([isMe, isMe ? __userText(list[i][1]) : __answerText(list[i][1]).text]);\n' +
+      '    if (isMe) items.push([true, __userText(list[i][1])]);\n' +
+      '    else { var r = __answerText(list[i][1]); items.push([false, r.text, r.code]); }\n' +
       '  }\n' +
       '  ' +
       NEWEST_ITEMS_FUNCTION.replace(/\n/g, '\n  ') +
