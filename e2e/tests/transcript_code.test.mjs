@@ -1,0 +1,97 @@
+// Code in the transcript, on the classic and signed-in stand-ins: an answer's code block shows as code
+// (monospace on its own ground, its text there for readers) and the message's read-aloud treats it as
+// live reading does, by "Read code aloud".
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+
+const app = setUpAppServer();
+
+const LAYOUTS = [
+  { name: 'classic', path: '/stand-in/assistant/?pace=1', ready: '#prompt-textarea' },
+  {
+    name: 'signed-in',
+    path: '/stand-in/assistant-current/?layout=signed-in&pace=1',
+    ready: '#composer-host form[data-chatgpt-composer] [role="textbox"]',
+  },
+];
+
+const SPOKEN = {
+  off: 'Here is the command. Code block. Run it in the project folder.',
+  on: 'Here is the command. npm run build. Run it in the project folder.',
+};
+
+const words = (text) => text.replace(/\s+/g, ' ').trim();
+
+/** Everything the speaker says for the message, each utterance let finish in turn. */
+async function readAloud(page, index) {
+  await page.getByTestId(`message-${index}-speak`).click();
+  const said = [];
+  for (;;) {
+    // Either the next utterance plays, or the reading is over and the speaker is white again.
+    await page.waitForFunction(
+      ([n, id]) =>
+        window.__speech.synthesis.utterances.length > n ||
+        document
+          .querySelector(`[data-testid="${id}"]`)
+          ?.closest('[aria-checked]')
+          ?.getAttribute('aria-checked') === 'false',
+      [said.length, `message-${index}-speak`],
+      WAIT,
+    );
+    const all = await page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
+    if (all.length === said.length) return said;
+    said.push(...all.slice(said.length));
+    await page.evaluate(() => window.__speech.synthesis.current() && window.__speech.synthesis.finish());
+  }
+}
+
+describe('code in the transcript', () => {
+  for (const layout of LAYOUTS) {
+    for (const setting of ['off', 'on']) {
+      test(`${layout.name}, "Read code aloud" ${setting}: shown as code, read as live reading reads it`, async () => {
+        const { context, page, assistant, errors } = await app.openApp({
+          secure: { _isEnableAdmobInterstitial: 'false' },
+          prefs: setting === 'on' ? { _isReadCode: 'true' } : {},
+          assistant: true,
+        });
+        await assistantFrame(page).goto(app.url + layout.path);
+        await assistant.locator(layout.ready).waitFor(WAIT);
+        await assistantFrame(page).evaluate(() => window.__standIn.ask('#code please'));
+        await page.getByTestId('transcript-button').click();
+        await page.getByTestId('transcript-popup').waitFor(WAIT);
+        const code = page.getByTestId('message-1-code');
+        await code.waitFor(WAIT);
+
+        assert.equal(await code.textContent(), 'npm run build');
+        const look = await code.evaluate((el) => {
+          const block = el.closest('[data-testid="message-1-text"]');
+          const row = el.closest('[data-testid="message-1"]');
+          let ground = el;
+          while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)')
+            ground = ground.parentElement;
+          return {
+            font: getComputedStyle(el).fontFamily,
+            ground: ground ? getComputedStyle(ground).backgroundColor : '',
+            row: getComputedStyle(row).backgroundColor,
+            shown: block.textContent,
+            hidden: el.closest('[aria-hidden="true"]') !== null,
+          };
+        });
+        assert.match(look.font, /monospace/);
+        assert.notEqual(look.ground, look.row, 'the code stands on a ground of its own');
+        assert.equal(look.hidden, false, 'readers reach the code');
+        assert.equal(words(look.shown), 'Here is the command.npm run buildRun it in the project folder.');
+        if (layout.name === 'classic' && setting === 'off')
+          await page.screenshot({ path: `${ARTIFACTS}/transcript-code.png` });
+
+        const said = await readAloud(page, 1);
+        assert.equal(words(said.join(' ')), SPOKEN[setting]);
+        assert.doesNotMatch(said.join(''), /[\uE000-\uF8FF]/);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
+  }
+});
