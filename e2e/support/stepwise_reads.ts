@@ -64,8 +64,10 @@ export async function getChatMessagesStepwise(
     const hasQuestion = await chat._isValidXpath(controller, chat._at(chat.xpathQuestion, 2 * i + 2));
     if (hasQuestion) messages.push({ isMe: true, text: await chat.getQuestionText(controller, i) });
     const hasAnswer = await chat._isValidXpath(controller, chat._at(chat.xpathAnswer, 2 * i + 3));
-    if (hasAnswer)
-      messages.push({ isMe: false, text: (await classicText(chat, controller, 2 * i + 3)).text });
+    if (hasAnswer) {
+      const { text, code } = await classicText(chat, controller, 2 * i + 3);
+      messages.push(code.length > 0 ? { isMe: false, text, code } : { isMe: false, text });
+    }
     if (!hasQuestion && !hasAnswer) break;
   }
   return messages.slice(-MAX_TRANSCRIPT_MESSAGES);

@@ -30,6 +30,7 @@ const PLACEHOLDER_KEYS = [
   'tts.value_times',
   'message.translation_done',
   'transchat.translate_into',
+  'transchat.translation_language',
   'tts.value_percent',
   'transchat.question_n',
   'transchat.answer_n',

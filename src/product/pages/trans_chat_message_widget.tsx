@@ -89,6 +89,14 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
           testID={`${id}-translate`}
           style={styles.translate}
         />
+        {message.canChooseLanguage ? (
+          <ActionButton
+            icon="language"
+            label={named(fillPlaceholders(t('transchat.translation_language'), message.target.name))}
+            testID={`${id}-language`}
+            onPress={() => void message.chooseLanguage()}
+          />
+        ) : null}
         <ActionButton
           icon="volume-up"
           label={named(t('transchat.speak'))}

@@ -36,6 +36,7 @@ import { AppSettings } from '../utils/app_settings';
 import { ChatWebControl } from '../utils/chat_web_control';
 import { GoogleTranslationControl } from '../utils/google_translation_control';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
+import { PickerItem, showMaterialScrollPicker02 } from '../utils/pickers';
 import { TranslationManager } from '../utils/translation_manager';
 import { TtsManager } from '../utils/tts_manager';
 import { TransChatMessageRow, messageOrdinals } from './trans_chat_message_widget';
@@ -69,8 +70,25 @@ export function productionTranscriptDeps(): TranscriptDeps {
       interfaceLanguage: () => interfaceTranslationLanguage(TranslationManager.instance(), currentLocale()),
       announce,
       isReadCode: () => AppSettings.instance().isReadCode,
+      pickLanguage: (current) => pickTranslationLanguage(TranslationManager.instance(), current),
     },
   };
+}
+
+/** The scroll picker of translation languages, `current` marked; null when closed without a choice. */
+export async function pickTranslationLanguage(
+  languages: Pick<TranslationManager, 'getLanguageModels' | 'getLanguageModelInList' | 'getLanguage'>,
+  current: { code: string; name: string },
+  pick = showMaterialScrollPicker02<PickerItem<string>>,
+): Promise<{ code: string; name: string } | null> {
+  const items = languages.getLanguageModels();
+  const chosen = await pick(
+    tr('transchat.choose_language'),
+    items,
+    languages.getLanguageModelInList(items, current),
+    () => undefined,
+  );
+  return chosen === null ? null : languages.getLanguage(chosen.code ?? '');
 }
 
 /** The interface language among the translation languages ("zh-CN", else "zh"); English when neither. */

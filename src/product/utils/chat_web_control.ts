@@ -515,7 +515,10 @@ export class ChatWebControl extends Observable {
     }
     if (!decoded.login) return [];
     const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
-    const messages = items.map(([isMe, text, code]) => ({ isMe, text, code }));
+    // Prose alone carries no ranges at all.
+    const messages: ChatMessageData[] = items.map(([isMe, text, code]) =>
+      code.length > 0 ? { isMe, text, code } : { isMe, text },
+    );
     elogd(
       `[ChatWebControl::getChatMessages] (messages=${messages.length}${items.length < decoded.items.length ? ', newest kept' : ''})`,
     );

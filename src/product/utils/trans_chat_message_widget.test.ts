@@ -173,3 +173,53 @@ describe('a transcript translation', () => {
     expect(announced).toEqual(['Translated into English.']);
   });
 });
+
+describe("choosing a transcript message's translation language", () => {
+  /** A message of `text` whose translations the test answers, with the picker answering `picked`. */
+  async function chooser(picked: typeof KO | null | Error) {
+    const requests: [string, (text: string) => void][] = [];
+    const offered: (typeof KO)[] = [];
+    const deps = await messageDeps({
+      interfaceLanguage: () => EN,
+      translation: {
+        translateWithCallback: async (code: string, _text: string, done: (text: string) => void) =>
+          void requests.push([code, done]),
+      } as never,
+      pickLanguage: async (current) => {
+        offered.push(current);
+        if (picked instanceof Error) throw picked;
+        return picked;
+      },
+    });
+    return { message: new TransChatMessageWidget(false, 'It is tall.', deps), requests, offered };
+  }
+
+  it.each<[string, typeof KO | null | Error, typeof KO]>([
+    ["a chosen language becomes the message's target", FR, FR],
+    ['closing the picker keeps the default', null, KO],
+    ['a failing picker keeps the default', new Error('gone'), KO],
+  ])('%s', async (_name, picked, target) => {
+    const { message, offered } = await chooser(picked);
+    await message.chooseLanguage();
+    expect(offered).toEqual([KO]);
+    expect(message.target).toEqual(target);
+  });
+
+  it('a translation on show is made again in the chosen language; a late one in the old is not shown', async () => {
+    const { message, requests } = await chooser(FR);
+    message._toggleTranslate(true);
+    expect(requests.map(([code]) => code)).toEqual(['ko']);
+    await message.chooseLanguage();
+    await flushPromises();
+    requests[0]?.[1]('[ko] 높다.');
+    expect(message.showText).toBe('It is tall.');
+    expect(requests.map(([code]) => code)).toEqual(['ko', 'fr']);
+    requests[1]?.[1]('Il est grand.');
+    expect(message.showText).toBe('Il est grand.');
+    // Off and on again: the kept translation, no new request.
+    message._toggleTranslate(false);
+    message._toggleTranslate(true);
+    expect(message.showText).toBe('Il est grand.');
+    expect(requests).toHaveLength(2);
+  });
+});

@@ -51,7 +51,14 @@ export interface TransChatMessageDeps {
   readonly announce?: (text: string) => void;
   /** "Read code aloud": code blocks are read, else said as the code-block phrase. Off without it. */
   readonly isReadCode?: () => boolean;
+  /**
+   * Lets the user choose a translation language, the current one marked; null when nothing was
+   * chosen. Without it the message's language cannot be changed.
+   */
+  readonly pickLanguage?: (current: Language) => Promise<Language | null>;
 }
+
+type Language = { readonly code: string; readonly name: string };
 
 /** A stretch of a message as it is shown: prose, or a code block. */
 export interface MessagePiece {
@@ -153,6 +160,10 @@ export class TransChatMessageWidget extends Observable {
   isTranslated = false;
   translatedText = '';
   isSpeeching = false;
+  /** The language chosen for this message; until then the default of `translationTarget`. */
+  chosenTarget: Language | null = null;
+  /** The language the kept translation is in. */
+  private translatedCode = '';
 
   constructor(
     readonly isMe: boolean,
@@ -208,7 +219,7 @@ export class TransChatMessageWidget extends Observable {
   _toggleTranslate(value: boolean): void {
     this.showTranslated = value;
     if (value) {
-      if (this.isTranslated) this.showText = this.translatedText;
+      if (this.isTranslated && this.translatedCode === this.target.code) this.showText = this.translatedText;
       else this.processTranslation();
     } else {
       this.showText = this.text;
@@ -239,15 +250,23 @@ export class TransChatMessageWidget extends Observable {
       .translateWithCallback(
         code,
         part,
-        (translated) => this.onTranslated(isCut ? translated + CUT_MARK : translated, target.name),
+        (translated) => this.onTranslated(isCut ? translated + CUT_MARK : translated, target),
         this.onTranslationFailed,
       )
       .catch((error: unknown) => this.onTranslationFailed(`not queued: ${errorText(error)}`));
   }
 
-  private readonly onTranslated = (translated: string, languageName: string): void => {
+  private readonly onTranslated = (translated: string, language: Language): void => {
     this.inTranslation = false;
+    if (language.code !== this.target.code) {
+      // Another language was chosen meanwhile: that one is asked for instead.
+      elogd(`[TransChatMessageWidget::onTranslated] (${this.logName} ${language.code} no longer wanted)`);
+      if (this.showTranslated) this.processTranslation();
+      return;
+    }
+    const languageName = language.name;
     this.translatedText = translated;
+    this.translatedCode = language.code;
     this.isTranslated = true;
     if (this.showTranslated) this.showText = this.translatedText;
     elogd(`[TransChatMessageWidget::onTranslated] (${this.logName} shown=${this.showTranslated})`);
@@ -265,8 +284,36 @@ export class TransChatMessageWidget extends Observable {
     } catch (error) {
       eloge(`[TransChatMessageWidget::target] (no interface language: ${errorText(error)})`);
     }
-    return translationTarget(this.text, this.deps.languages.selectedResponseLanguage, ui);
+    return (
+      this.chosenTarget ?? translationTarget(this.text, this.deps.languages.selectedResponseLanguage, ui)
+    );
   }
+
+  /** The message can be given a language of its own. */
+  get canChooseLanguage(): boolean {
+    return this.deps.pickLanguage !== undefined;
+  }
+
+  /**
+   * Opens the choice of languages; a new one is this message's from then on, and a translation on
+   * show is made again in it (paid as turning translation on is).
+   */
+  readonly chooseLanguage = async (): Promise<void> => {
+    const pick = this.deps.pickLanguage;
+    if (!pick) return;
+    let chosen: Language | null;
+    try {
+      chosen = await pick(this.target);
+    } catch (error) {
+      eloge(`[TransChatMessageWidget::chooseLanguage] (picker failed: ${errorText(error)})`);
+      return;
+    }
+    if (chosen === null || chosen.code === this.target.code) return;
+    elogd(`[TransChatMessageWidget::chooseLanguage] (${this.logName} ${chosen.code})`);
+    this.chosenTarget = chosen;
+    this.notify();
+    if (this.showTranslated) this._toggleTranslateWithAppPoint(true);
+  };
 
   // A translation that never comes would leave the switch dead for the message's life; back to
   // untranslated, with the switch off, one tap tries again.
