@@ -105,6 +105,49 @@ test('an answer translated through the stand-in translation page changes its bub
   await context.close();
 });
 
+test("a message's translation language is chosen on the wheel; its translation then goes into it", async () => {
+  const { context, page, errors } = await openApp({
+    secure: FREE,
+    prefs: { _selectedResponseLanguage: 'ko' },
+  });
+  await loadAssistant(page, '?exchanges=1');
+  await openTranscript(page);
+  await waitForRows(page, 2);
+  const control = page.locator('[role="button"]', { has: page.getByTestId('message-1-language') });
+  assert.equal(await control.getAttribute('aria-label'), 'Translation language: 한국어, answer 1');
+  const box = await control.boundingBox();
+  assert.ok(box && box.width >= 48 && box.height >= 48, 'the control is at least 48 by 48');
+  await control.click();
+  await page.getByTestId('picker-wheel').waitFor(WAIT);
+  // The wheel opens on the message's language; the row after it is chosen.
+  const current = page.locator('[data-testid^="picker-row-"][aria-checked="true"]');
+  assert.equal(words(await current.innerText()), '한국어');
+  const at = Number((await current.getAttribute('data-testid')).replace('picker-row-', ''));
+  const next = page.getByTestId(`picker-row-${at + 1}`);
+  const chosen = words(await next.innerText());
+  await next.click();
+  await page.locator(`[data-testid="picker-row-${at + 1}"][aria-checked="true"]`).waitFor(WAIT);
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('picker-wheel').waitFor({ state: 'detached', ...WAIT });
+  assert.equal(await control.getAttribute('aria-label'), `Translation language: ${chosen}, answer 1`);
+  await page
+    .getByTestId('message-1')
+    .getByRole('switch', { name: `Translate into ${chosen}, answer 1`, exact: true })
+    .waitFor(WAIT);
+  await page.getByTestId('message-1-translate').click();
+  await page.getByTestId('message-1-text').filter({ hasText: '] Answer 1' }).waitFor(WAIT);
+  assert.doesNotMatch(await page.getByTestId('message-1-text').textContent(), /\[ko\]/);
+  // The question's language is its own: still the default.
+  assert.match(
+    await page
+      .locator('[role="button"]', { has: page.getByTestId('message-0-language') })
+      .getAttribute('aria-label'),
+    /한국어/,
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a message is spoken into the speech output; its speaker is yellow until the utterance ends', async () => {
   const { context, page } = await openApp({ secure: FREE });
   await loadAssistant(page, '?exchanges=1');

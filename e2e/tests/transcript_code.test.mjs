@@ -27,23 +27,24 @@ const words = (text) => text.replace(/\s+/g, ' ').trim();
 /** Everything the speaker says for the message, each utterance let finish in turn. */
 async function readAloud(page, index) {
   await page.getByTestId(`message-${index}-speak`).click();
-  const said = [];
   for (;;) {
-    // Either the next utterance plays, or the reading is over and the speaker is white again.
+    // Either an utterance plays, or the reading is over and the speaker is off again.
     await page.waitForFunction(
-      ([n, id]) =>
-        window.__speech.synthesis.utterances.length > n ||
+      (id) =>
+        window.__speech.synthesis.current() !== null ||
         document
           .querySelector(`[data-testid="${id}"]`)
           ?.closest('[aria-checked]')
           ?.getAttribute('aria-checked') === 'false',
-      [said.length, `message-${index}-speak`],
+      `message-${index}-speak`,
       WAIT,
     );
-    const all = await page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
-    if (all.length === said.length) return said;
-    said.push(...all.slice(said.length));
-    await page.evaluate(() => window.__speech.synthesis.current() && window.__speech.synthesis.finish());
+    const playing = await page.evaluate(() => {
+      const current = window.__speech.synthesis.current();
+      if (current) window.__speech.synthesis.finish();
+      return current !== null;
+    });
+    if (!playing) return page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
   }
 }
 

@@ -126,6 +126,31 @@ describe('names and order for readers', () => {
     ]);
   });
 
+  it('the language control names the language; a choice renames it and the translate switch', async () => {
+    const fx = await buildVoiceChatFixture({ secure: { _appPoint: '100' } });
+    const tx = buildTranscriptFixture(fx);
+    const offered: string[] = [];
+    const message = new TransChatMessageWidget(false, 'It is tall.', {
+      ...tx.deps.message,
+      pickLanguage: async (current) => {
+        offered.push(current.code);
+        return { code: 'fr', name: 'Français' };
+      },
+    });
+    await renderApp(<TransChatMessageRow message={message} index={1} ordinal={1} />);
+    await settle();
+    const touch = () => screen.getByTestId('message-1-language').parent?.parent;
+    expect(touch()?.props.accessibilityLabel).toBe('Translation language: 한국어, answer 1');
+    expect(touch()?.props.accessibilityRole).toBe('button');
+    expect(touch()?.props.style).toMatchObject({ width: 48, height: 48 });
+    await tap('message-1-language');
+    expect(offered).toEqual(['ko']);
+    expect(touch()?.props.accessibilityLabel).toBe('Translation language: Français, answer 1');
+    expect(screen.getByTestId('message-1-translate').props.accessibilityLabel).toBe(
+      'Translate into Français, answer 1',
+    );
+  });
+
   it('counts each side on its own', () => {
     expect(messageOrdinals([{ isMe: true }, { isMe: false }, { isMe: false }, { isMe: true }])).toEqual([
       1, 1, 2, 2,
