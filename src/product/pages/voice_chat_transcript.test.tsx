@@ -152,6 +152,17 @@ describe('reading the conversation', () => {
     expect(shownTexts()).toEqual(['first reading']);
   });
 
+  it('an answer read with its code ranges shows its code block as code', async () => {
+    const fx = await renderPage();
+    fx.transcript.reader.conversation = [
+      { isMe: true, text: 'How?' },
+      { isMe: false, text: 'Run:\n\nnpm test\n\nDone.', code: [[6, 14]] },
+    ];
+    await press('transcript-button');
+    expect(screen.getByTestId('message-1-code').props.children).toBe('npm test');
+    expect(screen.queryByTestId('message-0-code')).toBeNull();
+  });
+
   it('a failed reading shows the empty text', async () => {
     const fx = await renderPage();
     fx.transcript.reader.getChatMessages = () => Promise.reject(new Error('page gone'));
