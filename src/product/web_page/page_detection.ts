@@ -72,6 +72,8 @@ export function pageDetectionScript(profiles: readonly SelectorProfile[], classi
     '  }\n' +
     "  m.loading = document.readyState !== 'complete';\n" +
     `  m.challenge = __challenge(${scriptJson(challengeLists(profiles))}, m.match >= 0);\n` +
+    // Any profile's signed-out mark counts: a signed-out page may match no layout at all.
+    `  m.loggedOut = (function (l) { for (var i = 0; i < l.length; i++) { try { if (document.querySelector(l[i])) return true; } catch (e) {} } return false; })(${scriptJson(loggedOutLists(profiles))});\n` +
     '  return m;\n' +
     '})();\n'
   );
@@ -107,6 +109,11 @@ export function detectedPartScript(
     `    marks: ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')} };\n` +
     '})();\n'
   );
+}
+
+/** Every profile's signed-out marks, joined. */
+function loggedOutLists(profiles: readonly SelectorProfile[]): string[] {
+  return [...new Set(profiles.flatMap((p) => p.loggedOut))];
 }
 
 /** Every profile's own `challenge` list, joined. */
