@@ -93,6 +93,7 @@ export class ChatWebControl extends Observable {
 
   readonly xpathQuestionEditText = '//*[@id="prompt-textarea"]';
   readonly xpathSendButton = '//*[@id="__next"]/div[1]/div/main/div[1]/div[2]/form/div/div/div/button';
+  readonly xpathSignInLink = '//*[@id="__next"]/div[1]/div/main/div[1]/div[2]/form/div/div/div/a';
   readonly xpathWaitingAnswer = '//*[@id="__next"]/div[1]/div/main/div[2]/form/div/div[1]/button/div/span[1]';
   readonly xpathErrorMessage = '//*[@id="__next"]/div[1]/div/main/div[2]/form/div/div/span';
   readonly xpathErrorMark =
@@ -201,7 +202,7 @@ export class ChatWebControl extends Observable {
   }
 
   private _detectionScript(profiles: readonly SelectorProfile[]): string {
-    return pageDetectionScript(profiles, this._classicMarks());
+    return pageDetectionScript(profiles, { ...this._classicMarks(), signIn: this.xpathSignInLink });
   }
 
   private _setChallenge(controller: WebPageController, challenge: boolean): void {
