@@ -86,7 +86,7 @@ describe('TransChatMessageRow', () => {
 });
 
 describe('each message in its own direction', () => {
-  it.each([
+  it.each<[string, string, 'ltr' | 'rtl', 'left' | 'right']>([
     ['an English answer', 'It is tall. Very tall.', 'ltr', 'left'],
     ['an Arabic answer', 'إنه طويل. طويل جدًا.', 'rtl', 'right'],
     ['an Arabic answer after a number', '1. إنه طويل.', 'rtl', 'right'],
