@@ -478,7 +478,8 @@ export class ChatWebControl extends Observable {
     const state = stateOfPass(track, active, raw, marks, isPure);
     if (state === null) return ABSENT_STATE;
     this._setChallenge(controller, state.challenge === true);
-    if (active !== null) this._setLoggedOut(controller, state.loggedOut === true);
+    // Only a profile's pass reads signed-out marks; under classic or basic mode the detection's stands.
+    if (active?.kind === 'selector') this._setLoggedOut(controller, state.loggedOut === true);
     if (active !== null) this._noteUsable(controller, state.login);
     return state;
   }
