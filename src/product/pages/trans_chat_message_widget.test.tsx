@@ -85,6 +85,17 @@ describe('TransChatMessageRow', () => {
   });
 });
 
+describe('each message in its own direction', () => {
+  it.each<[string, string, 'ltr' | 'rtl', 'left' | 'right']>([
+    ['an English answer', 'It is tall. Very tall.', 'ltr', 'left'],
+    ['an Arabic answer', 'إنه طويل. طويل جدًا.', 'rtl', 'right'],
+    ['an Arabic answer after a number', '1. إنه طويل.', 'rtl', 'right'],
+  ])('%s reads from its own start', async (_name, answer, writingDirection, textAlign) => {
+    await setUp(undefined, answer);
+    expect(screen.getByTestId('message-1-text')).toHaveStyle({ writingDirection, textAlign });
+  });
+});
+
 describe('names and order for readers', () => {
   it.each<[number, number, string]>([
     [0, 2, 'question 2'],

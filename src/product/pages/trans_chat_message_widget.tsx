@@ -8,6 +8,7 @@ import { notePressed } from '../../ui/dialog_focus';
 import { Icon, type IconName } from '../../ui/icon';
 import { MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { SwitchRow } from '../../ui/switch_row';
+import { ownDirectionStyle } from '../../ui/text_direction';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import type { TransChatMessageWidget } from '../utils/trans_chat_message_widget';
@@ -50,7 +51,7 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
         </View>
         {/* Given with its breaks (paragraphs, list items, code lines); the view keeps them. */}
         {pieces.length === 1 && pieces[0]?.isCode === false ? (
-          <Text testID={`${id}-text`} style={styles.bubble} selectable>
+          <Text testID={`${id}-text`} style={[styles.bubble, ownDirectionStyle(showText)]} selectable>
             {showText}
           </Text>
         ) : (
@@ -70,7 +71,7 @@ export const TransChatMessageRow = memo(function TransChatMessageRow({
                   </Text>
                 </ScrollView>
               ) : (
-                <Text key={at} style={styles.prose} selectable>
+                <Text key={at} style={[styles.prose, ownDirectionStyle(piece.text)]} selectable>
                   {piece.text}
                 </Text>
               ),
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 15,
     lineHeight: 21,
-    // The start of the message's own direction: an Arabic answer reads from the right.
+    // A message without a direction of its own (digits only) keeps the interface's start.
     textAlign: 'auto',
   },
 });

@@ -11,8 +11,16 @@ import { IconButton } from '../../ui/icon_button';
 import { useLayoutDirection } from '../../ui/layout_direction';
 import { LABELLED_TEXT, MIN_TOUCH, readerState } from '../../ui/reader_state';
 import { colors } from '../../ui/theme';
+import type { AutoSpeechPause } from './voice_chat_page_state';
 
 export const CONTROL_BAR_HEIGHT = 50;
+
+/** The speaker's text for each reason it is held. */
+const SPEAKER_HELD_KEYS: Readonly<Record<AutoSpeechPause, string>> = {
+  speaking: 'status.speaker_held',
+  video: 'status.speaker_held_video',
+  screen: 'status.speaker_held_screen',
+};
 const BAR_PADDING = 4;
 const BUTTON_SIZE = 42;
 /** Each round button sits in a touch area of the smallest touch size. */
@@ -24,6 +32,8 @@ export interface VoiceChatControlBarProps {
   readonly isMonitoring: boolean;
   /** Automatic speech is on, held while the microphone or a popup has the floor. */
   readonly isAutoSpeechPaused?: boolean;
+  /** What holds it: the speaker says so. */
+  readonly autoSpeechPause?: AutoSpeechPause;
   /** An answer is being read aloud. */
   readonly isReading?: boolean;
   readonly isChattingPopupOpen: boolean;
@@ -101,7 +111,7 @@ export function VoiceChatControlBar(props: VoiceChatControlBarProps) {
           }
           label={
             isSpeakerHeld
-              ? `${t('common.read_answers')}: ${t('status.speaker_held')}`
+              ? `${t('common.read_answers')}: ${t(SPEAKER_HELD_KEYS[props.autoSpeechPause ?? 'speaking'])}`
               : t('common.read_answers')
           }
           role="switch"

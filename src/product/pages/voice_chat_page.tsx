@@ -330,6 +330,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
             isSttPopupOpen={state._isSttPopupOpen}
             isMonitoring={chat.isMonitoring}
             isAutoSpeechPaused={state._isAutoSpeechPaused}
+            autoSpeechPause={state._autoSpeechPause}
             isReading={isReading}
             isChattingPopupOpen={state._isChattingPopupOpen}
             isMenuShown={!isAppBar}

@@ -39,9 +39,13 @@ export type {
 
 export type BackOutcome = 'stay' | 'leave';
 
+/** What holds automatic speech: the microphone, a video, or another screen over this one. */
+export type AutoSpeechPause = 'speaking' | 'video' | 'screen';
+
 /** The catalogue key of each notice about the page. */
 export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
   challenge: 'message.page_challenge',
+  loggedOut: 'message.page_logged_out',
   unrecognised: 'message.page_unrecognised',
   basic: 'message.page_basic_mode',
 };
@@ -52,6 +56,8 @@ export class VoiceChatPageState extends Observable {
   /** The popup's dialog is on screen (it closes before the question path has finished). */
   _isSttDialogShown = false;
   _isAutoSpeechPaused = false;
+  /** Why automatic speech is held, while it is: the speaker says so. */
+  _autoSpeechPause: AutoSpeechPause = 'speaking';
   _isDrawerOpen = false;
   /** A question is on its way to the page. */
   _isSending = false;
@@ -81,7 +87,7 @@ export class VoiceChatPageState extends Observable {
       controller: () => this._controller,
       beforeOpen: () => {
         this.deps.handsFree.pause('transcript');
-        this._pauseAutoSpeech(true);
+        this._pauseAutoSpeech(true, 'screen');
       },
       resumeAutoSpeech: () => this._pauseAutoSpeech(false),
       dropAutoSpeechPause: () => {
@@ -99,13 +105,17 @@ export class VoiceChatPageState extends Observable {
 
   private _lastPageNotice: PageNotice | null = null;
 
-  /** A human check asks the user to act on the page: said aloud too when automatic speech is on. */
+  /**
+   * A human check or a signed-out page asks the user to act on the page: said aloud too when
+   * automatic speech is on; the signed-out one is also announced, as it can come at any time.
+   */
   private _onPageNotice(): void {
     const notice = this.recognition.notice;
     if (notice === this._lastPageNotice) return;
     this._lastPageNotice = notice;
-    if (notice === 'challenge')
-      this.deps.feedback.speakPageNotice(this.deps.text(PAGE_NOTICE_KEYS.challenge));
+    if (notice === 'loggedOut') this.deps.announce(this.deps.text(PAGE_NOTICE_KEYS.loggedOut));
+    if (notice === 'challenge' || notice === 'loggedOut')
+      this.deps.feedback.speakPageNotice(this.deps.text(PAGE_NOTICE_KEYS[notice]));
   }
 
   /** Creation after the lifecycle listener and the first-frame request: page, monitor, ad preloads. */
@@ -181,6 +191,7 @@ export class VoiceChatPageState extends Observable {
     else if (this._isSttPopupOpen || this._isChattingPopupOpen) {
       // A popup holds automatic speech paused; it starts when the popup closes.
       this._isAutoSpeechPaused = true;
+      this._autoSpeechPause = this._isSttPopupOpen ? 'speaking' : 'screen';
       this.notify();
       return;
     }
@@ -334,7 +345,10 @@ export class VoiceChatPageState extends Observable {
     // A hands-free round needs its answer spoken: automatic speech starts after the send.
     const isSpeechForRound =
       this.deps.handsFree.isActive && !this.deps.chat.isMonitoring && !this._isAutoSpeechPaused;
-    if (isSpeechForRound) this._isAutoSpeechPaused = true;
+    if (isSpeechForRound) {
+      this._isAutoSpeechPaused = true;
+      this._autoSpeechPause = 'speaking';
+    }
     this._isSending = true;
     this._isWaitingForAnswer = false;
     this.notify();
@@ -487,7 +501,7 @@ export class VoiceChatPageState extends Observable {
         this._openSttPopup();
       },
       {
-        beforeRewardedVideo: () => this._pauseAutoSpeech(true),
+        beforeRewardedVideo: () => this._pauseAutoSpeech(true, 'video'),
         label: 'openSttPopup',
         // No video, no round: hands-free pauses and says so.
         onDeclined: () => this.deps.handsFree.pause('declined'),
@@ -499,7 +513,7 @@ export class VoiceChatPageState extends Observable {
   _openSttPopup(): void {
     if (this._isSttPopupOpen) return;
     this._isWaitingForAnswer = false;
-    this._pauseAutoSpeech(true);
+    this._pauseAutoSpeech(true, 'speaking');
     this._isSttPopupOpen = true;
     this._isSttDialogShown = true;
     this._sttOpening++;
@@ -619,9 +633,15 @@ export class VoiceChatPageState extends Observable {
     this.notify();
   }
 
-  _pauseAutoSpeech(pause: boolean): void {
+  _pauseAutoSpeech(pause: boolean, reason: AutoSpeechPause = 'screen'): void {
     if (pause) {
+      // Held already (a video before the microphone), it now says what holds it.
+      if (this._isAutoSpeechPaused && this._autoSpeechPause !== reason) {
+        this._autoSpeechPause = reason;
+        this.notify();
+      }
       if (!this.deps.chat.isMonitoring) return;
+      this._autoSpeechPause = reason;
       this._isAutoSpeechPaused = true;
       this._enableAutoSpeech(false);
     } else {

@@ -7,8 +7,8 @@ import { press, settle } from '../../ui/testing/settle';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
 import { VoiceChatPage } from './voice_chat_page';
 
-async function renderPage(prefs: Record<string, string> = {}): Promise<VoiceChatFixture> {
-  const fx = await buildVoiceChatFixture({ prefs, secure: { _appPoint: '500' } });
+async function renderPage(prefs: Record<string, string> = {}, points = '500'): Promise<VoiceChatFixture> {
+  const fx = await buildVoiceChatFixture({ prefs, secure: { _appPoint: points } });
   await renderApp(<VoiceChatPage url="https://assistant.test/" deps={fx.deps} popupDeps={fx.popupDeps} />);
   await settle();
   return fx;
@@ -95,6 +95,31 @@ describe('the status line of the voice chat screen', () => {
     expect(fx.chat.isMonitoring).toBe(false);
     expect(speaker().props.accessibilityLabel).toBe('Read answers aloud: on, paused while you speak');
     expect(speaker().props.accessibilityState?.checked ?? speaker().props['aria-checked']).toBe(true);
+  });
+
+  it.each<[string, string, (fx: VoiceChatFixture) => Promise<void>, string]>([
+    ['the microphone', '500', async () => press('mic-button'), 'on, paused while you speak'],
+    [
+      'a video',
+      '0',
+      async (fx) => {
+        act(() => fx.network.emitRewarded('loaded', null));
+        await press('mic-button');
+        await press('dialog-yes');
+      },
+      'on, paused while a video plays',
+    ],
+    [
+      'the transcript',
+      '500',
+      async () => press('transcript-button'),
+      'on, paused while another screen is open',
+    ],
+  ])('held by %s, the speaker tells readers why', async (_name, points, hold, said) => {
+    const fx = await renderPage({ _isReadAnswersAloud: 'true' }, points);
+    await hold(fx);
+    await settle();
+    expect(screen.getByTestId('speaker-button').props.accessibilityLabel).toBe(`Read answers aloud: ${said}`);
   });
 
   it.each<[boolean, string, string]>([

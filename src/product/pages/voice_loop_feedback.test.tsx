@@ -233,6 +233,24 @@ describe('notices about the page', () => {
     expect(screen.queryByTestId('page-notice')).toBeNull();
   });
 
+  it.each([
+    ['automatic speech off: shown and announced, not spoken', false, [] as string[]],
+    ['automatic speech on: shown, announced and spoken once', true, ['message.page_logged_out']],
+  ])('a signed-out page, %s; it goes once signed in', async (_name, isOn, spoken) => {
+    const fx = await renderPage();
+    if (isOn) autoSpeechOn(fx);
+    act(() => fx.pageDriver.setLoggedOut(true));
+    await settle();
+    expect(screen.getByTestId('page-notice')).toHaveTextContent(/signed out.*sign in on the page/);
+    act(() => fx.pageDriver.setLoggedOut(true));
+    await settle();
+    expect(fx.noticeSpeech.spoken).toEqual(spoken);
+    expect(fx.announced.filter((a) => a === 'message.page_logged_out')).toHaveLength(1);
+    act(() => fx.pageDriver.setLoggedOut(false));
+    await settle();
+    expect(screen.queryByTestId('page-notice')).toBeNull();
+  });
+
   it('a page read in basic mode says so', async () => {
     const fx = await renderPage({});
     fx.pageDriver.profile = 'basic';

@@ -7,6 +7,7 @@ import { eloge, errorText } from '../../platform/logger';
 import { tr } from '../../ui/i18n';
 import { Icon } from '../../ui/icon';
 import { LABELLED_TEXT, MIN_TOUCH } from '../../ui/reader_state';
+import { ownDirectionStyle } from '../../ui/text_direction';
 import { colors } from '../../ui/theme';
 import { useObserved } from '../../ui/use_observed';
 import { AppAdminConfig } from '../utils/app_admin_config';
@@ -70,7 +71,11 @@ export function VoiceStatusLine({
 }) {
   const captionText =
     caption !== '' ? (
-      <Text style={styles.statusCaption} numberOfLines={2} testID={`${testID}-caption`}>
+      <Text
+        style={[styles.statusCaption, ownDirectionStyle(caption)]}
+        numberOfLines={2}
+        testID={`${testID}-caption`}
+      >
         {caption}
       </Text>
     ) : null;

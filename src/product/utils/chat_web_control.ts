@@ -95,6 +95,7 @@ export class ChatWebControl extends Observable {
 
   readonly xpathQuestionEditText = '//*[@id="prompt-textarea"]';
   readonly xpathSendButton = '//*[@id="__next"]/div[1]/div/main/div[1]/div[2]/form/div/div/div/button';
+  readonly xpathSignInLink = '//*[@id="__next"]/div[1]/div/main/div[1]/div[2]/form/div/div/div/a';
   readonly xpathWaitingAnswer = '//*[@id="__next"]/div[1]/div/main/div[2]/form/div/div[1]/button/div/span[1]';
   readonly xpathErrorMessage = '//*[@id="__next"]/div[1]/div/main/div[2]/form/div/div/span';
   readonly xpathErrorMark =
@@ -163,6 +164,11 @@ export class ChatWebControl extends Observable {
     return this.tracks.get(controller)?.active?.kind === 'basic';
   }
 
+  /** The page showed itself signed out at the last look (a detection or a pass). */
+  isLoggedOut(controller: WebPageController): boolean {
+    return this.tracks.get(controller)?.loggedOut === true;
+  }
+
   /** A human check showed on the page at the last look (a pass, a detection, a waiting question). */
   isChallengeShowing(controller: WebPageController): boolean {
     return this.tracks.get(controller)?.challenge === true;
@@ -191,13 +197,14 @@ export class ChatWebControl extends Observable {
     const match = decodeMatch(raw);
     this._setActive(controller, this._profileAt(profiles, match));
     this._setChallenge(controller, decodeChallenge(raw));
+    this._setLoggedOut(controller, decodeFlag(raw, 'loggedOut'));
     // Nothing matched yet, but the page may still become one: it loads, or a profile says it is not ready.
     this._track(controller).isLoading = decodeFlag(raw, 'notReady') || decodeFlag(raw, 'loading');
     return this.profileName(controller);
   }
 
   private _detectionScript(profiles: readonly SelectorProfile[]): string {
-    return pageDetectionScript(profiles, this._classicMarks());
+    return pageDetectionScript(profiles, { ...this._classicMarks(), signIn: this.xpathSignInLink });
   }
 
   private _setChallenge(controller: WebPageController, challenge: boolean): void {
@@ -205,6 +212,14 @@ export class ChatWebControl extends Observable {
     if (track.challenge === challenge) return;
     track.challenge = challenge;
     elogi(`[ChatWebControl::challenge] (showing=${challenge})`);
+    this.notify();
+  }
+
+  private _setLoggedOut(controller: WebPageController, loggedOut: boolean): void {
+    const track = this._track(controller);
+    if (track.loggedOut === loggedOut) return;
+    track.loggedOut = loggedOut;
+    elogi(`[ChatWebControl::loggedOut] (showing=${loggedOut})`);
     this.notify();
   }
 
@@ -465,6 +480,8 @@ export class ChatWebControl extends Observable {
     const state = stateOfPass(track, active, raw, marks, isPure);
     if (state === null) return ABSENT_STATE;
     this._setChallenge(controller, state.challenge === true);
+    // Only a profile's pass reads signed-out marks; under classic or basic mode the detection's stands.
+    if (active?.kind === 'selector') this._setLoggedOut(controller, state.loggedOut === true);
     if (active !== null) this._noteUsable(controller, state.login);
     return state;
   }

@@ -69,6 +69,8 @@ export interface PageTrack {
   kept: string | null;
   /** A human check showed at the last look. */
   challenge: boolean;
+  /** The page showed itself signed out at the last look. */
+  loggedOut: boolean;
   /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
   basicQuestions: string[];
   /** No layout matched, but a profile's `notReady` did: a known page still loading. */
@@ -82,6 +84,7 @@ export function newPageTrack(): PageTrack {
     pass: null,
     kept: null,
     challenge: false,
+    loggedOut: false,
     basicQuestions: [],
     isLoading: false,
   };

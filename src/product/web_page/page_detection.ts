@@ -53,6 +53,8 @@ export function loadBundledProfiles(): PageProfileSet {
 export interface ClassicMarks {
   readonly prompt: string;
   readonly send: string;
+  /** Signed out, the classic composer holds a sign-in link where the prompt box was. */
+  readonly signIn?: string;
 }
 
 /**
@@ -72,6 +74,12 @@ export function pageDetectionScript(profiles: readonly SelectorProfile[], classi
     '  }\n' +
     "  m.loading = document.readyState !== 'complete';\n" +
     `  m.challenge = __challenge(${scriptJson(challengeLists(profiles))}, m.match >= 0);\n` +
+    // The matched profile's signed-out marks, as its passes read them; with no profile matched any
+    // profile's count, since a signed-out page may match no layout at all.
+    `  m.loggedOut = (function (L) { var l = m.match >= 0 && m.match < L.length ? L[m.match] : [].concat.apply([], L); for (var i = 0; i < l.length; i++) { try { if (document.querySelector(l[i])) return true; } catch (e) {} } return false; })(${scriptJson(profiles.map((p) => p.loggedOut))})` +
+    (classic.signIn === undefined
+      ? ';\n'
+      : ` || (function (c) { function x(e) { try { return document.evaluate(e, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue; } catch (err) { return null; } } return x(c.prompt) === null && x(c.signIn) !== null; })(${scriptJson({ prompt: classic.prompt, signIn: classic.signIn })});\n`) +
     '  return m;\n' +
     '})();\n'
   );

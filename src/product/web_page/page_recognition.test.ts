@@ -32,6 +32,10 @@ class FakeDriver extends Observable implements PageRecognitionDriver {
   isChallengeShowing(_controller: WebPageController): boolean {
     return this.challenge;
   }
+  loggedOut = false;
+  isLoggedOut(_controller: WebPageController): boolean {
+    return this.loggedOut;
+  }
   isBasicMode(_controller: WebPageController): boolean {
     return this.found === 'basic';
   }
@@ -138,6 +142,30 @@ describe('PageRecognition', () => {
     expect(r.driver.looks).toBe(looks + 2);
     // Told once each, not at every look.
     expect(notices).toEqual(['challenge', null]);
+  });
+
+  it.each([
+    ['under a layout', 'current'],
+    ['matching no layout', null],
+    ['in basic mode', 'basic'],
+  ])('tells a signed-out page %s, keeps looking, and drops it once signed in', async (_name, match) => {
+    const r = rig();
+    r.driver.match = match;
+    r.driver.loggedOut = true;
+    const notices: (string | null)[] = [];
+    r.recognition.subscribe(() => notices.push(r.recognition.notice));
+    r.recognition.pageLoaded(r.page);
+    await flushPromises();
+    expect(r.recognition.notice).toBe('loggedOut');
+    // Past the time an unknown page is told, signed out is still what is true.
+    await r.clock.advance(UNRECOGNISED_NOTICE_MS);
+    expect(r.recognition.notice).toBe('loggedOut');
+    r.driver.loggedOut = false;
+    r.driver.match = 'current';
+    await r.clock.advance(RECOGNITION_RETRY_MS);
+    expect(r.recognition.notice).toBeNull();
+    // What the screen saw change: signed out, then nothing; never an unknown page between.
+    expect(notices.filter((n, i) => n !== notices[i - 1])).toEqual(['loggedOut', null]);
   });
 
   it('says so when the page is read in basic mode', async () => {

@@ -1,8 +1,8 @@
 // Whether the app can read the assistant page on screen: after a page has loaded, its layout is
 // looked for until a profile matches; when none has for 10 seconds the screen says so instead of
 // staying silent, and the notice goes as soon as one matches (also a layout learnt meanwhile). A
-// human check on the page is told at once and looked at until it has passed; a page read in basic
-// mode says so.
+// human check on the page is told at once and looked at until it has passed; a signed-out page and a
+// page read in basic mode say so.
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import type { ChatWebControl } from '../utils/chat_web_control';
@@ -13,11 +13,17 @@ export const RECOGNITION_RETRY_MS = 1000;
 
 export type PageRecognitionDriver = Pick<
   ChatWebControl,
-  'pageLoaded' | 'selectProfile' | 'profileName' | 'subscribe' | 'isChallengeShowing' | 'isBasicMode'
+  | 'pageLoaded'
+  | 'selectProfile'
+  | 'profileName'
+  | 'subscribe'
+  | 'isChallengeShowing'
+  | 'isBasicMode'
+  | 'isLoggedOut'
 >;
 
 /** What the page notice says, if anything. */
-export type PageNotice = 'challenge' | 'unrecognised' | 'basic';
+export type PageNotice = 'challenge' | 'loggedOut' | 'unrecognised' | 'basic';
 
 export interface RecognitionClock {
   setTimeout(task: () => void, ms: number): unknown;
@@ -51,11 +57,15 @@ export class PageRecognition extends Observable {
     return this._isUnrecognised;
   }
 
-  /** The notice the screen shows about the page: a human check first, then an unknown or basic page. */
+  /**
+   * The notice the screen shows about the page: a human check first, then a signed-out page (which
+   * may match no layout), then an unknown or basic page.
+   */
   get notice(): PageNotice | null {
     const controller = this.controller;
     if (controller === null) return null;
     if (this.driver.isChallengeShowing(controller)) return 'challenge';
+    if (this.driver.isLoggedOut(controller)) return 'loggedOut';
     if (this._isUnrecognised) return 'unrecognised';
     return this.driver.isBasicMode(controller) ? 'basic' : null;
   }
@@ -81,8 +91,8 @@ export class PageRecognition extends Observable {
     const controller = this.controller;
     if (controller === null) return;
     this.refreshNotice();
-    const isChallenge = this.driver.isChallengeShowing(controller);
-    if (this.driver.profileName(controller) !== null && !isChallenge) {
+    const isWatched = this.isWatched(controller);
+    if (this.driver.profileName(controller) !== null && !isWatched) {
       this.cancelTimer();
       this.setUnrecognised(false);
     } else if (this.timer === null && !this.isLooking) {
@@ -105,11 +115,9 @@ export class PageRecognition extends Observable {
     }
     this.isLooking = false;
     if (controller !== this.controller) return;
-    // The check is looked at until it has passed, whether or not a layout shows under it.
-    const isChallenge = this.driver.isChallengeShowing(controller);
     if (name !== null) {
       this.setUnrecognised(false);
-      if (isChallenge) this.schedule();
+      if (this.isWatched(controller)) this.schedule();
       this.refreshNotice();
       return;
     }
@@ -118,6 +126,14 @@ export class PageRecognition extends Observable {
     }
     this.refreshNotice();
     this.schedule();
+  }
+
+  /**
+   * A check is looked at until it has passed, and a signed-out page until it is signed in, whether
+   * or not a layout shows under them.
+   */
+  private isWatched(controller: WebPageController): boolean {
+    return this.driver.isChallengeShowing(controller) || this.driver.isLoggedOut(controller);
   }
 
   private schedule(): void {

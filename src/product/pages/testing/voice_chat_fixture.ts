@@ -137,6 +137,15 @@ export class FakePageDriver extends Observable implements VoiceChatPageDriver {
     this.challenge = isShowing;
     this.notify();
   }
+  /** The page shows itself signed out; `setLoggedOut` changes it as a look of the driver would. */
+  loggedOut = false;
+  isLoggedOut(_controller: WebPageController): boolean {
+    return this.loggedOut;
+  }
+  setLoggedOut(isLoggedOut: boolean): void {
+    this.loggedOut = isLoggedOut;
+    this.notify();
+  }
   isBasicMode(controller: WebPageController): boolean {
     return this.found.get(controller) === 'basic';
   }
