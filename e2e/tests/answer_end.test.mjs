@@ -6,18 +6,16 @@ import { describe, test } from 'node:test';
 
 import { WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 import { say, tapMicAndListen } from '../support/voice.mjs';
+import { PAGES } from '../support/layout_table.mjs';
 
 const app = setUpAppServer();
 
-const LAYOUTS = [
-  { name: 'classic', path: '/stand-in/assistant/', ready: '#prompt-textarea' },
-  { name: 'current', path: '/stand-in/assistant-current/', ready: '#prompt-textarea' },
-  {
-    name: 'signed-in',
-    path: '/stand-in/assistant-current/?layout=signed-in',
-    ready: '#composer-host form[data-chatgpt-composer] [role="textbox"]',
-  },
-];
+// Every stand-in layout, its controls named in Korean: the end is told by structure, not by words.
+const LAYOUTS = PAGES.map((page) => ({
+  ...page,
+  name: `${page.name} (ko)`,
+  path: page.path + (page.path.includes('?') ? '&' : '?') + 'labels=ko',
+}));
 const PARAS =
   'Here is a short answer. It has two sentences. A second paragraph follows. That is all for now.';
 const LAST_WORDS = 'That is all for now.';
