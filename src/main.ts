@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { MainPage } from './main_page';
 import { uiLocaleSlot } from './platform/localization';
 import { installProductionServices } from './platform/production';
-import { appDialogsSlot } from './product/utils/app_dialogs';
+import { appDialogsSlot } from './core/dialogs/app_dialogs';
 import { dialogBus } from './ui/dialog_bus';
 import { uiLocaleService } from './ui/i18n';
 

@@ -1,9 +1,9 @@
 import { MainPage, MIN_SPLASH_MS } from './main_page';
 import { installFakeShellServices } from './platform/testing/fake_services';
 import { advanceUntil } from './platform/testing/wait_until';
-import { AppAdminConfig } from './product/utils/app_admin_config';
-import { AppData } from './product/utils/app_data';
-import { AppSettings } from './product/utils/app_settings';
+import { AppAdminConfig } from './core/settings/app_admin_config';
+import { AppData } from './core/app/app_data';
+import { AppSettings } from './core/settings/app_settings';
 
 /** Runs `_initData` under fake timers with the package read taking `workMs`; returns its total time. */
 async function timeInitData(workMs: number, failing = false): Promise<{ totalMs: number; error: unknown }> {

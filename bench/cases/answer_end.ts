@@ -7,8 +7,8 @@
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { PlaywrightPageController } from '../../e2e/support/playwright_controller';
 import { RecordingSpeechOutput } from '../../e2e/support/recording_speech';
-import { ANSWER_SETTLE_MS, ChatManager, type ChatPageDriver } from '../../src/product/utils/chat_manager';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { ANSWER_SETTLE_MS, ChatManager, type ChatPageDriver } from '../../src/core/monitor/chat_manager';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
 import { benchLine, median, type BenchCase } from '../bench_kit';
 
 const QUESTIONS = ['#paras one', '#list two', '#ul three', '#paras four'];

@@ -3,7 +3,7 @@
 // stand-in with 0, 100 and 300 finished exchanges.
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
-import { basicPassScript } from '../../src/product/web_page/page_basic_scripts';
+import { basicPassScript } from '../../src/core/page/page_basic_scripts';
 import { benchLine, median, type BenchCase } from '../bench_kit';
 
 const SIZES = [0, 100, 300];

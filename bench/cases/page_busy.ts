@@ -10,9 +10,9 @@ import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
 import { RecordingSpeechOutput } from '../../e2e/support/recording_speech';
 import { speechOnlyChatManager } from '../../e2e/support/speech_only_chat';
-import type { ChatManager } from '../../src/product/utils/chat_manager';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { PAGE_WATCH_CHANNEL } from '../../src/product/web_page/page_profile_scripts';
+import type { ChatManager } from '../../src/core/monitor/chat_manager';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { PAGE_WATCH_CHANNEL } from '../../src/core/page/page_profile_scripts';
 import type { WebPageController } from '../../src/platform/webview';
 import { benchLine, type BenchCase, type BenchContext } from '../bench_kit';
 

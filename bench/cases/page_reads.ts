@@ -6,14 +6,14 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
-import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
+import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
 import {
   getChatMessagesStepwise,
   profileConversationStepwise,
   profilePassStepwise,
   readPageStateStepwise,
 } from '../../e2e/support/stepwise_reads';
-import type { SelectorProfile } from '../../src/product/web_page/page_profiles';
+import type { SelectorProfile } from '../../src/core/page/page_profiles';
 import { until } from '../../e2e/support/wait.mjs';
 import { benchLine, median, timed, type BenchCase, type BenchContext } from '../bench_kit';
 

@@ -5,9 +5,9 @@ import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { PlaywrightPageController } from '../../e2e/support/playwright_controller';
 import { RecordingSpeechOutput } from '../../e2e/support/recording_speech';
 import { speechOnlyChatManager } from '../../e2e/support/speech_only_chat';
-import type { ChatManager } from '../../src/product/utils/chat_manager';
-import { ChatSpeechInfo } from '../../src/product/utils/chat_speech_info';
-import { PAGE_WATCH_CHANNEL } from '../../src/product/web_page/page_profile_scripts';
+import type { ChatManager } from '../../src/core/monitor/chat_manager';
+import { ChatSpeechInfo } from '../../src/core/monitor/chat_speech_info';
+import { PAGE_WATCH_CHANNEL } from '../../src/core/page/page_profile_scripts';
 import { benchLine, type BenchCase } from '../bench_kit';
 
 const EXCHANGES = 100;

@@ -3,7 +3,7 @@
 import { elog } from '../../src/platform/logger';
 import type { WebPageController, WebPageOptions } from '../../src/platform/webview';
 import { FramePageController } from '../../src/platform/webview/frame_page';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
 import { getChatMessagesStepwise, readPageStateStepwise } from '../support/stepwise_reads';
 
 /** The single-probe reads the one-script reads are checked against. */

@@ -1,8 +1,8 @@
 // The chat manager as browser harnesses and the benchmark run it: the real page driver, the given speech
 // output, response translation off.
 import english from '../../assets/translations/en.json';
-import { ChatManager, type ChatManagerDeps } from '../../src/product/utils/chat_manager';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { ChatManager, type ChatManagerDeps } from '../../src/core/monitor/chat_manager';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
 
 /** The English catalogue's text of a key such as "speech.code_block". */
 function englishText(key: string): string {

@@ -5,11 +5,11 @@ import {
   type ChatMessageData,
   type ChatPageState,
   type ChatWebControl,
-} from '../../src/product/utils/chat_web_control';
-import { answerEnd } from '../../src/product/utils/page_pass_state';
-import { TEXT_FUNCTION, wrap } from '../../src/product/web_page/page_profile_scripts';
-import type { SelectorProfile } from '../../src/product/web_page/page_profiles';
-import { speechFormOf, type CodeRange } from '../../src/product/web_page/page_text';
+} from '../../src/core/page/chat_web_control';
+import { answerEnd } from '../../src/core/page/page_pass_state';
+import { TEXT_FUNCTION, wrap } from '../../src/core/page/page_profile_scripts';
+import type { SelectorProfile } from '../../src/core/page/page_profiles';
+import { speechFormOf, type CodeRange } from '../../src/core/page/page_text';
 import type { WebPageController } from '../../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */

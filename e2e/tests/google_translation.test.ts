@@ -6,12 +6,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { WebPageController, WebPageFactory, WebPageOptions } from '../../src/platform/webview';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
 import {
   GoogleTranslationControl,
   MAX_REQUEST_URL_LENGTH,
   translationPieces,
-} from '../../src/product/utils/google_translation_control';
+} from '../../src/core/translation/google_translation_control';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';

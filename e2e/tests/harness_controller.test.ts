@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { WebPageController } from '../../src/platform/webview';
 import { ScriptBridge } from '../../src/platform/webview/bridge';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
 import { newPhonePage } from '../support/chromium.mjs';
 import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
 import { PlaywrightPageController } from '../support/playwright_controller';

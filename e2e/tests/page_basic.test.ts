@@ -11,7 +11,7 @@ import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { until } from '../support/wait.mjs';
-import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
+import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

@@ -10,13 +10,13 @@ import type { Page } from 'playwright-core';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
-import { ChatWebControl, scriptStringLiteral } from '../../src/product/utils/chat_web_control';
-import { profileClickSendScript, profileTypeScript } from '../../src/product/web_page/page_profile_scripts';
+import { ChatWebControl, scriptStringLiteral } from '../../src/core/page/chat_web_control';
+import { profileClickSendScript, profileTypeScript } from '../../src/core/page/page_profile_scripts';
 import {
   parsePageProfiles,
   type PageProfileSet,
   type SelectorProfile,
-} from '../../src/product/web_page/page_profiles';
+} from '../../src/core/page/page_profiles';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

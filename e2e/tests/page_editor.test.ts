@@ -7,8 +7,8 @@ import { describe, test } from 'node:test';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { parsePageProfiles, type PageProfileSet } from '../../src/product/web_page/page_profiles';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { parsePageProfiles, type PageProfileSet } from '../../src/core/page/page_profiles';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

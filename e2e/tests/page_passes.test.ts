@@ -11,10 +11,10 @@ import type { Page } from 'playwright-core';
 
 import type { WebPageController, WebPageOptions } from '../../src/platform/webview';
 import { ScriptBridge } from '../../src/platform/webview/bridge';
-import { ChatManager } from '../../src/product/utils/chat_manager';
-import { ChatWebControl, type ChatPageState } from '../../src/product/utils/chat_web_control';
-import { parsePageProfiles } from '../../src/product/web_page/page_profiles';
-import { CODE_END, CODE_START } from '../../src/product/voice_loop/speech_text';
+import { ChatManager } from '../../src/core/monitor/chat_manager';
+import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
+import { parsePageProfiles } from '../../src/core/page/page_profiles';
+import { CODE_END, CODE_START } from '../../src/core/text/speech_text';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../support/playwright_controller';

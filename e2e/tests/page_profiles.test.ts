@@ -12,9 +12,9 @@ import { OTHER_LAYOUT, OTHER_PROFILE } from '../support/other_layout';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { until } from '../support/wait.mjs';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { isValidSelector } from '../../src/product/web_page/css_selector';
-import { parsePageProfiles, type PageProfileSet } from '../../src/product/web_page/page_profiles';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { isValidSelector } from '../../src/core/page/css_selector';
+import { parsePageProfiles, type PageProfileSet } from '../../src/core/page/page_profiles';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

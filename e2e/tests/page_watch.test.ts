@@ -15,7 +15,7 @@ import {
   WATCH_SNIPPET,
   WATCH_TEXT_GAP_MS,
   WATCH_TEXT_LATE_MS,
-} from '../../src/product/web_page/page_profile_scripts';
+} from '../../src/core/page/page_profile_scripts';
 
 let browser: Browser;
 

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import english from '../../assets/translations/en.json';
-import { ChatWebControl } from '../../src/product/utils/chat_web_control';
-import { spokenPhrases } from '../../src/product/voice_loop/spoken_form';
-import { spokenMessageText } from '../../src/product/voice_loop/speech_text';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { spokenPhrases } from '../../src/core/text/spoken_form';
+import { spokenMessageText } from '../../src/core/text/speech_text';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';

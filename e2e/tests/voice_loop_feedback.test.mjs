@@ -14,7 +14,7 @@ const app = setUpAppServer();
 
 // The monitor's answer events and its stop of one answer come with the hands-free work; until the
 // monitor has them, the tests that need them wait.
-const MONITOR = readFileSync(join(ROOT, 'src/product/utils/chat_manager.ts'), 'utf8');
+const MONITOR = readFileSync(join(ROOT, 'src/core/monitor/chat_manager.ts'), 'utf8');
 const NO_ANSWER_ERROR_EVENT =
   !MONITOR.includes("emit({ kind: 'error' })") && 'the monitor tells no answer error yet';
 const NO_STOP_READING = !/\bstopReading\(\): void/.test(MONITOR) && 'the monitor cannot stop one answer yet';

@@ -11,7 +11,7 @@ import { ROOT } from '../support/server.mjs';
 const app = setUpAppServer({ overrides: { '/stand-in/translate/translate.js': '' } });
 
 // The monitor tells a translation failure with the hands-free work; until then this test waits.
-const MONITOR = readFileSync(join(ROOT, 'src/product/utils/chat_manager.ts'), 'utf8');
+const MONITOR = readFileSync(join(ROOT, 'src/core/monitor/chat_manager.ts'), 'utf8');
 const NO_EVENT =
   !MONITOR.includes("emit({ kind: 'translationFailed' })") && 'the monitor tells no translation failure yet';
 

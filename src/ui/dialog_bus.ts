@@ -1,8 +1,8 @@
 // Modal dialogs asked for by code that holds no screen (singletons, helpers). The dialog host in the
 // root draws the newest open dialog; each opener gets a promise that settles when its dialog closes.
 import { Observable } from '../shared/observable';
-import type { AppDialogs, ConfirmLabels } from '../product/utils/app_dialogs';
-import type { PickerItem } from '../product/utils/pickers/picker_item';
+import type { AppDialogs, ConfirmLabels } from '../core/dialogs/app_dialogs';
+import type { PickerItem } from '../core/dialogs/picker_item';
 
 interface EntryBase {
   readonly id: number;

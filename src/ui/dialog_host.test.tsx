@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeSystemServices } from '../platform/testing/fake_system_services';
-import { AppUtils } from '../product/utils/app_utils';
+import { AppUtils } from '../core/dialogs/app_utils';
 import { dialogBus } from './dialog_bus';
 import { showSnackBar, SNACKBAR_MS } from './snackbar';
 import { renderApp } from './testing/render_app';

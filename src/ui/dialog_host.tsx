@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ScrollPickerDialog02 } from '../product/utils/pickers/scroll_picker_dialog_02';
+import { ScrollPickerDialog02 } from './pickers/scroll_picker_dialog_02';
 import { DialogFocusContext, FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogFocus } from './dialog_focus';
 import {
   dialogBus,

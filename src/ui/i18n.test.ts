@@ -1,6 +1,6 @@
 import { FakeLocalization } from '../platform/testing/fake_services';
-import { APP_LOCALES } from '../product/utils/language_manager';
-import { localeCode } from '../product/utils/locale_code';
+import { APP_LOCALES } from '../core/translation/language_manager';
+import { localeCode } from '../core/translation/locale_code';
 import { CATALOGUE_LOADERS } from './catalogues';
 
 type Catalogue = Record<string, unknown>;

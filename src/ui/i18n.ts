@@ -5,8 +5,8 @@ import { initReactI18next } from 'react-i18next';
 
 import { localizationSlot, type UiLocaleService } from '../platform/localization';
 import { elogd, eloge, errorText } from '../platform/logger';
-import { APP_LOCALES } from '../product/utils/language_manager';
-import { localeCode } from '../product/utils/locale_code';
+import { APP_LOCALES } from '../core/translation/language_manager';
+import { localeCode } from '../core/translation/locale_code';
 import { CATALOGUE_LOADERS } from './catalogues';
 
 export const FALLBACK_LOCALE = 'en';

@@ -1,5 +1,5 @@
 import { CATALOGUE_LOADERS } from './catalogues';
-import { matchVoiceAnswer, matchVoiceCommand } from '../product/voice_loop/voice_commands';
+import { matchVoiceAnswer, matchVoiceCommand } from '../core/voice_loop/voice_commands';
 import { commandWordsFor } from './voice_command_catalogue';
 
 describe('command words of the catalogues', () => {

@@ -2,7 +2,7 @@
 // language (people answer in the language the app speaks to them in) and of English.
 import { CATALOGUE_LOADERS } from './catalogues';
 import { FALLBACK_LOCALE, currentLocale, matchSupportedLocale } from './i18n';
-import { parseCommandWords, type VoiceCommandWords } from '../product/voice_loop/voice_commands';
+import { parseCommandWords, type VoiceCommandWords } from '../core/voice_loop/voice_commands';
 
 interface CommandSection {
   readonly command?: {

@@ -7,7 +7,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { localizationSlot, uiLocaleSlot } from '../../platform/localization';
 import { FakeLocalization } from '../../platform/testing/fake_services';
-import { appDialogsSlot } from '../../product/utils/app_dialogs';
+import { appDialogsSlot } from '../../core/dialogs/app_dialogs';
 import { AppHosts } from '../app_hosts';
 import { dialogBus } from '../dialog_bus';
 import { i18n, initLocalization, uiLocaleService } from '../i18n';
