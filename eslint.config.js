@@ -7,12 +7,13 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // them all. A lower layer reaches a higher one only through a slot the start-up code fills; the
 // start-up code composes every layer and nothing imports it.
 const STARTUP = ['./index.ts', './src/main.ts', './src/main_page.tsx'];
-const SCREENS = ['./src/product/pages', './src/pages'];
+const SCREENS = ['./src/screens', './src/samples'];
 // The core: the documented singletons, and beside them what came later, by domain.
-const CORE = ['./src/product/utils', './src/product/web_page', './src/product/voice_loop'];
+const CORE = ['./src/core'];
 const BELOW_STARTUP = [
-  './src/product',
-  './src/pages',
+  './src/core',
+  './src/screens',
+  './src/samples',
   './src/ui',
   './src/platform',
   './src/shared',
@@ -34,7 +35,7 @@ const LAYER_ZONES = [
   },
   {
     target: ['./src/platform', './src/config.ts', './src/firebase_options.ts'],
-    from: ['./src/product', './src/ui', './src/pages'],
+    from: ['./src/core', './src/ui', './src/screens', './src/samples'],
     message: 'The platform layer knows no core, interface or screen code.',
   },
   {
@@ -73,7 +74,7 @@ const CORE_NO_REACT_NATIVE = {
     'expo-*',
   ],
   message:
-    'The core imports no React Native: reach the platform through src/platform/<service>, and draw in src/ui or a screen (only product/utils/pickers holds dialogs).',
+    'The core imports no React Native: reach the platform through src/platform/<service>, and draw in src/ui or a screen.',
 };
 
 module.exports = defineConfig([
@@ -108,11 +109,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'src/product/{utils,web_page,voice_loop}/**/*.ts',
-      'src/product/{utils,web_page,voice_loop}/**/*.tsx',
-    ],
-    ignores: ['src/product/utils/pickers/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [CORE_NO_REACT_NATIVE] }] },
   },
   {

@@ -3,10 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flushPromises } from '../platform/testing/deferred';
 import { installFakeShellServices } from '../platform/testing/fake_services';
 import { FakeSecureStore } from '../platform/testing/fake_stores';
-import {
-  installFakeSystemServices,
-  type FakeSystemServices,
-} from '../platform/testing/fake_system_services';
+import { installFakeSystemServices, type FakeSystemServices } from '../platform/testing/fake_system_services';
 import { dialogBus } from '../ui/dialog_bus';
 import { renderInStack } from '../ui/testing/test_stack';
 import { AppAdminConfig } from '../core/settings/app_admin_config';

@@ -5,7 +5,10 @@ import { dialogBus } from '../ui/dialog_bus';
 import { appDialogsSlot } from '../core/dialogs/app_dialogs';
 import { Admob02Manager } from '../core/points/admob_02_manager';
 import { AppAdminConfig } from '../core/settings/app_admin_config';
-import { TransChatMessageWidget, type TransChatMessageDeps } from '../core/transcript/trans_chat_message_widget';
+import {
+  TransChatMessageWidget,
+  type TransChatMessageDeps,
+} from '../core/transcript/trans_chat_message_widget';
 import {
   SCROLL_DURATION_MS,
   SCROLL_RETRY_MS,

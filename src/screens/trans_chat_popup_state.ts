@@ -8,7 +8,10 @@ import type { AppAdminConfig } from '../core/settings/app_admin_config';
 import { runWithAppPoint, type AppPointGateDeps } from '../core/points/app_point_gate';
 import { Observable } from '../shared/observable';
 import type { ChatWebControl } from '../core/page/chat_web_control';
-import type { TransChatMessageDeps, TransChatMessageWidget } from '../core/transcript/trans_chat_message_widget';
+import type {
+  TransChatMessageDeps,
+  TransChatMessageWidget,
+} from '../core/transcript/trans_chat_message_widget';
 
 export const SCROLL_DURATION_MS = 500;
 export const SCROLL_RETRY_MS = 100;

@@ -14,7 +14,7 @@ import {
 } from './page_profile_scripts';
 import type { PageProfileSet, SelectorProfile } from './page_profiles';
 import { basicConversationScript, basicPassScript } from './page_basic_scripts';
-import { isRecord, parseJson, type CodeRange } from './page_text';
+import { isRecord, parseJson, type CodeRange } from '../text/page_text';
 import {
   BASIC_PROFILE_NAME,
   CLASSIC_PROFILE_NAME,

@@ -2,7 +2,7 @@
 // those scripts hand back.
 import { elogi } from '../../platform/logger';
 import { NEWEST_ITEMS_FUNCTION, TEXT_FUNCTION, passCode, type PassCode } from './page_profile_scripts';
-import { decodeCodeRanges, isRecord, parseJson, type CodeRange } from './page_text';
+import { decodeCodeRanges, isRecord, parseJson, type CodeRange } from '../text/page_text';
 
 /** The classic layout's expressions; "%d" stands for a position. */
 export interface ClassicExpressions {

@@ -13,7 +13,7 @@ import {
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
 import { BASIC_DETECT_EXPRESSION } from './page_basic_scripts';
 import { CHALLENGE_HELPERS, type ReadinessLists } from './page_guard_scripts';
-import { isRecord, parseJson } from './page_text';
+import { isRecord, parseJson } from '../text/page_text';
 
 /** Passes in a row that find the chosen layout gone before the layouts are tried again. */
 export const MISSES_BEFORE_DETECTION = 3;

@@ -1,7 +1,7 @@
 // Page scripts that say whether the assistant page can take a question now: whether a human check
 // covers it and whether its composer is there and ready. Selectors arrive as JSON data and each runs
 // inside try/catch, so a selector the page's engine refuses reads as "not found".
-import { scriptJson } from './page_text';
+import { scriptJson } from '../text/page_text';
 
 /**
  * A check page as the site serves it before the page itself: these marks, or the title below; they

@@ -1,7 +1,7 @@
 import { elogd, eloge } from '../../platform/logger';
 import { AppUtils } from '../dialogs/app_utils';
 import { passKey, type PassInput } from './page_profile_scripts';
-import { decodeCodeRanges, isRecord, parseJson, speechFormOf, type CodeRange } from './page_text';
+import { decodeCodeRanges, isRecord, parseJson, speechFormOf, type CodeRange } from '../text/page_text';
 import { CLASSIC_PROFILE_NAME, type ActiveProfile } from './page_detection';
 import type { SelectorProfile } from './page_profiles';
 import {

@@ -4,7 +4,7 @@
 // escaped string literals, never spliced in as code.
 import { BUILT_IN_CHALLENGE_FUNCTION } from './page_guard_scripts';
 import type { SelectorProfile } from './page_profiles';
-import { scriptJson } from './page_text';
+import { scriptJson } from '../text/page_text';
 
 export { scriptJson };
 

@@ -9,7 +9,7 @@ import {
 import type { SelectorProfile } from './page_profiles';
 import { basicSentScript, basicSubmitScript, basicTypeScript } from './page_basic_scripts';
 import { readinessScript, type ReadinessLists } from './page_guard_scripts';
-import { isRecord, parseJson } from './page_text';
+import { isRecord, parseJson } from '../text/page_text';
 import { decodeReadiness, type ActiveProfile } from './page_detection';
 import type { PageTrack } from './page_pass_state';
 

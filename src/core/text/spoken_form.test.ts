@@ -1,6 +1,6 @@
 import en from '../../../assets/translations/en.json';
 import { ChatSpeechInfo } from '../monitor/chat_speech_info';
-import { speechFormOf, type CodeRange, type SpokenKind } from '../page/page_text';
+import { speechFormOf, type CodeRange, type SpokenKind } from './page_text';
 import { spokenPhrases } from './spoken_form';
 import { speechTextOf, spokenMessageText } from './speech_text';
 

@@ -5,7 +5,7 @@
 // stand; a text without them (the transcript, a translation) is read for the same shapes in its lines
 // ("Paris | 2.1 million" rows as the page's text gives them, markdown pipes, "#" and ">" lines).
 // Phrases are marks here and become the catalogue's words in `speechTextOf`.
-import type { CodeRange, SpokenKind } from '../page/page_text';
+import type { CodeRange, SpokenKind } from './page_text';
 import { hostOf, hostsOnly, withoutMarks } from './speech_text';
 
 /** "A table of N rows.": the mark, the number's digits, then NUMBER_END. */

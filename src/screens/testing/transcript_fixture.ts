@@ -2,11 +2,7 @@
 // speech output, fakes of the clipboard and share sheet, and a conversation reader the test answers.
 import { deferred, type Deferred } from '../../platform/testing/deferred';
 import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthesizer';
-import {
-  FakeClipboard,
-  FakeShareSheet,
-  type FakeToast,
-} from '../../platform/testing/fake_system_services';
+import { FakeClipboard, FakeShareSheet, type FakeToast } from '../../platform/testing/fake_system_services';
 import type { WebPageController } from '../../platform/webview';
 import type { ChatMessageData } from '../../core/page/chat_web_control';
 import { TtsManager } from '../../core/speech/tts_manager';

@@ -31,7 +31,11 @@ import { confirmByVoice } from '../../core/voice_loop/voice_question';
 import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../core/voice_loop/speech_floor';
 import type { NoticeSpeech } from '../../core/voice_loop/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
-import { FakeNoticeSpeech, FakeSpeechState, ManualScheduler } from '../../core/voice_loop/testing/feedback_fakes';
+import {
+  FakeNoticeSpeech,
+  FakeSpeechState,
+  ManualScheduler,
+} from '../../core/voice_loop/testing/feedback_fakes';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */

@@ -1,8 +1,8 @@
 // An answer's text as the page scripts hand it over, and the form speech cuts into sentences. The
 // page gives its text with the code blocks' places beside it, never marks inside it, so nothing the
 // page writes can pass for one of the app's own marks.
-import { CODE_END, CODE_START } from '../text/speech_text';
-import { spokenStructure } from '../text/spoken_form';
+import { CODE_END, CODE_START } from './speech_text';
+import { spokenStructure } from './spoken_form';
 
 /** What a range beside the text marks, other than a code block: what speech says its own way. */
 export type SpokenKind = 'h' | 'q' | 't' | 'r' | 'th' | 'td' | 'a';
