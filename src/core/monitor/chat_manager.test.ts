@@ -1156,6 +1156,24 @@ describe('ChatManager heartbeat on a quiet page', () => {
     expect(nextDelay(r)).toBe(IDLE_PERIOD_MS);
   });
 
+  it('a pass begun in the old document and answering in the new one installs no watcher there', async () => {
+    const r = await quietRig(true);
+    const read = deferred<void>();
+    r.page.readGate = read.promise;
+    await r.pass();
+    r.manager.onPageStarted();
+    read.resolve();
+    await flushPromises();
+    r.page.readGate = null;
+    // A late message of the old document.
+    r.manager.onPageChanged();
+    await r.pass();
+    expect(nextDelay(r)).toBe(MONITOR_PERIOD_MS);
+    r.manager.onPageChanged();
+    await r.pass();
+    expect(nextDelay(r)).toBe(IDLE_PERIOD_MS);
+  });
+
   it.each<[string, (r: ReturnType<typeof monitorRig>) => unknown]>([
     ['a question is sent', (r) => r.manager.sendQuestion(r.controller, 'Next?')],
     ['the answer is repeated', (r) => r.manager.repeatAnswer()],
