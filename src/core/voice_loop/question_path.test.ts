@@ -133,6 +133,42 @@ describe('QuestionPath', () => {
     expect(admin.appPoint).toBe(100);
   });
 
+  it.each<[string, SendOutcome, 'emptyReply'[], QuestionOutcome, VoiceLoopFailure]>([
+    [
+      'a send that did not go out',
+      'notSent',
+      [],
+      { kind: 'notSent', failure: 'notSent', givenBack: 0 },
+      'sendFailed',
+    ],
+    ['an empty reply', 'sent', ['emptyReply'], { kind: 'sent', drawn: 20 }, 'emptyReply'],
+  ])(
+    'a give-back the store refused after %s is told as nothing given back',
+    async (_n, outcome, events, result, notice) => {
+      const store = new FakeSecureStore({ _appPoint: '100' });
+      const r = await rig();
+      const admin = new AppAdminConfig(store);
+      await admin.loaded;
+      const answers = new ChatAnswerEvents();
+      const path = new QuestionPath({
+        ...r.path.deps,
+        answers,
+        ledger: admin,
+        chat: {
+          sendQuestion: async () => {
+            // The draw went through; the write that would give it back fails.
+            store.failNextWrite = new Error('disk full');
+            return outcome;
+          },
+        },
+      });
+      await expect(path.ask({ text: 'Hi', controller: PAGE, isPaid: true })).resolves.toEqual(result);
+      for (const kind of events) answers.emit({ kind });
+      await flushPromises();
+      expect([admin.appPoint, r.reports]).toEqual([80, [[notice, { givenBack: 0 }]]]);
+    },
+  );
+
   it.each<[string, string, ('emptyReply' | 'spokenToEnd')[], number, number]>([
     ['an empty reply gives back what the question drew', '100', ['emptyReply'], 20, 100],
     ['on a low balance, exactly what was drawn', '10', ['emptyReply'], 10, 10],
