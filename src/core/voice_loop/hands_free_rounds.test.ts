@@ -186,11 +186,14 @@ describe('HandsFreeRounds pauses', () => {
     expect(r.rounds.onEmptyRound()).toBe(true);
   });
 
-  it('a question between two empty rounds starts the count again', () => {
+  it.each<[string, (r: ReturnType<typeof rig>) => void]>([
+    ['a question', (r) => r.rounds.onQuestionSent()],
+    ['a tap on the microphone while the rounds run', (r) => r.rounds.onMicTap()],
+  ])('%s between two empty rounds starts the count again', (_n, between) => {
     const r = rig();
     r.rounds.onEmptyRound();
-    r.rounds.onQuestionSent();
-    expect(r.rounds.onEmptyRound()).toBe(true);
+    between(r);
+    expect([r.rounds.onEmptyRound(), r.rounds.isPaused]).toEqual([true, false]);
   });
 
   it('tells its listeners when it pauses and goes on; switching the setting clears a pause', () => {
