@@ -31,14 +31,17 @@ describe('the question pause', () => {
     expect(end).toHaveBeenCalledTimes(1);
   });
 
-  it('with no word at all, ends after the longer wait for a first word', () => {
-    const { timers, end, watch } = watching(800);
-    watch.heard('   ');
-    timers.advance(NO_WORDS_MS - 1);
-    expect(end).not.toHaveBeenCalled();
-    timers.advance(1);
-    expect(end).toHaveBeenCalledTimes(1);
-  });
+  it.each([800, 1500, 3000])(
+    'with no word at all, ends 8 s after the listening began, whatever the pause (%i ms)',
+    (pauseMs) => {
+      const { timers, end, watch } = watching(pauseMs);
+      watch.heard('   ');
+      timers.advance(7999);
+      expect(end).not.toHaveBeenCalled();
+      timers.advance(1);
+      expect(end).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('ended another way, it ends nothing later and ignores late words', () => {
     const { timers, end, watch } = watching(800);
