@@ -191,6 +191,18 @@ describe('parsePageProfiles', () => {
     },
   );
 
+  it.each<[string, string]>([
+    ['a selector of 300 characters', withProfile({ skip: [`.${'x'.repeat(299)}`] })],
+    ['16 entries in a list', withProfile({ skip: Array.from({ length: 16 }, (_, i) => `.s${i}`) })],
+    [
+      '16 profiles',
+      text({ profiles: Array.from({ length: 16 }, (_, i) => ({ ...PROFILE, name: `p${i}` })) }),
+    ],
+    ['64 KB in all', text({}).padEnd(64 * 1024, ' ')],
+  ])('takes a text at a limit exactly: %s', (_n, input) => {
+    expect(parsePageProfiles(input).ok).toBe(true);
+  });
+
   it.each<[string, string, string]>([
     ['not JSON', '{', 'not JSON'],
     ['another version', text({ version: 3 }), 'version is not 1 or 2'],
