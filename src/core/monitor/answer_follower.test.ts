@@ -1,8 +1,11 @@
 import { AnswerFollower } from './answer_follower';
 
 type Pass = Parameters<AnswerFollower['follow']>[0];
-/** One pass as the page shows it: the newest answer's text and, where the layout gives one, its id. */
-type Seen = readonly [answer: string, answerId: string | null];
+/**
+ * One pass as the page shows it: the newest answer's text, its id where the layout gives one, and the
+ * answers rendered (3 unless said: a virtualised thread, where only the id or the text tells answers apart).
+ */
+type Seen = readonly [answer: string, answerId: string | null, count?: number];
 
 const CAPITAL = 'Sure thing. The capital of France is Paris.';
 const RIVER = 'Sure thing. The river through Paris is the Seine.';
@@ -10,9 +13,8 @@ const RIVER = 'Sure thing. The river through Paris is the Seine.';
 /** Whether each pass, after the first, showed another answer than the one followed so far. */
 function othersSeen(passes: readonly Seen[]): boolean[] {
   const follower = new AnswerFollower();
-  return passes.map(([answer, answerId]) => {
-    // A virtualised thread: the count stays put, so only the id or the text can tell answers apart.
-    const page: Pass = { waiting: false, error: false, count: 3, answer, answerId };
+  return passes.map(([answer, answerId, count = 3]) => {
+    const page: Pass = { waiting: false, error: false, count, answer, answerId };
     return follower.follow(page, true).isOther;
   });
 }
@@ -51,6 +53,15 @@ describe('AnswerFollower: another answer or the same one', () => {
         [RIVER, null],
       ],
       [false, false, true],
+    ],
+    [
+      'no ids, an answer renumbered, then blinking empty where it now stands: the same answer',
+      [
+        [CAPITAL, null, 3],
+        [CAPITAL, null, 7],
+        ['', null, 7],
+      ],
+      [false, false, false],
     ],
   ])('%s', (_n, passes, others) => {
     expect(othersSeen(passes)).toEqual(others);
