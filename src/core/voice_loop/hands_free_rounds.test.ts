@@ -188,7 +188,7 @@ describe('HandsFreeRounds pauses', () => {
 
   it.each<[string, (r: ReturnType<typeof rig>) => void]>([
     ['a question', (r) => r.rounds.onQuestionSent()],
-    ['a tap on the microphone while the rounds run', (r) => r.rounds.onMicTap()],
+    ['a tap on the microphone', (r) => r.rounds.onMicTap()],
   ])('%s between two empty rounds starts the count again', (_n, between) => {
     const r = rig();
     r.rounds.onEmptyRound();
