@@ -34,7 +34,7 @@ const ui = 'src/ui/planted.tsx';
 const platform = 'src/platform/tts/planted.ts';
 const screen = 'src/screens/planted.tsx';
 const coreTest = 'src/core/page/planted.test.tsx';
-const coreTestSupport = 'src/core/page/testing/planted.ts';
+const support = 'src/core/voice_loop/testing/planted.ts';
 
 describe('a planted import is refused', () => {
   // [what, file, code, rule, words of its message]
@@ -65,6 +65,8 @@ describe('a planted import is refused', () => {
     ['core → a type of react', core, "export type N = import('react').ReactNode;", PACKAGES, NO_REACT],
     ['core → a screen', core, "import '../../screens/voice_chat_page';", PATHS, 'knows no screens'],
     ['core → an interface part', core, "import '../../ui/dialog_host';", PATHS, 'interface comp'],
+    ['core test support → an adapter', support, "import '../../../platform/tts/adapter';", PATHS, ADAPTER],
+    ['core test support → react', support, "import 'react';", PACKAGES, NO_REACT],
     ['core → the start-up code', core, "import '../../main_page';", PATHS, 'Nothing imports the start-up'],
     ['shared → core', shared, "import '../core/text/page_text';", PATHS, 'uses no other layer'],
     ['shared → platform', shared, "import '../platform/logger';", PATHS, 'uses no other layer'],
@@ -100,7 +102,7 @@ describe('what a layer may use passes', () => {
     ['core → another core domain', core, "import { isRecord } from '../text/page_text';"],
     ['core test → a platform fake', coreTest, "import '../../platform/testing/fake_web_page';"],
     ['core test → react-native', coreTest, "import { View } from 'react-native';"],
-    ['core test support → a fake', coreTestSupport, "import '../../../platform/testing/deferred';"],
+    ['core test support → a fake', support, "import '../../../platform/testing/deferred';"],
     ['shared → shared', shared, "import { hostOfAddress } from './web_address';"],
     ['ui → react-native and the core', ui, "import 'react-native';\nimport '../core/text/page_text';"],
     ['a screen → the ad view', screen, "import { AdView } from '../platform/ads/ad_view';"],
