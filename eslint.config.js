@@ -160,9 +160,11 @@ const noPackage = {
 };
 const layers = { rules: { 'no-package': noPackage } };
 
+// Code of a folder in any language it may be written in (page scripts may become JavaScript modules).
+const codeIn = (...folders) => folders.map((folder) => `${folder}/**/*.{ts,tsx,js,jsx,mjs,cjs}`);
 // Tests may use the fakes, render, and wire a real adapter to a core rule; their support in the
 // testing/ folders may use the fakes.
-const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const TESTS = ['src/**/*.test.{ts,tsx,js,jsx,mjs,cjs}'];
 const TEST_SUPPORT = ['src/**/testing/**'];
 
 module.exports = defineConfig([
@@ -191,14 +193,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: codeIn('src'),
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...LAYER_ZONES, CORE_TO_UI] }],
     },
   },
   {
     // Below the interface: no drawing, navigation or i18n package.
-    files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/shared/**/*.ts', 'src/shared/**/*.tsx'],
+    files: codeIn('src/core', 'src/shared'),
     ignores: TESTS,
     plugins: { layers },
     rules: {
@@ -208,7 +210,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    files: codeIn('src/core'),
     ignores: [...TESTS, ...TEST_SUPPORT],
     rules: {
       'import/no-restricted-paths': [

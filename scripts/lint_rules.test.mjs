@@ -29,6 +29,7 @@ const ADAPTER = 'only through its interface';
 const NO_REACT = 'import no React, React Native or Expo package';
 
 const core = 'src/core/page/planted.ts';
+const coreJs = 'src/core/page/planted.mjs';
 const shared = 'src/shared/planted.ts';
 const ui = 'src/ui/planted.tsx';
 const platform = 'src/platform/tts/planted.ts';
@@ -67,6 +68,8 @@ describe('a planted import is refused', () => {
     ['core → an interface part', core, "import '../../ui/dialog_host';", PATHS, 'interface comp'],
     ['core test support → an adapter', support, "import '../../../platform/tts/adapter';", PATHS, ADAPTER],
     ['core test support → react', support, "import 'react';", PACKAGES, NO_REACT],
+    ['core JavaScript → react', coreJs, "import 'react';", PACKAGES, NO_REACT],
+    ['core JavaScript → an adapter', coreJs, "import '../../platform/tts/adapter';", PATHS, ADAPTER],
     ['core → the start-up code', core, "import '../../main_page';", PATHS, 'Nothing imports the start-up'],
     ['shared → core', shared, "import '../core/text/page_text';", PATHS, 'uses no other layer'],
     ['shared → platform', shared, "import '../platform/logger';", PATHS, 'uses no other layer'],
