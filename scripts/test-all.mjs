@@ -7,6 +7,8 @@ import { exportArguments } from './preview/bundled_values.mjs';
 const stages = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  // Each layer rule shown refusing a planted import, so a loosened rule cannot pass unseen.
+  ['lint rules', process.execPath, ['--test', 'scripts/lint_rules.test.mjs']],
   ['device files', process.execPath, ['--import', 'tsx', 'scripts/check-device-files.ts']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],

@@ -9,7 +9,8 @@ import {
 import { answerEnd } from '../../src/core/page/page_pass_state';
 import { TEXT_FUNCTION, wrap } from '../../src/core/page/page_profile_scripts';
 import type { SelectorProfile } from '../../src/core/page/page_profiles';
-import { speechFormOf, type CodeRange } from '../../src/core/text/page_text';
+import type { CodeRange } from '../../src/core/text/page_text';
+import { speechFormOf } from '../../src/core/text/speech_text';
 import type { WebPageController } from '../../src/platform/webview';
 
 /** The monitor pass made of the single probes, in the monitor's order. */

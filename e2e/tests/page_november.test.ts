@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
-import { CODE_END, CODE_START } from '../../src/core/text/speech_text';
+import { CODE_END, CODE_START } from '../../src/core/text/speech_marks';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';

@@ -14,7 +14,7 @@ import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { ChatManager } from '../../src/core/monitor/chat_manager';
 import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
 import { parsePageProfiles } from '../../src/core/page/page_profiles';
-import { CODE_END, CODE_START } from '../../src/core/text/speech_text';
+import { CODE_END, CODE_START } from '../../src/core/text/speech_marks';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../support/playwright_controller';

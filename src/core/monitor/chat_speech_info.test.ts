@@ -4,7 +4,7 @@ import {
   MAX_CHUNK_CHARS,
   MAX_SENTENCE_CHARS,
 } from './chat_speech_info';
-import { CODE_END, CODE_START } from '../text/speech_text';
+import { CODE_END, CODE_START } from '../text/speech_marks';
 
 describe('ChatSpeechInfo sentence cutting', () => {
   it.each<[string, string, string[]]>([

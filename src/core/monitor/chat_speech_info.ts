@@ -1,5 +1,5 @@
 import { SENTENCE_END_CHARS, isColonEnd } from '../text/sentence_ends';
-import { CODE_END, CODE_START, withoutMarks } from '../text/speech_text';
+import { CODE_END, CODE_START, withoutMarks } from '../text/speech_marks';
 
 /** Every handed-out sentence ends like this, whatever its own end character was. */
 export const SENTENCE_TAIL = '. ';

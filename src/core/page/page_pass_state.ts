@@ -1,7 +1,8 @@
 import { elogd, eloge } from '../../platform/logger';
 import { AppUtils } from '../dialogs/app_utils';
 import { passKey, type PassInput } from './page_profile_scripts';
-import { decodeCodeRanges, isRecord, parseJson, speechFormOf, type CodeRange } from '../text/page_text';
+import { decodeCodeRanges, isRecord, parseJson, type CodeRange } from '../text/page_text';
+import { speechFormOf } from '../text/speech_text';
 import { CLASSIC_PROFILE_NAME, type ActiveProfile } from './page_detection';
 import type { SelectorProfile } from './page_profiles';
 import {

@@ -1,8 +1,7 @@
-// An answer's text as the page scripts hand it over, and the form speech cuts into sentences. The
-// page gives its text with the code blocks' places beside it, never marks inside it, so nothing the
-// page writes can pass for one of the app's own marks.
-import { CODE_END, CODE_START } from './speech_text';
-import { spokenStructure } from './spoken_form';
+// An answer's text as the page scripts hand it over, and the JSON of that handover. The page gives
+// its text with the places of its code blocks (and headings, quotes, tables, links) beside it, never
+// marks inside it, so nothing the page writes can pass for one of the app's own marks; `speechFormOf`
+// makes the form speech cuts into sentences from the two.
 
 /** What a range beside the text marks, other than a code block: what speech says its own way. */
 export type SpokenKind = 'h' | 'q' | 't' | 'r' | 'th' | 'td' | 'a';
@@ -25,36 +24,6 @@ const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
 /** The text without private-use characters (the speech form drops them; the transcript keeps them). */
 export function withoutPrivateUse(text: string): string {
   return text.replace(PRIVATE_USE, '');
-}
-
-/**
- * The speech form: each code block between CODE_START and CODE_END, tables, headings, quotes and
- * links in their spoken form (`spokenStructure`), every private-use character of the page left out.
- * Ranges that overlap, run backwards or reach past the text are clipped or ignored; a range still
- * open at the text's end (a block being written) closes there.
- */
-export function speechFormOf(text: string, ranges: readonly CodeRange[]): string {
-  if (!ranges.some((range) => range.length === 3)) return codeForm(text, ranges);
-  return spokenStructure(text, ranges, codeForm);
-}
-
-function codeForm(text: string, code: readonly CodeRange[]): string {
-  let out = '';
-  let at = 0;
-  for (const range of code) {
-    if (range.length === 3) continue;
-    const [rawStart, rawEnd] = range;
-    const start = Math.max(at, Math.min(rawStart, text.length));
-    const end = Math.min(rawEnd, text.length);
-    if (!(end > start)) continue;
-    out +=
-      withoutPrivateUse(text.slice(at, start)) +
-      CODE_START +
-      withoutPrivateUse(text.slice(start, end)) +
-      CODE_END;
-    at = end;
-  }
-  return out + withoutPrivateUse(text.slice(at));
 }
 
 /** Code ranges from a decoded value; null when it is not a list of [start, end] pairs. */

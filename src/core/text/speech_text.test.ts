@@ -1,6 +1,7 @@
 import { ChatSpeechInfo } from '../monitor/chat_speech_info';
-import { spokenPhrases } from './spoken_form';
-import { CODE_END, CODE_START, hostOf, speechTextOf, withoutMarks } from './speech_text';
+import { CODE_END, CODE_START, withoutMarks } from './speech_marks';
+import { hostOf, spokenPhrases } from './spoken_form';
+import { speechTextOf } from './speech_text';
 
 const PHRASE = 'Code block.';
 const phrases = spokenPhrases((key) => key);

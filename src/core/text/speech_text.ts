@@ -1,25 +1,23 @@
-// What of an answer is said aloud. The page's text is turned into the text that is cut into
-// sentences: code blocks become a short phrase (or are read as they are), pictographs are left out,
-// a web address is said as its host name, list bullets are not said and every line break (between
-// paragraphs, list items, headings, code lines) is a pause. Stretches that must be said whole (code read aloud,
-// a host name) stay between the code marks, so the sentence cutting never ends a sentence inside
-// them; the marks themselves are never spoken.
+// What of an answer is said aloud. The page's text and its ranges make its speech form, which is
+// turned into the text that is cut into sentences: code blocks become a short phrase (or are read as
+// they are), pictographs are left out, a web address is said as its host name, list bullets are not
+// said and every line break (between paragraphs, list items, headings, code lines) is a pause.
+// Stretches that must be said whole (code read aloud, a host name) stay between the code marks, so
+// the sentence cutting never ends a sentence inside them; the marks themselves are never spoken.
 
+import { withoutPrivateUse, type CodeRange } from './page_text';
 import {
+  CODE_END,
+  CODE_START,
   MORE_ROWS_MARK,
   NUMBER_END,
   QUOTE_MARK,
   TABLE_MARK,
   WHOLE_END,
   WHOLE_START,
-  spokenLines,
-  type SpokenPhrases,
-} from './spoken_form';
-
-/** Opens a stretch said whole: the page's speech text puts it before each code block's text. */
-export const CODE_START = '\uE000';
-/** Closes such a stretch. */
-export const CODE_END = '\uE001';
+  withoutMarks,
+} from './speech_marks';
+import { hostsOnly, spokenLines, spokenStructure, type SpokenPhrases } from './spoken_form';
 
 export interface SpeechTextOptions {
   /** Code is read as it stands instead of being replaced by `codeBlockPhrase`. */
@@ -28,6 +26,36 @@ export interface SpeechTextOptions {
   readonly codeBlockPhrase: string;
   /** The words of tables' sizes and of quotes. */
   readonly phrases: SpokenPhrases;
+}
+
+/**
+ * The speech form: each code block between CODE_START and CODE_END, tables, headings, quotes and
+ * links in their spoken form (`spokenStructure`), every private-use character of the page left out.
+ * Ranges that overlap, run backwards or reach past the text are clipped or ignored; a range still
+ * open at the text's end (a block being written) closes there.
+ */
+export function speechFormOf(text: string, ranges: readonly CodeRange[]): string {
+  if (!ranges.some((range) => range.length === 3)) return codeForm(text, ranges);
+  return spokenStructure(text, ranges, codeForm);
+}
+
+function codeForm(text: string, code: readonly CodeRange[]): string {
+  let out = '';
+  let at = 0;
+  for (const range of code) {
+    if (range.length === 3) continue;
+    const [rawStart, rawEnd] = range;
+    const start = Math.max(at, Math.min(rawStart, text.length));
+    const end = Math.min(rawEnd, text.length);
+    if (!(end > start)) continue;
+    out +=
+      withoutPrivateUse(text.slice(at, start)) +
+      CODE_START +
+      withoutPrivateUse(text.slice(start, end)) +
+      CODE_END;
+    at = end;
+  }
+  return out + withoutPrivateUse(text.slice(at));
 }
 
 /** The text to cut into sentences for an answer (its speech form, or its plain text). */
@@ -125,29 +153,6 @@ export function withoutPictographs(text: string): string {
   return text.replace(PICTOGRAPH_SEQUENCE, '');
 }
 
-// A web address: a scheme or "www.", then anything up to white space. An address cut off at the end
-// of a text still being written ("https:", "https:/") counts as one already.
-const WEB_ADDRESS = /\b(?:https?:\/\/|www\.)[^\s\uE000\uE001]*|\bhttps?:\/?$/gi;
-const TRAILING_PUNCTUATION = /[.,;:!?)\]}'"»”’]+$/;
-
-/** Every web address said as its host name, kept whole between the code marks. */
-export function hostsOnly(text: string): string {
-  return text.replace(WEB_ADDRESS, (address) => {
-    if (/^https?:\/?$/i.test(address)) return '';
-    const trailing = TRAILING_PUNCTUATION.exec(address)?.[0] ?? '';
-    const host = hostOf(address.slice(0, address.length - trailing.length));
-    return (host === '' ? '' : CODE_START + host + CODE_END) + trailing;
-  });
-}
-
-/** "https://www.example.com:8080/a?b" gives "example.com"; an address cut off early gives "". */
-export function hostOf(address: string): string {
-  const rest = address.replace(/^https?:\/{0,2}/i, '');
-  const authority = rest.split(/[/?#]/)[0] ?? '';
-  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
-  return host.replace(/^www\./i, '');
-}
-
 // A line's bullet ("• ", "◦ ", "▪ ", "‣ ") is never said; one inside a line is a pause between words.
 const LINE_BULLET = /^([ \t]*(?:\uE000)?)[ \t]*[\u2022\u25E6\u25AA\u2023][ \t]*/;
 const INNER_BULLET = /[ \t]*[\u2022\u25E6\u25AA\u2023][ \t]*/g;
@@ -177,9 +182,4 @@ export function withSpokenBreaks(text: string): string {
       return core + '.' + said.slice(core.length);
     })
     .join('\n');
-}
-
-/** The marks taken out: the text as it is said. */
-export function withoutMarks(text: string): string {
-  return text.replaceAll(CODE_START, '').replaceAll(CODE_END, '');
 }

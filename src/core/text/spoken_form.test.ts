@@ -1,8 +1,8 @@
 import en from '../../../assets/translations/en.json';
 import { ChatSpeechInfo } from '../monitor/chat_speech_info';
-import { speechFormOf, type CodeRange, type SpokenKind } from './page_text';
+import type { CodeRange, SpokenKind } from './page_text';
 import { spokenPhrases } from './spoken_form';
-import { speechTextOf, spokenMessageText } from './speech_text';
+import { speechFormOf, speechTextOf, spokenMessageText } from './speech_text';
 
 const catalogue = en as unknown as Record<string, Record<string, string>>;
 const phrases = spokenPhrases((key) => {

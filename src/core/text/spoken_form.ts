@@ -6,18 +6,17 @@
 // ("Paris | 2.1 million" rows as the page's text gives them, markdown pipes, "#" and ">" lines).
 // Phrases are marks here and become the catalogue's words in `speechTextOf`.
 import type { CodeRange, SpokenKind } from './page_text';
-import { hostOf, hostsOnly, withoutMarks } from './speech_text';
-
-/** "A table of N rows.": the mark, the number's digits, then NUMBER_END. */
-export const TABLE_MARK = '\uE002';
-/** "and N more rows.": the mark, the number's digits, then NUMBER_END. */
-export const MORE_ROWS_MARK = '\uE003';
-export const NUMBER_END = '\uE004';
-/** "Quote:" */
-export const QUOTE_MARK = '\uE005';
-/** A stretch said whole, never cut into sentences (a table row; a table still being written). */
-export const WHOLE_START = '\uE006';
-export const WHOLE_END = '\uE007';
+import {
+  CODE_END,
+  CODE_START,
+  MORE_ROWS_MARK,
+  NUMBER_END,
+  QUOTE_MARK,
+  TABLE_MARK,
+  WHOLE_END,
+  WHOLE_START,
+  withoutMarks,
+} from './speech_marks';
 
 /** Rows said of a long table; the rest is left to the transcript. */
 export const MAX_SPOKEN_ROWS = 8;
@@ -196,6 +195,29 @@ function headingForm(said: string): string {
     .slice(-1);
   if (core === '' || HEADING_ENDS.includes(last)) return core;
   return core + '.';
+}
+
+// A web address: a scheme or "www.", then anything up to white space. An address cut off at the end
+// of a text still being written ("https:", "https:/") counts as one already.
+const WEB_ADDRESS = /\b(?:https?:\/\/|www\.)[^\s\uE000\uE001]*|\bhttps?:\/?$/gi;
+const TRAILING_PUNCTUATION = /[.,;:!?)\]}'"»”’]+$/;
+
+/** Every web address said as its host name, kept whole between the code marks. */
+export function hostsOnly(text: string): string {
+  return text.replace(WEB_ADDRESS, (address) => {
+    if (/^https?:\/?$/i.test(address)) return '';
+    const trailing = TRAILING_PUNCTUATION.exec(address)?.[0] ?? '';
+    const host = hostOf(address.slice(0, address.length - trailing.length));
+    return (host === '' ? '' : CODE_START + host + CODE_END) + trailing;
+  });
+}
+
+/** "https://www.example.com:8080/a?b" gives "example.com"; an address cut off early gives "". */
+export function hostOf(address: string): string {
+  const rest = address.replace(/^https?:\/{0,2}/i, '');
+  const authority = rest.split(/[/?#]/)[0] ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  return host.replace(/^www\./i, '');
 }
 
 // An address written without its scheme: "example.com/docs/start".

@@ -11,8 +11,9 @@ import type { GoogleTranslationControl } from '../translation/google_translation
 import { Observable } from '../../shared/observable';
 import type { TranslationManager } from '../translation/translation_manager';
 import { spokenPhrases } from '../text/spoken_form';
-import { speechTextOf, spokenMessageText, withoutMarks } from '../text/speech_text';
-import { codeBlocksOnly, speechFormOf, type CodeRange } from '../text/page_text';
+import { speechFormOf, speechTextOf, spokenMessageText } from '../text/speech_text';
+import { withoutMarks } from '../text/speech_marks';
+import { codeBlocksOnly, type CodeRange } from '../text/page_text';
 import { splitText } from '../text/text_pieces';
 import { TtsState, type TtsManager } from '../speech/tts_manager';
 
