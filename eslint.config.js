@@ -82,6 +82,27 @@ const CORE_TO_FAKES = {
     'The fakes are for tests: core code gets its collaborators by constructor or through a slot, never from src/platform/testing.',
 };
 
+// Inside the core, domains point down too, in this order from the bottom: a folder imports only the
+// folders before it, so no two domains ever import each other.
+const CORE_DOMAINS = [
+  'text',
+  'dialogs',
+  'page',
+  'settings',
+  'speech',
+  'translation',
+  'points',
+  'monitor',
+  'transcript',
+  'voice_loop',
+  'app',
+];
+const CORE_DOMAIN_ZONES = CORE_DOMAINS.slice(0, -1).map((domain, at) => ({
+  target: `./src/core/${domain}`,
+  from: CORE_DOMAINS.slice(at + 1).map((above) => `./src/core/${above}`),
+  message: `Core domains point down (${CORE_DOMAINS.join(' < ')}): ${domain} imports none of the domains after it.`,
+}));
+
 // The package's index pulls in every icon set, and the export then ships all their fonts.
 const ICON_PATHS = [
   {
@@ -215,7 +236,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [...LAYER_ZONES, CORE_TO_UI, CORE_TO_ADAPTERS, CORE_TO_FAKES] },
+        {
+          basePath: __dirname,
+          zones: [...LAYER_ZONES, CORE_TO_UI, CORE_TO_ADAPTERS, CORE_TO_FAKES, ...CORE_DOMAIN_ZONES],
+        },
       ],
     },
   },
