@@ -1054,15 +1054,15 @@ describe('ChatManager woken by the page', () => {
     expect(delays(r)).toEqual([MONITOR_PERIOD_MS]);
   });
 
-  it.each<[string, number, string, number]>([
-    ['every millisecond', 1, 'sentence', MAX_PASSES_PER_SECOND],
-    ['every 20 ms', 20, 'sentence', MAX_PASSES_PER_SECOND],
-    ['every 60 ms', 60, 'sentence', MAX_PASSES_PER_SECOND],
-    ['every millisecond', 1, 'changed', MAX_ORDINARY_PASSES_PER_SECOND],
-    ['every 60 ms', 60, 'changed', MAX_ORDINARY_PASSES_PER_SECOND],
+  it.each<[string, number, number]>([
+    ['sentence', 1, MAX_PASSES_PER_SECOND],
+    ['sentence', 20, MAX_PASSES_PER_SECOND],
+    ['sentence', 60, MAX_PASSES_PER_SECOND],
+    ['changed', 1, MAX_ORDINARY_PASSES_PER_SECOND],
+    ['changed', 60, MAX_ORDINARY_PASSES_PER_SECOND],
   ])(
-    'a page posting %s ("%s") gets passes at least 50 ms apart and at most %d in any second, and is not starved',
-    async (_n, every, message, allowance) => {
+    'a page posting "%s" every %d ms gets passes at least 50 ms apart and at most %d in any second, and is not starved',
+    async (message, every, allowance) => {
       const r = monitorRig();
       const starts = recordStarts(r);
       await r.start();

@@ -1,7 +1,7 @@
 // Every failure of the voice loop goes through here, so none ends in silence: it is shown (a toast,
 // or the speech popup's own line while the popup is open) and so reaches screen readers, and spoken
 // when automatic speech is on (hands-free notices always), never while the microphone is open.
-import { announcerSlot, type Announcer } from '../../platform/announcer';
+import { announce, announcerSlot, type Announcer } from '../../platform/announcer';
 import { linkOpenerSlot, type LinkOpener } from '../../platform/links';
 import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
@@ -269,11 +269,7 @@ export class VoiceLoopFeedback extends Observable {
   }
 
   private announce(text: string): void {
-    try {
-      this.deps.announcer().announce(text);
-    } catch (error) {
-      eloge(`[VoiceLoopFeedback::announce] (no announcer: ${errorText(error)})`);
-    }
+    announce(text, this.deps.announcer);
   }
 
   /**
