@@ -297,8 +297,7 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::stopReading] (isSpeaking=${this.chunks.isSpeaking})`);
     this.repeat = 'none';
     this.stopSpeech();
-    this.stoppedAt = this.speechInfo.mark();
-    this.speechInfo.skipRest();
+    this.stoppedAt = this.speechInfo.stopHere();
     this.notify();
   }
 
@@ -354,11 +353,11 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.stopSpeech();
     // A send that does not go out leaves the answer where it was: nothing of it is read again.
-    const speech = this.speechInfo.snapshot();
+    const speech = this.speechInfo.mark();
     const answer = this.answer.snapshot();
     const { repeat, isBacklogDrawn, stoppedAt } = this;
     const restore = () => {
-      this.speechInfo.restoreSnapshot(speech);
+      this.speechInfo.restore(speech);
       this.answer.restore(answer);
       this.repeat = repeat;
       this.isBacklogDrawn = isBacklogDrawn;
