@@ -21,6 +21,7 @@ import { GoogleTranslationControl } from '../translation/google_translation_cont
 import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 import { PAGE_WATCH_SENTENCE } from '../page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
 import { ReadingCursor, type SteeringNotice } from './reading_cursor';
 import { spokenPhrases } from '../text/spoken_form';
 import { speechTextOf } from '../text/speech_text';
@@ -75,15 +76,6 @@ export type {
   ChatSpeechOutput,
 } from './chat_speech_chunks';
 
-/** Runs a task later; the loop's clock, besides the page's own change messages. */
-export interface MonitorScheduler {
-  /** Hands back what `cancel` takes. */
-  schedule(task: () => void, delayMs: number): unknown;
-  cancel?(handle: unknown): void;
-  /** Milliseconds on a steady clock. */
-  now?(): number;
-}
-
 export interface ChatManagerDeps {
   readonly driver: ChatPageDriver;
   readonly tts: ChatSpeechOutput;
@@ -92,7 +84,8 @@ export interface ChatManagerDeps {
   readonly languages: ChatResponseLanguages;
   readonly settings: ChatSettings;
   readonly points: ChatPoints;
-  readonly scheduler?: MonitorScheduler;
+  /** The loop's clock, besides the page's own change messages. */
+  readonly timers?: Timers;
   readonly speechInfo?: ChatSpeechInfo;
   /** Interface text of a catalogue key (the code block's phrase). */
   readonly text?: (key: string) => string;
@@ -109,15 +102,6 @@ function lookUpText(key: string): string {
 
 /** A repeat joins the answer's end to its sentences unless they fill most of a chunk already. */
 const MAX_REPEAT_JOIN = 3600;
-
-const timerScheduler: MonitorScheduler = {
-  schedule(task, delayMs) {
-    return setTimeout(task, delayMs);
-  },
-  cancel(handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
 
 /**
  * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
@@ -160,7 +144,7 @@ export class ChatManager extends Observable {
 
   private readonly driver: ChatPageDriver;
   private readonly chunks: ChatSpeechChunks;
-  private readonly scheduler: MonitorScheduler;
+  private readonly timers: Timers;
   /** Moves on every reset of the speech info and at both ends of a send. */
   private _speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
@@ -193,7 +177,7 @@ export class ChatManager extends Observable {
   constructor(private readonly deps: ChatManagerDeps) {
     super();
     this.driver = deps.driver;
-    this.scheduler = deps.scheduler ?? timerScheduler;
+    this.timers = deps.timers ?? realTimers;
     this.speechInfo = deps.speechInfo ?? new ChatSpeechInfo();
     this.reading = deps.reading ?? null;
     const tts = this.reading ?? deps.tts;
@@ -432,7 +416,7 @@ export class ChatManager extends Observable {
   private schedulePass(controller: WebPageController, at: number, isIdleBeat: boolean): void {
     this.cancelNextPass();
     const ticket = ++this.passTicket;
-    const timer = this.scheduler.schedule(
+    const timer = this.timers.set(
       () => {
         if (ticket !== this.passTicket) return;
         // A timer may fire early: the pass still waits for its time and the gap after the last start.
@@ -452,14 +436,14 @@ export class ChatManager extends Observable {
     this.nextPass = null;
     if (next === null) return;
     try {
-      this.scheduler.cancel?.(next.timer);
+      this.timers.clear(next.timer);
     } catch (error) {
       eloge(`[ChatManager::cancelNextPass] (${errorText(error)})`);
     }
   }
 
   private now(): number {
-    return this.scheduler.now?.() ?? Date.now();
+    return this.timers.now();
   }
 
   /**
