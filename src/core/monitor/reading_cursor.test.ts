@@ -48,8 +48,8 @@ const timeOf = (...sentences: string[]) => sentences.join('').length / CHARS_PER
 
 function setUp() {
   const output = new FakeOutput();
-  let now = 0;
-  const cursor = new ReadingCursor({ output, now: () => now });
+  const clock = new HandClock();
+  const cursor = new ReadingCursor({ output, timers: clock });
   const chunkEnds: string[] = [];
   const speak = (text: string) => void cursor.startSpeech(text).then(() => chunkEnds.push(text));
   return {
@@ -57,7 +57,7 @@ function setUp() {
     cursor,
     chunkEnds,
     speak,
-    wait: (ms: number) => (now += ms),
+    wait: (ms: number) => clock.advance(ms),
   };
 }
 
@@ -225,7 +225,7 @@ function monitorSetUp() {
   const page = new Page();
   const output = new FakeOutput();
   const clock = new HandClock();
-  const reading = new ReadingCursor({ output, now: () => clock.now() });
+  const reading = new ReadingCursor({ output, timers: clock });
   const draws = { count: 0 };
   const manager = new ChatManager({
     driver: page,
