@@ -5,16 +5,8 @@
 // a host name) stay between the code marks, so the sentence cutting never ends a sentence inside
 // them; the marks themselves are never spoken.
 
-import {
-  MORE_ROWS_MARK,
-  NUMBER_END,
-  QUOTE_MARK,
-  TABLE_MARK,
-  WHOLE_END,
-  WHOLE_START,
-  spokenLines,
-  type SpokenPhrases,
-} from './spoken_form';
+import { spokenLines, type SpokenPhrases } from './spoken_form';
+import { MORE_ROWS_MARK, NUMBER_END, QUOTE_MARK, TABLE_MARK, WHOLE_END, WHOLE_START } from './spoken_marks';
 
 /** Opens a stretch said whole: the page's speech text puts it before each code block's text. */
 export const CODE_START = '\uE000';

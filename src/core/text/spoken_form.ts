@@ -8,16 +8,9 @@
 import type { CodeRange, SpokenKind } from './page_text';
 import { hostOf, hostsOnly, withoutMarks } from './speech_text';
 
-/** "A table of N rows.": the mark, the number's digits, then NUMBER_END. */
-export const TABLE_MARK = '\uE002';
-/** "and N more rows.": the mark, the number's digits, then NUMBER_END. */
-export const MORE_ROWS_MARK = '\uE003';
-export const NUMBER_END = '\uE004';
-/** "Quote:" */
-export const QUOTE_MARK = '\uE005';
-/** A stretch said whole, never cut into sentences (a table row; a table still being written). */
-export const WHOLE_START = '\uE006';
-export const WHOLE_END = '\uE007';
+import { MORE_ROWS_MARK, NUMBER_END, QUOTE_MARK, TABLE_MARK, WHOLE_END, WHOLE_START } from './spoken_marks';
+
+export { MORE_ROWS_MARK, NUMBER_END, QUOTE_MARK, TABLE_MARK, WHOLE_END, WHOLE_START };
 
 /** Rows said of a long table; the rest is left to the transcript. */
 export const MAX_SPOKEN_ROWS = 8;
