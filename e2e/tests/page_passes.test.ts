@@ -525,7 +525,11 @@ describe('answers of any length', () => {
         settings: { isAutoTranslationResponse: false },
         text: (key) => key,
         points: { consumeAppPoint: async () => undefined },
-        scheduler: { schedule: (task) => void setTimeout(task, 0) },
+        timers: {
+          set: (task) => setTimeout(task, 0),
+          clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+          now: () => Date.now(),
+        },
       });
       manager.setEnableAutoSpeech();
       manager.startMonitoring(controller);

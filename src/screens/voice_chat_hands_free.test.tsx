@@ -6,6 +6,7 @@ import { press, settle } from '../ui/testing/settle';
 import { TtsState } from '../core/speech/tts_manager';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
 import { LISTEN_AFTER_SPEECH_MS } from '../core/voice_loop/hands_free_rounds';
+import { SPEAK_RETRY_MS } from '../core/voice_loop/voice_loop_feedback';
 import { VoiceChatPage } from './voice_chat_page';
 
 const URL = 'https://assistant.test/';
@@ -158,7 +159,7 @@ describe('hands-free on the voice chat screen', () => {
     await settle();
     expect(fx.handsFree.isPaused).toBe(true);
     // A notice told while the popup still listened waits for the microphone to close, then is tried again.
-    act(() => fx.feedbackScheduler.runPending());
+    act(() => fx.feedbackClock.advance(SPEAK_RETRY_MS));
     expect(fx.noticeSpeech.spoken).toEqual(['message.hands_free_paused']);
   });
 

@@ -10,6 +10,7 @@ import {
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
 import type { SendOutcome } from '../core/page/chat_web_control';
+import { SPEAK_RETRY_MS } from '../core/voice_loop/voice_loop_feedback';
 import { VoiceChatPage } from './voice_chat_page';
 
 async function renderPage(options: VoiceChatFixtureOptions = {}): Promise<VoiceChatFixture> {
@@ -47,7 +48,7 @@ describe('failures in the speech popup', () => {
     // The popup covers toasts: the line says it instead.
     expect(fx.toast.shown).not.toContain(told);
     expect(fx.announcer.announced).toEqual([told]);
-    act(() => fx.feedbackScheduler.runPending());
+    act(() => fx.feedbackClock.advance(SPEAK_RETRY_MS));
     expect(fx.noticeSpeech.spoken).toEqual([told]);
     // Said once the microphone has closed, never into it.
     expect(micOpenWhenSaid).toEqual([false]);

@@ -16,13 +16,13 @@ import {
   type ChatPageDriver,
   type ChatResponseTranslator,
   type ChatSpeechOutput,
-  type MonitorScheduler,
 } from './chat_manager';
 import type { ChatPageState, SendOutcome } from '../page/chat_web_control';
 import { MAX_CHUNK_CHARS } from './chat_speech_info';
 import { PAGE_WATCH_SENTENCE } from '../page/page_profile_scripts';
 import { CallbackList, TtsManager, TtsState } from '../speech/tts_manager';
 import { disposedAfterTest } from '../speech/testing/tts_teardown';
+import { HandClock } from '../../shared/testing/hand_clock';
 
 /**
  * The page as the monitor reads it; each pass reads `state`, or throws the next queued failure. Like
@@ -59,41 +59,6 @@ class FakeChatPage implements ChatPageDriver {
     await this.clickGate;
     this.actions.push('send');
     return this.sendOutcome;
-  }
-}
-
-/** The loop's timer, run by hand: a pass runs only when the test says so. */
-class ManualScheduler implements MonitorScheduler {
-  readonly pending: { task: () => void; delayMs: number; due: number }[] = [];
-  /** Virtual time: running a task moves it on to the task's due time. */
-  clock = 0;
-
-  schedule(task: () => void, delayMs: number): unknown {
-    const entry = { task, delayMs, due: this.clock + delayMs };
-    this.pending.push(entry);
-    return entry;
-  }
-
-  cancel(handle: unknown): void {
-    const index = this.pending.findIndex((p) => p === handle);
-    if (index >= 0) this.pending.splice(index, 1);
-  }
-
-  now(): number {
-    return this.clock;
-  }
-
-  /** Runs the task due first (the earlier scheduled of two due together). */
-  async runNext(): Promise<void> {
-    let first = 0;
-    this.pending.forEach((p, i) => {
-      if (p.due < (this.pending[first]?.due ?? Infinity)) first = i;
-    });
-    const [next] = this.pending.splice(first, 1);
-    if (!next) throw new Error('no pass scheduled');
-    this.clock = Math.max(this.clock, next.due);
-    next.task();
-    await flushPromises();
   }
 }
 
@@ -149,7 +114,7 @@ function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; read
     isReadCode: options.readCode ?? false,
   };
   const points = { draws: 0, consumeAppPoint: async () => void points.draws++ };
-  const scheduler = new ManualScheduler();
+  const clock = new HandClock();
   const manager = new ChatManager({
     driver: page,
     tts,
@@ -157,7 +122,7 @@ function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; read
     languages: { selectedResponseLanguage: { code: 'ko' } },
     settings,
     points,
-    scheduler,
+    timers: clock,
     text: (key) => (key === 'speech.code_block' ? 'Code block.' : key),
   });
   const controller = new FakeWebPageController();
@@ -169,7 +134,7 @@ function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; read
     tts,
     translator,
     points,
-    scheduler,
+    clock,
     manager,
     controller,
     /** The answer events told so far, by kind. */
@@ -181,7 +146,11 @@ function monitorRig(options: { translate?: boolean; tts?: ChatSpeechOutput; read
       manager.startMonitoring(controller);
       await flushPromises();
     },
-    pass: () => scheduler.runNext(),
+    /** Runs the timer due first (a pass, as a rule) and what it set going. */
+    async pass(): Promise<void> {
+      clock.runNext();
+      await flushPromises();
+    },
     /** The engine plays the pending utterance to its end. */
     async playToEnd(): Promise<void> {
       synth.fire({ type: 'start' });
@@ -382,25 +351,21 @@ describe('ChatManager loop', () => {
     r.manager.startMonitoring(r.controller);
     await flushPromises();
     expect(r.page.reads).toBe(1);
-    expect(r.scheduler.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
+    expect(r.clock.pending.map((p) => p.delayMs)).toEqual([MONITOR_PERIOD_MS]);
 
     // Stopped and started again before the loop's next check: the same loop goes on.
     r.manager.stopMonitoring();
     r.manager.startMonitoring(r.controller);
     await r.pass();
-    expect([r.page.reads, r.scheduler.pending.length, r.manager.isMonitoringProcessing]).toEqual([
-      2,
-      1,
-      true,
-    ]);
+    expect([r.page.reads, r.clock.pending.length, r.manager.isMonitoringProcessing]).toEqual([2, 1, true]);
 
     // Stopped for good: the loop ends at its next check, and a later start begins a new one.
     r.manager.stopMonitoring();
     await r.pass();
-    expect([r.scheduler.pending.length, r.manager.isMonitoringProcessing]).toEqual([0, false]);
+    expect([r.clock.pending.length, r.manager.isMonitoringProcessing]).toEqual([0, false]);
     r.manager.startMonitoring(r.controller);
     await flushPromises();
-    expect([r.page.reads, r.scheduler.pending.length]).toEqual([4, 1]);
+    expect([r.page.reads, r.clock.pending.length]).toEqual([4, 1]);
   });
 
   it('logs a failed page read and goes on with the next pass 500 ms later', async () => {
@@ -414,7 +379,7 @@ describe('ChatManager loop', () => {
         (line) => line.includes('[ChatManager::_processMonitoring]') && line.includes('web view gone'),
       ),
     ).toBe(true);
-    expect([r.manager.isMonitoringProcessing, r.scheduler.pending.map((p) => p.delayMs)]).toEqual([
+    expect([r.manager.isMonitoringProcessing, r.clock.pending.map((p) => p.delayMs)]).toEqual([
       true,
       [MONITOR_PERIOD_MS],
     ]);
@@ -429,7 +394,7 @@ describe('ChatManager loop', () => {
     r.page.failures.push(new Error('web view gone'));
     r.manager.stopMonitoring();
     await r.pass();
-    expect([r.manager.isMonitoringProcessing, r.scheduler.pending.length]).toEqual([false, 0]);
+    expect([r.manager.isMonitoringProcessing, r.clock.pending.length]).toEqual([false, 0]);
   });
 
   it('tells the screen when isMonitoring changes, however it was changed', () => {
@@ -995,12 +960,12 @@ describe('ChatManager what is spoken', () => {
 });
 
 describe('ChatManager woken by the page', () => {
-  /** Pass start times, on the scheduler's clock. */
+  /** Pass start times, on the rig's clock. */
   function recordStarts(r: ReturnType<typeof monitorRig>): number[] {
     const starts: number[] = [];
     const read = r.page.readPageState.bind(r.page);
     r.page.readPageState = () => {
-      starts.push(r.scheduler.clock);
+      starts.push(r.clock.now());
       return read();
     };
     return starts;
@@ -1008,14 +973,14 @@ describe('ChatManager woken by the page', () => {
 
   /** Runs the loop to `until` on the virtual clock, with `each` called every millisecond. */
   async function runUntil(r: ReturnType<typeof monitorRig>, until: number, each?: () => void) {
-    for (let t = r.scheduler.clock; t <= until; t++) {
+    for (let t = r.clock.now(); t <= until; t++) {
       each?.();
-      while (r.scheduler.pending.some((p) => p.due <= t)) await r.pass();
-      r.scheduler.clock = t;
+      while (r.clock.pending.some((p) => p.due <= t)) await r.pass();
+      r.clock.lag(t - r.clock.now());
     }
   }
 
-  const delays = (r: ReturnType<typeof monitorRig>) => r.scheduler.pending.map((p) => p.delayMs);
+  const delays = (r: ReturnType<typeof monitorRig>) => r.clock.pending.map((p) => p.delayMs);
 
   it('a change message runs the next pass at once; the period stays the heartbeat', async () => {
     const r = monitorRig();
@@ -1023,7 +988,7 @@ describe('ChatManager woken by the page', () => {
     r.page.state = { ...r.page.state, waiting: true };
     await r.start();
     expect([r.page.reads, delays(r)]).toEqual([1, [MONITOR_PERIOD_MS]]);
-    r.scheduler.clock = 200;
+    r.clock.lag(200 - r.clock.now());
     // The heartbeat that was waiting gives way; the next one follows this pass.
     r.manager.onPageChanged();
     expect(delays(r)).toEqual([0]);
@@ -1038,8 +1003,8 @@ describe('ChatManager woken by the page', () => {
     await r.start();
     r.manager.onPageChanged();
     r.manager.onPageChanged();
-    expect([r.scheduler.pending, r.page.reads]).toEqual([[], 1]);
-    r.scheduler.clock = 10;
+    expect([r.clock.pending, r.page.reads]).toEqual([[], 1]);
+    r.clock.lag(10 - r.clock.now());
     gate.resolve();
     await flushPromises();
     expect(delays(r)).toEqual([MIN_PASS_GAP_MS - 10]);
@@ -1054,20 +1019,20 @@ describe('ChatManager woken by the page', () => {
     expect(delays(r)).toEqual([MONITOR_PERIOD_MS]);
   });
 
-  it.each<[string, number, string, number]>([
-    ['every millisecond', 1, 'sentence', MAX_PASSES_PER_SECOND],
-    ['every 20 ms', 20, 'sentence', MAX_PASSES_PER_SECOND],
-    ['every 60 ms', 60, 'sentence', MAX_PASSES_PER_SECOND],
-    ['every millisecond', 1, 'changed', MAX_ORDINARY_PASSES_PER_SECOND],
-    ['every 60 ms', 60, 'changed', MAX_ORDINARY_PASSES_PER_SECOND],
+  it.each<[string, number, number]>([
+    ['sentence', 1, MAX_PASSES_PER_SECOND],
+    ['sentence', 20, MAX_PASSES_PER_SECOND],
+    ['sentence', 60, MAX_PASSES_PER_SECOND],
+    ['changed', 1, MAX_ORDINARY_PASSES_PER_SECOND],
+    ['changed', 60, MAX_ORDINARY_PASSES_PER_SECOND],
   ])(
-    'a page posting %s ("%s") gets passes at least 50 ms apart and at most %d in any second, and is not starved',
-    async (_n, every, message, allowance) => {
+    'a page posting "%s" every %d ms gets passes at least 50 ms apart and at most %d in any second, and is not starved',
+    async (message, every, allowance) => {
       const r = monitorRig();
       const starts = recordStarts(r);
       await r.start();
       await runUntil(r, 3000, () => {
-        if (r.scheduler.clock % every === 0) r.manager.onPageChanged(message);
+        if (r.clock.now() % every === 0) r.manager.onPageChanged(message);
       });
       const gaps = starts.slice(1).map((at, i) => at - (starts[i] ?? 0));
       expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MIN_PASS_GAP_MS);
@@ -1077,7 +1042,7 @@ describe('ChatManager woken by the page', () => {
       // The whole allowance is used, never less than the heartbeat alone would give.
       expect(starts.length).toBeGreaterThanOrEqual(Math.min(3 * allowance, Math.floor(3000 / every)) - 1);
       // One pass waits at a time, whatever the flood.
-      expect(r.scheduler.pending).toHaveLength(1);
+      expect(r.clock.pending).toHaveLength(1);
     },
   );
 
@@ -1086,12 +1051,12 @@ describe('ChatManager woken by the page', () => {
     const starts = recordStarts(r);
     await r.start();
     await runUntil(r, 1000, () => {
-      if (r.scheduler.clock % 60 === 0) r.manager.onPageChanged('changed');
+      if (r.clock.now() % 60 === 0) r.manager.onPageChanged('changed');
     });
     const before = starts.length;
-    const at = r.scheduler.clock;
+    const at = r.clock.now();
     await runUntil(r, at + MIN_PASS_GAP_MS + 1, () => {
-      if (r.scheduler.clock === at + 1) r.manager.onPageChanged('sentence');
+      if (r.clock.now() === at + 1) r.manager.onPageChanged('sentence');
     });
     expect(starts.length).toBe(before + 1);
     expect((starts.at(-1) ?? 0) - at).toBeLessThanOrEqual(MIN_PASS_GAP_MS);
@@ -1113,7 +1078,7 @@ describe('ChatManager heartbeat on a quiet page', () => {
     await r.pass();
     return r;
   }
-  const nextDelay = (r: ReturnType<typeof monitorRig>) => r.scheduler.pending.at(-1)?.delayMs;
+  const nextDelay = (r: ReturnType<typeof monitorRig>) => r.clock.pending.at(-1)?.delayMs;
 
   it.each<[string, boolean, number]>([
     ['with the page watcher heard, the beat slows to 2 s', true, IDLE_PERIOD_MS],
@@ -1182,14 +1147,14 @@ describe('ChatManager heartbeat on a quiet page', () => {
     ['monitoring stops (the loop ends at that pass)', (r) => r.manager.stopMonitoring()],
   ])('when %s on a slow beat, the next pass comes when it would have at 500 ms', async (_n, act) => {
     const r = await quietRig(true);
-    const endedAt = r.scheduler.clock;
-    r.scheduler.clock += 100;
+    const endedAt = r.clock.now();
+    r.clock.lag(100);
     await act(r);
     await flushPromises();
-    const due = Math.min(...r.scheduler.pending.map((p) => p.due));
+    const due = Math.min(...r.clock.pending.map((p) => p.due));
     expect(due).toBe(endedAt + MONITOR_PERIOD_MS);
     await r.pass();
-    expect(r.scheduler.clock).toBe(endedAt + MONITOR_PERIOD_MS);
+    expect(r.clock.now()).toBe(endedAt + MONITOR_PERIOD_MS);
   });
 });
 
@@ -1300,8 +1265,8 @@ describe('ChatManager answer identity', () => {
 describe('ChatManager end of an answer: the page decides', () => {
   /** Passes until `ms` of the virtual clock have gone by, each chunk played to its end. */
   async function passFor(r: ReturnType<typeof monitorRig>, ms: number): Promise<void> {
-    const until = r.scheduler.clock + ms;
-    while (r.scheduler.clock < until) {
+    const until = r.clock.now() + ms;
+    while (r.clock.now() < until) {
       await r.pass();
       if (r.manager.isSpeaking) await r.playToEnd();
     }
@@ -1439,29 +1404,15 @@ describe('ChatManager and answers that begin alike', () => {
 });
 
 describe('ChatManager with timers that fire early', () => {
-  /** Each timer fires up to half its delay early, as a coarse or hurried clock may. */
-  class EarlyScheduler extends ManualScheduler {
-    override async runNext(): Promise<void> {
-      const next = this.pending.reduce<(typeof this.pending)[number] | undefined>(
-        (first, p) => (first === undefined || p.due < first.due ? p : first),
-        undefined,
-      );
-      if (!next) throw new Error('no pass scheduled');
-      this.pending.splice(this.pending.indexOf(next), 1);
-      this.clock = Math.max(this.clock, next.due - Math.floor(next.delayMs / 2));
-      next.task();
-      await flushPromises();
-    }
-  }
-
   it('no two passes start less than the gap apart, however often the page posts', async () => {
     const page = new FakeChatPage();
     page.state = { ...page.state, waiting: true, count: 1, answer: 'Writing' };
-    const scheduler = new EarlyScheduler();
+    // Each timer fires up to half its delay early, as a coarse or hurried clock may.
+    const clock = new HandClock(0, { earlyBy: (delayMs) => Math.floor(delayMs / 2) });
     const starts: number[] = [];
     const read = page.readPageState.bind(page);
     page.readPageState = () => {
-      starts.push(scheduler.clock);
+      starts.push(clock.now());
       return read();
     };
     const manager = new ChatManager({
@@ -1471,15 +1422,16 @@ describe('ChatManager with timers that fire early', () => {
       languages: { selectedResponseLanguage: { code: 'ko' } },
       settings: { isAutoTranslationResponse: false },
       points: { consumeAppPoint: async () => undefined },
-      scheduler,
+      timers: clock,
     });
     manager.setEnableAutoSpeech();
     manager.startMonitoring(new FakeWebPageController());
     await flushPromises();
     for (let i = 0; i < 60; i++) {
-      scheduler.clock += 7;
+      clock.lag(7);
       manager.onPageChanged(i % 3 === 0 ? PAGE_WATCH_SENTENCE : undefined);
-      await scheduler.runNext();
+      clock.runNext();
+      await flushPromises();
     }
     const gaps = starts.slice(1).map((start, i) => start - (starts[i] ?? 0));
     expect(starts.length).toBeGreaterThan(10);
@@ -1562,7 +1514,7 @@ describe('ChatManager following the page while the microphone is open', () => {
     ]);
     stop();
     await r.pass();
-    expect([r.manager.isMonitoringProcessing, r.scheduler.pending]).toEqual([false, []]);
+    expect([r.manager.isMonitoringProcessing, r.clock.pending]).toEqual([false, []]);
   });
 
   it('starts the loop again when it had ended', async () => {

@@ -1,29 +1,20 @@
-import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from '../settings/app_admin_config';
 import { AppSettings } from '../settings/app_settings';
 import { AppUtils } from '../dialogs/app_utils';
-import { AnswerFollower } from './answer_follower';
+import { AnswerHandOut, type AnswerPass } from './answer_hand_out';
 import { ChatAnswerEvents } from './chat_answer_events';
-import {
-  ChatSpeechChunks,
-  type ChatChunkOwner,
-  type ChatPoints,
-  type ChatResponseLanguages,
-  type ChatResponseTranslator,
-  type ChatSettings,
-  type ChatSpeechOutput,
-} from './chat_speech_chunks';
-import { ChatSpeechInfo, type SpeechMark } from './chat_speech_info';
+import type { ChatSpeechChunksDeps } from './chat_speech_chunks';
+import { ChatSpeechInfo } from './chat_speech_info';
 import { ChatWebControl, type ChatPageState, type SendOutcome } from '../page/chat_web_control';
 import { GoogleTranslationControl } from '../translation/google_translation_control';
-import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
+import { MONITOR_PERIOD_MS } from './monitor_pacing';
+import { PassSchedule } from './pass_schedule';
 import { PAGE_WATCH_SENTENCE } from '../page/page_profile_scripts';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
 import { ReadingCursor, type SteeringNotice } from './reading_cursor';
-import { spokenPhrases } from '../text/spoken_form';
-import { speechTextOf } from '../text/speech_text';
 import { TranslationManager } from '../translation/translation_manager';
 import { TtsManager } from '../speech/tts_manager';
 
@@ -61,12 +52,7 @@ export interface ChatPageDriver {
   sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome>;
 }
 
-/** What one pass saw of the page, as far as the answer's speech and its events go. */
-export type AnswerPass = Pick<
-  ChatPageState,
-  'login' | 'waiting' | 'error' | 'count' | 'answer' | 'answerId' | 'emptyReply'
->;
-
+export type { AnswerPass } from './answer_hand_out';
 export type {
   ChatPoints,
   ChatResponseLanguages,
@@ -75,24 +61,11 @@ export type {
   ChatSpeechOutput,
 } from './chat_speech_chunks';
 
-/** Runs a task later; the loop's clock, besides the page's own change messages. */
-export interface MonitorScheduler {
-  /** Hands back what `cancel` takes. */
-  schedule(task: () => void, delayMs: number): unknown;
-  cancel?(handle: unknown): void;
-  /** Milliseconds on a steady clock. */
-  now?(): number;
-}
-
-export interface ChatManagerDeps {
+/** Speech output, response translation and its languages, the settings and the points, and: */
+export interface ChatManagerDeps extends Omit<ChatSpeechChunksDeps, 'speechInfo'> {
   readonly driver: ChatPageDriver;
-  readonly tts: ChatSpeechOutput;
-  /** Asked on first use only: building the translation control creates its hidden page. */
-  readonly translation: () => ChatResponseTranslator;
-  readonly languages: ChatResponseLanguages;
-  readonly settings: ChatSettings;
-  readonly points: ChatPoints;
-  readonly scheduler?: MonitorScheduler;
+  /** The loop's clock, besides the page's own change messages. */
+  readonly timers?: Timers;
   readonly speechInfo?: ChatSpeechInfo;
   /** Interface text of a catalogue key (the code block's phrase). */
   readonly text?: (key: string) => string;
@@ -101,23 +74,6 @@ export interface ChatManagerDeps {
   /** The stillness that ends an answer on a layout without marks; `ANSWER_SETTLE_MS` unless measured. */
   readonly answerSettleMs?: number;
 }
-
-/** The current catalogue's text, through the locale service (no UI import here). */
-function lookUpText(key: string): string {
-  return (uiLocaleSlot.isProvided ? uiLocaleSlot.get().lookup?.(key) : undefined) ?? key;
-}
-
-/** A repeat joins the answer's end to its sentences unless they fill most of a chunk already. */
-const MAX_REPEAT_JOIN = 3600;
-
-const timerScheduler: MonitorScheduler = {
-  schedule(task, delayMs) {
-    return setTimeout(task, delayMs);
-  },
-  cancel(handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
 
 /**
  * Watches the assistant page while automatic speech is on: a pass every 500 ms after the previous
@@ -148,8 +104,6 @@ export class ChatManager extends Observable {
   readonly speechInfo: ChatSpeechInfo;
   /** The steering of the answer being read, when speech goes through one. */
   readonly reading: ReadingCursor | null;
-  /** Where the cursor stood when reading was stopped by a tap, for "go on". */
-  private stoppedAt: SpeechMark | null = null;
   /** Start, spoken end and failures of the answer being followed. */
   readonly answerEvents = new ChatAnswerEvents();
 
@@ -159,31 +113,12 @@ export class ChatManager extends Observable {
   private _isEnableAutoSpeech = false;
 
   private readonly driver: ChatPageDriver;
-  private readonly chunks: ChatSpeechChunks;
-  private readonly scheduler: MonitorScheduler;
+  private readonly handOut: AnswerHandOut;
+  private readonly schedule: PassSchedule;
   /** Moves on every reset of the speech info and at both ends of a send. */
   private _speechEpoch = 0;
   /** Sends under way (a second may start before the first has pressed send). */
   private sendsUnderway = 0;
-  /** The answer being followed, for its events. */
-  private readonly answer = new AnswerFollower();
-
-  /** A repeat is under way: its first chunk draws the points, the rest of it goes free. */
-  private repeat: 'none' | 'asked' | 'drawn' = 'none';
-  /** A backlog was cut under the chunk cap: its later chunks were paid for with its first. */
-  private isBacklogDrawn = false;
-  /** Moves whenever a pass is scheduled or starts: a scheduled pass whose ticket is stale does nothing. */
-  private passTicket = 0;
-  /** The next pass as scheduled, while one is. */
-  private nextPass: { readonly at: number; readonly isIdleBeat: boolean; readonly timer: unknown } | null =
-    null;
-  private isPassRunning = false;
-  /** The page changed while a pass ran: the next pass follows as soon as it may. */
-  private isWakeWanted = false;
-  /** A sentence end asked for that next pass. */
-  private isSentenceWake = false;
-  private lastPassEndedAt = 0;
-  private readonly pacing = new MonitorPacing();
   /** Who asked to follow the page while the microphone is open; 0: nobody. */
   private followTicket = 0;
   private isFollowWanted = false;
@@ -193,11 +128,21 @@ export class ChatManager extends Observable {
   constructor(private readonly deps: ChatManagerDeps) {
     super();
     this.driver = deps.driver;
-    this.scheduler = deps.scheduler ?? timerScheduler;
+    this.schedule = new PassSchedule(deps.timers ?? realTimers, (controller) => {
+      void this._processMonitoring(controller);
+    });
     this.speechInfo = deps.speechInfo ?? new ChatSpeechInfo();
     this.reading = deps.reading ?? null;
-    const tts = this.reading ?? deps.tts;
-    this.chunks = new ChatSpeechChunks({ ...deps, tts, speechInfo: this.speechInfo }, this.chunkOwner);
+    this.handOut = new AnswerHandOut(
+      { ...deps, speechInfo: this.speechInfo, reading: this.reading, events: this.answerEvents },
+      {
+        isMonitoring: () => this._isMonitoring,
+        speechEpoch: () => this._speechEpoch,
+        isSending: () => this.sendsUnderway > 0,
+        notify: () => this.notify(),
+        hurry: () => this.hurry(),
+      },
+    );
   }
 
   get chatState(): ChatState {
@@ -225,7 +170,7 @@ export class ChatManager extends Observable {
 
   /** A chunk has been handed to speech (or to translation before speech) and has not finished. */
   get isSpeaking(): boolean {
-    return this.chunks.isSpeaking;
+    return this.handOut.chunks.isSpeaking;
   }
 
   // ---- operations ----
@@ -263,9 +208,9 @@ export class ChatManager extends Observable {
   }
 
   stopMonitoring(): void {
-    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this.chunks.isSpeaking})`);
+    elogd(`[ChatManager::stopMonitoring] (isSpeaking=${this.handOut.chunks.isSpeaking})`);
     this.isMonitoring = false;
-    this.chunks.setSpeaking(false);
+    this.handOut.chunks.setSpeaking(false);
     // The cursor stays: a resume of the same answer goes on after what was heard.
     this.stopSpeech();
     // The loop ends at its next pass, no later than it would have before the quiet beat.
@@ -294,11 +239,8 @@ export class ChatManager extends Observable {
    * it grows, counts as handed out. The next answer is spoken as usual.
    */
   stopReading(): void {
-    elogd(`[ChatManager::stopReading] (isSpeaking=${this.chunks.isSpeaking})`);
-    this.repeat = 'none';
-    this.stopSpeech();
-    this.stoppedAt = this.speechInfo.mark();
-    this.speechInfo.skipRest();
+    elogd(`[ChatManager::stopReading] (isSpeaking=${this.handOut.chunks.isSpeaking})`);
+    this.handOut.stopReading();
     this.notify();
   }
 
@@ -307,31 +249,17 @@ export class ChatManager extends Observable {
    * rest of the answer is read again as it comes. Null when there is no reading to steer.
    */
   goOn(): SteeringNotice {
-    if (this.reading === null) return null;
-    this.resumeAfterStop();
-    return this.reading.resume();
+    return this.handOut.steer('resume');
   }
 
   /** Back a sentence (free: it was read once already). */
   readBack(): SteeringNotice {
-    if (this.reading === null) return null;
-    this.resumeAfterStop();
-    return this.reading.back();
+    return this.handOut.steer('back');
   }
 
   /** On to the next sentence or block (skipping draws nothing). */
   readForward(): SteeringNotice {
-    if (this.reading === null) return null;
-    this.resumeAfterStop();
-    return this.reading.forward(this.answer.isIdle && this.speechInfo.isAllHandedOut);
-  }
-
-  /** A step after a tap on stop: the rest of the answer is handed out again as it comes. */
-  private resumeAfterStop(): void {
-    if (this.stoppedAt === null) return;
-    this.speechInfo.restore(this.stoppedAt);
-    this.stoppedAt = null;
-    this.hurry();
+    return this.handOut.steer('forward');
   }
 
   pauseReading(): SteeringNotice {
@@ -341,11 +269,7 @@ export class ChatManager extends Observable {
   /** Speaks the newest answer again from its start, drawing points as one chunk. */
   repeatAnswer(): void {
     elogd('[ChatManager::repeatAnswer]');
-    this.stopSpeech();
-    this.speechInfo.rewindToStart();
-    this.reading?.newAnswer();
-    this.answer.isSpokenToEndTold = false;
-    this.repeat = 'asked';
+    this.handOut.repeatAnswer();
     this.hurry();
   }
 
@@ -354,21 +278,8 @@ export class ChatManager extends Observable {
     elogd(`[ChatManager::sendQuestion] (text=${AppUtils.logString(text, 30)})`);
     this.stopSpeech();
     // A send that does not go out leaves the answer where it was: nothing of it is read again.
-    const speech = this.speechInfo.snapshot();
-    const answer = this.answer.snapshot();
-    const { repeat, isBacklogDrawn, stoppedAt } = this;
-    const restore = () => {
-      this.speechInfo.restoreSnapshot(speech);
-      this.answer.restore(answer);
-      this.repeat = repeat;
-      this.isBacklogDrawn = isBacklogDrawn;
-      this.stoppedAt = stoppedAt;
-    };
+    const restore = this.handOut.questionSending();
     this.initChatSpeechInfo();
-    this.stoppedAt = null;
-    this.repeat = 'none';
-    // The answer to this question is a new one, whatever the page was doing when it was asked.
-    this.answer.questionSending();
     // Until the page has the question, its newest answer is the previous one: nothing of it is spoken.
     this.sendsUnderway++;
     this.hurry();
@@ -379,9 +290,7 @@ export class ChatManager extends Observable {
         restore();
         return outcome;
       }
-      // The page's newest answer stays the previous one until the question shows or its answer does.
-      this.answer.questionSent(true);
-      this.reading?.newAnswer();
+      this.handOut.questionSent();
       return outcome;
     } catch (error) {
       // The driver failed outright: nothing went out either.
@@ -400,67 +309,19 @@ export class ChatManager extends Observable {
    * page posts, a pass already due as soon as it may start is not put off by another message.
    */
   onPageChanged(message?: string): void {
-    this.pacing.pagePosted();
+    this.schedule.pagePosted();
     if (!this._isMonitoring || !this._isMonitoringProcessing) return;
-    const isSentence = message === PAGE_WATCH_SENTENCE;
-    if (this.isPassRunning) {
-      this.isWakeWanted = true;
-      this.isSentenceWake ||= isSentence;
-      return;
-    }
-    const controller = this.controller;
-    if (controller === null) return;
-    const at = this.pacing.earliestStart(this.now(), isSentence);
-    if (this.nextPass !== null && this.nextPass.at <= at) return;
-    this.schedulePass(controller, at, false);
+    this.schedule.wake(this.controller, message === PAGE_WATCH_SENTENCE);
   }
 
   /** The view began loading a document: the page's watcher is not there until a pass installs it. */
   onPageStarted(): void {
-    this.pacing.pageStarted();
-    this.hurry();
+    this.schedule.pageStarted(this.controller);
   }
 
   /** A pass put off by a quiet page comes when it would have without the page's watcher. */
   private hurry(): void {
-    const next = this.nextPass;
-    const controller = this.controller;
-    if (next === null || !next.isIdleBeat || controller === null || this.isPassRunning) return;
-    const at = Math.max(this.lastPassEndedAt + MONITOR_PERIOD_MS, this.pacing.earliestStart(this.now()));
-    if (at < next.at) this.schedulePass(controller, at, false);
-  }
-
-  private schedulePass(controller: WebPageController, at: number, isIdleBeat: boolean): void {
-    this.cancelNextPass();
-    const ticket = ++this.passTicket;
-    const timer = this.scheduler.schedule(
-      () => {
-        if (ticket !== this.passTicket) return;
-        // A timer may fire early: the pass still waits for its time and the gap after the last start.
-        const now = this.now();
-        const due = Math.max(at, this.pacing.earliestStart(now, true));
-        if (now < due) this.schedulePass(controller, due, isIdleBeat);
-        else void this._processMonitoring(controller);
-      },
-      Math.max(0, at - this.now()),
-    );
-    this.nextPass = { at, isIdleBeat, timer };
-  }
-
-  /** A pass scheduled but superseded: its timer goes (its stale ticket would make it do nothing anyway). */
-  private cancelNextPass(): void {
-    const next = this.nextPass;
-    this.nextPass = null;
-    if (next === null) return;
-    try {
-      this.scheduler.cancel?.(next.timer);
-    } catch (error) {
-      eloge(`[ChatManager::cancelNextPass] (${errorText(error)})`);
-    }
-  }
-
-  private now(): number {
-    return this.scheduler.now?.() ?? Date.now();
+    this.schedule.hurry(this.controller);
   }
 
   /**
@@ -469,12 +330,12 @@ export class ChatManager extends Observable {
    * so the stopped chunk counts as ended here; otherwise automatic speech would wait on it forever.
    */
   stopSpeech(): void {
-    this.chunks.stopSpeech();
+    this.handOut.chunks.stopSpeech();
   }
 
   initChatSpeechInfo(): void {
     this.speechInfo.init();
-    this.isBacklogDrawn = false;
+    this.handOut.cursorReset();
     this._speechEpoch++;
   }
 
@@ -490,12 +351,7 @@ export class ChatManager extends Observable {
   /** One pass: read the page, speak, follow the state, and schedule the next pass. */
   async _processMonitoring(controller: WebPageController): Promise<void> {
     const epoch = this._speechEpoch;
-    this.passTicket++;
-    this.cancelNextPass();
-    this.isPassRunning = true;
-    this.isWakeWanted = false;
-    this.isSentenceWake = false;
-    const documentEpoch = this.pacing.passStarted(this.now());
+    const documentEpoch = this.schedule.passStarted();
     let page: ChatPageState | null = null;
     try {
       page = await this.driver.readPageState(controller);
@@ -503,9 +359,7 @@ export class ChatManager extends Observable {
       // A broken read must not end the loop while it is still marked as running.
       eloge(`[ChatManager::_processMonitoring] (page read failed: ${errorText(error)})`);
     }
-    this.isPassRunning = false;
-    this.lastPassEndedAt = this.now();
-    this.pacing.passEnded(documentEpoch, page);
+    this.schedule.passEnded(documentEpoch, page);
     if (!this._isMonitoring && !this.isFollowWanted) {
       elogd('[ChatManager::_processMonitoring] (monitoring stopped, loop ends)');
       this._isMonitoringProcessing = false;
@@ -518,7 +372,7 @@ export class ChatManager extends Observable {
       if (this._isEnableAutoSpeech && isCurrent) {
         try {
           if (this._isMonitoring) this._processAutoSpeech(page.speech ?? page.answer, page, isSettled);
-          else this.followAnswer(page, page.login && !page.waiting && isSettled);
+          else this.handOut.follow(page, page.login && !page.waiting && isSettled);
         } catch (error) {
           eloge(`[ChatManager::_processAutoSpeech] (failed: ${errorText(error)})`);
         }
@@ -526,16 +380,7 @@ export class ChatManager extends Observable {
       this._processState(page.login, page.error, page.waiting);
     }
     try {
-      if (this.isWakeWanted) {
-        this.isWakeWanted = false;
-        this.schedulePass(controller, this.pacing.earliestStart(this.now(), this.isSentenceWake), false);
-        this.isSentenceWake = false;
-      } else {
-        const earliest = this.pacing.earliestStart(this.now());
-        const isIdleBeat = this.pacing.isWatched && this.isQuiet(page);
-        const period = isIdleBeat ? IDLE_PERIOD_MS : MONITOR_PERIOD_MS;
-        this.schedulePass(controller, Math.max(this.lastPassEndedAt + period, earliest), isIdleBeat);
-      }
+      this.schedule.scheduleNext(controller, () => this.isQuiet(page));
     } catch (error) {
       eloge(`[ChatManager::_processMonitoring] (next pass not scheduled: ${errorText(error)})`);
       this._isMonitoringProcessing = false;
@@ -548,10 +393,8 @@ export class ChatManager extends Observable {
    * handed out to its end. What happens next on the page, the watcher reports.
    */
   private isQuiet(page: ChatPageState | null): boolean {
-    if (page === null || page.waiting || this.sendsUnderway > 0 || this.repeat === 'asked') return false;
-    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks) return false;
-    if (!this._isEnableAutoSpeech) return true;
-    return this.speechInfo.isAllHandedOut && this.answer.isIdle;
+    if (page === null || page.waiting || this.sendsUnderway > 0) return false;
+    return this.handOut.isQuiet(this._isEnableAutoSpeech);
   }
 
   /**
@@ -563,7 +406,7 @@ export class ChatManager extends Observable {
   private isSettled(page: ChatPageState): boolean {
     // The page says when it is writing: however long it stops mid-answer, its marks decide.
     if (page.endMarks === true) return true;
-    const now = this.now();
+    const now = this.schedule.now();
     if (page.answer !== this.settledAnswer) {
       this.settledAnswer = page.answer;
       this.settledSince = now;
@@ -596,108 +439,6 @@ export class ChatManager extends Observable {
    * look; no words go out twice. The answer's events are told from here too.
    */
   _processAutoSpeech(answer: string, page: AnswerPass, isSettled = true): void {
-    const isPageIdle = page.login && !page.waiting && isSettled;
-    if (!this.followAnswer(page, isPageIdle)) return;
-    const words = this.deps.text ?? lookUpText;
-    const spoken = speechTextOf(answer, {
-      isReadCode: this.deps.settings.isReadCode ?? false,
-      codeBlockPhrase: words('speech.code_block'),
-      phrases: spokenPhrases(words),
-    });
-    if (this.chunks.isSpeaking) {
-      // Nothing is handed out meanwhile, but an unchanged answer on an idle page counts as settling.
-      this.speechInfo.setAnswerText(spoken);
-      if (isPageIdle) this.speechInfo.noteIdleLook();
-      return;
-    }
-    const mark = this.speechInfo.mark();
-    this.speechInfo.setAnswerText(spoken);
-    let text = this.speechInfo.getSpeechText();
-    const isRepeat = this.repeat === 'asked';
-    const isFinal = (text === '' || isRepeat) && isPageIdle;
-    if (isFinal && text.length < MAX_REPEAT_JOIN) {
-      const rest = this.speechInfo.getFinalText();
-      // An answer that ended in an error: its unfinished end is told by the error notice, not read.
-      if (!page.error || isRepeat) text += rest;
-      else if (rest !== '')
-        elogd('[ChatManager::_processAutoSpeech] (error answer: its unfinished end not read)');
-    }
-    if (text === '') {
-      if (isPageIdle) this.tellIfSpokenToEnd();
-      return;
-    }
-
-    const isFree = this.repeat === 'drawn' || this.isBacklogDrawn;
-    if (this.repeat !== 'none') this.repeat = this.speechInfo.isAllHandedOut ? 'none' : 'drawn';
-    // Sentences the cap held back belong to this chunk's backlog: they go out next, already paid for.
-    this.isBacklogDrawn = this.speechInfo.hasSentencesLeft;
-    this.chunks.speak({ text, mark, isFree, isFinal });
+    this.handOut.handOut(answer, page, isSettled);
   }
-
-  /** Tells when the page begins a new answer, and when an answer ends in an error (once each). */
-  private followAnswer(page: AnswerPass, isPageIdle: boolean): boolean {
-    const seen = this.answer.follow(page, isPageIdle);
-    if (seen.isNew) {
-      this.repeat = 'none';
-      this.stoppedAt = null;
-      this.isBacklogDrawn = false;
-      this.reading?.newAnswer();
-      // Another answer than the one the cursor stands in (a regenerated one, one to a question typed
-      // on the page) is spoken from its first sentence.
-      if (seen.isOther) this.speechInfo.init();
-      else this.speechInfo.endSkip();
-      elogd(`[ChatManager::followAnswer] (started, position=${page.count}, id=${seen.hasId})`);
-      this.answerEvents.emit({ kind: 'started' });
-    }
-    if (seen.isErrorNew) {
-      elogd('[ChatManager::followAnswer] (error)');
-      this.answerEvents.emit({ kind: 'error' });
-    }
-    if (seen.isEmptyReplyNew) {
-      elogi('[ChatManager::followAnswer] (empty reply)');
-      this.answerEvents.emit({ kind: 'emptyReply' });
-    }
-    if (seen.hasGrownAgain) {
-      elogd('[ChatManager::followAnswer] (the answer taken as finished grows again)');
-      this.answerEvents.emit({ kind: 'grewAgain' });
-    }
-    return seen.isToSpeak;
-  }
-
-  /**
-   * The rest of a backlog the cap held back follows its previous chunk at once, without waiting for
-   * the next look at the page: it is known already, and it was paid for with the first chunk.
-   */
-  private continueBacklog(): void {
-    if (!this.isBacklogDrawn || !this._isMonitoring || this.sendsUnderway > 0) return;
-    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks) return;
-    const mark = this.speechInfo.mark();
-    const text = this.speechInfo.getSpeechText();
-    this.isBacklogDrawn = this.speechInfo.hasSentencesLeft;
-    if (text === '') return;
-    this.chunks.speak({ text, mark, isFree: true, isFinal: false });
-  }
-
-  /** Once per answer: the page is idle, everything of the answer is out and nothing is playing. */
-  private tellIfSpokenToEnd(): void {
-    const seen = this.answer;
-    if (seen.isSpokenToEndTold || !seen.isIdle || !this._isMonitoring) return;
-    if (this.chunks.isSpeaking || this.chunks.hasLiveChunks || !this.speechInfo.isAllHandedOut) return;
-    seen.spokenToEnd();
-    elogd('[ChatManager::tellIfSpokenToEnd] (spokenToEnd)');
-    this.answerEvents.emit({ kind: 'spokenToEnd' });
-  }
-
-  /** The loop as its chunks see it. */
-  private readonly chunkOwner: ChatChunkOwner = {
-    isMonitoring: () => this._isMonitoring,
-    speechEpoch: () => this._speechEpoch,
-    onSpeakingChanged: () => this.notify(),
-    onChunkEnded: () => {
-      this.tellIfSpokenToEnd();
-      this.continueBacklog();
-      this.hurry();
-    },
-    onTranslationFailed: () => this.answerEvents.emit({ kind: 'translationFailed' }),
-  };
 }

@@ -260,6 +260,34 @@ describe('ChatSpeechInfo stops, pauses and repeats', () => {
     expect(info.getSpeechText()).toBe('');
   });
 
+  it('restore puts back a stopped answer as it was: what it grows by meanwhile stays unsaid', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('One. Two');
+    info.getSpeechText();
+    info.skipRest();
+    const mark = info.mark();
+    info.init();
+    info.setAnswerText('Another. Answer');
+    info.restore(mark);
+    info.setAnswerText('One. Two. Three. Four');
+    expect([info.answerSentenceList, info.getSpeechText()]).toEqual([['One. ', ' Two. ', ' Three. '], '']);
+  });
+
+  it('the mark of a stop goes on from where the cursor stood, the answer growing on and its end settling anew', () => {
+    const info = new ChatSpeechInfo();
+    info.setAnswerText('One. Two. end');
+    info.getSpeechText();
+    info.noteIdleLook();
+    info.noteIdleLook();
+    const stop = info.stopHere();
+    expect(info.getFinalText()).toBe('');
+    info.restore(stop);
+    expect([info.getFinalText(), info.getFinalText()]).toEqual(['', ' end']);
+    info.restore(stop);
+    info.setAnswerText('One. Two. end. More');
+    expect(info.getSpeechText()).toBe(' end. ');
+  });
+
   it('rewindToStart hands out the whole answer again, its end at once when it had settled', () => {
     const info = new ChatSpeechInfo();
     info.setAnswerText('One. Two. end');

@@ -122,7 +122,7 @@ export class ChatSpeechInfo {
   answerSentenceList: string[] = [];
   /** The number of sentences already handed out. */
   speechSentenceIndex = 0;
-  private pieces: Piece[] = [];
+  private pieces: readonly Piece[] = [];
   /** Where the text after the listed pieces starts. */
   private listedUpTo = 0;
   /** How much of `answerText` went out as an answer's end; nothing before it is handed out again. */
@@ -247,6 +247,16 @@ export class ChatSpeechInfo {
     this.finalSpokenUpTo = this.answerText.length;
   }
 
+  /**
+   * Speech of the answer was stopped by the user (`skipRest`). The mark returned goes on from where
+   * the cursor stood, not skipped, its end waiting to settle again.
+   */
+  stopHere(): SpeechMark {
+    const mark = { ...this.mark(), isSkipped: false, isSameAnswerExpected: false, stableIdleLooks: 0 };
+    this.skipRest();
+    return mark;
+  }
+
   /** A new answer began: after a stop, it is spoken from its start. */
   endSkip(): void {
     if (this.isSkipped) this.init();
@@ -264,26 +274,22 @@ export class ChatSpeechInfo {
     this.isSameAnswerExpected = true;
   }
 
-  /** The cursor put back where a mark was taken, on that mark's text (a stop or a send undone). */
-  restore(mark: SpeechMark): void {
-    this.init();
-    this.setAnswerText(mark.text);
-    this.speechSentenceIndex = Math.min(mark.index, this.pieces.length);
-    this.finalSpokenUpTo = mark.finalSpokenUpTo;
-  }
-
   /** Sentences are listed that the cursor has not passed yet. */
   get hasSentencesLeft(): boolean {
     return this.speechSentenceIndex < this.pieces.length;
   }
 
-  /** Everything the cursor depends on, to go back to when a send did not go out. */
-  snapshot(): SpeechSnapshot {
+  /**
+   * Where the cursor stands, with everything it depends on: to go back to when a chunk is called off
+   * before it was said (`rewindTo`), or when a stop or a send is undone (`restore`).
+   */
+  mark(): SpeechMark {
+    // The lists are replaced, never changed in place, so the mark may share them.
     return {
-      answerText: this.answerText,
-      answerSentenceList: [...this.answerSentenceList],
-      speechSentenceIndex: this.speechSentenceIndex,
-      pieces: [...this.pieces],
+      text: this.answerText,
+      sentences: this.answerSentenceList,
+      index: this.speechSentenceIndex,
+      pieces: this.pieces,
       listedUpTo: this.listedUpTo,
       finalSpokenUpTo: this.finalSpokenUpTo,
       stableIdleLooks: this.stableIdleLooks,
@@ -292,21 +298,17 @@ export class ChatSpeechInfo {
     };
   }
 
-  restoreSnapshot(snapshot: SpeechSnapshot): void {
-    this.answerText = snapshot.answerText;
-    this.answerSentenceList = [...snapshot.answerSentenceList];
-    this.speechSentenceIndex = snapshot.speechSentenceIndex;
-    this.pieces = [...snapshot.pieces];
-    this.listedUpTo = snapshot.listedUpTo;
-    this.finalSpokenUpTo = snapshot.finalSpokenUpTo;
-    this.stableIdleLooks = snapshot.stableIdleLooks;
-    this.isSkipped = snapshot.isSkipped;
-    this.isSameAnswerExpected = snapshot.isSameAnswerExpected;
-  }
-
-  /** Where the cursor stands, to go back to when a chunk is called off before it was said. */
-  mark(): SpeechMark {
-    return { index: this.speechSentenceIndex, finalSpokenUpTo: this.finalSpokenUpTo, text: this.answerText };
+  /** Everything put back as it was when the mark was taken. */
+  restore(mark: SpeechMark): void {
+    this.answerText = mark.text;
+    this.answerSentenceList = [...mark.sentences];
+    this.speechSentenceIndex = mark.index;
+    this.pieces = mark.pieces;
+    this.listedUpTo = mark.listedUpTo;
+    this.finalSpokenUpTo = mark.finalSpokenUpTo;
+    this.stableIdleLooks = mark.stableIdleLooks;
+    this.isSkipped = mark.isSkipped;
+    this.isSameAnswerExpected = mark.isSameAnswerExpected;
   }
 
   /** Back to a mark taken on this answer (it may have grown since); a mark of another is ignored. */
@@ -321,23 +323,17 @@ export class ChatSpeechInfo {
   }
 }
 
-/** What `snapshot` keeps; opaque to everyone else. */
-export interface SpeechSnapshot {
-  readonly answerText: string;
-  readonly answerSentenceList: readonly string[];
-  readonly speechSentenceIndex: number;
+/** The cursor and what it depends on, as `mark` took them; only `ChatSpeechInfo` reads them. */
+export interface SpeechMark {
+  readonly text: string;
+  readonly sentences: readonly string[];
+  readonly index: number;
   readonly pieces: readonly Piece[];
   readonly listedUpTo: number;
   readonly finalSpokenUpTo: number;
   readonly stableIdleLooks: number;
   readonly isSkipped: boolean;
   readonly isSameAnswerExpected: boolean;
-}
-
-export interface SpeechMark {
-  readonly index: number;
-  readonly finalSpokenUpTo: number;
-  readonly text: string;
 }
 
 /** Idle looks with an unchanged answer before its end is handed out. */

@@ -3,6 +3,7 @@ import { FakeWebPageController } from '../../platform/testing/fake_web_page';
 import { ChatManager, type ChatPageDriver, type ChatSpeechOutput } from './chat_manager';
 import type { ChatPageState, SendOutcome } from '../page/chat_web_control';
 import { CallbackList, TtsState } from '../speech/tts_manager';
+import { HandClock } from '../../shared/testing/hand_clock';
 import {
   CHARS_PER_MS,
   ReadingCursor,
@@ -47,8 +48,8 @@ const timeOf = (...sentences: string[]) => sentences.join('').length / CHARS_PER
 
 function setUp() {
   const output = new FakeOutput();
-  let now = 0;
-  const cursor = new ReadingCursor({ output, now: () => now });
+  const clock = new HandClock();
+  const cursor = new ReadingCursor({ output, timers: clock });
   const chunkEnds: string[] = [];
   const speak = (text: string) => void cursor.startSpeech(text).then(() => chunkEnds.push(text));
   return {
@@ -56,7 +57,7 @@ function setUp() {
     cursor,
     chunkEnds,
     speak,
-    wait: (ms: number) => (now += ms),
+    wait: (ms: number) => clock.advance(ms),
   };
 }
 
@@ -223,9 +224,8 @@ class Page implements ChatPageDriver {
 function monitorSetUp() {
   const page = new Page();
   const output = new FakeOutput();
-  let now = 0;
-  const reading = new ReadingCursor({ output, now: () => now });
-  const tasks: { task: () => void; delayMs: number }[] = [];
+  const clock = new HandClock();
+  const reading = new ReadingCursor({ output, timers: clock });
   const draws = { count: 0 };
   const manager = new ChatManager({
     driver: page,
@@ -237,18 +237,16 @@ function monitorSetUp() {
     languages: { selectedResponseLanguage: { code: 'en' } },
     settings: { isAutoTranslationResponse: false },
     points: { consumeAppPoint: async () => void draws.count++ },
-    scheduler: { schedule: (task, delayMs) => tasks.push({ task, delayMs }), now: () => now },
+    timers: clock,
     text: (key) => key,
   });
   // A pass comes when its timer is due: the clock moves on by the longest delay asked for.
   const pass = async () => {
-    const due = tasks.splice(0);
-    now += Math.max(0, ...due.map((d) => d.delayMs));
-    due.forEach((d) => d.task());
+    clock.advance(Math.max(0, ...clock.pending.map((p) => p.delayMs)));
     await flushPromises();
   };
   const said = () => output.spoken.map((text) => text.replace(/\s+/g, ' ').trim());
-  return { page, output, manager, draws, pass, said, wait: (ms: number) => (now += ms) };
+  return { page, output, manager, draws, pass, said, wait: (ms: number) => clock.lag(ms) };
 }
 
 const ANSWER = 'Alpha one. Bravo two. Charlie three. Delta';

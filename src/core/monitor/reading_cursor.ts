@@ -9,6 +9,7 @@ import { elogd, eloge, errorText } from '../../platform/logger';
 import type { ChatSpeechOutput } from './chat_speech_chunks';
 import { SENTENCE_END_CHARS } from '../text/sentence_ends';
 import { CallbackList, TtsState } from '../speech/tts_manager';
+import { realTimers, type Timers } from '../../shared/timers';
 
 /** Characters a voice says in a millisecond at rate 1 (about 14 a second). */
 export const CHARS_PER_MS = 0.014;
@@ -80,7 +81,8 @@ export function sentenceAt(
 
 export interface ReadingCursorDeps {
   readonly output: ChatSpeechOutput;
-  readonly now?: () => number;
+  /** The clock the sentence being heard is reckoned on. */
+  readonly timers?: Pick<Timers, 'now'>;
   /** The voice's rate (1 is normal). */
   readonly rate?: () => number;
 }
@@ -103,11 +105,11 @@ export class ReadingCursor implements ChatSpeechOutput {
   /** The monitor's chunks waiting for their sentences to be read. */
   private waiting: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly now: () => number;
+  private readonly timers: Pick<Timers, 'now'>;
   private readonly rate: () => number;
 
   constructor(private readonly deps: ReadingCursorDeps) {
-    this.now = deps.now ?? Date.now;
+    this.timers = deps.timers ?? realTimers;
     this.rate = deps.rate ?? (() => 1);
   }
 
@@ -174,7 +176,7 @@ export class ReadingCursor implements ChatSpeechOutput {
   current(): number {
     if (this.mode === 'paused' && this.heldAt !== null) return this.heldAt;
     if (this.mode !== 'reading') return this.heldAt ?? this.sentences.length;
-    return sentenceAt(this.sentences, this.from, this.to, this.now() - this.startedAt, this.rate());
+    return sentenceAt(this.sentences, this.from, this.to, this.timers.now() - this.startedAt, this.rate());
   }
 
   /** A new answer (or a repeat from its start): nothing of it has been heard yet. */
@@ -243,7 +245,7 @@ export class ReadingCursor implements ChatSpeechOutput {
     this.to = this.sentences.length;
     const text = this.sentences.slice(from).join('');
     this.setMode('reading');
-    this.startedAt = this.now();
+    this.startedAt = this.timers.now();
     const output = this.deps.output;
     const spoken =
       isSteering && output.ttsState === TtsState.playing

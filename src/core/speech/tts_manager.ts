@@ -5,12 +5,28 @@ import {
   type SpeechEvent,
   type SpeechSynthesizer,
 } from '../../platform/tts';
-import { uiLocaleSlot } from '../../platform/localization';
 import { AppSettings } from '../settings/app_settings';
-import { DEFAULT_STT_LOCALE, SttControl } from './stt_control';
 import { AppUtils } from '../dialogs/app_utils';
+import { CallbackList } from './callback_list';
+import {
+  NO_LANGUAGE_SOURCES,
+  engineLanguageFor,
+  productionLanguageSources,
+  type SpeechLanguageSources,
+} from './speech_language';
 import { splitText } from '../text/text_pieces';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
+import { MAX_UTTERANCE_LENGTH, UtteranceQueue, type Utterance, type UtteranceEnd } from './utterance_queue';
+
+export { CallbackList } from './callback_list';
+export { engineLanguageFor, type SpeechLanguageSources } from './speech_language';
+export {
+  MAX_UTTERANCE_LENGTH,
+  UTTERANCE_GRACE_MS,
+  UTTERANCE_MS_PER_CHARACTER,
+  utteranceTimeFactor,
+} from './utterance_queue';
 
 export enum TtsState {
   playing = 'playing',
@@ -24,75 +40,6 @@ export function ttsStateText(state: TtsState): string {
   return 'TtsState.' + state;
 }
 
-/**
- * Callbacks without arguments, run in the order added. An owner removes its callback by passing the
- * same function again, so it should keep the function it added (a bound method held in a field).
- */
-export class CallbackList {
-  callbacks: (() => void)[] = [];
-
-  add(callback: () => void): void {
-    this.callbacks.push(callback);
-  }
-
-  /** Removes the first entry that is this callback; nothing when there is none. */
-  remove(callback: () => void): void {
-    const index = this.callbacks.indexOf(callback);
-    if (index >= 0) this.callbacks.splice(index, 1);
-  }
-
-  /** Runs a copy of the list, so callbacks added or removed meanwhile count from the next run on. */
-  invoke(): void {
-    for (const callback of [...this.callbacks]) {
-      try {
-        callback();
-      } catch (error) {
-        // One failing listener must not keep the others from learning that speech ended.
-        eloge(`[CallbackList::invoke] (callback failed: ${errorText(error)})`);
-      }
-    }
-  }
-}
-
-/** The longest text handed to the engine as one utterance (Android's limit); longer texts go in turns. */
-export const MAX_UTTERANCE_LENGTH = 4000;
-/**
- * An utterance that reports no end within its length times this (at the normal pace; longer at a
- * slower one), plus the grace, counts as failed.
- */
-export const UTTERANCE_MS_PER_CHARACTER = 150;
-export const UTTERANCE_GRACE_MS = 10_000;
-
-/**
- * How many times the normal time an utterance may take at `rate`: the engines play at twice the rate
- * (0.5 is their normal pace, never under 0.1), so the slowest rate takes ten times as long. A faster
- * pace keeps the normal time, for an engine that does not follow it.
- */
-export function utteranceTimeFactor(rate: number): number {
-  const pace = Number.isFinite(rate) ? Math.max(0.1, rate * 2) : 1;
-  return Math.max(1, 1 / pace);
-}
-
-type UtteranceEnd = 'finish' | 'ended';
-
-/** One text handed to the engine, from then until the engine reports its end (or it is given up). */
-interface Utterance {
-  /** How long it may take before it counts as failed, at the rate it was handed at. */
-  readonly limitMs: number;
-  /** A notice of the app's own: its end is no end of the monitor's text. */
-  readonly isNotice: boolean;
-  /** The last utterance of its speak request: its end is the request's end. */
-  readonly isLast: boolean;
-  /** Settles with 'finish' when it was spoken to its end, 'ended' for an error, a stop or a cancel. */
-  readonly ended: Promise<UtteranceEnd>;
-  readonly end: (how: UtteranceEnd) => void;
-  /** A confirmed stop covered it: it ends without running the finish callbacks. */
-  isStopped: boolean;
-  /** No end came in time: it counted as ended, and its late end event, if any, is dropped. */
-  isGivenUp: boolean;
-  watchdog: ReturnType<typeof setTimeout> | null;
-}
-
 /** The settings that keep the chosen engine, language, volume, pitch and rate. */
 export interface TtsSettings {
   ttsEngine: string;
@@ -104,47 +51,6 @@ export interface TtsSettings {
 
 /** One step of the voice settings' rate slider, the step of "faster" and "slower". */
 export const RATE_STEP = 0.1;
-
-/** Where speech takes its language from when none was chosen. */
-export interface SpeechLanguageSources {
-  /** The recognition locale in use ("de-DE"), or null before the recogniser named one. */
-  recognitionLanguage(): string | null;
-  /** The interface language ("de", "zh-TW"), or null before the locale service started. */
-  interfaceLanguage(): string | null;
-}
-
-const productionLanguageSources: SpeechLanguageSources = {
-  recognitionLanguage: () => {
-    const locale = SttControl.instance().selectedLocale;
-    // The placeholder before the recogniser has named a locale is no one's choice.
-    return locale === DEFAULT_STT_LOCALE ? null : locale.id;
-  },
-  interfaceLanguage: () => (uiLocaleSlot.isProvided ? uiLocaleSlot.get().currentLocale() : null),
-};
-
-const NO_LANGUAGE_SOURCES: SpeechLanguageSources = {
-  recognitionLanguage: () => null,
-  interfaceLanguage: () => null,
-};
-
-/**
- * The engine's language for a tag: the same tag (any case, "_" or "-"), else one of the same
- * language ("de" for "de-DE", the first of the list); the tag itself when the engine lists none.
- */
-export function engineLanguageFor(tag: string, offered: readonly string[]): string {
-  const norm = (code: string) => code.replace(/_/g, '-').toLowerCase();
-  const wanted = norm(tag);
-  const exact = offered.find((code) => norm(code) === wanted);
-  if (exact !== undefined) return exact;
-  const primary = wanted.split('-')[0] ?? wanted;
-  // Chinese scripts are told apart by region: zh-TW speaks as zh-TW or zh-HK before zh-CN.
-  const sameLanguage = offered.filter((code) => (norm(code).split('-')[0] ?? '') === primary);
-  if (primary === 'zh' && /-(tw|hk|mo|hant)/.test(wanted)) {
-    const traditional = sameLanguage.find((code) => /-(tw|hk|mo|hant)/.test(norm(code)));
-    if (traditional !== undefined) return traditional;
-  }
-  return sameLanguage[0] ?? tag;
-}
 
 /**
  * The one way the app speaks: engine, language, volume, pitch, rate, the text and the output state.
@@ -170,13 +76,11 @@ export class TtsManager extends Observable {
   speechText = '';
   readonly ttsFinishCallbacks = new CallbackList();
   private _ttsState = TtsState.stopped;
-  /** Handed to the engine and not ended yet, oldest first. */
-  private readonly utterances: Utterance[] = [];
+  private readonly utterances: UtteranceQueue;
   /** Speak requests begun and not ended (including the settings they set first). */
   private activeRequests = 0;
   private wasSpeaking = false;
   private _lastSpokenAt = Number.NEGATIVE_INFINITY;
-  private readonly clock: () => number;
 
   /** The language last handed to the engine, so it is set again only when it changes. */
   private appliedLanguage: string | null = null;
@@ -187,10 +91,13 @@ export class TtsManager extends Observable {
     private readonly synth: SpeechSynthesizer,
     private readonly settings: TtsSettings,
     private readonly languageSources: SpeechLanguageSources = NO_LANGUAGE_SOURCES,
-    clock?: () => number,
+    private readonly timers: Timers = realTimers,
   ) {
     super();
-    this.clock = clock ?? (() => Date.now());
+    this.utterances = new UtteranceQueue(timers, {
+      isPaused: () => this._ttsState === TtsState.paused,
+      onGivenUp: (utterance, limitMs) => this.onGivenUp(utterance, limitMs),
+    });
     synth.subscribe((event) => this.onEngineEvent(event));
     synth
       .awaitSpeakCompletion(true)
@@ -295,7 +202,7 @@ export class TtsManager extends Observable {
     const isSpeaking = this.isSpeaking;
     if (isSpeaking === this.wasSpeaking) return false;
     this.wasSpeaking = isSpeaking;
-    if (!isSpeaking) this._lastSpokenAt = this.clock();
+    if (!isSpeaking) this._lastSpokenAt = this.timers.now();
     return true;
   }
 
@@ -315,9 +222,9 @@ export class TtsManager extends Observable {
     switch (event.type) {
       case 'start':
         // An utterance given up before it started will not report any more: the engine has moved on.
-        while (this.utterances[0]?.isGivenUp) this.utterances.shift();
+        this.utterances.dropGivenUp();
         this._setTtsState(TtsState.playing);
-        this.armWatchdog();
+        this.utterances.arm();
         return;
       case 'initialised':
         elogd('[TtsManager::onInit] (engine initialised)');
@@ -332,12 +239,12 @@ export class TtsManager extends Observable {
         return;
       }
       case 'pause':
-        this.disarmWatchdog();
+        this.utterances.disarmAll();
         this._setTtsState(TtsState.paused);
         return;
       case 'continue':
         this._setTtsState(TtsState.continued);
-        this.armWatchdog();
+        this.utterances.arm();
         return;
       case 'cancel':
         if (this.takeEnded('ended') === undefined) return;
@@ -361,46 +268,14 @@ export class TtsManager extends Observable {
     }
   }
 
-  /**
-   * The oldest utterance takes an end event and leaves the list: null when none is waiting (the event
-   * goes by the plain rules), undefined when the event is spent here (a given-up or stopped one's end).
-   */
-  private takeEnded(how: 'finish' | 'ended'): Utterance | null | undefined {
-    const utterance = this.utterances.shift();
-    if (utterance === undefined) return null;
-    this.disarm(utterance);
-    this.armWatchdog();
-    if (utterance.isGivenUp) {
-      elogd('[TtsManager::onEngineEvent] (the late end of an utterance already given up)');
-      return undefined;
-    }
-    utterance.end(utterance.isStopped ? 'ended' : how);
-    return utterance;
+  private takeEnded(how: UtteranceEnd): Utterance | null | undefined {
+    return this.utterances.takeEnded(how, () =>
+      elogd('[TtsManager::onEngineEvent] (the late end of an utterance already given up)'),
+    );
   }
 
-  /** The oldest utterance not given up gets its time, unless it already runs or speech is paused. */
-  private armWatchdog(): void {
-    const utterance = this.utterances.find((u) => !u.isGivenUp);
-    if (utterance === undefined || utterance.watchdog !== null || this._ttsState === TtsState.paused) return;
-    const { limitMs } = utterance;
-    utterance.watchdog = setTimeout(() => this.giveUp(utterance, limitMs), limitMs);
-  }
-
-  private disarmWatchdog(): void {
-    for (const utterance of this.utterances) this.disarm(utterance);
-  }
-
-  private disarm(utterance: Utterance): void {
-    if (utterance.watchdog !== null) clearTimeout(utterance.watchdog);
-    utterance.watchdog = null;
-  }
-
-  /** No end came in time: the utterance counts as ended with an error, so no one waits on it for ever. */
-  private giveUp(utterance: Utterance, limitMs: number): void {
-    utterance.watchdog = null;
-    utterance.isGivenUp = true;
-    utterance.end('ended');
-    this.armWatchdog();
+  /** No end came in time: the utterance counted as ended with an error. */
+  private onGivenUp(utterance: Utterance, limitMs: number): void {
     if (utterance.isStopped) {
       elogd(`[TtsManager::watchdog] (a stopped utterance reported no end within ${limitMs} ms)`);
       return;
@@ -455,36 +330,12 @@ export class TtsManager extends Observable {
     }
   }
 
-  private async speakUtterance(text: string, isLast: boolean, isNotice: boolean): Promise<UtteranceEnd> {
-    let end: (how: UtteranceEnd) => void = () => undefined;
-    const ended = new Promise<UtteranceEnd>((resolve) => (end = resolve));
-    const utterance: Utterance = {
-      limitMs: Math.round(
-        text.length * UTTERANCE_MS_PER_CHARACTER * utteranceTimeFactor(this.rate) + UTTERANCE_GRACE_MS,
-      ),
-      isNotice,
-      isLast,
-      ended,
-      end,
-      isStopped: false,
-      isGivenUp: false,
-      watchdog: null,
-    };
-    this.utterances.push(utterance);
-    this.armWatchdog();
-    const handed = this.synth.speak(text);
-    handed.catch(() => {
-      // Nothing reached the engine: no end event will come for it.
-      const index = this.utterances.indexOf(utterance);
-      if (index >= 0) this.utterances.splice(index, 1);
-      this.disarm(utterance);
-      this.armWatchdog();
-    });
-    return Promise.race([ended, handed.then(() => ended)]);
+  private speakUtterance(text: string, isLast: boolean, isNotice: boolean): Promise<UtteranceEnd> {
+    return this.utterances.hand(text, this.rate, isLast, isNotice, (piece) => this.synth.speak(piece));
   }
 
   async stop(): Promise<void> {
-    const covered = [...this.utterances];
+    const covered = this.utterances.waiting();
     const result = await this.synth.stop();
     if (result !== SPEECH_OK) return;
     for (const utterance of covered) utterance.isStopped = true;
@@ -496,8 +347,7 @@ export class TtsManager extends Observable {
    * outlives it. Nothing is told; the engine is left as it is.
    */
   dispose(): void {
-    this.disarmWatchdog();
-    this.utterances.length = 0;
+    this.utterances.clear();
   }
 
   /** Stops only while playing; the finish callbacks run first, before the engine is told. */
@@ -511,7 +361,7 @@ export class TtsManager extends Observable {
     const result = await this.synth.pause();
     if (result !== SPEECH_OK) return;
     // A paused utterance is not late.
-    this.disarmWatchdog();
+    this.utterances.disarmAll();
     this._setTtsState(TtsState.paused);
   }
 

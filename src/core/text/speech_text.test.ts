@@ -1,6 +1,6 @@
 import { ChatSpeechInfo } from '../monitor/chat_speech_info';
 import { CODE_END, CODE_START, withoutMarks } from './speech_marks';
-import { hostOf, spokenPhrases } from './spoken_form';
+import { hostOf, spokenPhrases, type SpokenPhrases } from './spoken_form';
 import { speechTextOf } from './speech_text';
 
 const PHRASE = 'Code block.';
@@ -169,5 +169,28 @@ describe('what is said of an answer', () => {
   it('the marks are never said', () => {
     expect(withoutMarks(spoken(`A ${code('b.c')}`, ON))).toBe(spoken(`A ${code('b.c')}`, ON));
     expect(spoken(`A ${code('b.c')}`, ON)).not.toMatch(/[\uE000\uE001]/);
+  });
+});
+
+describe('the spoken form and the speech text loaded in either order', () => {
+  const said: SpokenPhrases = {
+    tableOf: (rows) => `A table of ${rows} rows.`,
+    moreRows: (rows) => `and ${rows} more rows.`,
+    quote: 'Quote:',
+  };
+
+  it.each<[string, string]>([
+    ['the spoken form', './spoken_form'],
+    ['the speech text', './speech_text'],
+  ])('with %s first, a table is said by its size', (_name, first) => {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      require(first);
+      const speech = require('./speech_text') as typeof import('./speech_text');
+      const marks = require('./speech_marks') as typeof import('./speech_marks');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const text = `${marks.TABLE_MARK}3${marks.NUMBER_END}\nParis.`;
+      expect(speech.speechTextOf(text, { ...OFF, phrases: said })).toContain('A table of 3 rows.');
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { WebPageController } from '../../platform/webview';
 import { flushPromises } from '../../platform/testing/deferred';
+import { HandClock } from '../../shared/testing/hand_clock';
 import { ANSWER_READY_KEY, ANSWER_WATCH_PERIOD_MS, AnswerWatch } from './answer_watch';
 import { ANSWER_SETTLE_MS } from '../monitor/chat_manager';
 import type { ChatPageState } from '../page/chat_web_control';
@@ -12,7 +13,7 @@ function state(count: number, waiting: boolean, answer = 'An answer.'): ChatPage
 }
 
 function setUp(states: ChatPageState[], isReading = () => false) {
-  jest.useFakeTimers();
+  const clock = new HandClock();
   const announced: string[] = [];
   let at = 0;
   const watch = new AnswerWatch({
@@ -21,15 +22,14 @@ function setUp(states: ChatPageState[], isReading = () => false) {
     announce: (text) => announced.push(text),
     text: (key) => key,
     onEmptyReply: () => announced.push('(empty reply)'),
+    timers: clock,
   });
   const tick = async () => {
-    jest.advanceTimersByTime(ANSWER_WATCH_PERIOD_MS);
+    clock.advance(ANSWER_WATCH_PERIOD_MS);
     await flushPromises();
   };
   return { watch, announced, tick };
 }
-
-afterEach(() => jest.useRealTimers());
 
 describe('AnswerWatch', () => {
   it.each<[string, ChatPageState[]]>([

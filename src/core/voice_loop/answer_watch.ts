@@ -5,6 +5,7 @@ import type { WebPageController } from '../../platform/webview';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { ANSWER_SETTLE_MS } from '../monitor/chat_manager';
 import type { ChatPageState } from '../page/chat_web_control';
+import { realTimers, type Timers } from '../../shared/timers';
 
 export const ANSWER_READY_KEY = 'message.answer_ready';
 /** How often the page is looked at, and for how long at most. */
@@ -17,7 +18,7 @@ export interface AnswerWatchDeps {
   readonly isReading: () => boolean;
   readonly announce: (text: string) => void;
   readonly text: (key: string) => string;
-  readonly setTimeout?: (run: () => void, ms: number) => unknown;
+  readonly timers?: Timers;
   /** The page left the answer an empty placeholder: told by the question path, not announced here. */
   readonly onEmptyReply?: () => void;
 }
@@ -86,7 +87,6 @@ export class AnswerWatch {
       elogd('[AnswerWatch::look] (no answer came; stopped)');
       return;
     }
-    const later = this.deps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms));
     const next: Look = {
       firstCount: count,
       hasStarted: isStarted,
@@ -94,6 +94,9 @@ export class AnswerWatch {
       answer,
       sameSince,
     };
-    later(() => void this.look(controller, ticket, next), ANSWER_WATCH_PERIOD_MS);
+    (this.deps.timers ?? realTimers).set(
+      () => void this.look(controller, ticket, next),
+      ANSWER_WATCH_PERIOD_MS,
+    );
   }
 }

@@ -2,7 +2,7 @@ import { ChatAnswerEvents, type ChatAnswerEvent } from '../monitor/chat_answer_e
 import { Observable } from '../../shared/observable';
 import { TtsState } from '../speech/tts_manager';
 import { FakeSpeechState } from './testing/feedback_fakes';
-import { ManualTime } from './testing/manual_time';
+import { HandClock } from '../../shared/testing/hand_clock';
 import { EMPTY_ROUNDS_BEFORE_PAUSE, HandsFreeRounds, LISTEN_AFTER_SPEECH_MS } from './hands_free_rounds';
 
 class FakeSettings extends Observable {
@@ -20,7 +20,7 @@ function rig() {
   const settings = new FakeSettings();
   const answers = new ChatAnswerEvents();
   const speech = new FakeSpeechState();
-  const time = new ManualTime();
+  const time = new HandClock(1000);
   /** Whether the page is being followed for an open round. */
   const following = { isOn: false, starts: 0 };
   const told: string[] = [];
@@ -28,7 +28,6 @@ function rig() {
     settings,
     answers,
     speech,
-    clock: () => time.now,
     timers: time,
     tell: (notice) => void told.push(notice),
     followPage: () => {
@@ -219,7 +218,7 @@ describe('HandsFreeRounds pauses', () => {
   it('a screen that went away opens nothing', () => {
     const settings = new FakeSettings();
     const answers = new ChatAnswerEvents();
-    const time = new ManualTime();
+    const time = new HandClock(1000);
     const rounds = new HandsFreeRounds({ settings, answers, speech: new FakeSpeechState(), timers: time });
     const open = jest.fn();
     const detach = rounds.attachScreen(open);

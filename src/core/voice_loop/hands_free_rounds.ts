@@ -7,6 +7,7 @@ import { AppSettings } from '../settings/app_settings';
 import { ChatManager } from '../monitor/chat_manager';
 import type { ChatAnswerEvent, ChatAnswerListener } from '../monitor/chat_answer_events';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
 import { SpeechFloor, speechOfTtsState } from './speech_floor';
 import { TtsManager, TtsState } from '../speech/tts_manager';
 import { VoiceLoopFeedback, type VoiceLoopFailure } from './voice_loop_feedback';
@@ -48,17 +49,11 @@ const PAUSE_NOTICES: Partial<Record<HandsFreePause, HandsFreeNotice>> = {
   settings: 'handsFreePaused',
 };
 
-export interface HandsFreeTimers {
-  set(task: () => void, delayMs: number): unknown;
-  clear(handle: unknown): void;
-}
-
 export interface HandsFreeDeps {
   readonly settings: Observable & { readonly isHandsFree: boolean };
   readonly answers: { subscribe(listener: ChatAnswerListener): () => void };
   readonly speech: { readonly ttsState: TtsState; subscribe(listener: () => void): () => void };
-  readonly clock?: () => number;
-  readonly timers?: HandsFreeTimers;
+  readonly timers?: Timers;
   /** Turn-taking with the app's voice; by default one made from `speech` alone. */
   readonly floor?: Pick<SpeechFloor, 'whenMicMayOpen'>;
   /** Says a notice of the rounds (spoken and announced). */
@@ -66,11 +61,6 @@ export interface HandsFreeDeps {
   /** Keeps the page followed while a round listens after a finished answer; returns the stop. */
   readonly followPage?: () => () => void;
 }
-
-const realTimers: HandsFreeTimers = {
-  set: (task, delayMs) => setTimeout(task, delayMs),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Where the current round stands. */
 type Phase =
@@ -110,17 +100,16 @@ export class HandsFreeRounds extends Observable {
   private isRoundOpen = false;
   /** Ends the following of the page that such a round keeps up. */
   private stopFollowing: (() => void) | null = null;
-  private readonly timers: HandsFreeTimers;
+  private readonly timers: Timers;
   private readonly floor: Pick<SpeechFloor, 'whenMicMayOpen'>;
   private wasOn: boolean;
 
   constructor(private readonly deps: HandsFreeDeps) {
     super();
-    const clock = deps.clock ?? (() => Date.now());
     this.timers = deps.timers ?? realTimers;
     this.floor =
       deps.floor ??
-      new SpeechFloor({ speech: speechOfTtsState(deps.speech, clock), clock, timers: this.timers });
+      new SpeechFloor({ speech: speechOfTtsState(deps.speech, this.timers), timers: this.timers });
     this.wasOn = deps.settings.isHandsFree;
     deps.answers.subscribe(this.onAnswerEvent);
     deps.settings.subscribe(this.onSettingsChanged);

@@ -2,7 +2,7 @@
 // what became of it, and the give-back. The speech popup, hands-free rounds and voice commands all
 // come through here, so the ledger is touched in one place for questions and a failure can never
 // give back more (or less) than its draw took.
-import { announcerSlot } from '../../platform/announcer';
+import { announce } from '../../platform/announcer';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import { AppAdminConfig } from '../settings/app_admin_config';
@@ -53,15 +53,6 @@ const FAILURE_NOTICES: Readonly<Record<QuestionFailure, VoiceLoopFailure>> = {
   translationFailed: 'requestTranslationFailed',
 };
 
-function announceText(text: string): void {
-  if (!announcerSlot.isProvided) return;
-  try {
-    announcerSlot.get().announce(text);
-  } catch (error) {
-    eloge(`[QuestionPath::announce] (${errorText(error)})`);
-  }
-}
-
 export class QuestionPath {
   private static _instance: QuestionPath | null = null;
 
@@ -74,7 +65,7 @@ export class QuestionPath {
       languages: TranslationManager.instance(),
       isChallengeShowing: (controller) => ChatWebControl.instance().isChallengeShowing(controller),
       feedback: VoiceLoopFeedback.instance(),
-      announce: announceText,
+      announce,
       text: lookUpText,
       answers: ChatManager.instance().answerEvents,
     });

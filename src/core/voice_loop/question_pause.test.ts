@@ -1,8 +1,8 @@
 import { NO_WORDS_MS, QuestionPauseWatch } from './question_pause';
-import { ManualTime } from './testing/manual_time';
+import { HandClock } from '../../shared/testing/hand_clock';
 
 function watching(pauseMs: number) {
-  const timers = new ManualTime(0);
+  const timers = new HandClock(0);
   const end = jest.fn();
   const watch = new QuestionPauseWatch(end, timers);
   watch.start(pauseMs);
@@ -53,12 +53,8 @@ describe('the question pause', () => {
   });
 
   it('tells when the question will go out: after words only, moved on by new words, gone once ended', () => {
-    const timers = new ManualTime(0);
-    const watch = new QuestionPauseWatch(
-      () => undefined,
-      timers,
-      () => timers.now,
-    );
+    const timers = new HandClock(0);
+    const watch = new QuestionPauseWatch(() => undefined, timers);
     watch.start(1500);
     expect(watch.sendsAt).toBeNull();
     timers.advance(200);

@@ -1,19 +1,10 @@
 // Where the recogniser listens on through pauses, the app itself ends a question: when no new words
 // have come for the chosen pause. A listening that hears no word at all ends after a longer wait,
 // as a recogniser's own end of speech would.
+import { realTimers, type Timers } from '../../shared/timers';
 
 /** Listening on with nothing heard ends after this long. */
 export const NO_WORDS_MS = 8000;
-
-export interface PauseTimers {
-  set(task: () => void, delayMs: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: PauseTimers = {
-  set: (task, delayMs) => setTimeout(task, delayMs),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export class QuestionPauseWatch {
   private handle: unknown = null;
@@ -24,8 +15,7 @@ export class QuestionPauseWatch {
   constructor(
     /** Ends the listening; the recogniser then gives what it heard as the final result. */
     private readonly end: () => void,
-    private readonly timers: PauseTimers = realTimers,
-    private readonly now: () => number = Date.now,
+    private readonly timers: Timers = realTimers,
   ) {}
 
   get isWatching(): boolean {
@@ -51,7 +41,7 @@ export class QuestionPauseWatch {
     if (said === '' || said === this.words) return;
     this.words = said;
     this.arm(this.pauseMs);
-    this.endsAt = this.now() + this.pauseMs;
+    this.endsAt = this.timers.now() + this.pauseMs;
   }
 
   /** The listening ended or was stopped some other way. */

@@ -2,6 +2,7 @@ import type { ReadingMode, SteeringNotice } from '../monitor/reading_cursor';
 import { flushPromises } from '../../platform/testing/deferred';
 import { TtsState } from '../speech/tts_manager';
 import { DOUBLE_PRESS_MS, ReadingSteering, TranscriptReading, type SteeredChat } from './reading_steering';
+import { HandClock } from '../../shared/testing/hand_clock';
 
 class FakeChat implements SteeredChat {
   readonly steps: string[] = [];
@@ -28,7 +29,7 @@ let chat = new FakeChat();
 
 function setUp() {
   chat = new FakeChat();
-  let now = 10_000;
+  const clock = new HandClock(10_000);
   const announced: string[] = [];
   const spoken: string[] = [];
   const steering = new ReadingSteering({
@@ -36,9 +37,9 @@ function setUp() {
     text: (key) => key,
     announce: (text) => announced.push(text),
     speak: (text) => spoken.push(text),
-    now: () => now,
+    timers: clock,
   });
-  return { steering, announced, spoken, wait: (ms: number) => (now += ms) };
+  return { steering, announced, spoken, wait: (ms: number) => clock.advance(ms) };
 }
 
 describe('steering the reading', () => {

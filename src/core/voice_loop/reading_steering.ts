@@ -5,6 +5,7 @@ import { Observable } from '../../shared/observable';
 import type { ChatSpeechOutput } from '../monitor/chat_speech_chunks';
 import { CallbackList } from '../speech/tts_manager';
 import { ReadingCursor, type ReadingMode, type SteeringNotice } from '../monitor/reading_cursor';
+import { realTimers, type Timers } from '../../shared/timers';
 
 /** A second headset press this soon after the first skips forward. */
 export const DOUBLE_PRESS_MS = 600;
@@ -29,7 +30,8 @@ export interface ReadingSteeringDeps {
   readonly announce: (text: string) => void;
   /** Says a notice aloud: the end of the answer is said, as nothing else plays then. */
   readonly speak?: (text: string) => void;
-  readonly now?: () => number;
+  /** The clock a double press is timed on. */
+  readonly timers?: Pick<Timers, 'now'>;
 }
 
 const NOTICE_KEYS: Record<Exclude<SteeringNotice, null>, string> = {
@@ -43,12 +45,12 @@ export type SteeringStep = 'back' | 'next' | 'resume';
 
 export class ReadingSteering extends Observable {
   private lastStopAt = Number.NEGATIVE_INFINITY;
-  private readonly now: () => number;
+  private readonly timers: Pick<Timers, 'now'>;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: ReadingSteeringDeps) {
     super();
-    this.now = deps.now ?? Date.now;
+    this.timers = deps.timers ?? realTimers;
   }
 
   /** Follows the reading's mode while a screen shows the controls. */
@@ -95,7 +97,7 @@ export class ReadingSteering extends Observable {
    * 600 ms skips forward instead. True when the press was taken here.
    */
   onHeadsetPress(isReading: boolean): boolean {
-    const now = this.now();
+    const now = this.timers.now();
     if (now - this.lastStopAt <= DOUBLE_PRESS_MS) {
       this.lastStopAt = Number.NEGATIVE_INFINITY;
       this.forward();

@@ -1,6 +1,6 @@
 import { Observable } from '../../shared/observable';
 import { LISTEN_AFTER_SPEECH_MS, SpeechFloor } from './speech_floor';
-import { ManualTime } from './testing/manual_time';
+import { HandClock } from '../../shared/testing/hand_clock';
 
 class FakeSpeech extends Observable {
   isSpeaking = false;
@@ -18,8 +18,8 @@ class FakeSpeech extends Observable {
 
 function rig() {
   const speech = new FakeSpeech();
-  const time = new ManualTime();
-  const floor = new SpeechFloor({ speech, clock: () => time.now, timers: time });
+  const time = new HandClock(1000);
+  const floor = new SpeechFloor({ speech, timers: time });
   return { speech, time, floor };
 }
 
@@ -33,11 +33,11 @@ describe('SpeechFloor', () => {
 
   it('waits while an utterance plays, and opens 300 ms after it ended', () => {
     const r = rig();
-    r.speech.set(true, r.time.now);
+    r.speech.set(true, r.time.now());
     const open = jest.fn();
     r.floor.whenMicMayOpen(open);
     r.time.advance(5000);
-    r.speech.set(false, r.time.now);
+    r.speech.set(false, r.time.now());
     r.time.advance(LISTEN_AFTER_SPEECH_MS - 1);
     expect(open).not.toHaveBeenCalled();
     r.time.advance(1);
@@ -70,13 +70,13 @@ describe('SpeechFloor', () => {
     const r = rig();
     r.floor.hush();
     expect(r.speech.stops).toBe(0);
-    r.speech.set(true, r.time.now);
+    r.speech.set(true, r.time.now());
     const open = jest.fn();
     const cancel = r.floor.whenMicMayOpen(open);
     r.floor.hush();
     expect(r.speech.stops).toBe(1);
     cancel();
-    r.speech.set(false, r.time.now);
+    r.speech.set(false, r.time.now());
     r.time.advance(1000);
     expect(open).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@
 // speaks asks here first, so the app never hears (and sends) its own words.
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
 import { TtsManager } from '../speech/tts_manager';
 
 /** The microphone opens no sooner after the last utterance ended, so the app does not hear itself. */
@@ -20,21 +21,10 @@ export interface FloorSpeech {
   stop?(): Promise<void>;
 }
 
-export interface FloorTimers {
-  set(task: () => void, delayMs: number): unknown;
-  clear(handle: unknown): void;
-}
-
 export interface SpeechFloorDeps {
   readonly speech: FloorSpeech;
-  readonly clock?: () => number;
-  readonly timers?: FloorTimers;
+  readonly timers?: Timers;
 }
-
-const realTimers: FloorTimers = {
-  set: (task, delayMs) => setTimeout(task, delayMs),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export class SpeechFloor extends Observable {
   private static _instance: SpeechFloor | null = null;
@@ -47,12 +37,10 @@ export class SpeechFloor extends Observable {
   private readonly micHolders = new Set<object>();
   private readonly noticeHolders = new Set<object>();
   private readonly waiters = new Set<() => void>();
-  private readonly clock: () => number;
-  private readonly timers: FloorTimers;
+  private readonly timers: Timers;
 
   constructor(private readonly deps: SpeechFloorDeps) {
     super();
-    this.clock = deps.clock ?? (() => Date.now());
     this.timers = deps.timers ?? realTimers;
     deps.speech.subscribe(this.recheck);
   }
@@ -95,7 +83,7 @@ export class SpeechFloor extends Observable {
       if (handle !== null) this.timers.clear(handle);
       handle = null;
       if (this.isAppSpeaking) return;
-      const wait = this.deps.speech.lastSpokenAt + LISTEN_AFTER_SPEECH_MS - this.clock();
+      const wait = this.deps.speech.lastSpokenAt + LISTEN_AFTER_SPEECH_MS - this.timers.now();
       if (wait > 0) {
         handle = this.timers.set(check, wait);
         return;
@@ -140,14 +128,14 @@ export class SpeechFloor extends Observable {
  */
 export function speechOfTtsState(
   source: { readonly ttsState: string; subscribe(listener: () => void): () => void },
-  clock: () => number = () => Date.now(),
+  timers: Pick<Timers, 'now'> = realTimers,
 ): FloorSpeech {
   const isPlaying = () => source.ttsState === 'playing';
   let wasPlaying = isPlaying();
   let lastSpokenAt = Number.NEGATIVE_INFINITY;
   source.subscribe(() => {
     const playing = isPlaying();
-    if (wasPlaying && !playing) lastSpokenAt = clock();
+    if (wasPlaying && !playing) lastSpokenAt = timers.now();
     wasPlaying = playing;
   });
   return {

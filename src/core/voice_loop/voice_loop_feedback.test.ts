@@ -2,7 +2,8 @@ import { FakeAnnouncer } from '../../platform/testing/fake_announcer';
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeSecureStore } from '../../platform/testing/fake_stores';
 import { FakeLinkOpener, FakeToast } from '../../platform/testing/fake_system_services';
-import { FakeNoticeSpeech, ManualScheduler } from './testing/feedback_fakes';
+import { FakeNoticeSpeech } from './testing/feedback_fakes';
+import { HandClock } from '../../shared/testing/hand_clock';
 import { AppAdminConfig } from '../settings/app_admin_config';
 import { ChatAnswerEvents } from '../monitor/chat_answer_events';
 import {
@@ -22,7 +23,7 @@ async function setUp(balance = '60') {
   const announcer = new FakeAnnouncer();
   const speech = new FakeNoticeSpeech();
   const links = new FakeLinkOpener();
-  const scheduler = new ManualScheduler();
+  const clock = new HandClock();
   const floor = new SpeechFloor({
     speech: {
       get isSpeaking() {
@@ -39,7 +40,7 @@ async function setUp(balance = '60') {
     speech: () => speech,
     links: () => links,
     floor: () => floor,
-    schedule: scheduler.schedule,
+    timers: clock,
   });
   const answers = new ChatAnswerEvents();
   const screen = { isAutoSpeechOn: true, isReading: false };
@@ -48,7 +49,7 @@ async function setUp(balance = '60') {
     isReading: () => screen.isReading,
     answers,
   });
-  return { admin, toast, announcer, speech, links, scheduler, floor, feedback, answers, screen, detach };
+  return { admin, toast, announcer, speech, links, clock, floor, feedback, answers, screen, detach };
 }
 
 const text = (failure: VoiceLoopFailure) => `<${FAILURE_TEXT_KEYS[failure]}>`;
@@ -103,14 +104,14 @@ describe('VoiceLoopFeedback.report', () => {
     const releaseMic = fx.floor.holdMicrophone();
     fx.feedback.report('sendFailed');
     fx.feedback.report('handsFreePaused', { isSpoken: true });
-    fx.scheduler.runPending();
+    fx.clock.advance(SPEAK_RETRY_MS);
     expect(fx.speech.spoken).toEqual([]);
     releaseMic();
     const listen = jest.fn();
     fx.floor.whenMicMayOpen(listen);
     // The notices are due: the microphone does not open before them.
     expect(listen).not.toHaveBeenCalled();
-    fx.scheduler.runPending();
+    fx.clock.advance(SPEAK_RETRY_MS);
     expect(fx.speech.spoken).toEqual([`${text('sendFailed')} ${text('handsFreePaused')}`]);
     expect(listen).toHaveBeenCalledTimes(1);
   });
@@ -180,28 +181,28 @@ describe('speaking a notice', () => {
     fx.feedback.report('translationFailed');
     fx.feedback.report('answerError');
     expect(fx.speech.spoken).toEqual([]);
-    expect(fx.scheduler.pending).toBe(1);
-    fx.scheduler.runPending();
+    expect(fx.clock.pending).toHaveLength(1);
+    fx.clock.advance(SPEAK_RETRY_MS);
     fx.screen.isReading = false;
     fx.speech.isPlaying = true;
-    fx.scheduler.runPending();
+    fx.clock.advance(SPEAK_RETRY_MS);
     expect(fx.speech.spoken).toEqual([]);
     fx.speech.isPlaying = false;
-    fx.scheduler.runPending();
+    fx.clock.advance(SPEAK_RETRY_MS);
     expect(fx.speech.spoken).toEqual([text('answerError')]);
-    expect(fx.scheduler.pending).toBe(0);
+    expect(fx.clock.pending).toEqual([]);
   });
 
   it('is dropped when speech stays busy past the wait, and when automatic speech went off meanwhile', async () => {
     const fx = await setUp();
     fx.screen.isReading = true;
     fx.feedback.report('answerError');
-    for (let waited = 0; waited <= SPEAK_WAIT_MS; waited += SPEAK_RETRY_MS) fx.scheduler.runPending();
-    expect(fx.scheduler.pending).toBe(0);
+    for (let waited = 0; waited <= SPEAK_WAIT_MS; waited += SPEAK_RETRY_MS) fx.clock.advance(SPEAK_RETRY_MS);
+    expect(fx.clock.pending).toEqual([]);
     fx.feedback.report('nothingHeard');
     fx.screen.isAutoSpeechOn = false;
     fx.screen.isReading = false;
-    fx.scheduler.runPending();
+    fx.clock.advance(SPEAK_RETRY_MS);
     expect(fx.speech.spoken).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 // Every failure of the voice loop goes through here, so none ends in silence: it is shown (a toast,
 // or the speech popup's own line while the popup is open) and so reaches screen readers, and spoken
 // when automatic speech is on (hands-free notices always), never while the microphone is open.
-import { announcerSlot, type Announcer } from '../../platform/announcer';
+import { announce, announcerSlot, type Announcer } from '../../platform/announcer';
 import { linkOpenerSlot, type LinkOpener } from '../../platform/links';
 import { uiLocaleSlot } from '../../platform/localization';
 import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import { toastSlot, type Toast } from '../../platform/toast';
 import type { ChatAnswerEvent, ChatAnswerEvents } from '../monitor/chat_answer_events';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
 import { SpeechFloor } from './speech_floor';
 import { TtsManager, TtsState } from '../speech/tts_manager';
 
@@ -103,7 +104,7 @@ export interface VoiceLoopFeedbackDeps {
   readonly speech: () => NoticeSpeech;
   readonly floor?: () => NoticeFloor;
   readonly links: () => Pick<LinkOpener, 'canOpenSettings' | 'openSettings'>;
-  readonly schedule?: (task: () => void, delayMs: number) => void;
+  readonly timers?: Timers;
 }
 
 /** How often a spoken notice looks again whether the answer being read has finished. */
@@ -142,11 +143,11 @@ export class VoiceLoopFeedback extends Observable {
   private isSpeechWaiting = false;
   /** Keeps the microphone closed while notices wait to be spoken. */
   private releaseFloor: (() => void) | null = null;
-  private readonly schedule: (task: () => void, delayMs: number) => void;
+  private readonly timers: Timers;
 
   constructor(private readonly deps: VoiceLoopFeedbackDeps) {
     super();
-    this.schedule = deps.schedule ?? ((task, delayMs) => void setTimeout(task, delayMs));
+    this.timers = deps.timers ?? realTimers;
   }
 
   /** The failure on the popup's line, while a popup holds the line. */
@@ -269,11 +270,7 @@ export class VoiceLoopFeedback extends Observable {
   }
 
   private announce(text: string): void {
-    try {
-      this.deps.announcer().announce(text);
-    } catch (error) {
-      eloge(`[VoiceLoopFeedback::announce] (no announcer: ${errorText(error)})`);
-    }
+    announce(text, this.deps.announcer);
   }
 
   /**
@@ -341,7 +338,7 @@ export class VoiceLoopFeedback extends Observable {
         this.endWaiting();
         return;
       }
-      this.schedule(() => this.trySpeak(waitedMs + SPEAK_RETRY_MS), SPEAK_RETRY_MS);
+      this.timers.set(() => this.trySpeak(waitedMs + SPEAK_RETRY_MS), SPEAK_RETRY_MS);
       return;
     }
     const text = this.pendingSpeech.join(' ');

@@ -31,11 +31,8 @@ import { confirmByVoice } from '../../core/voice_loop/voice_question';
 import { SpeechFloor, speechOfTtsState, type FloorSpeech } from '../../core/voice_loop/speech_floor';
 import type { NoticeSpeech } from '../../core/voice_loop/voice_loop_feedback';
 import type { VoiceChatDeps, VoiceChatMonitor, VoiceChatPageDriver } from '../voice_chat_page_state';
-import {
-  FakeNoticeSpeech,
-  FakeSpeechState,
-  ManualScheduler,
-} from '../../core/voice_loop/testing/feedback_fakes';
+import { FakeNoticeSpeech, FakeSpeechState } from '../../core/voice_loop/testing/feedback_fakes';
+import { HandClock } from '../../shared/testing/hand_clock';
 import { buildTranscriptFixture, type TranscriptFixture } from './transcript_fixture';
 
 /** Records the screen's calls; questions complete at once unless `holdSends` is set. */
@@ -238,7 +235,8 @@ export interface VoiceChatFixture {
   readonly announcer: FakeAnnouncer;
   readonly noticeSpeech: FakeNoticeSpeech;
   readonly links: FakeLinkOpener;
-  readonly feedbackScheduler: ManualScheduler;
+  /** The feedback's timers: a notice waiting for quiet is tried again when this moves. */
+  readonly feedbackClock: HandClock;
   /** The assistant page, once the screen has created it. */
   page(): FakeWebPageController;
 }
@@ -296,7 +294,7 @@ export async function buildVoiceChatFixture(
   const speechState = new FakeSpeechState();
   const floor = new SpeechFloor({ speech: options.speechOutput ?? speechOfTtsState(speechState) });
   const links = new FakeLinkOpener();
-  const feedbackScheduler = new ManualScheduler();
+  const feedbackClock = new HandClock();
   const feedback = new VoiceLoopFeedback({
     text,
     toast: () => toast,
@@ -304,7 +302,7 @@ export async function buildVoiceChatFixture(
     speech: () => options.speechOutput ?? noticeSpeech,
     links: () => links,
     floor: () => floor,
-    schedule: feedbackScheduler.schedule,
+    timers: feedbackClock,
   });
   const answers = chat.answerEvents;
   const voiceEngine = new FakeSpeechSynthesizer();
@@ -418,7 +416,7 @@ export async function buildVoiceChatFixture(
     announcer,
     noticeSpeech,
     links,
-    feedbackScheduler,
+    feedbackClock,
     page() {
       const page = webPages.created[0];
       if (!page) throw new Error('the screen has not created its page');

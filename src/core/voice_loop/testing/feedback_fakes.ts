@@ -1,4 +1,4 @@
-// Fakes for the voice loop's feedback: the speech output it speaks notices on, and its clock.
+// Fakes for the voice loop's feedback: the speech output it speaks notices on, and its state.
 import { Observable } from '../../../shared/observable';
 import { TtsState } from '../../speech/tts_manager';
 import type { NoticeSpeech } from '../voice_loop_feedback';
@@ -12,22 +12,6 @@ export class FakeNoticeSpeech implements NoticeSpeech {
   }
   async speakNotice(text: string): Promise<void> {
     this.spoken.push(text);
-  }
-}
-
-/** Tasks the feedback schedules, run when the test says. */
-export class ManualScheduler {
-  private tasks: (() => void)[] = [];
-  readonly schedule = (task: () => void): void => {
-    this.tasks.push(task);
-  };
-  get pending(): number {
-    return this.tasks.length;
-  }
-  runPending(): void {
-    const tasks = this.tasks;
-    this.tasks = [];
-    for (const task of tasks) task();
   }
 }
 
