@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { tr } from '../ui/i18n';
 import { PopupDialogFrame } from '../ui/popup_dialog_frame';
 import { openSettingsOverPopup } from './settings_over_popup';
-import type { SttPopupDeps } from './stt_popup_state';
+import type { SttPopupDeps } from './stt_popup_deps';
 import { SttPopupWidget } from './stt_popup_widget';
 import { TransChatDialog } from './trans_chat_popup_widget';
 import type { VoiceChatPageState } from './voice_chat_page_state';

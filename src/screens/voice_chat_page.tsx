@@ -24,7 +24,7 @@ import { announceReadingStarts } from '../core/voice_loop/reading_announcements'
 import { voiceStatusOf, voiceStatusText } from '../core/voice_loop/voice_status';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
 import { ReadingSteeringControls } from './reading_steering';
-import type { SttPopupDeps } from './stt_popup_state';
+import type { SttPopupDeps } from './stt_popup_deps';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatDialogs } from './voice_chat_dialogs';
 import { useDrawerFocus, useIsScreenFocused } from './voice_chat_focus';
