@@ -1,5 +1,5 @@
-// What the speech input popup does, apart from drawing: the listening, the text area's content, the
-// switches, and what a result becomes (a question, a command, or only shown).
+// What the speech input popup does, apart from drawing: the listening, the text area's content, and
+// what a result becomes (a question, a command, or only shown). Its settings rows are a piece of it.
 import type { TextInput } from 'react-native';
 
 import type { AdViewRequest } from '../platform/ads';
@@ -10,108 +10,15 @@ import {
   type SttError,
   type SttResult,
 } from '../platform/stt';
-import { toastSlot, type Toast } from '../platform/toast';
-import { announce } from '../ui/announce';
-import { tr } from '../ui/i18n';
-import { Admob02Manager } from '../core/points/admob_02_manager';
-import { AppAdminConfig } from '../core/settings/app_admin_config';
-import { AppSettings } from '../core/settings/app_settings';
 import { AppUtils } from '../core/dialogs/app_utils';
 import { ListeningFeedback } from '../core/voice_loop/listening_feedback';
 import { QuestionPauseWatch } from '../core/voice_loop/question_pause';
-import { questionPauseName, showQuestionPausePopup } from '../core/voice_loop/question_pause_choice';
+import { decideResult, type VoiceCommand } from '../core/voice_loop/voice_commands';
 import { Observable } from '../shared/observable';
-import { SpeechFloor } from '../core/voice_loop/speech_floor';
-import { SttControl } from '../core/speech/stt_control';
-import { TranslationManager } from '../core/translation/translation_manager';
-import { decideResult, type VoiceCommand, type VoiceCommandWords } from '../core/voice_loop/voice_commands';
-import { VoiceLoopFeedback } from '../core/voice_loop/voice_loop_feedback';
-import { HandsFreeRounds } from '../core/voice_loop/hands_free_rounds';
-import { commandWordsFor } from '../ui/voice_command_catalogue';
-import type { NoticeLineFeedback } from './voice_loop_widgets';
+import type { SttPopupDeps } from './stt_popup_deps';
+import { SttPopupSettingsState } from './stt_popup_settings_state';
 
-export type SttPopupStt = Observable &
-  Pick<
-    SttControl,
-    | 'speech'
-    | 'selectedLocale'
-    | 'isSpeechAvailable'
-    | 'isSttListening'
-    | 'recognizedText'
-    | 'lastConfidence'
-    | 'onSttStatus'
-    | 'onSttError'
-    | 'showSttLanguagePopup'
-  >;
-
-export type SttPopupSettings = Observable &
-  Pick<
-    AppSettings,
-    | 'isSttAutoSend'
-    | 'isAutoTranslationRequest'
-    | 'isAutoTranslationResponse'
-    | 'isHandsFree'
-    | 'questionPause'
-    | 'questionPauseMs'
-  >;
-
-export type SttPopupHandsFree = Observable &
-  Pick<
-    HandsFreeRounds,
-    'isActive' | 'isPaused' | 'whenQuiet' | 'onEmptyRound' | 'onQuestionSent' | 'onMicTap' | 'pause'
-  >;
-
-export type SttPopupLanguages = Observable &
-  Pick<
-    TranslationManager,
-    | 'selectedRequestLanguage'
-    | 'selectedResponseLanguage'
-    | 'showRequestTranslateLanguagePopup'
-    | 'showResponseTranslateLanguagePopup'
-  >;
-
-export interface SttPopupDeps {
-  readonly stt: SttPopupStt;
-  readonly settings: SttPopupSettings;
-  readonly admin: Observable & Pick<AppAdminConfig, 'isEnableAdmobBanner'>;
-  readonly ads: Pick<Admob02Manager, 'getNativeBanner01Ad'>;
-  readonly languages: SttPopupLanguages;
-  readonly toast: Toast;
-  readonly text: (key: string) => string;
-  readonly handsFree: SttPopupHandsFree;
-  /** The command words to match results against, for a recognition locale. */
-  readonly commandWords: (localeId: string) => readonly VoiceCommandWords[];
-  readonly feedback: NoticeLineFeedback & Pick<VoiceLoopFeedback, 'report' | 'holdNoticeLine'>;
-  /** Says a change to the screen reader. */
-  readonly announce: (text: string) => void;
-  /** Turn-taking with the app's voice: the microphone is marked open while it listens. */
-  readonly floor: Pick<SpeechFloor, 'holdMicrophone' | 'hush'>;
-  /** Hands back what opening the popup drew, when its listening could not hear anything. */
-  readonly giveBackListening?: () => Promise<number>;
-}
-
-export function productionDeps(given: Partial<SttPopupDeps>): SttPopupDeps {
-  return {
-    stt: given.stt ?? SttControl.instance(),
-    settings: given.settings ?? AppSettings.instance(),
-    admin: given.admin ?? AppAdminConfig.instance(),
-    ads: given.ads ?? Admob02Manager.instance(),
-    languages: given.languages ?? TranslationManager.instance(),
-    toast: given.toast ?? toastSlot.get(),
-    text: given.text ?? tr,
-    handsFree: given.handsFree ?? HandsFreeRounds.instance(),
-    commandWords: given.commandWords ?? commandWordsFor,
-    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
-    announce: given.announce ?? announce,
-    floor: given.floor ?? SpeechFloor.instance(),
-    giveBackListening: given.giveBackListening,
-  };
-}
-
-/** Every "{0}" of a toast text becomes the language name. */
-export function fillLanguageName(text: string, name: string): string {
-  return text.split('{0}').join(name);
-}
+export type { SttPopupDeps } from './stt_popup_deps';
 
 let shownPopup: SttPopupState | null = null;
 
@@ -152,6 +59,9 @@ export class SttPopupState extends Observable {
   /** Ends this popup's hold on the microphone (the recogniser has ended, or the popup closed). */
   private releaseMicrophone: (() => void) | null = null;
 
+  /** The settings rows: switches and choosers. */
+  readonly rows: SttPopupSettingsState;
+
   constructor(
     readonly deps: SttPopupDeps,
     private readonly onClose: () => void,
@@ -159,6 +69,10 @@ export class SttPopupState extends Observable {
     private readonly onVoiceCommand?: (command: VoiceCommand) => void,
   ) {
     super();
+    this.rows = new SttPopupSettingsState(deps, {
+      isAttached: () => this.isAttached,
+      notify: () => this.notify(),
+    });
     // Hands-free tells its own silences: it listens again by itself, or pauses and says so.
     this.listening = new ListeningFeedback(
       deps.feedback,
@@ -422,82 +336,6 @@ export class SttPopupState extends Observable {
     this.close();
     this.onSpeechComplete?.('');
   };
-
-  readonly _setSttAutoSend = (value: boolean): void =>
-    this.switchSetting('isSttAutoSend', value, 'message.stt_auto_send_on', 'message.stt_auto_send_off', '');
-
-  readonly _setAutoTranslationRequest = (value: boolean): void =>
-    this.switchSetting(
-      'isAutoTranslationRequest',
-      value,
-      'message.send_with_translation_on',
-      'message.send_with_translation_off',
-      this.deps.languages.selectedRequestLanguage.name,
-    );
-
-  readonly _setAutoTranslationResponse = (value: boolean): void =>
-    this.switchSetting(
-      'isAutoTranslationResponse',
-      value,
-      'message.speech_with_translation_on',
-      'message.speech_with_translation_off',
-      this.deps.languages.selectedResponseLanguage.name,
-    );
-
-  readonly _setHandsFree = (value: boolean): void =>
-    this.switchSetting('isHandsFree', value, 'message.hands_free_on', 'message.hands_free_off', '');
-
-  readonly _onSttLanguage = (): void =>
-    this.pickThenRedraw('_onSttLanguage', () => this.deps.stt.showSttLanguagePopup());
-
-  /** The pause before a question ends: the picker, then the choice told as a toast and to readers. */
-  readonly _onQuestionPause = (): void =>
-    this.pickThenRedraw('_onQuestionPause', async () => {
-      const chosen = await showQuestionPausePopup(this.deps.settings, this.deps.text);
-      if (chosen === null) return;
-      const told = fillLanguageName(
-        this.deps.text('message.question_pause_set'),
-        questionPauseName(chosen, this.deps.text),
-      );
-      this._showToast(told);
-      this.deps.announce(told);
-    });
-
-  readonly _onRequestTranslationLanguage = (): void =>
-    this.pickThenRedraw('_onRequestTranslationLanguage', () =>
-      this.deps.languages.showRequestTranslateLanguagePopup(),
-    );
-
-  readonly _onResponseTranslationLanguage = (): void =>
-    this.pickThenRedraw('_onResponseTranslationLanguage', () =>
-      this.deps.languages.showResponseTranslateLanguagePopup(),
-    );
-
-  _showToast(text: string): void {
-    this.deps.toast.show(text);
-  }
-
-  private switchSetting(
-    name: 'isSttAutoSend' | 'isAutoTranslationRequest' | 'isAutoTranslationResponse' | 'isHandsFree',
-    value: boolean,
-    onKey: string,
-    offKey: string,
-    languageName: string,
-  ): void {
-    const settings = this.deps.settings;
-    if (settings[name] === value) return;
-    settings[name] = value;
-    this.notify();
-    this._showToast(fillLanguageName(this.deps.text(value ? onKey : offKey), languageName));
-  }
-
-  private pickThenRedraw(label: string, pick: () => Promise<void>): void {
-    pick()
-      .catch((error: unknown) => eloge(`[SttPopupWidget::${label}] (picker failed: ${errorText(error)})`))
-      .finally(() => {
-        if (this.isAttached) this.notify();
-      });
-  }
 
   private close(): void {
     this.isClosed = true;

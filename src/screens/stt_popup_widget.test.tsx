@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../ui/testing/render_app';
 import { settle } from '../ui/testing/settle';
+import { colors } from '../ui/theme';
 import { currentSttPopup } from './stt_popup_state';
 import { SttPopupWidget } from './stt_popup_widget';
 import {
@@ -198,6 +200,41 @@ describe('SttPopupWidget switches', () => {
     expect(fx.prefs.writes).toEqual([]);
     expect(fx.toast.shown).toEqual([]);
   });
+
+  it.each<[string, boolean, string, string, string]>([
+    ['request', true, '_isAutoTranslationRequest', 'stt.send_with_translation', 'English'],
+    ['request', false, '_isAutoTranslationRequest', 'stt.send_with_translation', 'English'],
+    ['response', true, '_isAutoTranslationResponse', 'stt.speech_with_translation', '한국어'],
+    ['response', false, '_isAutoTranslationResponse', 'stt.speech_with_translation', '한국어'],
+  ])(
+    'the %s translation row, switched on: %s: switch and language named by their own row, the language bright only while on',
+    async (row, isOn, key, label, name) => {
+      await renderPopup({ prefs: { [key]: String(isOn) } });
+      const theSwitch = screen.getByTestId(`stt-${row}-switch`);
+      expect(theSwitch.props.accessibilityLabel).toBe(label);
+      expect(theSwitch.props.value).toBe(isOn);
+      const link = screen.getByTestId(`stt-${row}-language-link`);
+      expect(link.props.accessibilityRole).toBe('button');
+      expect(link.props.accessibilityLabel).toBe(`${label}: ${name}`);
+      const shown = within(link).getByText(name);
+      expect(StyleSheet.flatten(shown.props.style).color).toBe(isOn ? colors.lightBlue : colors.textMuted);
+    },
+  );
+
+  it.each<['request' | 'response', string, string]>([
+    ['request', '_isAutoTranslationRequest', 'stt.send_with_translation'],
+    ['response', '_isAutoTranslationResponse', 'stt.speech_with_translation'],
+  ])(
+    'a tap on the %s row switches its own setting; its link opens its own picker',
+    async (row, key, label) => {
+      const { fx } = await renderPopup();
+      fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
+      expect(fx.prefs.writes).toEqual([[key, 'true']]);
+      fireEvent.press(screen.getByTestId(`stt-${row}-language-link`));
+      await settle();
+      expect(fx.languages.picks).toEqual([row]);
+    },
+  );
 
   it('the language links open their pickers and show the new names afterwards', async () => {
     const { fx } = await renderPopup();

@@ -4,7 +4,8 @@ import { deferred, flushPromises } from '../platform/testing/deferred';
 import { FakeSpeechSynthesizer } from '../platform/testing/fake_speech_synthesizer';
 import { TtsManager, TtsState, type TtsSettings } from '../core/speech/tts_manager';
 import { AppProviders, prepareTexts } from '../ui/testing/render_app';
-import { sliderKeyTarget, Tts02Page } from './tts_02_page';
+import { Tts02Page } from './tts_02_page';
+import { sliderKeyTarget } from './tts_value_slider';
 import { disposedAfterTest } from '../core/speech/testing/tts_teardown';
 
 const GOOGLE = 'com.google.android.tts';

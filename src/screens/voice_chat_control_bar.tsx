@@ -11,7 +11,7 @@ import { IconButton } from '../ui/icon_button';
 import { useLayoutDirection } from '../ui/layout_direction';
 import { LABELLED_TEXT, MIN_TOUCH, readerState } from '../ui/reader_state';
 import { colors } from '../ui/theme';
-import type { AutoSpeechPause } from './voice_chat_page_state';
+import type { AutoSpeechPause } from './voice_chat_auto_speech';
 
 export const CONTROL_BAR_HEIGHT = 50;
 

@@ -1,67 +1,36 @@
 // The main screen: the assistant's page in a web view, the banner, the control bar, the side drawer,
-// and the speech input popup in its dialog. What it does lives in VoiceChatPageState.
+// and the popups over it in their dialogs. What it does lives in VoiceChatPageState.
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appConfig } from '../config';
 import { AdView } from '../platform/ads/ad_view';
 import { screenWakeLockSlot, type ScreenWakeLock } from '../platform/keep_awake';
 import { elogd, eloge, errorText } from '../platform/logger';
-import { toastSlot } from '../platform/toast';
-import { webPageFactorySlot } from '../platform/webview';
+import type { MediaButtons } from '../platform/media_buttons';
 import { HostedWebView } from '../platform/webview/hosted_web_view';
-import { announce } from '../ui/announce';
 import { DialogFocusContext } from '../ui/dialog_focus';
 import { tr } from '../ui/i18n';
 import { IconButton } from '../ui/icon_button';
 import { useLayoutDirection } from '../ui/layout_direction';
-import { PopupDialogFrame } from '../ui/popup_dialog_frame';
-import {
-  FOCUS_DELAY_MS,
-  currentFocus,
-  moveReaderFocus,
-  restoreReaderFocus,
-  type FocusToken,
-} from '../ui/reader_focus';
 import { ReaderLayer } from '../ui/reader_layer';
 import { useScreenFocus } from '../ui/screen_focus';
-import { showSnackBar } from '../ui/snackbar';
 import { colors } from '../ui/theme';
 import { useObserved } from '../ui/use_observed';
-import { Admob02Manager } from '../core/points/admob_02_manager';
-import { AppAdminConfig } from '../core/settings/app_admin_config';
-import { AppSettings } from '../core/settings/app_settings';
-import { AnswerWatch } from '../core/voice_loop/answer_watch';
-import { runStartupChecks } from '../core/settings/app_remote_config';
-import { ChatManager } from '../core/monitor/chat_manager';
-import { ChatWebControl } from '../core/page/chat_web_control';
-import { appDialogsSlot } from '../core/dialogs/app_dialogs';
-import { REWARD_VIDEO_TITLE_KEY } from '../core/points/app_point_gate';
-import { QuestionPath } from '../core/voice_loop/question_path';
-import { SpeechFloor } from '../core/voice_loop/speech_floor';
-import { TtsManager } from '../core/speech/tts_manager';
-import { confirmByVoice } from '../core/voice_loop/voice_question';
 import { announceReadingStarts } from '../core/voice_loop/reading_announcements';
-import { SttControl } from '../core/speech/stt_control';
-import { mediaButtonsSlot, type MediaButtons } from '../platform/media_buttons';
-import { VoiceLoopFeedback } from '../core/voice_loop/voice_loop_feedback';
 import { voiceStatusOf, voiceStatusText } from '../core/voice_loop/voice_status';
 import { CommonDrawer, DRAWER_WIDTH } from './common_drawer';
-import { HandsFreeRounds } from '../core/voice_loop/hands_free_rounds';
-import { openSettingsOverPopup } from './settings_over_popup';
-import type { SttPopupDeps } from './stt_popup_state';
-import { SttPopupWidget } from './stt_popup_widget';
-import { TransChatDialog, productionTranscriptDeps } from './trans_chat_popup_widget';
-import { commandWordsFor } from '../ui/voice_command_catalogue';
-import { VoiceChatControlBar } from './voice_chat_control_bar';
-import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
-import { PointBalance, StopReadingButton, VoiceStatusLine, useHeldTrue } from './voice_loop_widgets';
 import { ReadingSteeringControls } from './reading_steering';
-import { ReadingSteering } from '../core/voice_loop/reading_steering';
+import type { SttPopupDeps } from './stt_popup_deps';
+import { VoiceChatControlBar } from './voice_chat_control_bar';
+import { VoiceChatDialogs } from './voice_chat_dialogs';
+import { useDrawerFocus, useIsScreenFocused } from './voice_chat_focus';
+import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { productionMediaButtons, resolveVoiceChatDeps } from './voice_chat_production_deps';
+import { PointBalance, StopReadingButton, VoiceStatusLine, useHeldTrue } from './voice_loop_widgets';
 
 /** Tall enough for buttons of the smallest touch size. */
 export const APP_BAR_HEIGHT = 48;
@@ -82,77 +51,8 @@ export interface VoiceChatPageProps {
   readonly popupDeps?: Partial<SttPopupDeps>;
 }
 
-function resolveDeps(given: Partial<VoiceChatDeps>): VoiceChatDeps {
-  return {
-    chat: given.chat ?? ChatManager.instance(),
-    page: given.page ?? ChatWebControl.instance(),
-    admin: given.admin ?? AppAdminConfig.instance(),
-    ads: given.ads ?? Admob02Manager.instance(),
-    stt: given.stt ?? SttControl.instance(),
-    settings: given.settings ?? AppSettings.instance(),
-    questions: given.questions ?? QuestionPath.instance(),
-    webPages: given.webPages ?? webPageFactorySlot.get(),
-    toast: given.toast ?? toastSlot.get(),
-    videoSitePrefix: given.videoSitePrefix ?? appConfig.videoSitePrefix,
-    startupChecks: given.startupChecks ?? runStartupChecks,
-    text: given.text ?? tr,
-    snackBar: given.snackBar ?? showSnackBar,
-    transcript: given.transcript ?? productionTranscriptDeps(),
-    handsFree: given.handsFree ?? HandsFreeRounds.instance(),
-    feedback: given.feedback ?? VoiceLoopFeedback.instance(),
-    announce: given.announce ?? announce,
-    voice: given.voice ?? TtsManager.instance(),
-    // Watches the app's own page driver; a screen given another driver (a test) gives its own watch.
-    answerWatch: given.answerWatch ?? (given.page === undefined ? productionAnswerWatch(given) : undefined),
-    confirmByVoice:
-      given.confirmByVoice ??
-      ((message) =>
-        confirmByVoice(
-          message,
-          {
-            stt: SttControl.instance(),
-            speech: TtsManager.instance(),
-            floor: SpeechFloor.instance(),
-            words: commandWordsFor,
-            dialogs: () => appDialogsSlot.get(),
-            prompts: {
-              again: tr('message.voice_answer_again'),
-              countedAsNo: tr('message.voice_answer_counted_no'),
-            },
-          },
-          // The offer of a video: named by what it offers, not "Notice".
-          tr(REWARD_VIDEO_TITLE_KEY),
-        )),
-    // The app's own monitor steers; a screen given another monitor (a test) gives its own steering.
-    steering:
-      given.steering ??
-      (given.chat === undefined
-        ? new ReadingSteering({
-            chat: ChatManager.instance(),
-            text: tr,
-            announce: given.announce ?? announce,
-            speak: (text) =>
-              void TtsManager.instance()
-                .speakNotice(text)
-                .catch((error: unknown) => eloge(`[VoiceChatPage::steering] (${errorText(error)})`)),
-          })
-        : undefined),
-  };
-}
-
-function productionAnswerWatch(given: Partial<VoiceChatDeps>): AnswerWatch {
-  const chat = given.chat ?? ChatManager.instance();
-  return new AnswerWatch({
-    read: (controller) => ChatWebControl.instance().readPageState(controller),
-    isReading: () => chat.isMonitoring,
-    announce: given.announce ?? announce,
-    text: given.text ?? tr,
-    onEmptyReply: () => QuestionPath.instance().onEmptyReply(),
-  });
-}
-
 export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popupDeps }: VoiceChatPageProps) {
-  const [state] = useState(() => new VoiceChatPageState(url, resolveDeps(given)));
+  const [state] = useState(() => new VoiceChatPageState(url, resolveVoiceChatDeps(given)));
   const [wakeLock] = useState(() => given.wakeLock ?? screenWakeLockSlot.get());
   const { chat, admin, handsFree } = state.deps;
   useObserved(state, chat, admin, handsFree, state.recognition);
@@ -175,7 +75,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
     });
     const frame = requestAnimationFrame(() => void state.initApp());
     state.create();
-    state.attachHandsFree();
+    state.sttPopup.attachHandsFree();
     return () => {
       cancelAnimationFrame(frame);
       lifecycle.remove();
@@ -253,6 +153,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
   // screens the drawer opens (the drawer's own entry is gone by then).
   useScreenFocus({ isTitleOnOpen: false, leftFrom: () => drawerOpener.current });
   const controller = state._controller;
+  const { autoSpeech, sttPopup } = state;
   const isAppBar = admin.useAppBar;
   const pageNotice = state.recognition.notice;
   const banner = state._banner;
@@ -327,20 +228,20 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           ) : null}
           <ScreenStatus state={state} isReading={isReading} isSteerable={chat.isMonitoring} text={tr} />
           <VoiceChatControlBar
-            isSttPopupOpen={state._isSttPopupOpen}
+            isSttPopupOpen={sttPopup._isSttPopupOpen}
             isMonitoring={chat.isMonitoring}
-            isAutoSpeechPaused={state._isAutoSpeechPaused}
-            autoSpeechPause={state._autoSpeechPause}
+            isAutoSpeechPaused={autoSpeech._isAutoSpeechPaused}
+            autoSpeechPause={autoSpeech._autoSpeechPause}
             isReading={isReading}
-            isChattingPopupOpen={state._isChattingPopupOpen}
+            isChattingPopupOpen={state.transcriptPopup._isChattingPopupOpen}
             isMenuShown={!isAppBar}
             handsFree={handsFree.isOn ? (handsFree.isPaused ? 'paused' : 'on') : 'off'}
             onTestButton={() => state._onTestButton()}
-            onMic={() => state.onMicButton()}
-            onSpeaker={() => state._toggleAutoSpeech()}
-            onTranscript={() => state._openChattingPopup()}
+            onMic={() => sttPopup.onMicButton()}
+            onSpeaker={() => autoSpeech._toggleAutoSpeech()}
+            onTranscript={() => state.transcriptPopup._openChattingPopup()}
             onMenu={() => state.openDrawer()}
-            onRefresh={() => state.reloadPage()}
+            onRefresh={() => state.webView.reload()}
             middle={
               <>
                 <PointBalance balance={admin.appPoint} label={tr('common.app_point')} />
@@ -352,14 +253,7 @@ export function VoiceChatPage({ url, renderDrawerContent, deps: given = {}, popu
           />
         </View>
       </ReaderLayer>
-      {state._isSttDialogShown ? <SttDialog state={state} popupDeps={popupDeps} /> : null}
-      {state._isChattingDialogShown && state._chattingPopupKey !== null ? (
-        <TransChatDialog
-          popupKey={state._chattingPopupKey}
-          onDismiss={() => state.closeChattingDialog()}
-          onSettings={openSettingsOverPopup}
-        />
-      ) : null}
+      <VoiceChatDialogs state={state} popupDeps={popupDeps} />
     </Drawer>
   );
 }
@@ -406,36 +300,6 @@ function ScreenStatus({
   );
 }
 
-/** The platform's headset buttons; none where the platform layer was not installed (samples, tests). */
-function productionMediaButtons(): MediaButtons {
-  if (mediaButtonsSlot.isProvided) return mediaButtonsSlot.get();
-  elogd('[VoiceChatPage::mediaButtons] (no media buttons installed)');
-  return { listen: () => () => undefined };
-}
-
-/** The popup in its dialog; a tap on the clear space or the back key hands back the empty text. */
-function SttDialog({ state, popupDeps }: { state: VoiceChatPageState; popupDeps?: Partial<SttPopupDeps> }) {
-  const [complete] = useState(() => state.sttPopupCompletion());
-  const dismiss = () => {
-    state.closeSttDialog();
-    complete('');
-  };
-  return (
-    <PopupDialogFrame onDismiss={dismiss} testID="stt-dialog" title={tr('stt.title')}>
-      <SttPopupWidget
-        onClose={() => state.closeSttDialog()}
-        onSpeechComplete={complete}
-        onSettings={() => {
-          state.deps.handsFree.pause('settings');
-          openSettingsOverPopup();
-        }}
-        onVoiceCommand={(command) => void state.onVoiceCommand(command)}
-        deps={{ giveBackListening: () => state.giveBackListening(), ...popupDeps }}
-      />
-    </PopupDialogFrame>
-  );
-}
-
 function AppBar({ state }: { state: VoiceChatPageState }) {
   const { t } = useTranslation();
   const direction = useLayoutDirection();
@@ -449,7 +313,7 @@ function AppBar({ state }: { state: VoiceChatPageState }) {
         icon="numbers"
         label={t('common.clear_cache')}
         testID="appbar-clear-cache"
-        onPress={() => state.clearPageCache()}
+        onPress={() => state.webView.clearCache()}
       />
       <IconButton
         square
@@ -463,52 +327,10 @@ function AppBar({ state }: { state: VoiceChatPageState }) {
         icon="replay"
         label={t('common.reload')}
         testID="appbar-reload"
-        onPress={() => state.reloadPage()}
+        onPress={() => state.webView.reload()}
       />
     </View>
   );
-}
-
-/**
- * The drawer's focus: into it (its title) when it opens, back to the control that opened it (the menu
- * button) when it closes. Hands back the ref the drawer's title takes.
- */
-function useDrawerFocus(isOpen: boolean): {
-  title: RefObject<Text | null>;
-  opener: RefObject<FocusToken>;
-} {
-  const title = useRef<Text | null>(null);
-  const opener = useRef<FocusToken>(null);
-  const wasOpen = useRef(isOpen);
-  useEffect(() => {
-    if (isOpen === wasOpen.current) return undefined;
-    wasOpen.current = isOpen;
-    if (isOpen) {
-      opener.current = currentFocus();
-      // After the drawer's layer stopped being inert.
-      const timer = setTimeout(() => moveReaderFocus(title.current), FOCUS_DELAY_MS);
-      return () => clearTimeout(timer);
-    }
-    const timer = setTimeout(() => restoreReaderFocus(opener.current), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isOpen]);
-  return { title, opener };
-}
-
-/** Whether this screen is the one on top; outside a navigator (tests) it always is. */
-function useIsScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [isFocused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return isFocused;
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,13 @@
-// What the voice chat screen does, apart from drawing: its page, automatic speech with its pause
-// around popups and questions, and the point-gated actions; questions themselves go to the question
-// path. The screen component owns one of these and redraws when it notifies.
+// What the voice chat screen does, apart from drawing: it holds its pieces (the web view, automatic
+// speech, the speech input popup, the transcript popup) and does what joins them: a question's
+// hand-back, voice commands, the headset, the back key and the page's notices. Questions themselves go
+// to the question path. The screen component owns one of these and redraws when it notifies.
 import type { AdViewRequest } from '../platform/ads';
 import { elogd, eloge, errorText } from '../platform/logger';
 import type { WebPageController } from '../platform/webview';
 import {
   REWARD_VIDEO_OFFER_KEY,
   REWARD_VIDEO_OFFER_VOICE_KEY,
-  NO_CHARGE,
-  runWithAppPoint,
-  type AppPointCharge,
   type AppPointGateDeps,
 } from '../core/points/app_point_gate';
 import { AppUtils } from '../core/dialogs/app_utils';
@@ -17,8 +15,9 @@ import { Observable } from '../shared/observable';
 import type { VoiceCommand } from '../core/voice_loop/voice_commands';
 import type { PageNotice, PageRecognition } from '../core/page/page_recognition';
 import { currentSttPopup } from './stt_popup_state';
-import type { TransChatPopupConfig, TransChatPopupKey } from './trans_chat_popup_state';
+import { VoiceChatAutoSpeech } from './voice_chat_auto_speech';
 import type { VoiceChatDeps } from './voice_chat_deps';
+import { VoiceChatSttPopup } from './voice_chat_stt_popup';
 import { VoiceChatTranscriptState } from './voice_chat_transcript_state';
 import { VoiceChatWebViewState } from './voice_chat_web_view_state';
 
@@ -27,20 +26,9 @@ export { ASSISTANT_USER_AGENT, type VoiceChatPageDriver } from './voice_chat_web
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
 
-export { TOASTER_MAX_CHARS } from '../core/page/toaster_channel';
-
-export type {
-  VoiceChatAdmin,
-  VoiceChatAds,
-  VoiceChatDeps,
-  VoiceChatHandsFree,
-  VoiceChatMonitor,
-} from './voice_chat_deps';
+export type { VoiceChatDeps, VoiceChatMonitor } from './voice_chat_deps';
 
 export type BackOutcome = 'stay' | 'leave';
-
-/** What holds automatic speech: the microphone, a video, or another screen over this one. */
-export type AutoSpeechPause = 'speaking' | 'video' | 'screen';
 
 /** The catalogue key of each notice about the page. */
 export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
@@ -52,26 +40,19 @@ export const PAGE_NOTICE_KEYS: Readonly<Record<PageNotice, string>> = {
 
 export class VoiceChatPageState extends Observable {
   _banner: AdViewRequest | null = null;
-  _isSttPopupOpen = false;
-  /** The popup's dialog is on screen (it closes before the question path has finished). */
-  _isSttDialogShown = false;
-  _isAutoSpeechPaused = false;
-  /** Why automatic speech is held, while it is: the speaker says so. */
-  _autoSpeechPause: AutoSpeechPause = 'speaking';
   _isDrawerOpen = false;
   /** A question is on its way to the page. */
   _isSending = false;
   /** A question went out with automatic speech on, and its answer has not begun to be read. */
   _isWaitingForAnswer = false;
   private _detachAnswers: (() => void) | null | undefined = null;
-  /** Counts popup openings, so each opening hands back its text at most once. */
-  private _sttOpening = 0;
   private _isCreated = false;
-  /** The next start of automatic speech ends a pause: it goes on after what was heard. */
-  private _isResumingAutoSpeech = false;
-  private _detachHandsFree: (() => void) | null = null;
   /** The web view's life: its page, load callbacks, navigation and back key. */
   readonly webView: VoiceChatWebViewState;
+  /** Automatic speech: the speaker button, its pause around popups, the kept setting. */
+  readonly autoSpeech: VoiceChatAutoSpeech;
+  /** The speech input popup: its openings, gated or free, and each opening's hand-back. */
+  readonly sttPopup: VoiceChatSttPopup;
   /** The transcript popup: its showings, the conversation read into them, and the gated close. */
   readonly transcriptPopup: VoiceChatTranscriptState;
 
@@ -82,17 +63,38 @@ export class VoiceChatPageState extends Observable {
     super();
     this.webView = new VoiceChatWebViewState(url, deps);
     this.webView.recognition.subscribe(() => this._onPageNotice());
+    this.autoSpeech = new VoiceChatAutoSpeech({
+      deps,
+      controller: () => this._controller,
+      gateDeps: () => this.gateDeps(),
+      openPopup: () =>
+        this.sttPopup._isSttPopupOpen
+          ? 'speaking'
+          : this.transcriptPopup._isChattingPopupOpen
+            ? 'screen'
+            : null,
+      endWaitForAnswer: () => this._endWaitForAnswer(),
+      notify: () => this.notify(),
+    });
+    this.sttPopup = new VoiceChatSttPopup({
+      deps,
+      autoSpeech: this.autoSpeech,
+      gateDeps: () => this.gateDeps(),
+      beforeOpen: () => {
+        this._isWaitingForAnswer = false;
+      },
+      onSpeechComplete: (text) => void this.onSpeechComplete(text),
+      notify: () => this.notify(),
+    });
     this.transcriptPopup = new VoiceChatTranscriptState({
       transcript: deps.transcript,
       controller: () => this._controller,
       beforeOpen: () => {
         this.deps.handsFree.pause('transcript');
-        this._pauseAutoSpeech(true, 'screen');
+        this.autoSpeech._pauseAutoSpeech(true, 'screen');
       },
-      resumeAutoSpeech: () => this._pauseAutoSpeech(false),
-      dropAutoSpeechPause: () => {
-        this._isAutoSpeechPaused = false;
-      },
+      resumeAutoSpeech: () => this.autoSpeech._pauseAutoSpeech(false),
+      dropAutoSpeechPause: () => this.autoSpeech.dropPause(),
       gateDeps: () => this.gateDeps(),
       notify: () => this.notify(),
     });
@@ -126,15 +128,7 @@ export class VoiceChatPageState extends Observable {
     this.initChatManager();
     this.deps.ads.loadInterstitialAd();
     this.deps.ads.loadRewardedVideoAd();
-    this._lastReadAloud = this.deps.settings.isReadAnswersAloud;
-    this._detachReadAloud = this.deps.settings.subscribe(() => {
-      // Only a change of this setting counts: other settings notify too.
-      const wanted = this.deps.settings.isReadAnswersAloud;
-      if (wanted === this._lastReadAloud) return;
-      this._lastReadAloud = wanted;
-      this._followReadAloudSetting();
-    });
-    if (this._lastReadAloud) this._startKeptAutoSpeech();
+    this.autoSpeech.attach();
     // The answer's events end the wait for it (a monitor without events never waits).
     this._detachAnswers = this.deps.chat.answerEvents?.subscribe((event) => this._onAnswerEvent(event.kind));
     this.notify();
@@ -146,103 +140,20 @@ export class VoiceChatPageState extends Observable {
     this.notify();
   }
 
-  /**
-   * "Read answers aloud" kept on from the last run, or switched on in the welcome or the settings:
-   * automatic speech starts without a draw, its start paid only once an answer is read with it.
-   */
-  private _startKeptAutoSpeech(): void {
-    elogd('[VoiceChatPage::_startKeptAutoSpeech] (kept setting, paid when an answer is read)');
-    this._isResumingAutoSpeech = false;
-    this._isKeptStartOwed = true;
-    this.deps.chat.isMonitoring = true;
-    this._startAutoSpeech();
-    this.notify();
-  }
-
-  /** Automatic speech started from the kept setting has not yet read an answer, nor paid its start. */
-  private _isKeptStartOwed = false;
-
   private _onAnswerEvent(kind: string): void {
     // An answer that has begun is still waited for until it has been read to its end (or failed).
     if (kind !== 'started') this._endWaitForAnswer();
-    if (kind !== 'started' || !this._isKeptStartOwed) return;
-    this._isKeptStartOwed = false;
-    if (!this.deps.chat.isMonitoring || !this.deps.admin.isEnableAdmobInterstitial) return;
-    elogd('[VoiceChatPage::_onAnswerEvent] (an answer is read: the kept start pays now)');
-    this.deps.admin
-      .consumeAppPoint()
-      .catch((error: unknown) => eloge(`[VoiceChatPage::_onAnswerEvent] (draw failed: ${errorText(error)})`));
-  }
-
-  private _detachReadAloud: (() => void) | null = null;
-  private _lastReadAloud = false;
-
-  /**
-   * "Read answers aloud" is kept: automatic speech starts with the screen when it is on, and follows
-   * the setting when it is changed elsewhere (the welcome, the settings screen), through the gate.
-   */
-  private _followReadAloudSetting(): void {
-    const wanted = this.deps.settings.isReadAnswersAloud;
-    const isOn = this.deps.chat.isMonitoring || this._isAutoSpeechPaused;
-    if (wanted === isOn) return;
-    elogd(`[VoiceChatPage::_followReadAloudSetting] (${wanted})`);
-    this._isResumingAutoSpeech = false;
-    if (!wanted) this._isAutoSpeechPaused = false;
-    else if (this._isSttPopupOpen || this._isChattingPopupOpen) {
-      // A popup holds automatic speech paused; it starts when the popup closes.
-      this._isAutoSpeechPaused = true;
-      this._autoSpeechPause = this._isSttPopupOpen ? 'speaking' : 'screen';
-      this.notify();
-      return;
-    }
-    // Switched on elsewhere, it has read nothing yet: like the kept setting, it pays once it reads.
-    if (wanted) this._startKeptAutoSpeech();
-    else this._enableAutoSpeech(false);
-  }
-
-  /** Hands-free rounds open this screen's popup while it is shown. */
-  attachHandsFree(): void {
-    this._detachHandsFree ??= this.deps.handsFree.attachScreen(
-      () => this._openHandsFreeRound(),
-      () => this._closeSttPopupForAnswer(),
-    );
-  }
-
-  /**
-   * A round the app opens by itself draws nothing for the opening (its question pays when it goes
-   * out). Only an empty balance still goes through the gate, for its offer of a video.
-   */
-  _openHandsFreeRound(): void {
-    const admin = this.deps.admin;
-    if (admin.isEnableAdmobInterstitial && admin.isEmptyAppPoint()) {
-      this._openSttPopupWithAppPoint();
-      return;
-    }
-    elogd('[VoiceChatPage::_openHandsFreeRound] (opened free)');
-    this._openingCharge = NO_CHARGE;
-    this._openSttPopup();
-  }
-
-  /** What opening the popup drew; handed back when its listening gave nothing. */
-  private _openingCharge: AppPointCharge = NO_CHARGE;
-
-  /** The popup's listening failed (microphone refused, recogniser unusable): its opening is given back. */
-  giveBackListening(): Promise<number> {
-    const charge = this._openingCharge;
-    this._openingCharge = NO_CHARGE;
-    return charge.giveBack();
+    else this.autoSpeech.onAnswerStarted();
   }
 
   /** The screen is removed: no more hands-free rounds open its popup. */
   dispose(): void {
     this._detachAnswers?.();
     this._detachAnswers = null;
-    this._detachReadAloud?.();
-    this._detachReadAloud = null;
+    this.autoSpeech.detach();
     this.deps.answerWatch?.stop();
     this.deps.handsFree.pause('left');
-    this._detachHandsFree?.();
-    this._detachHandsFree = null;
+    this.sttPopup.detachHandsFree();
   }
 
   /** Leaving the screen or the app going to the background pauses hands-free rounds. */
@@ -268,14 +179,6 @@ export class VoiceChatPageState extends Observable {
     return this.webView.controller;
   }
 
-  _createNavigationDelegate() {
-    return this.webView.navigationDelegate();
-  }
-
-  get _onToasterMessage(): (message: string) => void {
-    return this.webView.onToasterMessage;
-  }
-
   initChatManager(): void {
     elogd(`[VoiceChatPage::initChatManager] (isMonitoring=${this.deps.chat.isMonitoring})`);
   }
@@ -284,7 +187,7 @@ export class VoiceChatPageState extends Observable {
   attachFeedback(): () => void {
     const chat = this.deps.chat;
     return this.deps.feedback.attachScreen({
-      isAutoSpeechOn: () => chat.isMonitoring || this._isAutoSpeechPaused,
+      isAutoSpeechOn: () => this.autoSpeech.isOn,
       isReading: () => chat.isSpeaking,
       answers: chat.answerEvents,
     });
@@ -316,14 +219,6 @@ export class VoiceChatPageState extends Observable {
     return (await this.webView.goBack()) ? 'stay' : 'leave';
   }
 
-  reloadPage(): void {
-    this.webView.reload();
-  }
-
-  clearPageCache(): void {
-    this.webView.clearCache();
-  }
-
   // ---- questions ----
 
   /** The popup's hand-back: the text to send, or the empty text when nothing is to be sent. */
@@ -334,35 +229,31 @@ export class VoiceChatPageState extends Observable {
     } catch (error) {
       eloge(`[VoiceChatPage::onSpeechComplete] (recogniser stop failed: ${errorText(error)})`);
     }
-    this._isSttPopupOpen = false;
-    this._isSttDialogShown = false;
+    const autoSpeech = this.autoSpeech;
+    this.sttPopup.markClosed();
     this.notify();
     // A blank question would cost points and send nothing the page accepts.
     if (text.trim() === '') {
-      this._processResumeAutoSpeech();
+      autoSpeech._processResumeAutoSpeech();
       return;
     }
     // A hands-free round needs its answer spoken: automatic speech starts after the send.
-    const isSpeechForRound =
-      this.deps.handsFree.isActive && !this.deps.chat.isMonitoring && !this._isAutoSpeechPaused;
-    if (isSpeechForRound) {
-      this._isAutoSpeechPaused = true;
-      this._autoSpeechPause = 'speaking';
-    }
+    const isSpeechForRound = this.deps.handsFree.isActive && !autoSpeech.isOn;
+    if (isSpeechForRound) autoSpeech.hold('speaking');
     this._isSending = true;
     this._isWaitingForAnswer = false;
     this.notify();
     const outcome = await this.deps.questions.ask({ text, controller: this._controller, isPaid: true });
     this._isSending = false;
     if (outcome.kind === 'sent') {
-      this._isWaitingForAnswer = this.deps.chat.isMonitoring || this._isAutoSpeechPaused;
-      this._processResumeAutoSpeech();
+      this._isWaitingForAnswer = autoSpeech.isOn;
+      autoSpeech._processResumeAutoSpeech();
       if (this._controller !== null) this.deps.answerWatch?.watch(this._controller);
       return;
     }
     // Nothing new to speak: automatic speech comes back as it was, without the gate.
-    if (isSpeechForRound) this._isAutoSpeechPaused = false;
-    else this._resumeAutoSpeechFree();
+    if (isSpeechForRound) autoSpeech.dropPause();
+    else autoSpeech.resumeFree();
     this.deps.handsFree.pause('sendFailed');
     this.notify();
   }
@@ -385,8 +276,7 @@ export class VoiceChatPageState extends Observable {
     } catch (error) {
       eloge(`[VoiceChatPage::onVoiceCommand] (recogniser stop failed: ${errorText(error)})`);
     }
-    this._isSttPopupOpen = false;
-    this._isSttDialogShown = false;
+    this.sttPopup.markClosed();
     if (command === 'faster' || command === 'slower') {
       this._onRateCommand(command);
       return;
@@ -394,7 +284,7 @@ export class VoiceChatPageState extends Observable {
     if (command === 'back' || command === 'next' || command === 'resume') {
       // Like "repeat": reading goes on, and its end opens the next round as usual.
       this.deps.handsFree.onRepeat();
-      this._resumeAutoSpeechFree();
+      this.autoSpeech.resumeFree();
       this.deps.steering?.onCommand(command);
       this.notify();
       return;
@@ -402,11 +292,11 @@ export class VoiceChatPageState extends Observable {
     if (command === 'repeat') {
       this.deps.chat.repeatAnswer();
       this.deps.handsFree.onRepeat();
-      this._isAutoSpeechPaused = true;
+      this.autoSpeech.hold();
     } else {
       this.deps.handsFree.pause('command');
     }
-    this._resumeAutoSpeechFree();
+    this.autoSpeech.resumeFree();
     this.notify();
   }
 
@@ -428,40 +318,31 @@ export class VoiceChatPageState extends Observable {
     const said = this.deps.text(key);
     this.deps.announce(said);
     const isRoundGoingOn = this.deps.handsFree.isActive;
-    if (!isRoundGoingOn) this._resumeAutoSpeechFree();
+    if (!isRoundGoingOn) this.autoSpeech.resumeFree();
     this.notify();
     this.deps.voice
       .speakNotice(said)
       .catch((error: unknown) => eloge(`[VoiceChatPage::_onRateCommand] (not said: ${errorText(error)})`))
       .finally(() => {
         if (!isRoundGoingOn) return;
-        if (this.deps.handsFree.isActive) this._openSttPopup();
-        else this._resumeAutoSpeechFree();
+        if (this.deps.handsFree.isActive) this.sttPopup._openSttPopup();
+        else this.autoSpeech.resumeFree();
         this.notify();
       });
   }
 
-  /** Automatic speech back as it was before a popup, going on after what was heard, with no draw. */
-  private _resumeAutoSpeechFree(): void {
-    if (!this._isAutoSpeechPaused) return;
-    this._isAutoSpeechPaused = false;
-    this.deps.chat.isMonitoring = true;
-    this._isResumingAutoSpeech = true;
-    this._startAutoSpeech();
-  }
-
   // ---- the headset button ----
+
+  /** Next or previous track from the headset (where the media session reports one): steering. */
+  onMediaTrack(direction: 'next' | 'previous'): void {
+    this.deps.steering?.onTrack(direction);
+  }
 
   /**
    * A press of the headset's play/pause: stops an answer being read; otherwise it is the microphone
    * button, the open popup's (listen or stop listening) or the screen's (through the gate). The
    * transcript and the drawer keep the screen's microphone out of reach, so a press there does nothing.
    */
-  /** Next or previous track from the headset (where the media session reports one): steering. */
-  onMediaTrack(direction: 'next' | 'previous'): void {
-    this.deps.steering?.onTrack(direction);
-  }
-
   onMediaButton(): void {
     const chat = this.deps.chat;
     if (this.deps.steering?.onHeadsetPress(chat.isMonitoring && chat.isSpeaking)) return;
@@ -472,226 +353,17 @@ export class VoiceChatPageState extends Observable {
       this.notify();
       return;
     }
-    if (this._isSttPopupOpen) {
+    if (this.sttPopup._isSttPopupOpen) {
       elogd('[VoiceChatPage::onMediaButton] (the popup microphone)');
       currentSttPopup()?.startListenStt();
       return;
     }
-    if (this._isChattingPopupOpen || this._isDrawerOpen) {
+    if (this.transcriptPopup._isChattingPopupOpen || this._isDrawerOpen) {
       elogd('[VoiceChatPage::onMediaButton] (transcript or drawer open: ignored)');
       return;
     }
     elogd('[VoiceChatPage::onMediaButton] (the microphone)');
-    this.onMicButton();
-  }
-
-  // ---- the speech input popup ----
-
-  /** The microphone button: a tap also ends a pause of the hands-free rounds. */
-  onMicButton(): void {
-    this.deps.handsFree.onMicTap();
-    this._openSttPopupWithAppPoint();
-  }
-
-  _openSttPopupWithAppPoint(): void {
-    if (this._isSttPopupOpen) return;
-    runWithAppPoint(
-      (charge) => {
-        this._openingCharge = charge;
-        this._openSttPopup();
-      },
-      {
-        beforeRewardedVideo: () => this._pauseAutoSpeech(true, 'video'),
-        label: 'openSttPopup',
-        // No video, no round: hands-free pauses and says so.
-        onDeclined: () => this.deps.handsFree.pause('declined'),
-      },
-      this.gateDeps(),
-    );
-  }
-
-  _openSttPopup(): void {
-    if (this._isSttPopupOpen) return;
-    this._isWaitingForAnswer = false;
-    this._pauseAutoSpeech(true, 'speaking');
-    this._isSttPopupOpen = true;
-    this._isSttDialogShown = true;
-    this._sttOpening++;
-    elogd(`[VoiceChatPage::_openSttPopup] (opening=${this._sttOpening})`);
-    this.notify();
-  }
-
-  /**
-   * The answer a hands-free round opened after goes on: the popup closes without a word (its late
-   * hand-back belongs to no opening any more) and the answer is read on from where it stopped.
-   */
-  _closeSttPopupForAnswer(): void {
-    if (!this._isSttPopupOpen) return;
-    elogd('[VoiceChatPage::_closeSttPopupForAnswer]');
-    this._sttOpening++;
-    this._isSttPopupOpen = false;
-    this._isSttDialogShown = false;
-    this.notify();
-    this.deps.stt.speech
-      .stop()
-      .catch((error: unknown) =>
-        eloge(`[VoiceChatPage::_closeSttPopupForAnswer] (recogniser stop failed: ${errorText(error)})`),
-      );
-    this._processResumeAutoSpeech();
-  }
-
-  /** The current opening's one-time hand-back; later calls of the same opening do nothing. */
-  sttPopupCompletion(): (text: string) => void {
-    const opening = this._sttOpening;
-    let isDone = false;
-    return (text: string) => {
-      if (isDone || opening !== this._sttOpening || !this._isSttPopupOpen) return;
-      isDone = true;
-      void this.onSpeechComplete(text);
-    };
-  }
-
-  /** The popup's own buttons close its dialog before they hand the text back. */
-  closeSttDialog(): void {
-    if (!this._isSttDialogShown) return;
-    this._isSttDialogShown = false;
-    this.notify();
-  }
-
-  // ---- automatic speech ----
-
-  _toggleAutoSpeech(): void {
-    const chat = this.deps.chat;
-    this._isResumingAutoSpeech = false;
-    // Hands-free: a tap while an answer is read stops the reading and the next round, nothing more.
-    if (this.deps.handsFree.isOn && chat.isMonitoring && chat.isSpeaking) {
-      chat.stopReading();
-      this.deps.handsFree.pause('speaker');
-      this.notify();
-      return;
-    }
-    chat.isMonitoring = !chat.isMonitoring;
-    if (!chat.isMonitoring) this._isWaitingForAnswer = false;
-    this.notify();
-    this._enableAutoSpeech(chat.isMonitoring);
-    // The choice is kept for the next start.
-    this.deps.settings.isReadAnswersAloud = chat.isMonitoring;
-    this.deps.toast.show(
-      this.deps.text(chat.isMonitoring ? 'message.auto_speech_on' : 'message.auto_speech_off'),
-    );
-  }
-
-  _enableAutoSpeech(enable: boolean): void {
-    // A start or stop asked for now replaces the kept one: it pays through the gate, or not at all.
-    this._isKeptStartOwed = false;
-    // Marked first, so a start that the gate runs at once sees automatic speech wanted.
-    if (enable) {
-      this.deps.chat.isMonitoring = true;
-      this._startAutoSpeechWithAppPoint();
-    } else {
-      this.deps.chat.stopMonitoring();
-    }
-    this.deps.chat.isMonitoring = enable;
-    this.notify();
-  }
-
-  _startAutoSpeechWithAppPoint(): void {
-    let isLate = false;
-    runWithAppPoint(
-      () => {
-        if (isLate) this.deps.handsFree.onAnswerLate();
-        this._startAutoSpeech();
-      },
-      {
-        label: 'startAutoSpeech',
-        // No video, no automatic speech: the speaker button goes back to off.
-        onDeclined: () => {
-          this._isAutoSpeechPaused = false;
-          this.deps.chat.isMonitoring = false;
-          this.deps.handsFree.pause('declined');
-          this.notify();
-        },
-      },
-      this.gateDeps(),
-    );
-    // Run after this call returns: a dialog or a video stood in between.
-    isLate = true;
-  }
-
-  _startAutoSpeech(): void {
-    const chat = this.deps.chat;
-    const controller = this._controller;
-    // Switched off again while a video stood in between: nothing to start.
-    if (!chat.isMonitoring || controller === null) {
-      elogd(`[VoiceChatPage::_startAutoSpeech] (skipped, isMonitoring=${chat.isMonitoring})`);
-      return;
-    }
-    const isResume = this._isResumingAutoSpeech;
-    this._isResumingAutoSpeech = false;
-    chat.setEnableAutoSpeech(isResume);
-    chat.startMonitoring(controller);
-    this.notify();
-  }
-
-  _pauseAutoSpeech(pause: boolean, reason: AutoSpeechPause = 'screen'): void {
-    if (pause) {
-      // Held already (a video before the microphone), it now says what holds it.
-      if (this._isAutoSpeechPaused && this._autoSpeechPause !== reason) {
-        this._autoSpeechPause = reason;
-        this.notify();
-      }
-      if (!this.deps.chat.isMonitoring) return;
-      this._autoSpeechPause = reason;
-      this._isAutoSpeechPaused = true;
-      this._enableAutoSpeech(false);
-    } else {
-      if (!this._isAutoSpeechPaused) return;
-      this._isAutoSpeechPaused = false;
-      this._isResumingAutoSpeech = true;
-      this._enableAutoSpeech(true);
-    }
-  }
-
-  _processResumeAutoSpeech(): void {
-    this._pauseAutoSpeech(false);
-  }
-
-  // ---- the transcript ----
-
-  get _isChattingPopupOpen(): boolean {
-    return this.transcriptPopup.isOpen;
-  }
-
-  get _isChattingDialogShown(): boolean {
-    return this.transcriptPopup.isDialogShown;
-  }
-
-  get _chattingPopupKey(): TransChatPopupKey | null {
-    return this.transcriptPopup.key;
-  }
-
-  get _chattingPopup(): TransChatPopupConfig | null {
-    return this.transcriptPopup.config;
-  }
-
-  _openChattingPopup(): void {
-    this.transcriptPopup.open();
-  }
-
-  _performChttingWidgetCommand(command: string): void {
-    this.transcriptPopup.performCommand(command);
-  }
-
-  closeChattingDialog(): void {
-    this.transcriptPopup.closeDialog();
-  }
-
-  _onCloseChattingPopupWithAppPoint(): void {
-    this.transcriptPopup.closeWithAppPoint();
-  }
-
-  _onCloseChattingPopup(): void {
-    this.transcriptPopup.onClose();
+    this.sttPopup.onMicButton();
   }
 
   /** Hands-free talks to someone who may not look: the offer of a video is spoken and answered by voice. */

@@ -20,62 +20,62 @@ export interface VoiceChatTranscriptHost {
 }
 
 export class VoiceChatTranscriptState {
-  isOpen = false;
+  _isChattingPopupOpen = false;
   /** The dialog is on screen (it closes before the gated close handling has run). */
-  isDialogShown = false;
+  _isChattingDialogShown = false;
   /** The handle of the popup being shown, and its configuration. */
-  key: TransChatPopupKey | null = null;
-  config: TransChatPopupConfig | null = null;
+  _chattingPopupKey: TransChatPopupKey | null = null;
+  _chattingPopup: TransChatPopupConfig | null = null;
 
   constructor(private readonly host: VoiceChatTranscriptHost) {}
 
   /** The transcript button: free; pauses automatic speech, shows the popup and reads the conversation. */
-  open(): void {
-    if (this.isOpen) {
+  _openChattingPopup(): void {
+    if (this._isChattingPopupOpen) {
       elogd('[VoiceChatPage::_openChattingPopup] (already open)');
       return;
     }
     const config: TransChatPopupConfig = {
-      onCommand: (command) => this.performCommand(command),
+      onCommand: (command) => this._performChttingWidgetCommand(command),
     };
     const key = new TransChatPopupKey(config, this.host.transcript.popup);
-    this.key = key;
-    this.config = config;
+    this._chattingPopupKey = key;
+    this._chattingPopup = config;
     this.host.beforeOpen();
-    this.isOpen = true;
-    this.isDialogShown = true;
+    this._isChattingPopupOpen = true;
+    this._isChattingDialogShown = true;
     elogd('[VoiceChatPage::_openChattingPopup]');
     this.host.notify();
     this._readChatMessages(key);
   }
 
-  performCommand(command: string): void {
+  _performChttingWidgetCommand(command: string): void {
     elogd(`[VoiceChatPage::_performChttingWidgetCommand] (${command})`);
     if (command !== 'refresh') return;
-    const key = this.key;
+    const key = this._chattingPopupKey;
     if (key !== null) this._readChatMessages(key);
   }
 
   /** The dialog went away (close button, a tap outside, the back key): then the gated close. */
-  closeDialog(): void {
-    if (!this.isDialogShown) return;
-    this.isDialogShown = false;
-    this.key?.state.close();
-    this.key = null;
-    this.config = null;
+  closeChattingDialog(): void {
+    if (!this._isChattingDialogShown) return;
+    this._isChattingDialogShown = false;
+    this._chattingPopupKey?.state.close();
+    this._chattingPopupKey = null;
+    this._chattingPopup = null;
     this.host.notify();
-    this.closeWithAppPoint();
+    this._onCloseChattingPopupWithAppPoint();
   }
 
-  closeWithAppPoint(): void {
+  _onCloseChattingPopupWithAppPoint(): void {
     runWithAppPoint(
-      () => this.onClose(),
+      () => this._onCloseChattingPopup(),
       {
         label: 'closeChattingPopup',
         // The transcript is gone all the same; automatic speech stays off.
         onDeclined: () => {
           this.host.dropAutoSpeechPause();
-          this.isOpen = false;
+          this._isChattingPopupOpen = false;
           this.host.notify();
         },
       },
@@ -83,9 +83,9 @@ export class VoiceChatTranscriptState {
     );
   }
 
-  onClose(): void {
+  _onCloseChattingPopup(): void {
     this.host.resumeAutoSpeech();
-    this.isOpen = false;
+    this._isChattingPopupOpen = false;
     this.host.notify();
   }
 

@@ -58,7 +58,7 @@ export class VoiceChatWebViewState {
       userAgent: this.deps.page.profileUserAgent() ?? ASSISTANT_USER_AGENT,
       backgroundColor: '#FFFFFF',
       mediaPlaybackWithoutGesture: true,
-      navigation: this.navigationDelegate(),
+      navigation: this._createNavigationDelegate(),
       // The app's scripts and channels run on the assistant's own page only (its exact host, over
       // https), never on a sign-in provider's page, a subdomain or a frame inside the page.
       isScriptAllowed: (url) => isAssistantScriptPage(url, this._scriptOrigin),
@@ -102,7 +102,8 @@ export class VoiceChatWebViewState {
       .catch((error: unknown) => eloge(`[VoiceChatPage::goOnWithoutAccount] (failed: ${errorText(error)})`));
   }
 
-  navigationDelegate() {
+  /** The page's navigation callbacks: the navigation rule, and load events for diagnostics. */
+  _createNavigationDelegate() {
     return {
       onNavigationRequest: (url: string, isMainFrame?: boolean) =>
         decideNavigation(url, this._navigationRule, 'VoiceChatPage', isMainFrame),

@@ -4,46 +4,12 @@ import { AppAdminConfig } from '../settings/app_admin_config';
 import {
   TRANSLATION_DONE_KEY,
   TransChatMessageWidget,
-  mainScript,
-  messagePieces,
-  translationTarget,
   type TransChatMessageDeps,
 } from './trans_chat_message_widget';
 
 const KO = { code: 'ko', name: '한국어' };
 const EN = { code: 'en', name: 'English' };
-const JA = { code: 'ja', name: '日本語' };
 const FR = { code: 'fr', name: 'Français' };
-
-describe('where a transcript message is translated', () => {
-  it.each<[string, string, typeof KO, typeof KO | null, typeof KO]>([
-    ['an English answer, translation language Korean', 'It is tall.', KO, EN, KO],
-    ['a Korean answer already in Korean goes into the interface language', '높다. 아주 높다.', KO, EN, EN],
-    ['a Japanese answer, translation language Japanese, app in Korean', 'とても高いです。', JA, KO, KO],
-    ['Chinese characters alone are not taken for Japanese', '很高。', JA, EN, JA],
-    [
-      'a Latin-script language cannot tell English from French: the translation language stays',
-      'It is tall.',
-      FR,
-      EN,
-      FR,
-    ],
-    ['the interface language is the translation language: it stays', '높다.', KO, KO, KO],
-    ['no interface language known: the translation language stays', '높다.', KO, null, KO],
-  ])('%s', (_name, text, translation, ui, target) => {
-    expect(translationTarget(text, translation, ui)).toEqual(target);
-  });
-
-  it.each<[string, string]>([
-    ['Hello, world', 'latin'],
-    ['안녕하세요 Hello', 'hangul'],
-    ['東京は大きい', 'kana'],
-    ['مرحبا', 'arabic'],
-    ['12 + 3', 'other'],
-  ])('%j is mostly %s', (text, script) => {
-    expect(mainScript(text)).toBe(script);
-  });
-});
 
 /** Collaborators of a message that neither pays nor translates; speech as the test gives it. */
 async function messageDeps(extra: Partial<TransChatMessageDeps> = {}): Promise<TransChatMessageDeps> {
@@ -70,32 +36,6 @@ async function messageDeps(extra: Partial<TransChatMessageDeps> = {}): Promise<T
 describe('a transcript message with code', () => {
   const TEXT = 'Run this:\n\nnpm test\n  --watch\n\nThen look.';
   const CODE = [[11, 30]] as const;
-
-  it.each<[string, string, readonly (readonly [number, number])[], { text: string; isCode: boolean }[]]>([
-    ['prose alone stays one piece', 'Just words.', [], [{ text: 'Just words.', isCode: false }]],
-    [
-      'a block between prose keeps its lines; the breaks around it go',
-      TEXT,
-      CODE,
-      [
-        { text: 'Run this:', isCode: false },
-        { text: 'npm test\n  --watch', isCode: true },
-        { text: 'Then look.', isCode: false },
-      ],
-    ],
-    [
-      'a range past the end is clipped',
-      'See:\nx = 1',
-      [[5, 99]],
-      [
-        { text: 'See:', isCode: false },
-        { text: 'x = 1', isCode: true },
-      ],
-    ],
-    ['a range that runs backwards is ignored', 'Plain.', [[4, 2]], [{ text: 'Plain.', isCode: false }]],
-  ])('%s', (_name, text, ranges, pieces) => {
-    expect(messagePieces(text, ranges)).toEqual(pieces);
-  });
 
   it.each<[string, boolean, string]>([
     ['with "Read code aloud" off the block is the code-block phrase', false, 'Code block.'],

@@ -13,9 +13,11 @@ import type { TranslationManager } from '../translation/translation_manager';
 import { spokenPhrases } from '../text/spoken_form';
 import { speechFormOf, speechTextOf, spokenMessageText } from '../text/speech_text';
 import { withoutMarks } from '../text/speech_marks';
-import { codeBlocksOnly, type CodeRange } from '../text/page_text';
+import type { CodeRange } from '../text/page_text';
 import { splitText } from '../text/text_pieces';
 import { TtsState, type TtsManager } from '../speech/tts_manager';
+import { messagePieces, type MessagePiece } from './message_pieces';
+import { translationTarget } from './translation_target';
 
 /** Catalogue keys of the row's toasts (Korean in the Korean catalogue, the interface language elsewhere). */
 export const TOAST_TRANSLATION_STARTED = 'message.translation_started';
@@ -61,94 +63,8 @@ export interface TransChatMessageDeps {
 
 type Language = { readonly code: string; readonly name: string };
 
-/** A stretch of a message as it is shown: prose, or a code block. */
-export interface MessagePiece {
-  readonly text: string;
-  readonly isCode: boolean;
-}
-
-/**
- * The text cut at its code blocks. Ranges that overlap, run backwards or reach past the text are
- * clipped or ignored; the line breaks that set a block apart are left to the block's own layout.
- */
-export function messagePieces(text: string, ranges: readonly CodeRange[]): MessagePiece[] {
-  const pieces: MessagePiece[] = [];
-  const prose = (part: string) => {
-    const trimmed = part.replace(/^\n+|\n+$/g, '');
-    if (trimmed !== '') pieces.push({ text: trimmed, isCode: false });
-  };
-  let at = 0;
-  for (const [rawStart, rawEnd] of codeBlocksOnly(ranges)) {
-    const start = Math.max(at, Math.min(rawStart, text.length));
-    const end = Math.min(rawEnd, text.length);
-    if (!(end > start)) continue;
-    prose(text.slice(at, start));
-    pieces.push({ text: text.slice(start, end).replace(/\n+$/, ''), isCode: true });
-    at = end;
-  }
-  if (at === 0) return [{ text, isCode: false }];
-  prose(text.slice(at));
-  return pieces;
-}
-
 /** Said when a message's translation has arrived; "{0}" is the language. */
 export const TRANSLATION_DONE_KEY = 'message.translation_done';
-
-type Script = 'hangul' | 'kana' | 'han' | 'arabic' | 'cyrillic' | 'devanagari' | 'latin' | 'other';
-
-const SCRIPTS: readonly [Script, RegExp][] = [
-  ['hangul', /[\u1100-\u11FF\u3130-\u318F\uAC00-\uD7AF]/g],
-  ['kana', /[\u3040-\u30FF]/g],
-  ['han', /[\u4E00-\u9FFF]/g],
-  ['arabic', /[\u0600-\u06FF]/g],
-  ['cyrillic', /[\u0400-\u04FF]/g],
-  ['devanagari', /[\u0900-\u097F]/g],
-  ['latin', /[A-Za-z\u00C0-\u024F]/g],
-];
-
-/** The script most of a text's letters are written in. */
-export function mainScript(text: string): Script {
-  let best: Script = 'other';
-  let most = 0;
-  for (const [script, letters] of SCRIPTS) {
-    const count = text.match(letters)?.length ?? 0;
-    if (count > most) {
-      most = count;
-      best = script;
-    }
-  }
-  // Japanese mixes kana into its Han: any run of kana makes a Han text Japanese.
-  if (best === 'han' && /[\u3040-\u30FF]/.test(text)) return 'kana';
-  return best;
-}
-
-/** The script a translation language is written in; Latin for the many that use it. */
-export function scriptOfLanguage(code: string): Script {
-  const base = code.toLowerCase().split(/[-_]/)[0] ?? '';
-  if (base === 'ko') return 'hangul';
-  if (base === 'ja') return 'kana';
-  if (base === 'zh') return 'han';
-  if (['ar', 'fa', 'ur', 'ps'].includes(base)) return 'arabic';
-  if (['ru', 'uk', 'bg', 'sr', 'mk', 'be', 'kk'].includes(base)) return 'cyrillic';
-  if (['hi', 'mr', 'ne', 'sa'].includes(base)) return 'devanagari';
-  return 'latin';
-}
-
-/**
- * Where a message is translated: the translation language, unless the message is plainly written in
- * it already (its script is that language's own, and not one that many languages share), then the
- * interface language.
- */
-export function translationTarget(
-  text: string,
-  translation: { readonly code: string; readonly name: string },
-  ui: { readonly code: string; readonly name: string } | null,
-): { readonly code: string; readonly name: string } {
-  if (ui === null || ui.code.split('-')[0] === translation.code.split('-')[0]) return translation;
-  const script = scriptOfLanguage(translation.code);
-  if (script === 'latin' || mainScript(text) !== script) return translation;
-  return ui;
-}
 
 let nextSerial = 1;
 
