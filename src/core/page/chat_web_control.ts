@@ -1,17 +1,9 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
-import { AppUtils } from '../dialogs/app_utils';
 import { Observable } from '../../shared/observable';
-import {
-  FORMAT_FUNCTION,
-  profileCheckScript,
-  profileConversationScript,
-  type CheckedRole,
-  type PassCode,
-} from './page_profile_scripts';
+import { FORMAT_FUNCTION, profileCheckScript, type CheckedRole, type PassCode } from './page_profile_scripts';
 import type { PageProfileSet, SelectorProfile } from './page_profiles';
-import { basicConversationScript } from './page_basic_scripts';
-import { isRecord, parseJson, type CodeRange } from '../text/page_text';
+import { isRecord, parseJson } from '../text/page_text';
 import {
   BASIC_PROFILE_NAME,
   CLASSIC_PROFILE_NAME,
@@ -25,13 +17,8 @@ import {
   type ClassicMarks,
   type PageCheck,
 } from './page_detection';
-import {
-  classicConversationScript,
-  classicPassCode,
-  decodeConversation,
-  isClassicErrorText,
-  isClassicWaitingText,
-} from './classic_page';
+import { classicPassCode, isClassicErrorText, isClassicWaitingText } from './classic_page';
+import { readConversation, type ChatMessageData } from './page_conversation';
 import { readPass, type ChatPageState } from './page_pass_state';
 import {
   READY_WAIT_MS,
@@ -45,20 +32,11 @@ import { PageTracks } from './page_tracks';
 export type { ActiveProfile, PageCheck, PageCheckRow } from './page_detection';
 export type { ChatPageState } from './page_pass_state';
 export type { SendOutcome } from './page_send';
-
-/** One entry of the conversation as the page shows it: a question of the user or an answer. */
-export interface ChatMessageData {
-  readonly isMe: boolean;
-  readonly text: string;
-  /** Where the text's code blocks (and, with a kind, what speech says its own way) stand. */
-  readonly code?: readonly CodeRange[];
-}
+export { MAX_TRANSCRIPT_MESSAGES, type ChatMessageData } from './page_conversation';
 
 /** Safety bound of the single probes' walk; the one-script reads have none. */
 const MAX_ENTRIES = 100000;
 const MAX_TRANSLATION_SPANS = 100;
-/** The transcript keeps at most this many messages, the newest. */
-export const MAX_TRANSCRIPT_MESSAGES = 2000;
 
 /**
  * Drives the assistant page from outside by short scripts. Where things are on the page is data: the
@@ -336,45 +314,9 @@ export class ChatWebControl extends Observable {
     return readPass(this._access(), controller, options);
   }
 
-  /**
-   * The whole conversation in one script: questions plain, answers with their blocks on lines of
-   * their own, in page order. A long one keeps its newest messages. Basic mode tells the questions
-   * asked here and what follows each.
-   */
-  async getChatMessages(controller: WebPageController): Promise<ChatMessageData[]> {
-    const track = this.pages.of(controller);
-    const { script, decode } = this.pages.withDetection(
-      controller,
-      this.selectorProfiles(),
-      this.classicMarks,
-      (active) => {
-        switch (active.kind) {
-          case 'classic':
-            return classicConversationScript(this);
-          case 'basic':
-            return basicConversationScript(track.basicQuestions);
-          case 'selector':
-            return profileConversationScript(active.profile);
-        }
-      },
-    );
-    const { raw } = decode(await this._run(controller, script));
-    const decoded = decodeConversation(raw);
-    if (!decoded) {
-      if (raw !== 'null')
-        eloge(`[ChatWebControl::getChatMessages] (unexpected result ${AppUtils.logString(raw, 30)})`);
-      return [];
-    }
-    if (!decoded.login) return [];
-    const items = decoded.items.slice(-MAX_TRANSCRIPT_MESSAGES);
-    // Prose alone carries no ranges at all.
-    const messages: ChatMessageData[] = items.map(([isMe, text, code]) =>
-      code.length > 0 ? { isMe, text, code } : { isMe, text },
-    );
-    elogd(
-      `[ChatWebControl::getChatMessages] (messages=${messages.length}${items.length < decoded.items.length ? ', newest kept' : ''})`,
-    );
-    return messages;
+  /** The whole conversation in one script, its newest messages (see `readConversation`). */
+  getChatMessages(controller: WebPageController): Promise<ChatMessageData[]> {
+    return readConversation(this._access(), controller);
   }
 
   /** Types the question and sends it once the page is ready, answering how it went. */
