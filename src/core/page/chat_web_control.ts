@@ -72,7 +72,7 @@ export class ChatWebControl extends Observable {
   private readonly pages = new PageTracks(() => this.notify());
   private _assistantPage: WebPageController | null = null;
   private _classicPass: PassCode | null = null;
-  private _host: SendHost | null = null;
+  private _pageAccess: SendHost | null = null;
   /** What detection looks for of the classic layout. */
   private readonly classicMarks: ClassicMarks = {
     prompt: this.xpathQuestionEditText,
@@ -326,7 +326,7 @@ export class ChatWebControl extends Observable {
 
   /** The one view the reads and the send flow have of the driver. */
   private _access(): SendHost {
-    this._host ??= {
+    this._pageAccess ??= {
       pages: this.pages,
       classic: this,
       classicMarks: this.classicMarks,
@@ -341,7 +341,7 @@ export class ChatWebControl extends Observable {
       readyWaitMs: () => this.readyWaitMs,
       selectProfile: (controller) => this.selectProfile(controller),
     };
-    return this._host;
+    return this._pageAccess;
   }
 
   // ---- internals ----

@@ -49,7 +49,7 @@ export interface ChatPageState {
   readonly emptyReply?: boolean;
 }
 
-export const ABSENT_STATE: ChatPageState = {
+const ABSENT_STATE: ChatPageState = {
   login: false,
   count: 0,
   error: false,
