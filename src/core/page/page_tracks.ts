@@ -2,8 +2,7 @@
 // holds it, and what the last look saw. Every read and send reaches the page through `PageAccess`.
 import { elogd, elogi } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
-import type { CodeRange } from '../text/page_text';
-import { isRecord, parseJson } from '../text/page_text';
+import { isRecord, parseJson, type CodeRange } from '../text/page_text';
 import type { PassCode } from './page_profile_scripts';
 import type { SelectorProfile } from './page_profiles';
 import type { ClassicExpressions } from './classic_page';
