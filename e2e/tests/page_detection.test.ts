@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
-import { ChatWebControl, scriptStringLiteral } from '../../src/core/page/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { scriptStringLiteral } from '../../src/core/page/page_send';
 import { profileClickSendScript, profileTypeScript } from '../../src/core/page/page_profile_scripts';
 import {
   parsePageProfiles,

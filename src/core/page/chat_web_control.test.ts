@@ -1,6 +1,7 @@
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
 import { advanceUntil } from '../../platform/testing/wait_until';
-import { ChatWebControl, READY_WAIT_MS, scriptStringLiteral, withLineFeeds } from './chat_web_control';
+import { ChatWebControl } from './chat_web_control';
+import { READY_WAIT_MS, scriptStringLiteral, withLineFeeds } from './page_send';
 
 const chat = new ChatWebControl();
 

@@ -214,7 +214,7 @@ export function decodeReadiness(raw: string): { challenge: boolean; notReady: bo
 }
 
 /** A list of a profile that an older profile form may lack. */
-export function optionalList(profile: SelectorProfile, key: 'notReady' | 'challenge'): string[] {
+function optionalList(profile: SelectorProfile, key: 'notReady' | 'challenge'): string[] {
   const list = (profile as unknown as Record<string, unknown>)[key];
   return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
 }

@@ -1,6 +1,7 @@
 // The app's side of a changed-only pass: a change is taken only onto the copy it was made on.
 import { parsePageProfiles, type SelectorProfile } from './page_profiles';
-import { answerEnd, newPageTrack, passInputOf, stateOfPass } from './page_pass_state';
+import { answerEnd, passInputOf, stateOfPass } from './page_pass_state';
+import { newPageTrack } from './page_tracks';
 
 const CLASSIC = { kind: 'classic' } as const;
 

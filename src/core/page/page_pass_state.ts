@@ -1,10 +1,14 @@
+// One monitor pass: the script for the page's layout, its result turned into the complete state,
+// and the answer's copy the app holds kept in step.
 import { elogd, eloge } from '../../platform/logger';
+import type { WebPageController } from '../../platform/webview';
 import { AppUtils } from '../dialogs/app_utils';
-import { passKey, type PassInput } from './page_profile_scripts';
-import { decodeCodeRanges, isRecord, parseJson, type CodeRange } from '../text/page_text';
+import { installedPass, passKey, profilePassScript, type PassInput } from './page_profile_scripts';
+import { decodeCodeRanges, isRecord, parseJson } from '../text/page_text';
 import { speechFormOf } from '../text/speech_text';
-import { CLASSIC_PROFILE_NAME, type ActiveProfile } from './page_detection';
+import { CLASSIC_PROFILE_NAME, withChallengeScript, type ActiveProfile } from './page_detection';
 import type { SelectorProfile } from './page_profiles';
+import { basicPassScript } from './page_basic_scripts';
 import {
   decodePass,
   isClassicErrorText,
@@ -12,6 +16,7 @@ import {
   sameRanges,
   type DecodedPass,
 } from './classic_page';
+import type { HeldPass, PageAccess, PageTrack } from './page_tracks';
 
 /**
  * One monitor pass: on the classic layout the values of isLogin, getAnswerCount, isError(count − 1)
@@ -45,7 +50,7 @@ export interface ChatPageState {
   readonly emptyReply?: boolean;
 }
 
-export const ABSENT_STATE: ChatPageState = {
+const ABSENT_STATE: ChatPageState = {
   login: false,
   count: 0,
   error: false,
@@ -53,42 +58,68 @@ export const ABSENT_STATE: ChatPageState = {
   answer: '',
 };
 
-/** What the app holds of the page's last pass: the newest answer as sent piece by piece. */
-export interface HeldPass {
-  readonly key: string;
-  readonly seq: string | null;
-  readonly text: string;
-  readonly code: readonly CodeRange[];
-  readonly speech: string;
+/**
+ * A monitor pass in one script. On the classic layout its flags are those of the single probes run
+ * in the monitor's order; on a selector profile it reads the profile's roles. The page sends only
+ * what changed since the result the app holds (see `PASS_FUNCTION`); the state handed back is
+ * always complete, the same as a whole read. `whole` asks for a whole read that leaves the page's
+ * and the app's kept place alone (the reference the changed-only passes are checked against).
+ */
+export async function readPass(
+  page: PageAccess,
+  controller: WebPageController,
+  options: { readonly whole?: boolean } = {},
+): Promise<ChatPageState> {
+  const { pages } = page;
+  const track = pages.of(controller);
+  const isPure = options.whole === true;
+  const input = passInputOf(track, isPure);
+  const read = (kept: string | null) =>
+    pages.withDetection(controller, page.profiles(), page.classicMarks, (active) =>
+      passScript(page, active, track, input, kept),
+    );
+  let pass = read(track.kept);
+  let decoded = pass.decode(await page.run(controller, pass.script));
+  if (track.kept !== null && isMissing(decoded.raw)) {
+    // A new document under the same layout: it gets the code again.
+    elogd('[ChatWebControl::readPageState] (pass code gone, sent again)');
+    pass = read(null);
+    decoded = pass.decode(await page.run(controller, pass.script));
+  }
+  const { active, raw, marks } = decoded;
+  const state = stateOfPass(track, active, raw, marks, isPure);
+  if (state === null) return ABSENT_STATE;
+  pages.notePass(controller, active, state);
+  return state;
 }
 
-export interface PageTrack {
-  active: ActiveProfile | null;
-  misses: number;
-  pass: HeldPass | null;
-  /** The name of the pass code the page keeps, as its last pass said. */
-  kept: string | null;
-  /** A human check showed at the last look. */
-  challenge: boolean;
-  /** The page showed itself signed out at the last look. */
-  loggedOut: boolean;
-  /** The questions sent in basic mode, oldest first: basic mode finds answers after them. */
-  basicQuestions: string[];
-  /** No layout matched, but a profile's `notReady` did: a known page still loading. */
-  isLoading: boolean;
+/** The page says it no longer keeps the pass code. */
+function isMissing(raw: string): boolean {
+  const value = parseJson(raw);
+  return isRecord(value) && value.missing === true;
 }
 
-export function newPageTrack(): PageTrack {
-  return {
-    active: null,
-    misses: 0,
-    pass: null,
-    kept: null,
-    challenge: false,
-    loggedOut: false,
-    basicQuestions: [],
-    isLoading: false,
-  };
+function passScript(
+  page: PageAccess,
+  active: ActiveProfile,
+  track: PageTrack,
+  input: (name: string) => PassInput,
+  kept: string | null,
+): string {
+  switch (active.kind) {
+    case 'classic': {
+      const code = page.classicPass();
+      return installedPass(code, input(CLASSIC_PROFILE_NAME), kept === code.name);
+    }
+    case 'basic':
+      // The kept passes look for a check themselves.
+      return withChallengeScript(
+        active,
+        basicPassScript(track.basicQuestions[track.basicQuestions.length - 1] ?? null),
+      );
+    case 'selector':
+      return profilePassScript(active.profile, input(active.profile.name), kept);
+  }
 }
 
 /** The place a pass asks for: the held copy's sequence number, unless the read is pure. */

@@ -1,3 +1,5 @@
+// Sending a question: held until the page can take it, typed, sent, and counted only once the page
+// shows it. A question's page-side scripts are built once, then run step by step.
 import { elogd, eloge, elogi } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import {
@@ -8,10 +10,9 @@ import {
 } from './page_profile_scripts';
 import type { SelectorProfile } from './page_profiles';
 import { basicSentScript, basicSubmitScript, basicTypeScript } from './page_basic_scripts';
-import { readinessScript, type ReadinessLists } from './page_guard_scripts';
-import { isRecord, parseJson } from '../text/page_text';
-import { decodeReadiness, type ActiveProfile } from './page_detection';
-import type { PageTrack } from './page_pass_state';
+import { readinessScript } from './page_guard_scripts';
+import { decodeReadiness, readinessListsOf } from './page_detection';
+import type { PageAccess } from './page_tracks';
 
 const SEND_BUTTON_WAIT_MS = 3000;
 const SEND_CONFIRM_WAIT_MS = 5000;
@@ -28,18 +29,21 @@ const BASIC_QUESTIONS_KEPT = 200;
  */
 export type SendOutcome = 'sent' | 'unusable' | 'notSent' | 'notReady' | 'challenge';
 
-/** What the send flow needs of the driver: its scripts, its per-page state and the classic actions. */
-export interface SendHost {
-  readyWaitMs(): number;
-  run(controller: WebPageController, js: string): Promise<string>;
-  track(controller: WebPageController): PageTrack;
-  selectProfile(controller: WebPageController): Promise<string | null>;
-  setChallenge(controller: WebPageController, challenge: boolean): void;
-  readinessLists(active: ActiveProfile): ReadinessLists;
+/** The classic layout's send: the documented actions and the login probe. */
+export interface ClassicSend {
   isLogin(controller: WebPageController): Promise<boolean>;
   setQuestionEditText(controller: WebPageController, text: string): Promise<void>;
   setInputBubble(controller: WebPageController): Promise<void>;
   clickSendButton(controller: WebPageController): Promise<void>;
+}
+
+/** What the send flow needs of the driver besides the page access. */
+export interface SendHost extends PageAccess {
+  readonly classicSend: ClassicSend;
+  readyWaitMs(): number;
+  selectProfile(controller: WebPageController): Promise<string | null>;
+  /** Runs a script whose result is an object; anything else reads as an empty one. */
+  ask(controller: WebPageController, js: string): Promise<Readonly<Record<string, unknown>>>;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -58,17 +62,18 @@ export async function sendQuestion(
   text = withLineFeeds(text);
   const readiness = await waitUntilReady(host, controller);
   if (readiness !== 'ready') return readiness;
-  const active = host.track(controller).active;
+  const active = host.pages.of(controller).active;
   if (active === null) return 'unusable';
-  if (active.kind === 'basic') return sendOnBasic(host, controller, text);
+  if (active.kind === 'basic') return sendOnBasic(host, controller, text, basicSteps(text));
   if (active.kind === 'classic') {
-    if (!(await host.isLogin(controller))) return 'unusable';
-    await host.setQuestionEditText(controller, text);
-    await host.setInputBubble(controller);
-    await host.clickSendButton(controller);
+    const classic = host.classicSend;
+    if (!(await classic.isLogin(controller))) return 'unusable';
+    await classic.setQuestionEditText(controller, text);
+    await classic.setInputBubble(controller);
+    await classic.clickSendButton(controller);
     return 'sent';
   }
-  return sendOnProfile(host, controller, active.profile, text);
+  return sendOnProfile(host, controller, active.profile.name, profileSteps(active.profile, text));
 }
 
 /**
@@ -76,25 +81,27 @@ export async function sendQuestion(
  * `notReady` marks are gone and no human check shows; at most `readyWaitMs`. Nothing is typed
  * meanwhile, so the question is never put into a hidden editor nor sent twice.
  */
-export async function waitUntilReady(
+async function waitUntilReady(
   host: SendHost,
   controller: WebPageController,
 ): Promise<'ready' | 'notReady' | 'challenge' | 'unusable'> {
+  const { pages } = host;
   const started = Date.now();
   let hasLayout = false;
   let isLogged = false;
   for (;;) {
-    const before = host.track(controller).active;
+    const before = pages.of(controller).active;
     if (before === null || before.kind === 'basic') await host.selectProfile(controller);
-    const track = host.track(controller);
+    const track = pages.of(controller);
     const active = track.active;
     if (track.isLoading) hasLayout = true;
     // A loaded page that no layout knows and that shows no check will not become one by waiting.
     if (active === null && !track.isLoading && !track.challenge) break;
     if (active !== null) {
       hasLayout = true;
-      const ready = decodeReadiness(await host.run(controller, readinessScript(host.readinessLists(active))));
-      host.setChallenge(controller, ready.challenge);
+      const lists = readinessListsOf(active, host.classic.xpathQuestionEditText);
+      const ready = decodeReadiness(await host.run(controller, readinessScript(lists)));
+      pages.setChallenge(controller, ready.challenge);
       if (ready.composer && !ready.notReady && !ready.challenge) return 'ready';
       if (!isLogged) {
         isLogged = true;
@@ -107,7 +114,7 @@ export async function waitUntilReady(
     if (Date.now() - started >= host.readyWaitMs()) break;
     await delay(READY_STEP_MS);
   }
-  if (host.track(controller).challenge) {
+  if (pages.of(controller).challenge) {
     elogi('[ChatWebControl::sendQuestionText] (a human check is showing: not sent)');
     return 'challenge';
   }
@@ -119,15 +126,44 @@ export async function waitUntilReady(
   return 'notReady';
 }
 
+/** A question's scripts on one layout: typing, pressing send, and the check that the page took it. */
+interface SendSteps {
+  readonly type: string;
+  readonly press: string;
+  /** Pressed when no send button shows; null when pressing never waits for one. */
+  readonly enter: string | null;
+  taken(before: number, wasStreaming: boolean): string;
+}
+
+function basicSteps(text: string): SendSteps {
+  const literal = scriptStringLiteral(text);
+  return {
+    type: basicTypeScript(literal),
+    press: basicSubmitScript(),
+    enter: null,
+    taken: (before, wasStreaming) => basicSentScript(literal, before, wasStreaming),
+  };
+}
+
+function profileSteps(profile: SelectorProfile, text: string): SendSteps {
+  const literal = scriptStringLiteral(text);
+  return {
+    type: profileTypeScript(profile, literal),
+    press: profileClickSendScript(profile),
+    enter: profileEnterScript(profile),
+    taken: (users, wasStreaming) => profileSentScript(profile, users, wasStreaming),
+  };
+}
+
 /** Basic mode: the box typed into, the form submitted, the send counted once the page shows it. */
 async function sendOnBasic(
   host: SendHost,
   controller: WebPageController,
   text: string,
+  steps: SendSteps,
 ): Promise<SendOutcome> {
-  const literal = scriptStringLiteral(text);
-  const typed = parseJson(await host.run(controller, basicTypeScript(literal)));
-  if (!isRecord(typed) || typed.found !== true) {
+  const typed = await host.ask(controller, steps.type);
+  if (typed.found !== true) {
     elogd('[ChatWebControl::sendQuestionText] (basic: no form)');
     return 'unusable';
   }
@@ -136,67 +172,65 @@ async function sendOnBasic(
     return 'notSent';
   }
   const before = typeof typed.before === 'number' ? typed.before : 0;
-  const wasStreaming = typed.streaming === true;
-  const questions = host.track(controller).basicQuestions;
+  const questions = host.pages.of(controller).basicQuestions;
   questions.push(text);
   if (questions.length > BASIC_QUESTIONS_KEPT) questions.splice(0, questions.length - BASIC_QUESTIONS_KEPT);
-  await host.run(controller, basicSubmitScript());
-  for (const started = Date.now(); ;) {
-    const sent = parseJson(await host.run(controller, basicSentScript(literal, before, wasStreaming)));
-    if (isRecord(sent) && sent.taken === true) return 'sent';
-    if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
-    await delay(STEP_MS);
-  }
+  await host.run(controller, steps.press);
+  if (await isTaken(host, controller, steps.taken(before, typed.streaming === true))) return 'sent';
   questions.splice(questions.lastIndexOf(text), 1);
   eloge('[ChatWebControl::sendQuestionText] (basic: the page did not take the question)');
   return 'notSent';
 }
 
+/** A selector profile: the editor typed into, the send button pressed (or Enter), the send confirmed. */
 async function sendOnProfile(
   host: SendHost,
   controller: WebPageController,
-  profile: SelectorProfile,
-  text: string,
+  name: string,
+  steps: SendSteps,
 ): Promise<SendOutcome> {
-  const typed = parseJson(await host.run(controller, profileTypeScript(profile, scriptStringLiteral(text))));
-  if (isRecord(typed) && typed.refused === true) {
+  const typed = await host.ask(controller, steps.type);
+  if (typed.refused === true) {
     eloge(
-      `[ChatWebControl::sendQuestionText] (${profile.name}: the editor found is no chat text box; nothing typed)`,
+      `[ChatWebControl::sendQuestionText] (${name}: the editor found is no chat text box; nothing typed)`,
     );
     return 'unusable';
   }
-  if (!isRecord(typed) || typed.found !== true) {
-    elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no editor)`);
+  if (typed.found !== true) {
+    elogd(`[ChatWebControl::sendQuestionText] (${name}: no editor)`);
     return 'unusable';
   }
   if (typed.landed !== true) {
-    eloge(`[ChatWebControl::sendQuestionText] (${profile.name}: the text did not land in the editor)`);
+    eloge(`[ChatWebControl::sendQuestionText] (${name}: the text did not land in the editor)`);
     return 'notSent';
   }
   const users = typeof typed.users === 'number' ? typed.users : 0;
-  const wasStreaming = typed.streaming === true;
-  let clicked = false;
-  for (const started = Date.now(); ;) {
-    const click = parseJson(await host.run(controller, profileClickSendScript(profile)));
-    if (isRecord(click) && click.clicked === true) {
-      clicked = true;
-      break;
-    }
-    if (Date.now() - started >= SEND_BUTTON_WAIT_MS) break;
-    await delay(STEP_MS);
+  const taken = steps.taken(users, typed.streaming === true);
+  if (!(await isClicked(host, controller, steps.press)) && steps.enter !== null) {
+    elogd(`[ChatWebControl::sendQuestionText] (${name}: no send button, pressing Enter)`);
+    await host.run(controller, steps.enter);
   }
-  if (!clicked) {
-    elogd(`[ChatWebControl::sendQuestionText] (${profile.name}: no send button, pressing Enter)`);
-    await host.run(controller, profileEnterScript(profile));
-  }
-  for (const started = Date.now(); ;) {
-    const sent = parseJson(await host.run(controller, profileSentScript(profile, users, wasStreaming)));
-    if (isRecord(sent) && sent.taken === true) return 'sent';
-    if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) break;
-    await delay(STEP_MS);
-  }
-  eloge(`[ChatWebControl::sendQuestionText] (${profile.name}: the page did not take the question)`);
+  if (await isTaken(host, controller, taken)) return 'sent';
+  eloge(`[ChatWebControl::sendQuestionText] (${name}: the page did not take the question)`);
   return 'notSent';
+}
+
+/** Presses the send button as soon as it shows, waiting for it a while. */
+async function isClicked(host: SendHost, controller: WebPageController, press: string): Promise<boolean> {
+  for (const started = Date.now(); ;) {
+    if ((await host.ask(controller, press)).clicked === true) return true;
+    if (Date.now() - started >= SEND_BUTTON_WAIT_MS) return false;
+    await delay(STEP_MS);
+  }
+}
+
+/** Whether the page shows the question taken (or starts writing) within a while. */
+async function isTaken(host: SendHost, controller: WebPageController, taken: string): Promise<boolean> {
+  for (const started = Date.now(); ;) {
+    if ((await host.ask(controller, taken)).taken === true) return true;
+    if (Date.now() - started >= SEND_CONFIRM_WAIT_MS) return false;
+    await delay(STEP_MS);
+  }
 }
 
 /**
