@@ -126,11 +126,7 @@
     },
   });
 
-  function escapeHtml(text) {
-    return String(text).replace(/[&<>"]/g, function (c) {
-      return { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" }[c];
-    });
-  }
+  var escapeHtml = window.StandInWriter.escapeHtml;
 
   // The icons both layouts draw (icons.js).
   var icon = window.StandInIcons.svg;
