@@ -45,6 +45,16 @@ function postEverywhere(frame: Frame, message: string): Promise<void> {
   }, message);
 }
 
+/** Run in a frame inside the page: whether it can call the page's own channel object. */
+function reachesParentChannel(): boolean {
+  try {
+    (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage('x');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('the web host: frames inside the page', () => {
   test('a forged answer or channel message from a child frame, same-origin or not, settles and shows nothing', async () => {
     const h = await HarnessPage.open(rig);
@@ -65,16 +75,7 @@ describe('the web host: frames inside the page', () => {
         await postEverywhere(child, JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged' }));
       }
       // A same-origin child can reach the page's own channel object; a cross-origin one cannot.
-      const reached = await children[1]?.evaluate(() => {
-        try {
-          (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
-            'x',
-          );
-          return true;
-        } catch {
-          return false;
-        }
-      });
+      const reached = await children[1]?.evaluate(reachesParentChannel);
       assert.equal(reached, false);
       assert.equal(await h.controller('runScriptWithResult', 'document.title'), '"Stand-in assistant"');
       assert.deepEqual(await h.messages(), []);
@@ -267,16 +268,7 @@ describe('the Android bridge: frames inside the page', () => {
         });
       }
       // The frame of another origin cannot reach the page's channel object to borrow its key.
-      const reached = await children[1]?.evaluate(() => {
-        try {
-          (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
-            'x',
-          );
-          return true;
-        } catch {
-          return false;
-        }
-      });
+      const reached = await children[1]?.evaluate(reachesParentChannel);
       assert.equal(reached, false);
       await main.evaluate(() =>
         (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
