@@ -217,6 +217,19 @@
       writer.current = { isHeld: true, blocks: blocks, done: null };
     };
 
+    // A question put to the page, typed or through __standIn.ask: only a text
+    // with words is taken, by `take(question, done)`; resolves when its answer
+    // is over (`done`), or at once when there is nothing to ask.
+    writer.ask = function (question, take) {
+      return new Promise(function (resolve) {
+        if (typeof question !== "string" || question.trim() === "") {
+          resolve();
+          return;
+        }
+        take(question, resolve);
+      });
+    };
+
     // Whether the next answer fails; asking for it uses it up.
     writer.takeFailure = function () {
       var isFailing = failNext;

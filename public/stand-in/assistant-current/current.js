@@ -570,11 +570,7 @@
   }
 
   function ask(question) {
-    return new Promise(function (resolve) {
-      if (typeof question !== "string" || question.trim() === "") {
-        resolve();
-        return;
-      }
+    return writer.ask(question, function (question, resolve) {
       finishNow();
       appendTurn({ id: newId(), role: "user", text: question });
       scrollToBottom();

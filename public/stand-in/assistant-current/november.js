@@ -445,11 +445,7 @@
   }
 
   function ask(question) {
-    return new Promise(function (resolve) {
-      if (typeof question !== "string" || question.trim() === "") {
-        resolve();
-        return;
-      }
+    return writer.ask(question, function (question, resolve) {
       finishNow();
       if (conversationId === null && turns.length === 0) isTemporary = true;
       append({ role: "user", id: newId(), n: Math.ceil((turns.length + 1) / 2), text: question, isTemporary: isTemporary });

@@ -236,11 +236,7 @@
   }
 
   function ask(question) {
-    return new Promise(function (resolve) {
-      if (typeof question !== "string" || question.trim() === "") {
-        resolve();
-        return;
-      }
+    return writer.ask(question, function (question, resolve) {
       finishNow();
       messageLine.textContent = IDLE_MESSAGE;
       messageLine.classList.remove("failed");
