@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { channelInstallScript, ScriptBridge } from '../../src/platform/webview/bridge';
+import { connectAndroidPage } from '../support/android_page';
 import { newPhonePage } from '../support/chromium.mjs';
 import { until } from '../support/wait.mjs';
 import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
@@ -127,14 +128,9 @@ describe("channels only on the assistant's own page", () => {
       const channelTexts: string[] = [];
       const own = rig.server.url;
       const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) }, 10000, own);
-      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
-        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
-      );
       // As the Android view does: the message object and the channel script in every main-frame document.
       const install = channelInstallScript(['Toaster'], bridge.channelKey, own);
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };\n' + install,
-      );
+      await connectAndroidPage(context, page, bridge, 'frame', install);
       bridge.attach({ inject: () => undefined, currentUrl: () => page.url() });
       await page.goto(own + ASSISTANT);
       const key = await page.evaluate(() => {
@@ -179,12 +175,7 @@ describe('the Android bridge: frames inside the page', () => {
       const channelTexts: string[] = [];
       const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) });
       // The Android view's message object, in every frame; each message carries its frame's origin.
-      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
-        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
-      );
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
-      );
+      await connectAndroidPage(context, page, bridge, 'frame');
       await page.goto(rig.server.url + ASSISTANT);
       const main = page.mainFrame();
       const children = [
@@ -245,12 +236,7 @@ describe('the Android bridge: frames inside the page', () => {
       const channelTexts: string[] = [];
       const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) });
       // The fallback path: the message object in every frame, each message with the main page's address.
-      await page.exposeBinding('__toBridge', (_source, data: unknown) =>
-        bridge.receive(data, { url: page.url() }),
-      );
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
-      );
+      await connectAndroidPage(context, page, bridge, 'page address');
       await page.goto(rig.server.url + ASSISTANT);
       bridge.attach({ inject: () => undefined, currentUrl: () => page.url() });
       const main = page.mainFrame();
