@@ -6,7 +6,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { WAIT, assistantFrame } from './app.mjs';
-import { say, tapMicAndListen } from './voice.mjs';
+import { ask, speakUntil, utterances, words } from './voice.mjs';
+
+// The speech steps, for the tests that take them with the table.
+export { ask, speakUntil, utterances, words };
 
 export const PAGES = [
   { name: 'classic', path: '/stand-in/assistant/', ready: '#prompt-textarea' },
@@ -50,6 +53,7 @@ export const LAYOUTS = PAGES.flatMap((page) =>
     path: page.path + (page.path.includes('?') ? '&' : '?') + 'labels=' + labels,
   })),
 );
+export const CLASSIC = PAGES[0];
 export const SIGNED_IN = PAGES[5];
 export const PARAS =
   'Here is a short answer. It has two sentences. A second paragraph follows. That is all for now.';
@@ -58,42 +62,26 @@ function withQuery(path, query) {
   return path + (path.includes('?') ? '&' : '?') + query;
 }
 
-export async function openOn(app, layout, query, stores = {}) {
-  const opened = await app.openApp({
-    secure: { _appPoint: '1000', ...stores.secure },
-    prefs: { _isSttAutoSend: 'true', ...stores.prefs },
+/**
+ * The app ready to be asked by voice: points to spend, automatic sending on, its assistant page
+ * loaded. `options` go to `openApp`; their `secure` and `prefs` add to those.
+ */
+export function openForVoice(app, { secure, prefs, ...options } = {}) {
+  return app.openApp({
+    secure: { _appPoint: '1000', ...secure },
+    prefs: { _isSttAutoSend: 'true', ...prefs },
     assistant: true,
+    ...options,
   });
+}
+
+/** `openForVoice`, then the layout with `query` in the assistant's view, until it is ready. */
+export async function openOn(app, layout, query, options = {}) {
+  const opened = await openForVoice(app, options);
   await assistantFrame(opened.page).goto(app.url + withQuery(layout.path, query));
   await opened.assistant.locator(layout.ready).waitFor(WAIT);
   return opened;
 }
-
-export async function ask(page, words) {
-  await tapMicAndListen(page);
-  await say(page, words);
-  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
-}
-
-export function utterances(page) {
-  return page.evaluate(() =>
-    window.__speech.synthesis.utterances.map((u) => ({ text: u.text, state: u.state })),
-  );
-}
-
-/** Plays every utterance to its end as it comes, until `done` holds of what was said. */
-export async function speakUntil(page, done, what) {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    await page.evaluate(() => window.__speech.synthesis.current() && window.__speech.synthesis.finish());
-    const said = await utterances(page);
-    if (done(said)) return said;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(said)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-export const words = (text) => text.replace(/\s+/g, ' ').trim();
 
 export async function transcriptTexts(page) {
   await page.getByTestId('transcript-button').click();

@@ -17,6 +17,7 @@ import {
 } from '../support/accessibility.mjs';
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 import { expectBalance } from '../support/points.mjs';
+import { say, tapMicAndListen, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
 
@@ -98,9 +99,7 @@ async function walk(locale) {
   await closeDrawer(page, locale);
   await page.getByTestId('mic-button').waitFor(WAIT);
 
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await tapMicAndListen(page);
   await page.evaluate(() => window.__speech.recognition.say('What is the tallest tree', { final: false }));
   problems.push(...(await look(page, locale, 'speech-popup', IN_DIALOG)));
 
@@ -228,7 +227,7 @@ test('the speech popup: focus moves to its title and back to the microphone; its
   await page.getByTestId('stt-response-switch').click();
 
   // The final words are said, then that the question went, then (once, not per chunk) the reading.
-  await page.evaluate(() => window.__speech.recognition.say('#paras please', { final: true }));
+  await say(page, '#paras please');
   await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
   await waitForAnnouncement(page, 'Question sent.');
   await page.waitForFunction(() => window.__speech.synthesis.utterances.length >= 1, null, WAIT);
@@ -477,8 +476,7 @@ test('announcements written in the same instant are all heard; a new answer is t
   await recordAnnouncements(page);
 
   // Listening that ends in silence: that it stopped and that nothing was heard come together.
-  await page.getByTestId('mic-button').click();
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await tapMicAndListen(page);
   await page.evaluate(() => window.__speech.recognition.end());
   await waitForAnnouncement(page, 'Stopped listening.');
   await page.waitForFunction(
@@ -489,8 +487,8 @@ test('announcements written in the same instant are all heard; a new answer is t
 
   // Reading is off: once the page has written its answer, the reader is told.
   await page.getByTestId('stt-mic').click();
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-  await page.evaluate(() => window.__speech.recognition.say('How tall is the tallest tree', { final: true }));
+  await waitForListening(page, 'after a tap on the popup microphone');
+  await say(page, 'How tall is the tallest tree');
   await waitForAnnouncement(page, 'Question sent.');
   await waitForAnnouncement(page, 'A new answer is on the page.');
   const heard = await announced(page);

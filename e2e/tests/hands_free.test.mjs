@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { storedBalance } from '../support/points.mjs';
 import { say, tapMicAndListen, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
@@ -47,8 +48,8 @@ function openApp(prefs = HANDS_FREE, appPoint = '2000') {
   });
 }
 
-function balance(page) {
-  return page.evaluate(() => Number(localStorage.getItem('secure:_appPoint')));
+async function balance(page) {
+  return Number(await storedBalance(page));
 }
 
 const isListening = (page) => page.evaluate(() => window.__speech.recognition.isListening());

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { WebPageController } from '../../src/platform/webview';
 import { ScriptBridge } from '../../src/platform/webview/bridge';
 import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { connectAndroidPage } from '../support/android_page';
 import { newPhonePage } from '../support/chromium.mjs';
 import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
 import { PlaywrightPageController } from '../support/playwright_controller';
@@ -53,10 +54,7 @@ test("the Android bridge's injected scripts answer in a real page exactly as the
     await host.show(ASSISTANT);
     // The page side of react-native-webview: window.ReactNativeWebView.postMessage back to the bridge.
     const bridge = new ScriptBridge('bridge', {});
-    await page.exposeBinding('__toBridge', (_source, data: unknown) => bridge.receive(data));
-    await page.addInitScript(
-      'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
-    );
+    await connectAndroidPage(context, page, bridge, 'nothing');
     await page.goto(rig.server.url + ASSISTANT);
     bridge.attach({ inject: (js) => void page.evaluate(js) });
     const viaBridge = {

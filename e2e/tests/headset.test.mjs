@@ -3,22 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { WAIT, setUpAppServer } from '../support/app.mjs';
+import { CLASSIC, openOn } from '../support/layout_table.mjs';
+import { RECORD_MEDIA_ACTIONS, mediaAction, waitForMediaAction } from '../support/media_session.mjs';
+import { expectBalance } from '../support/points.mjs';
+import { ask, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
-
-// Keeps the handlers the app gives the media session, so a test can press "play" or "pause" as the
-// system's media controls would; the browser offers no other way to send them.
-const RECORD_MEDIA_ACTIONS = () => {
-  const session = navigator.mediaSession;
-  if (!session || window.top !== window) return;
-  window.__mediaActions = {};
-  const original = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    window.__mediaActions[action] = handler;
-    original(action, handler);
-  };
-};
 
 const listening = (page) => page.evaluate(() => window.__speech.recognition.isListening());
 
@@ -28,15 +19,15 @@ test('MediaPlayPause opens the popup and listens; the media session pause then s
     initScripts: [RECORD_MEDIA_ACTIONS],
     assistant: true,
   });
-  await page.waitForFunction(() => typeof window.__mediaActions?.play === 'function', null, WAIT);
+  await waitForMediaAction(page, 'play', WAIT);
   await page.keyboard.press('MediaPlayPause');
   await page.getByTestId('stt-popup').waitFor(WAIT);
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await waitForListening(page, 'after MediaPlayPause');
   // Through the gate, as the microphone button.
-  await page.waitForFunction(() => localStorage.getItem('secure:_appPoint') === '80', null, WAIT);
+  await expectBalance(page, 80);
   // Past the time in which one press could be reported twice.
   await page.waitForTimeout(400);
-  await page.evaluate(() => window.__mediaActions.pause());
+  await mediaAction(page, 'pause');
   await page.waitForFunction(() => !window.__speech.recognition.isListening(), null, WAIT);
   assert.equal(await listening(page), false);
   assert.equal(await page.getByTestId('stt-mic').getAttribute('aria-checked'), 'false');
@@ -45,17 +36,11 @@ test('MediaPlayPause opens the popup and listens; the media session pause then s
 });
 
 test('while an answer is read, a press stops the reading and opens no popup', async () => {
-  const { context, page, assistant, errors } = await app.openApp({
+  const { context, page, errors } = await openOn(app, CLASSIC, 'pace=300', {
     secure: { _appPoint: '500' },
-    prefs: { _isReadAnswersAloud: 'true', _isSttAutoSend: 'true' },
-    assistant: true,
+    prefs: { _isReadAnswersAloud: 'true' },
   });
-  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=300');
-  await assistant.locator('#prompt-textarea').waitFor(WAIT);
-  await page.getByTestId('mic-button').click();
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-  await page.evaluate(() => window.__speech.recognition.say('Tell me something', { final: true }));
-  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+  await ask(page, 'Tell me something');
   await page.waitForFunction(() => window.__speech.synthesis.current() !== null, null, WAIT);
   await page.keyboard.press('MediaPlayPause');
   await page.waitForFunction(
@@ -80,7 +65,7 @@ test('leaving the voice chat screen gives the media session its actions back', a
     waitFor: 'menu-button',
     timeout: 20000,
   });
-  await page.waitForFunction(() => typeof window.__mediaActions?.play === 'function', null, WAIT);
+  await waitForMediaAction(page, 'play', WAIT);
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-settings').click();
   await page.getByTestId('settings-page').waitFor(WAIT);

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
-import { storedBalance } from '../support/points.mjs';
+import { expectBalance } from '../support/points.mjs';
 import { OTHER_LAYOUT, OTHER_PROFILE } from '../support/other_layout';
 import {
   LAYOUTS,
@@ -153,8 +153,7 @@ describe('pages the app does not know yet', () => {
     await ask(page, 'anyone there');
     await page.getByTestId('toast').filter({ hasText: 'could not be sent' }).waitFor({ timeout: 20000 });
     // The popup cost 20 and stays paid; the question's 20 came back.
-    await page.waitForFunction(() => localStorage.getItem('secure:_appPoint') === '80', null, WAIT);
-    assert.equal(await storedBalance(page), '80');
+    await expectBalance(page, 80);
     await context.close();
   });
 });

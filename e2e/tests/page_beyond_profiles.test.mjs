@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { openForVoice } from '../support/layout_table.mjs';
+import { ask, speakUntil, words } from '../support/voice.mjs';
 
 const LOG_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>Log in</title>
 <main><h1>Welcome back</h1>
@@ -14,14 +16,6 @@ const LOG_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>Log in</title>
 </main>`;
 
 const app = setUpAppServer({ overrides: { '/log-in.html': LOG_IN_PAGE } });
-
-async function openApp(stores = {}) {
-  return app.openApp({
-    secure: { _appPoint: '1000', ...stores.secure },
-    prefs: { _isSttAutoSend: 'true', ...stores.prefs },
-    assistant: true,
-  });
-}
 
 /** The frame of the assistant web view, wherever it has gone. */
 function viewFrame(page) {
@@ -32,46 +26,22 @@ function viewFrame(page) {
   return frame;
 }
 
-async function openPopupAndListen(page) {
-  await page.getByTestId('mic-button').click();
-  await page.getByTestId('stt-popup').waitFor(WAIT);
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+/** Plays the answer until its last words, "yes.", are said; the texts said. */
+async function speakAnswer(page, what) {
+  const said = await speakUntil(page, (u) => /yes\.$/.test(words(u.map((x) => x.text).join(' '))), what);
+  return said.map((u) => u.text);
 }
-
-async function ask(page, words) {
-  await openPopupAndListen(page);
-  await page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
-  await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
-}
-
-function utterances(page) {
-  return page.evaluate(() => window.__speech.synthesis.utterances.map((u) => u.text));
-}
-
-/** Plays every utterance to its end as it comes, until `done` holds of what was said. */
-async function speakUntil(page, done, what) {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    await page.evaluate(() => window.__speech.synthesis.current() && window.__speech.synthesis.finish());
-    const said = await utterances(page);
-    if (done(said)) return said;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(said)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-const words = (text) => text.replace(/\s+/g, ' ').trim();
 
 describe('basic mode through the app', () => {
   test('notice, a spoken answer, a hostile question sent exactly, and the transcript with its note', async () => {
-    const { context, page, errors } = await openApp();
+    const { context, page, errors } = await openForVoice(app);
     await assistantFrame(page).goto(app.url + '/stand-in/basic/?pace=20');
     const notice = page.getByTestId('page-notice');
     await notice.filter({ hasText: 'in a basic way' }).waitFor({ timeout: 20000 });
 
     await page.getByTestId('speaker-button').click();
     await ask(page, '#pi basic');
-    const said = await speakUntil(page, (u) => /yes\.$/.test(words(u.join(' '))), 'the answer in basic mode');
+    const said = await speakAnswer(page, 'the answer in basic mode');
     const spoken = words(said.join(' '));
     assert.match(spoken, /^Pi is 3\.14 today\. Wait\.+ yes\.$/);
     assert.ok(!spoken.includes('#pi basic') && !spoken.includes('Copy'), spoken);
@@ -99,13 +69,13 @@ describe('basic mode through the app', () => {
 
 describe('a question asked while the page loads', () => {
   test('waits for the page and is sent once', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openForVoice(app);
     await assistantFrame(page).goto(
       app.url + '/stand-in/assistant-current/?layout=signed-in&loading=4000&pace=20',
     );
     await page.getByTestId('speaker-button').click();
     await ask(page, '#pi early');
-    await speakUntil(page, (u) => /yes\.$/.test(words(u.join(' '))), 'the answer');
+    await speakAnswer(page, 'the answer');
     const frame = viewFrame(page);
     const questions = await frame.evaluate(() =>
       Array.from(
@@ -121,7 +91,7 @@ describe('a question asked while the page loads', () => {
 
 describe('the human check through the app', () => {
   test('told (and spoken), a question waits through it, and everything goes on after', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openForVoice(app);
     await page.getByTestId('speaker-button').click();
     await assistantFrame(page).goto(
       app.url + '/stand-in/assistant-current/?pace=20&challenge=5000&challengeReset=1',
@@ -135,7 +105,7 @@ describe('the human check through the app', () => {
     );
     await page.screenshot({ path: `${ARTIFACTS}/human-check-notice.png` });
     await ask(page, '#pi after the check');
-    const said = await speakUntil(page, (u) => /yes\.$/.test(words(u.join(' '))), 'the answer');
+    const said = await speakAnswer(page, 'the answer');
     assert.ok(
       said.some((t) => t.includes('Pi is 3.14 today.')),
       JSON.stringify(said),
@@ -156,7 +126,7 @@ describe("Google's sign-in", () => {
     ['without an account', 'dialog-no'],
   ]) {
     test(`is not opened; the dialog offers what works (${choice})`, async () => {
-      const { context, page } = await openApp();
+      const { context, page } = await openForVoice(app);
       await assistantFrame(page).goto(app.url + '/log-in.html');
       const frame = viewFrame(page);
       await frame.locator('#google').click();

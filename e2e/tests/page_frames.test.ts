@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { channelInstallScript, ScriptBridge } from '../../src/platform/webview/bridge';
+import { connectAndroidPage } from '../support/android_page';
 import { newPhonePage } from '../support/chromium.mjs';
 import { until } from '../support/wait.mjs';
 import { HarnessPage, setUpHarnessRig } from '../support/harness_page';
@@ -45,6 +46,16 @@ function postEverywhere(frame: Frame, message: string): Promise<void> {
   }, message);
 }
 
+/** Run in a frame inside the page: whether it can call the page's own channel object. */
+function reachesParentChannel(): boolean {
+  try {
+    (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage('x');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('the web host: frames inside the page', () => {
   test('a forged answer or channel message from a child frame, same-origin or not, settles and shows nothing', async () => {
     const h = await HarnessPage.open(rig);
@@ -65,16 +76,7 @@ describe('the web host: frames inside the page', () => {
         await postEverywhere(child, JSON.stringify({ type: 'channel', name: 'Toaster', text: 'forged' }));
       }
       // A same-origin child can reach the page's own channel object; a cross-origin one cannot.
-      const reached = await children[1]?.evaluate(() => {
-        try {
-          (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
-            'x',
-          );
-          return true;
-        } catch {
-          return false;
-        }
-      });
+      const reached = await children[1]?.evaluate(reachesParentChannel);
       assert.equal(reached, false);
       assert.equal(await h.controller('runScriptWithResult', 'document.title'), '"Stand-in assistant"');
       assert.deepEqual(await h.messages(), []);
@@ -126,14 +128,9 @@ describe("channels only on the assistant's own page", () => {
       const channelTexts: string[] = [];
       const own = rig.server.url;
       const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) }, 10000, own);
-      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
-        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
-      );
       // As the Android view does: the message object and the channel script in every main-frame document.
       const install = channelInstallScript(['Toaster'], bridge.channelKey, own);
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };\n' + install,
-      );
+      await connectAndroidPage(context, page, bridge, 'frame', install);
       bridge.attach({ inject: () => undefined, currentUrl: () => page.url() });
       await page.goto(own + ASSISTANT);
       const key = await page.evaluate(() => {
@@ -178,12 +175,7 @@ describe('the Android bridge: frames inside the page', () => {
       const channelTexts: string[] = [];
       const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) });
       // The Android view's message object, in every frame; each message carries its frame's origin.
-      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
-        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
-      );
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
-      );
+      await connectAndroidPage(context, page, bridge, 'frame');
       await page.goto(rig.server.url + ASSISTANT);
       const main = page.mainFrame();
       const children = [
@@ -244,12 +236,7 @@ describe('the Android bridge: frames inside the page', () => {
       const channelTexts: string[] = [];
       const bridge = new ScriptBridge('bridge', { Toaster: (text) => channelTexts.push(text) });
       // The fallback path: the message object in every frame, each message with the main page's address.
-      await page.exposeBinding('__toBridge', (_source, data: unknown) =>
-        bridge.receive(data, { url: page.url() }),
-      );
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
-      );
+      await connectAndroidPage(context, page, bridge, 'page address');
       await page.goto(rig.server.url + ASSISTANT);
       bridge.attach({ inject: () => undefined, currentUrl: () => page.url() });
       const main = page.mainFrame();
@@ -267,16 +254,7 @@ describe('the Android bridge: frames inside the page', () => {
         });
       }
       // The frame of another origin cannot reach the page's channel object to borrow its key.
-      const reached = await children[1]?.evaluate(() => {
-        try {
-          (window.parent as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
-            'x',
-          );
-          return true;
-        } catch {
-          return false;
-        }
-      });
+      const reached = await children[1]?.evaluate(reachesParentChannel);
       assert.equal(reached, false);
       await main.evaluate(() =>
         (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(

@@ -15,6 +15,7 @@ import { ChatManager } from '../../src/core/monitor/chat_manager';
 import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
 import { parsePageProfiles } from '../../src/core/page/page_profiles';
 import { CODE_END, CODE_START } from '../../src/core/text/speech_marks';
+import { connectAndroidPage } from '../support/android_page';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../support/playwright_controller';
@@ -480,12 +481,7 @@ describe('answers of any length', () => {
     const { context, page } = await newPhonePage(app.browser);
     const bridge = new ScriptBridge('bridge', {});
     try {
-      await page.exposeBinding('__toBridge', ({ frame }, data: unknown) =>
-        bridge.receive(data, { url: new URL(frame.url()).origin, isMainFrame: frame === page.mainFrame() }),
-      );
-      await context.addInitScript(
-        'window.ReactNativeWebView = { postMessage: function (d) { window.__toBridge(d); } };',
-      );
+      await connectAndroidPage(context, page, bridge, 'frame');
       await page.goto(app.url + '/stand-in/assistant-current/?layout=signed-in&loading=0&exchanges=1');
       bridge.attach({
         inject: (js) => void page.evaluate(js).catch(() => undefined),

@@ -5,30 +5,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
-import { say, tapMicAndListen } from '../support/voice.mjs';
+import { WAIT, setUpAppServer } from '../support/app.mjs';
+import { CLASSIC, SIGNED_IN, openOn } from '../support/layout_table.mjs';
+import { RECORD_MEDIA_ACTIONS, mediaAction } from '../support/media_session.mjs';
+import { storedBalance } from '../support/points.mjs';
+import { ask, tapMicAndListen } from '../support/voice.mjs';
 
 const app = setUpAppServer();
-
-const LAYOUTS = [
-  { name: 'classic', path: '/stand-in/assistant/?pace=5', ready: '#prompt-textarea' },
-  {
-    name: 'signed-in',
-    path: '/stand-in/assistant-current/?layout=signed-in&pace=5',
-    ready: '#composer-host form[data-chatgpt-composer] [role="textbox"]',
-  },
-];
-
-const RECORD_MEDIA_ACTIONS = () => {
-  const session = navigator.mediaSession;
-  if (!session || window.top !== window) return;
-  window.__mediaActions = {};
-  const original = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    window.__mediaActions[action] = handler;
-    original(action, handler);
-  };
-};
 
 const FIRST = 'Here is a short answer.';
 const SECOND = 'It has two sentences.';
@@ -47,28 +30,21 @@ async function speaking(page, start, after) {
   return page.evaluate(() => window.__speech.synthesis.utterances.length);
 }
 
-const points = (page) => page.evaluate(() => localStorage.getItem('secure:_appPoint'));
-
 describe('steering the reading', () => {
-  for (const layout of LAYOUTS) {
+  for (const layout of [CLASSIC, SIGNED_IN]) {
     test(`${layout.name}: back, forward, pause and go on by tap and by the media session; points stay`, async () => {
-      const { context, page, assistant, errors } = await app.openApp({
+      const { context, page, assistant, errors } = await openOn(app, layout, 'pace=5', {
         secure: { _appPoint: '500' },
-        prefs: { _isSttAutoSend: 'true', _isReadAnswersAloud: 'false' },
+        prefs: { _isReadAnswersAloud: 'false' },
         initScripts: [RECORD_MEDIA_ACTIONS],
-        assistant: true,
       });
-      await assistantFrame(page).goto(app.url + layout.path);
-      await assistant.locator(layout.ready).waitFor(WAIT);
-      await tapMicAndListen(page);
-      await say(page, '#paras tell me');
-      await page.getByTestId('stt-popup').waitFor({ state: 'detached', ...WAIT });
+      await ask(page, '#paras tell me');
       await assistant.getByText('That is all for now.').waitFor(WAIT);
 
       // Reading switched on: the whole answer goes out as one chunk, one utterance.
       await page.getByTestId('speaker-button').click();
       let n = await speaking(page, FIRST, 0);
-      const balance = await points(page);
+      const balance = await storedBalance(page);
       const controls = page.getByTestId('reading-steering');
       await controls.waitFor(WAIT);
       for (const id of ['reading-back', 'reading-pause', 'reading-forward']) {
@@ -82,10 +58,10 @@ describe('steering the reading', () => {
       await page.getByTestId('reading-back').click();
       n = await speaking(page, FIRST, n);
       // Back at the first sentence: the first again, and it says so.
-      await page.evaluate(() => window.__mediaActions.previoustrack());
+      await mediaAction(page, 'previoustrack');
       n = await speaking(page, FIRST, n);
       await page.getByText('Back at the start of the answer.').waitFor({ state: 'attached', ...WAIT });
-      await page.evaluate(() => window.__mediaActions.nexttrack());
+      await mediaAction(page, 'nexttrack');
       n = await speaking(page, SECOND, n);
 
       // Pause holds the sentence; go on says it again from its start.
@@ -97,7 +73,7 @@ describe('steering the reading', () => {
       assert.equal(await pause.getAttribute('aria-label'), 'Go on reading');
       await pause.click();
       n = await speaking(page, SECOND, n);
-      assert.equal(await points(page), balance, 'steering draws nothing');
+      assert.equal(await storedBalance(page), balance, 'steering draws nothing');
 
       // A tap on stop cuts reading off; going on starts again from the sentence cut off.
       await page.getByTestId('stop-reading').click();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { expectBalance, storedBalance } from '../support/points.mjs';
 
 /** Message actions cost nothing, so no rewarded video comes between the steps. */
 const FREE = { _isEnableAdmobInterstitial: 'false' };
@@ -243,14 +244,14 @@ test('balance 100: opening is free, closing draws 20; a tap outside closes too',
   const { context, page } = await openApp({ secure: { _appPoint: '100' } });
   await openTranscript(page);
   await page.waitForTimeout(300);
-  assert.equal(await page.evaluate(() => localStorage.getItem('secure:_appPoint')), '100');
+  assert.equal(await storedBalance(page), '100');
   await page.getByTestId('transcript-close').click();
   await page.getByTestId('transcript-popup').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => localStorage.getItem('secure:_appPoint') === '80', null, WAIT);
+  await expectBalance(page, 80);
   await openTranscript(page);
   await page.getByTestId('transcript-dialog-outside-bottom').click();
   await page.getByTestId('transcript-popup').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => localStorage.getItem('secure:_appPoint') === '60', null, WAIT);
+  await expectBalance(page, 60);
   await context.close();
 });
 

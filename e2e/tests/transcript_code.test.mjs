@@ -5,24 +5,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
+import { CLASSIC, SIGNED_IN, openOn } from '../support/layout_table.mjs';
+import { words } from '../support/voice.mjs';
 
 const app = setUpAppServer();
-
-const LAYOUTS = [
-  { name: 'classic', path: '/stand-in/assistant/?pace=1', ready: '#prompt-textarea' },
-  {
-    name: 'signed-in',
-    path: '/stand-in/assistant-current/?layout=signed-in&pace=1',
-    ready: '#composer-host form[data-chatgpt-composer] [role="textbox"]',
-  },
-];
 
 const SPOKEN = {
   off: 'Here is the command. Code block. Run it in the project folder.',
   on: 'Here is the command. npm run build. Run it in the project folder.',
 };
-
-const words = (text) => text.replace(/\s+/g, ' ').trim();
 
 /** Everything the speaker says for the message, each utterance let finish in turn. */
 async function readAloud(page, index) {
@@ -49,16 +40,13 @@ async function readAloud(page, index) {
 }
 
 describe('code in the transcript', () => {
-  for (const layout of LAYOUTS) {
+  for (const layout of [CLASSIC, SIGNED_IN]) {
     for (const setting of ['off', 'on']) {
       test(`${layout.name}, "Read code aloud" ${setting}: shown as code, read as live reading reads it`, async () => {
-        const { context, page, assistant, errors } = await app.openApp({
+        const { context, page, errors } = await openOn(app, layout, 'pace=1', {
           secure: { _isEnableAdmobInterstitial: 'false' },
           prefs: setting === 'on' ? { _isReadCode: 'true' } : {},
-          assistant: true,
         });
-        await assistantFrame(page).goto(app.url + layout.path);
-        await assistant.locator(layout.ready).waitFor(WAIT);
         await assistantFrame(page).evaluate(() => window.__standIn.ask('#code please'));
         await page.getByTestId('transcript-button').click();
         await page.getByTestId('transcript-popup').waitFor(WAIT);

@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { ARTIFACTS, WAIT, setUpAppServer } from '../support/app.mjs';
+import { ARTIFACTS, WAIT, assistantFrame, setUpAppServer } from '../support/app.mjs';
 import { expectBalance } from '../support/points.mjs';
 import { ROOT } from '../support/server.mjs';
+import { ask, say, tapMicAndListen, waitForListening } from '../support/voice.mjs';
 
 const app = setUpAppServer();
 
@@ -69,8 +70,7 @@ test('a refused microphone is told on the popup line and, with automatic speech 
 
 test('listening that ends in silence says nothing was heard; listening again clears it', async () => {
   const { context, page } = await openApp();
-  await page.getByTestId('mic-button').click();
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await tapMicAndListen(page);
   await page.evaluate(() => window.__speech.recognition.end());
   await noticeLine(page, /Nothing was heard/);
   await page.screenshot({ path: `${ARTIFACTS}/feedback-nothing-heard.png` });
@@ -78,20 +78,16 @@ test('listening that ends in silence says nothing was heard; listening again cle
   assert.deepEqual(await spokenTexts(page), []);
   await page.getByTestId('stt-mic').click();
   await page.getByTestId('stt-notice').waitFor({ state: 'detached', ...WAIT });
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
+  await waitForListening(page, 'after a tap on the popup microphone');
   await context.close();
 });
 
 test('a question onto a logged-out page is not sent, the user is asked to sign in and the points come back', async () => {
   const { context, page, assistant } = await openApp({ secure: { _appPoint: '100' } });
-  await page
-    .frames()
-    .find((f) => f.url().includes('/stand-in/assistant/'))
-    .goto(app.url + '/stand-in/assistant/?loggedOut=1');
+  await assistantFrame(page).goto(app.url + '/stand-in/assistant/?loggedOut=1');
   await assistant.getByText('Log in').waitFor(WAIT);
-  await page.getByTestId('mic-button').click();
-  await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-  await page.evaluate(() => window.__speech.recognition.say('Is anybody there', { final: true }));
+  await tapMicAndListen(page);
+  await say(page, 'Is anybody there');
   await page.getByTestId('stt-send').click();
   const toast = page.getByTestId('toast').filter({ hasText: /sign in on the page/ });
   await toast.waitFor(WAIT);
@@ -149,18 +145,14 @@ test(
       secure: { _appPoint: '500' },
       prefs: { _isSttAutoSend: 'true' },
     });
-    await page
-      .frames()
-      .find((f) => f.url().includes('/stand-in/assistant/'))
-      .goto(app.url + '/stand-in/assistant/?error=1');
+    await assistantFrame(page).goto(app.url + '/stand-in/assistant/?error=1');
     await assistant.locator('#prompt-textarea').waitFor(WAIT);
     await page.evaluate(() => {
       window.__speech.synthesis.autoFinishMs = 200;
     });
     await page.getByTestId('speaker-button').click();
-    await page.getByTestId('mic-button').click();
-    await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-    await page.evaluate(() => window.__speech.recognition.say('Tell me a story', { final: true }));
+    await tapMicAndListen(page);
+    await say(page, 'Tell me a story');
     await page
       .getByTestId('toast')
       .filter({ hasText: /ended with an error/ })
@@ -179,19 +171,11 @@ test(
       secure: { _appPoint: '1000' },
       prefs: { _isSttAutoSend: 'true' },
     });
-    await page
-      .frames()
-      .find((f) => f.url().includes('/stand-in/assistant/'))
-      .goto(app.url + '/stand-in/assistant/?pace=300');
+    await assistantFrame(page).goto(app.url + '/stand-in/assistant/?pace=300');
     await assistant.locator('#prompt-textarea').waitFor(WAIT);
     const speaker = page.getByTestId('speaker-button');
     await speaker.click();
-    const ask = async (words) => {
-      await page.getByTestId('mic-button').click();
-      await page.waitForFunction(() => window.__speech.recognition.isListening(), null, WAIT);
-      await page.evaluate((w) => window.__speech.recognition.say(w, { final: true }), words);
-    };
-    await ask('#paras first question');
+    await ask(page, '#paras first question');
     await page.waitForFunction(() => window.__speech.synthesis.current() !== null, null, WAIT);
     await page.getByTestId('stop-reading').waitFor(WAIT);
     assert.equal(await speaker.getAttribute('aria-busy'), 'true');
@@ -205,7 +189,7 @@ test(
     assert.equal((await spokenTexts(page)).length, spokenBefore);
     assert.equal(await speaker.getAttribute('aria-busy'), 'false');
     // Automatic speech is still on: the next answer is read.
-    await ask('#paras second question');
+    await ask(page, '#paras second question');
     await page.waitForFunction((n) => window.__speech.synthesis.utterances.length > n, spokenBefore, WAIT);
     await context.close();
   },

@@ -1,8 +1,9 @@
 /*
  * What both stand-in assistant pages do alike: read the query options, cut an
  * answer into words and stream them one per tick, go on for ever when
- * endless, fail after a few words when told to. Each page draws the words
- * into its own layout through `write(job, unit)`.
+ * endless, fail after a few words when told to, and turn text and finished
+ * answers into HTML. Each page draws the words into its own layout through
+ * `write(job, unit)`.
  *
  * Query options read here: pace=<ms per word, 60>, loggedOut=1, error=1,
  * endless=1, exchanges=N (at most 5000), pending=1, pause=<ms> (once per
@@ -72,6 +73,32 @@
       }
     }
     target.textContent = target.textContent ? target.textContent + " " + unit.word : unit.word;
+  }
+
+  // Text into HTML the pages build: a question, an answer or a label is never markup.
+  function escapeHtml(text) {
+    return String(text).replace(/[&<>"\u00a0]/g, function (c) {
+      return { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "\u00a0": "&nbsp;" }[c];
+    });
+  }
+
+  // A finished answer's blocks as HTML: paragraphs, lists, and code as
+  // <pre><code> unless the page draws code its own way (codeHtml(text)).
+  function blocksHtml(blocks, codeHtml) {
+    return blocks
+      .map(function (block) {
+        if (block.items) {
+          var items = block.items.map(function (item) {
+            return "<li>" + escapeHtml(item) + "</li>";
+          });
+          return "<" + block.tag + ">" + items.join("") + "</" + block.tag + ">";
+        }
+        if (block.tag === "pre") {
+          return codeHtml ? codeHtml(block.text) : "<pre><code>" + escapeHtml(block.text) + "</code></pre>";
+        }
+        return "<p>" + escapeHtml(block.text) + "</p>";
+      })
+      .join("");
   }
 
   /*
@@ -190,6 +217,19 @@
       writer.current = { isHeld: true, blocks: blocks, done: null };
     };
 
+    // A question put to the page, typed or through __standIn.ask: only a text
+    // with words is taken, by `take(question, done)`; resolves when its answer
+    // is over (`done`), or at once when there is nothing to ask.
+    writer.ask = function (question, take) {
+      return new Promise(function (resolve) {
+        if (typeof question !== "string" || question.trim() === "") {
+          resolve();
+          return;
+        }
+        take(question, resolve);
+      });
+    };
+
     // Whether the next answer fails; asking for it uses it up.
     writer.takeFailure = function () {
       var isFailing = failNext;
@@ -208,6 +248,8 @@
     readOptions: readOptions,
     toUnits: toUnits,
     appendWord: appendWord,
+    escapeHtml: escapeHtml,
+    blocksHtml: blocksHtml,
     create: create,
   };
 })();

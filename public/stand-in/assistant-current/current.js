@@ -144,31 +144,18 @@
     return "msg-" + sessionTag + "-" + "00000000".slice(n.length) + n;
   }
 
-  function escapeHtml(text) {
-    return String(text).replace(/[&<>"\u00a0]/g, function (c) {
-      return { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "\u00a0": "&nbsp;" }[c];
-    });
+  var escapeHtml = window.StandInWriter.escapeHtml;
+
+  // Signed in, the page draws code in its code editor, one row a line.
+  function blocksHtml(blocks) {
+    return window.StandInWriter.blocksHtml(blocks, layout === "signed-in" ? codeEditorHtml : null);
   }
 
-  function blocksHtml(blocks) {
-    return blocks
-      .map(function (block) {
-        if (block.items) {
-          var items = block.items.map(function (item) {
-            return "<li>" + escapeHtml(item) + "</li>";
-          });
-          return "<" + block.tag + ">" + items.join("") + "</" + block.tag + ">";
-        }
-        if (block.tag === "pre") {
-          if (layout !== "signed-in") return "<pre><code>" + escapeHtml(block.text) + "</code></pre>";
-          var lines = block.text.split("\n").map(function (line) {
-            return '<div class="cm-line">' + (line === "" ? "<br>" : escapeHtml(line)) + "</div>";
-          });
-          return codeMirrorHtml(lines.join(""));
-        }
-        return "<p>" + escapeHtml(block.text) + "</p>";
-      })
-      .join("");
+  function codeEditorHtml(text) {
+    var lines = text.split("\n").map(function (line) {
+      return '<div class="cm-line">' + (line === "" ? "<br>" : escapeHtml(line)) + "</div>";
+    });
+    return codeMirrorHtml(lines.join(""));
   }
 
   function codeMirrorHtml(linesHtml) {
@@ -583,11 +570,7 @@
   }
 
   function ask(question) {
-    return new Promise(function (resolve) {
-      if (typeof question !== "string" || question.trim() === "") {
-        resolve();
-        return;
-      }
+    return writer.ask(question, function (question, resolve) {
       finishNow();
       appendTurn({ id: newId(), role: "user", text: question });
       scrollToBottom();

@@ -126,11 +126,7 @@
     },
   });
 
-  function escapeHtml(text) {
-    return String(text).replace(/[&<>"]/g, function (c) {
-      return { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" }[c];
-    });
-  }
+  var escapeHtml = window.StandInWriter.escapeHtml;
 
   // The icons both layouts draw (icons.js).
   var icon = window.StandInIcons.svg;
@@ -449,11 +445,7 @@
   }
 
   function ask(question) {
-    return new Promise(function (resolve) {
-      if (typeof question !== "string" || question.trim() === "") {
-        resolve();
-        return;
-      }
+    return writer.ask(question, function (question, resolve) {
       finishNow();
       if (conversationId === null && turns.length === 0) isTemporary = true;
       append({ role: "user", id: newId(), n: Math.ceil((turns.length + 1) / 2), text: question, isTemporary: isTemporary });

@@ -95,26 +95,8 @@
   var isNearBottom = writer.isNearBottom;
   var scrollToBottom = writer.scrollToBottom;
 
-  function escapeHtml(text) {
-    return text.replace(/[&<>"]/g, function (c) {
-      return { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" }[c];
-    });
-  }
-
-  function blocksHtml(blocks) {
-    return blocks
-      .map(function (block) {
-        if (block.items) {
-          var items = block.items.map(function (item) {
-            return "<li>" + escapeHtml(item) + "</li>";
-          });
-          return "<" + block.tag + ">" + items.join("") + "</" + block.tag + ">";
-        }
-        if (block.tag === "pre") return "<pre><code>" + escapeHtml(block.text) + "</code></pre>";
-        return "<p>" + escapeHtml(block.text) + "</p>";
-      })
-      .join("");
-  }
+  var escapeHtml = window.StandInWriter.escapeHtml;
+  var blocksHtml = window.StandInWriter.blocksHtml;
 
   // Entry k is the k-th child of the entry list; its mark cell the k-th
   // child of the row grid (the list itself is child 1).
@@ -254,11 +236,7 @@
   }
 
   function ask(question) {
-    return new Promise(function (resolve) {
-      if (typeof question !== "string" || question.trim() === "") {
-        resolve();
-        return;
-      }
+    return writer.ask(question, function (question, resolve) {
       finishNow();
       messageLine.textContent = IDLE_MESSAGE;
       messageLine.classList.remove("failed");

@@ -43,15 +43,22 @@ class Answer {
 }
 
 /** The sentences handed out, then the answer's end: what is heard of a finished answer. */
-function heard(answer: Answer | string): string {
+function heard(answer: Answer | string, settings = OFF): string {
   const form = typeof answer === 'string' ? answer : speechFormOf(answer.text, answer.ranges);
   const info = new ChatSpeechInfo();
-  info.setAnswerText(speechTextOf(form, OFF));
+  info.setAnswerText(speechTextOf(form, settings));
   return [info.getSpeechText(), info.getFinalText(), info.getFinalText()]
     .join('')
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** The sentences as they are heard: each with its full stop. */
+const said = (sentences: readonly string[]): string =>
+  sentences
+    .map((s) => `${s}. `)
+    .join('')
+    .trim();
 
 const CITIES = [
   ['City', 'Population', 'Area'],
@@ -118,35 +125,6 @@ describe('a table is said as its rows', () => {
       ['A table of 2 rows', 'Paris: Area 105 km²', 'Population 0.5 million', 'Done'],
     ],
     [
-      'eight rows are all said',
-      new Answer().table(numbered(8)).add('\n\nDone.'),
-      [
-        'A table of 8 rows',
-        ...Array.from({ length: 8 }, (_, i) => `Day ${i + 1}: Task step ${i + 1}`),
-        'Done',
-      ],
-    ],
-    [
-      'more than eight: the first eight, then how many more',
-      new Answer().table(numbered(20)).add('\n\nDone.'),
-      [
-        'A table of 20 rows',
-        ...Array.from({ length: 8 }, (_, i) => `Day ${i + 1}: Task step ${i + 1}`),
-        'and 12 more rows',
-        'Done',
-      ],
-    ],
-    [
-      'nine rows: one more row',
-      new Answer().table(numbered(9)).add('\n\nDone.'),
-      [
-        'A table of 9 rows',
-        ...Array.from({ length: 8 }, (_, i) => `Day ${i + 1}: Task step ${i + 1}`),
-        'and 1 more row',
-        'Done',
-      ],
-    ],
-    [
       'an address in a cell is said as its host',
       new Answer()
         .table([
@@ -157,11 +135,17 @@ describe('a table is said as its rows', () => {
       ['A table of 1 row', 'Docs: Address docs.example.com', 'Done'],
     ],
   ])('%s', (_name, answer, sentences) => {
-    expect(heard(answer)).toBe(
-      sentences
-        .map((s) => `${s}. `)
-        .join('')
-        .trim(),
+    expect(heard(answer)).toBe(said(sentences));
+  });
+
+  it.each<[string, number, string[]]>([
+    ['eight rows are all said', 8, []],
+    ['more than eight: the first eight, then how many more', 20, ['and 12 more rows']],
+    ['nine rows: one more row', 9, ['and 1 more row']],
+  ])('%s', (_name, rows, rest) => {
+    const firstEight = Array.from({ length: 8 }, (_, i) => `Day ${i + 1}: Task step ${i + 1}`);
+    expect(heard(new Answer().table(numbered(rows)).add('\n\nDone.'))).toBe(
+      said([`A table of ${rows} rows`, ...firstEight, ...rest, 'Done']),
     );
   });
 
@@ -248,12 +232,7 @@ describe('headings, quotes, links and lists', () => {
       ['Quote', 'Run', 'Code block', 'Done'],
     ],
   ])('%s', (_name, answer, sentences) => {
-    expect(heard(answer)).toBe(
-      sentences
-        .map((s) => `${s}. `)
-        .join('')
-        .trim(),
-    );
+    expect(heard(answer)).toBe(said(sentences));
   });
 
   it('the display text keeps the page form; only speech changes', () => {
@@ -282,19 +261,12 @@ describe('the same shapes in a text without ranges (the transcript, a translatio
     ],
     ['a product of numbers keeps its stars', 'It is 2 * 3 * 4 in all.', ['It is 2 * 3 * 4 in all']],
   ])('%s', (_name, text, sentences) => {
-    expect(heard(text)).toBe(
-      sentences
-        .map((s) => `${s}. `)
-        .join('')
-        .trim(),
-    );
+    expect(heard(text)).toBe(said(sentences));
   });
 
   it('shell pipes in code read aloud are no table', () => {
     const answer = new Answer().mark('code', (a) => a.add('ls | wc\ncat a | sort')).add('\n\nDone.');
-    const info = new ChatSpeechInfo();
-    info.setAnswerText(speechTextOf(speechFormOf(answer.text, answer.ranges), { ...OFF, isReadCode: true }));
-    expect(info.getSpeechText() + info.getFinalText() + info.getFinalText()).toContain('ls | wc');
+    expect(heard(answer, { ...OFF, isReadCode: true })).toContain('ls | wc');
   });
 
   it("the transcript's read-aloud says a table as rows, with no marks", () => {

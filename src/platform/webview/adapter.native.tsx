@@ -17,16 +17,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { elogd, eloge, errorText, logAddress } from '../logger';
+import { elogd, eloge, logAddress } from '../logger';
 import { channelInstallScript, ScriptBridge, withoutQuery, type BridgeHost } from './bridge';
-import type {
-  NavigationDecision,
-  NavigationDelegate,
-  ResourceError,
-  WebPageController,
-  WebPageFactory,
-  WebPageOptions,
-} from './index';
+import type { WebPageController, WebPageFactory, WebPageOptions } from './index';
+import { NavigationGuard } from './navigation_guard';
 import { createHostedPageFactory, type PageViewProps } from './page_hosts';
 
 /** The imperative handle of react-native-webview that the controller drives. */
@@ -46,6 +40,7 @@ export class NativeWebPageController implements WebPageController {
   readonly label: string;
   /** Installed before the page's scripts; fixed for the controller's life. */
   readonly beforeContentScript: string | undefined;
+  private readonly guard: NavigationGuard;
   private view: WebViewHandle | null = null;
   private host: BridgeHost | null = null;
   private source: { readonly uri: string } = BLANK;
@@ -58,6 +53,7 @@ export class NativeWebPageController implements WebPageController {
     timeoutMs?: number,
   ) {
     this.label = options.label ?? `page${++pageCount}`;
+    this.guard = new NavigationGuard(this.label, options.navigation);
     const channels = options.channels ?? {};
     this.bridge = new ScriptBridge(this.label, channels, timeoutMs, options.channelOrigin);
     const names = Object.keys(channels);
@@ -70,7 +66,7 @@ export class NativeWebPageController implements WebPageController {
   // ---- WebPageController ----
 
   async load(url: string): Promise<void> {
-    if (this.decide(url) === 'prevent') return;
+    if (this.guard.decide(url, true) === 'prevent') return;
     elogd(`[WebPage::load] (${this.label}: ${withoutQuery(url)})`);
     if (this.view && this.source.uri === url) {
       // The view ignores a source it already has; ask the page to go there instead.
@@ -155,7 +151,7 @@ export class NativeWebPageController implements WebPageController {
 
   // Our patch reports a frame inside the page with isTopFrame false.
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.decide(request.url, request.isTopFrame !== false) === 'allow';
+    this.guard.decide(request.url, request.isTopFrame !== false) === 'allow';
 
   /** A new window the page asked for: the same rule as a link, and if allowed, this view goes there. */
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
@@ -168,28 +164,28 @@ export class NativeWebPageController implements WebPageController {
   onLoadStart = (event: WebViewNavigationEvent): void => {
     const { url } = event.nativeEvent;
     if (this.isPlaceholder(url)) return;
-    this.call('onPageStarted', (d) => d.onPageStarted?.(url));
+    this.guard.pageStarted(url);
   };
 
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
     const { url } = event.nativeEvent;
     if (this.isPlaceholder(url)) return;
-    this.call('onPageFinished', (d) => d.onPageFinished?.(url));
+    this.guard.pageFinished(url);
   };
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     const percent = Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100);
-    this.call('onProgress', (d) => d.onProgress?.(percent));
+    this.guard.progress(percent);
   };
 
   onError = (event: WebViewErrorEvent): void => {
     const { code, description, domain } = event.nativeEvent;
-    this.resourceError({ code, description, errorType: domain ?? 'load', isForMainFrame: true });
+    this.guard.resourceError({ code, description, errorType: domain ?? 'load', isForMainFrame: true });
   };
 
   onHttpError = (event: WebViewHttpErrorEvent): void => {
     const { statusCode, description } = event.nativeEvent;
-    this.resourceError({ code: statusCode, description, errorType: 'http', isForMainFrame: true });
+    this.guard.resourceError({ code: statusCode, description, errorType: 'http', isForMainFrame: true });
   };
 
   onNavigationStateChange = (state: WebViewNavigation): void => {
@@ -207,29 +203,6 @@ export class NativeWebPageController implements WebPageController {
   /** The blank page a view shows before its first load is nobody's page. */
   private isPlaceholder(url: string): boolean {
     return this.source === BLANK && url === BLANK.uri;
-  }
-
-  private decide(url: string, isMainFrame = true): NavigationDecision {
-    let decision = 'allow' as NavigationDecision;
-    this.call('onNavigationRequest', (d) => {
-      decision = d.onNavigationRequest?.(url, isMainFrame) ?? 'allow';
-    });
-    return decision;
-  }
-
-  private resourceError(error: ResourceError): void {
-    this.call('onResourceError', (d) => d.onResourceError?.(error));
-  }
-
-  /** A screen's callback that throws must not break the view's event handling. */
-  private call(name: string, run: (delegate: NavigationDelegate) => void): void {
-    const delegate = this.options.navigation;
-    if (!delegate) return;
-    try {
-      run(delegate);
-    } catch (error) {
-      eloge(`[WebPage::${name}] (${this.label}: handler failed: ${errorText(error)})`);
-    }
   }
 
   private notify(): void {

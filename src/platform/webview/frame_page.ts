@@ -16,13 +16,8 @@
 // microphone.
 import { elogd, eloge, errorText } from '../logger';
 import { MAX_MESSAGE_CHARS, SCRIPT_TIMEOUT_MS, withoutQuery } from './bridge';
-import type {
-  NavigationDecision,
-  NavigationDelegate,
-  ResourceError,
-  WebPageController,
-  WebPageOptions,
-} from './index';
+import type { WebPageController, WebPageOptions } from './index';
+import { NavigationGuard } from './navigation_guard';
 import { readOutcome, resultExpression } from './script_result';
 
 type FrameWindow = Window & { eval(source: string): unknown } & Record<string, unknown>;
@@ -41,6 +36,7 @@ let pageCount = 0;
 
 export class FramePageController implements WebPageController {
   readonly label: string;
+  private readonly guard: NavigationGuard;
   private frame: HTMLIFrameElement | null = null;
   private container: HTMLElement | null = null;
   /** The URL the frame should show: the last one asked for or seen. */
@@ -63,12 +59,13 @@ export class FramePageController implements WebPageController {
     private readonly timeoutMs = SCRIPT_TIMEOUT_MS,
   ) {
     this.label = options.label ?? `frame${++pageCount}`;
+    this.guard = new NavigationGuard(this.label, options.navigation);
   }
 
   // ---- WebPageController ----
 
   async load(url: string): Promise<void> {
-    if (this.decide(url) === 'prevent') return;
+    if (this.guard.decide(url) === 'prevent') return;
     elogd(`[WebPage::load] (${this.label}: ${withoutQuery(url)})`);
     this.startNavigation(url);
   }
@@ -276,7 +273,7 @@ export class FramePageController implements WebPageController {
     const href = win.location.href;
     if (href !== BLANK && !this.isStarted) {
       this.isStarted = true;
-      this.delegate('onPageStarted', (d) => d.onPageStarted?.(href));
+      this.guard.pageStarted(href);
     }
     return win;
   }
@@ -319,19 +316,19 @@ export class FramePageController implements WebPageController {
     this.lastUrl = href;
     if (this.isGoingBack) this.isGoingBack = false;
     else if (this.history[this.history.length - 1] !== href) this.history.push(href);
-    if (!this.isStarted) this.delegate('onPageStarted', (d) => d.onPageStarted?.(href));
+    if (!this.isStarted) this.guard.pageStarted(href);
     this.isStarted = false;
     const status = win ? navigationStatus(win) : 0;
     if (status >= 400) {
-      this.resourceError({
+      this.guard.resourceError({
         code: status,
         description: `HTTP ${status}`,
         errorType: 'http',
         isForMainFrame: true,
       });
     }
-    this.delegate('onProgress', (d) => d.onProgress?.(100));
-    this.delegate('onPageFinished', (d) => d.onPageFinished?.(href));
+    this.guard.progress(100);
+    this.guard.pageFinished(href);
   };
 
   private readonly onFrameClick = (event: MouseEvent): void => {
@@ -344,7 +341,7 @@ export class FramePageController implements WebPageController {
     if (url.startsWith('javascript:')) return;
     const here = this.sameOriginHref();
     if (here !== null && withoutHash(here) === withoutHash(url) && url.includes('#')) return;
-    if (this.decide(url) === 'prevent') {
+    if (this.guard.decide(url) === 'prevent') {
       event.preventDefault();
       return;
     }
@@ -353,29 +350,6 @@ export class FramePageController implements WebPageController {
       this.isCrossOriginLogged = false;
     }
   };
-
-  private decide(url: string): NavigationDecision {
-    let decision = 'allow' as NavigationDecision;
-    this.delegate('onNavigationRequest', (d) => {
-      decision = d.onNavigationRequest?.(url) ?? 'allow';
-    });
-    if (decision === 'prevent') elogd(`[WebPage::decide] (${this.label}: refused ${withoutQuery(url)})`);
-    return decision;
-  }
-
-  private resourceError(error: ResourceError): void {
-    this.delegate('onResourceError', (d) => d.onResourceError?.(error));
-  }
-
-  private delegate(name: string, run: (delegate: NavigationDelegate) => void): void {
-    const navigation = this.options.navigation;
-    if (!navigation) return;
-    try {
-      run(navigation);
-    } catch (error) {
-      eloge(`[WebPage::${name}] (${this.label}: handler failed: ${errorText(error)})`);
-    }
-  }
 }
 
 function withoutHash(url: string): string {
