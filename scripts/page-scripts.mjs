@@ -86,13 +86,16 @@ function readModule(name) {
     const [declared] = declaredNames(file, statement);
     const isExported = (statement.modifiers ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
     const printed = printer.printNode(ts.EmitHint.Unspecified, statement, source).replace(/^export /, '');
+    // No literal spans lines, so indentation is only layout: two spaces a level keep scripts small.
+    if (printed.includes('`')) fail(file, statement, 'no template literals: a line break inside one is text');
+    const code = printed.replace(/^(?: {4})+/gm, (indent) => ' '.repeat(indent.length / 2));
     declarations.push({
       id: `${name}.${declared}`,
       name: declared,
       isExported,
       isFunction: ts.isFunctionDeclaration(statement),
       mentions: mentionedNames(statement),
-      code: ascii(printed) + '\n',
+      code: ascii(code) + '\n',
     });
   }
   return { name, file, imports, declarations };
