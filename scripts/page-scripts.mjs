@@ -55,9 +55,9 @@ function mentionedNames(statement) {
 }
 
 /** One module: what it imports from which module, and its top-level declarations with their code. */
-function readModule(name) {
+function readModule(dir, name) {
   const file = `${name}.js`;
-  const text = readFileSync(join(SCRIPTS_DIR, file), 'utf8');
+  const text = readFileSync(join(dir, file), 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.JS);
   const printer = ts.createPrinter({ removeComments: true, newLine: ts.NewLineKind.LineFeed });
   const imports = new Map();
@@ -106,10 +106,10 @@ function readModule(name) {
  * imports, each in its own order), and what each part of a script needs: a module whole, or one of
  * its exported functions with only the declarations it reaches.
  */
-export function buildParts() {
+export function buildParts(dir = SCRIPTS_DIR) {
   const modules = new Map();
-  for (const file of readdirSync(SCRIPTS_DIR).sort()) {
-    if (file.endsWith('.js')) modules.set(basename(file, '.js'), readModule(basename(file, '.js')));
+  for (const file of readdirSync(dir).sort()) {
+    if (file.endsWith('.js')) modules.set(basename(file, '.js'), readModule(dir, basename(file, '.js')));
   }
   const inputModule = modules.get(INPUTS);
   if (!inputModule) throw new Error(`${INPUTS}.js is missing`);
