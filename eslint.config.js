@@ -260,6 +260,13 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }] },
   },
   {
+    // Page-side code: it runs inside the assistant page, so it sees the browser's globals and no
+    // module of the app (scripts/page-scripts.mjs turns it into the text the app injects).
+    files: ['src/core/page/scripts/*.js'],
+    languageOptions: { sourceType: 'module', globals: { ...require('globals').browser } },
+    rules: { 'no-var': 'off', 'no-restricted-globals': ['error', 'require', 'module', 'process'] },
+  },
+  {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...require('globals').node } },
   },

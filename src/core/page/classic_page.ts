@@ -1,8 +1,11 @@
-// The classic layout: fixed XPath expressions read by one script per pass, and the decoding of what
-// those scripts hand back.
+// The classic layout: fixed XPath expressions read by one script per pass (its code is
+// ./scripts/classic_*.js), and the decoding of what those scripts hand back.
 import { elogi } from '../../platform/logger';
-import { NEWEST_ITEMS_FUNCTION, TEXT_FUNCTION, passCode, type PassCode } from './page_profile_scripts';
-import { decodeCodeRanges, isRecord, parseJson, type CodeRange } from '../text/page_text';
+import { CHALLENGE_MARKS } from './page_guard_scripts';
+import { NEWEST_LIMITS, WATCH_INPUTS, passCode, type PassCode } from './page_profile_scripts';
+import { callScript, scriptBody } from './page_script';
+import { ENTRIES, MODULES } from './scripts/script_text';
+import { decodeCodeRanges, isRecord, parseJson, scriptJson, type CodeRange } from '../text/page_text';
 
 /** The classic layout's expressions; "%d" stands for a position. */
 export interface ClassicExpressions {
@@ -15,93 +18,33 @@ export interface ClassicExpressions {
   readonly xpathAnswer: string;
 }
 
-/**
- * Page-side helpers of the one-script reads. `__positions(template)` indexes every position of an
- * expression with one "%d" step at once: the step's parents are found once, then each child's rest of
- * the path is evaluated relative to it, keeping per position the first node in document order, which
- * is what the absolute expression would find. Templates of another shape fall back to absolute
- * evaluation per position.
- */
-const PAGE_HELPERS =
-  '  var F = XPathResult.FIRST_ORDERED_NODE_TYPE, S = XPathResult.ORDERED_NODE_SNAPSHOT_TYPE;\n' +
-  '  function __first(x, root) { return document.evaluate(x, root || document, null, F, null).singleNodeValue; }\n' +
-  '  function __string(x) { return document.evaluate(x, document, null, XPathResult.STRING_TYPE, null).stringValue; }\n' +
-  "  function __nodeString(n) { return document.evaluate('.', n, null, XPathResult.STRING_TYPE, null).stringValue; }\n" +
-  '  ' +
-  TEXT_FUNCTION.replace(/\n/g, '\n  ') +
-  '\n' +
-  '  function __positions(template) {\n' +
-  '    var m = /^(.*[^\\/])\\/([A-Za-z_*][\\w.-]*)\\[%d\\](?:\\/(.*))?$/.exec(template);\n' +
-  "    if (!m || /%d|\\|/.test(m[1] + '/' + (m[3] || ''))) {\n" +
-  "      return function (k) { return __first(template.replace('%d', String(k))); };\n" +
-  '    }\n' +
-  '    var found = [];\n' +
-  '    var parents = document.evaluate(m[1], document, null, S, null);\n' +
-  '    for (var p = 0; p < parents.snapshotLength; p++) {\n' +
-  '      var kids = document.evaluate(m[2], parents.snapshotItem(p), null, S, null);\n' +
-  '      for (var j = 0; j < kids.snapshotLength; j++) {\n' +
-  "        var node = m[3] ? __first('./' + m[3], kids.snapshotItem(j)) : kids.snapshotItem(j);\n" +
-  '        if (!node) continue;\n' +
-  '        var seen = found[j + 1];\n' +
-  '        if (!seen || (seen.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING)) found[j + 1] = node;\n' +
-  '      }\n' +
-  '    }\n' +
-  '    return function (k) { return k >= 1 ? found[k] || null : null; };\n' +
-  '  }\n';
+/** The expressions alone, as the page-side code takes them (`X`). */
+function expressionsLiteral(x: ClassicExpressions): string {
+  return scriptJson({
+    xpathQuestionEditText: x.xpathQuestionEditText,
+    xpathSendButton: x.xpathSendButton,
+    xpathWaitingAnswer: x.xpathWaitingAnswer,
+    xpathErrorMessage: x.xpathErrorMessage,
+    xpathErrorMark: x.xpathErrorMark,
+    xpathQuestion: x.xpathQuestion,
+    xpathAnswer: x.xpathAnswer,
+  });
+}
 
 /**
- * The classic pass: the documented expressions, each evaluated as its single probe would. Its flags
- * are looked up outside the newest answer, so they are kept while nothing outside it changed.
+ * The classic pass (./scripts/classic_pass.js): the documented expressions, each evaluated as its
+ * single probe would. Its flags are looked up outside the newest answer, so they are kept while
+ * nothing outside it changed.
  */
 export function classicPassCode(x: ClassicExpressions): PassCode {
   return passCode(
-    PAGE_HELPERS,
-    '{\n' +
-      '    structure: function () {\n' +
-      `      var answers = __positions(${JSON.stringify(x.xpathAnswer)});\n` +
-      '      var count = 0;\n' +
-      '      while (answers(2 * count + 3)) count++;\n' +
-      '      var node = count > 0 ? answers(2 * (count - 1) + 3) : null;\n' +
-      '      return { count: count, users: 0, anchor: node, answer: node };\n' +
-      '    },\n' +
-      // Every expression looks outside the newest answer: kept while nothing outside it changed.
-      '    checks: function (prev, s) {\n' +
-      '      if (prev) return { value: prev, cache: prev };\n' +
-      `      var login = __first(${JSON.stringify(x.xpathQuestionEditText)}) !== null;\n` +
-      `      login = (__first(${JSON.stringify(x.xpathSendButton)}) !== null) && login;\n` +
-      `      var v = { usable: login, classic: { mark: __string(${JSON.stringify(x.xpathErrorMark)}.replace('%d', String(2 * (s.count - 1) + 2))),\n` +
-      `        message: __string(${JSON.stringify(x.xpathErrorMessage)}), waiting: __string(${JSON.stringify(x.xpathWaitingAnswer)}) } };\n` +
-      '      return { value: v, cache: v };\n' +
-      '    },\n' +
-      '    text: function (node, memo, tailOnly) { return __text(node, [], [], memo, tailOnly); },\n' +
-      '    id: function () { return null; }\n' +
-      '  }',
+    scriptBody(MODULES.classic_pass, { X: expressionsLiteral(x), ...CHALLENGE_MARKS, ...WATCH_INPUTS }),
   );
 }
 
+/** The whole conversation by the expressions: questions and answers at alternating positions. */
 export function classicConversationScript(x: ClassicExpressions): string {
-  return (
-    '(function () {\n' +
-    PAGE_HELPERS +
-    `  var login = __first(${JSON.stringify(x.xpathQuestionEditText)}) !== null;\n` +
-    `  login = (__first(${JSON.stringify(x.xpathSendButton)}) !== null) && login;\n` +
-    '  if (!login) return { login: false, items: [] };\n' +
-    `  var questions = __positions(${JSON.stringify(x.xpathQuestion)});\n` +
-    `  var answers = ${x.xpathAnswer === x.xpathQuestion ? 'questions' : `__positions(${JSON.stringify(x.xpathAnswer)})`};\n` +
-    '  var items = [];\n' +
-    '  for (var i = 0; ; i++) {\n' +
-    '    var q = questions(2 * i + 2);\n' +
-    '    if (q) items.push([true, __nodeString(q)]);\n' +
-    '    var a = answers(2 * i + 3);\n' +
-    '    if (a) { var r = __text(a, [], []); items.push([false, r.text, r.code]); }\n' +
-    '    if (!q && !a) break;\n' +
-    '  }\n' +
-    '  ' +
-    NEWEST_ITEMS_FUNCTION.replace(/\n/g, '\n  ') +
-    '\n' +
-    '  return { login: true, items: __newest(items) };\n' +
-    '})();\n'
-  );
+  return callScript(ENTRIES.__classicConversation, { X: expressionsLiteral(x), ...NEWEST_LIMITS });
 }
 
 export function isClassicErrorText(mark: string, message: string): boolean {

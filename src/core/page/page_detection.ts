@@ -4,16 +4,17 @@ import bundledProfileData from '../../../assets/page_profiles.json';
 import { eloge } from '../../platform/logger';
 import {
   CHECKED_ROLES,
-  detectionScript,
+  detectionLists,
   profileRoles,
-  scriptJson,
+  waitingLists,
   waitingMarksScript,
   type CheckedRole,
 } from './page_profile_scripts';
 import { parsePageProfiles, type PageProfileSet, type SelectorProfile } from './page_profiles';
-import { BASIC_DETECT_EXPRESSION } from './page_basic_scripts';
-import { CHALLENGE_HELPERS, type ReadinessLists } from './page_guard_scripts';
-import { isRecord, parseJson } from '../text/page_text';
+import { CHALLENGE_HELPERS, CHALLENGE_MARKS, type ReadinessLists } from './page_guard_scripts';
+import { callScript } from './page_script';
+import { ENTRIES } from './scripts/script_text';
+import { isRecord, parseJson, scriptJson } from '../text/page_text';
 
 /** Passes in a row that find the chosen layout gone before the layouts are tried again. */
 export const MISSES_BEFORE_DETECTION = 3;
@@ -62,27 +63,21 @@ export interface ClassicMarks {
  * result also says whether a human check shows.
  */
 export function pageDetectionScript(profiles: readonly SelectorProfile[], classic: ClassicMarks): string {
-  return (
-    '(function () {\n' +
-    CHALLENGE_HELPERS +
-    `  var m = ${detectionScript(profiles, classic).trimEnd().replace(/;$/, '')};\n` +
-    // A page a profile knows but still loading (its `notReady`, a check) is not one for basic mode.
-    `  if (m.match < 0) {\n` +
-    `    var w = ${waitingMarksScript(profiles).trimEnd().replace(/;$/, '')};\n` +
-    `    if (!w.notReady && !w.challenge && ${BASIC_DETECT_EXPRESSION}) m = { match: ${profiles.length + 1} };\n` +
-    '    else m.notReady = w.notReady;\n' +
-    '  }\n' +
-    "  m.loading = document.readyState !== 'complete';\n" +
-    `  m.challenge = __challenge(${scriptJson(challengeLists(profiles))}, m.match >= 0);\n` +
-    // The matched profile's signed-out marks, as its passes read them; with no profile matched any
-    // profile's count, since a signed-out page may match no layout at all.
-    `  m.loggedOut = (function (L) { var l = m.match >= 0 && m.match < L.length ? L[m.match] : [].concat.apply([], L); for (var i = 0; i < l.length; i++) { try { if (document.querySelector(l[i])) return true; } catch (e) {} } return false; })(${scriptJson(profiles.map((p) => p.loggedOut))})` +
-    (classic.signIn === undefined
-      ? ';\n'
-      : ` || (function (c) { function x(e) { try { return document.evaluate(e, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue; } catch (err) { return null; } } return x(c.prompt) === null && x(c.signIn) !== null; })(${scriptJson({ prompt: classic.prompt, signIn: classic.signIn })});\n`) +
-    '  return m;\n' +
-    '})();\n'
-  );
+  const lists =
+    '{ lists: ' +
+    detectionLists(profiles) +
+    ', classic: ' +
+    scriptJson({ prompt: classic.prompt, send: classic.send }) +
+    ', marks: ' +
+    waitingLists(profiles) +
+    ', challenge: ' +
+    scriptJson(challengeLists(profiles)) +
+    ', loggedOut: ' +
+    scriptJson(profiles.map((p) => p.loggedOut)) +
+    ', signIn: ' +
+    scriptJson(classic.signIn ?? null) +
+    ' }';
+  return callScript(ENTRIES.__pageDetection, CHALLENGE_MARKS, lists);
 }
 
 /**
