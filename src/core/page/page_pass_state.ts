@@ -61,7 +61,7 @@ const ABSENT_STATE: ChatPageState = {
 /**
  * A monitor pass in one script. On the classic layout its flags are those of the single probes run
  * in the monitor's order; on a selector profile it reads the profile's roles. The page sends only
- * what changed since the result the app holds (see `PASS_FUNCTION`); the state handed back is
+ * what changed since the result the app holds (see `__pass` in `scripts/pass.js`); the state handed back is
  * always complete, the same as a whole read. `whole` asks for a whole read that leaves the page's
  * and the app's kept place alone (the reference the changed-only passes are checked against).
  */
