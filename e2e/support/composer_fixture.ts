@@ -7,6 +7,7 @@ import { parsePageProfiles, type PageProfileSet } from '../../src/core/page/page
 
 export const COMPOSER_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Chat</title>
 <style>
+  #composer { padding: 8px; border: 1px solid #888; }
   #box { display: block; width: 300px; height: 48px; box-sizing: border-box; }
   #box.flat { height: 0; min-height: 0; padding: 0; border: 0; }
   #box.thin { width: 0; min-width: 0; padding: 0; border: 0; }
