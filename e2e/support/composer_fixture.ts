@@ -46,42 +46,47 @@ export const COMPOSER_PAGE = `<!doctype html><html lang="en"><meta charset="utf-
   });
 </script>`;
 
-function profileSet(): PageProfileSet {
-  const parsed = parsePageProfiles(
-    JSON.stringify({
-      version: 2,
-      profiles: [
-        {
-          name: 'fixture',
-          usable: ['#composer'],
-          prompt: ['#box'],
-          send: ['#send'],
-          messages: ['#log > .msg'],
-          user: ['.msg.me'],
-          assistant: ['.msg.bot'],
-          messageId: [],
-          userText: ['.text'],
-          assistantText: ['.text'],
-          skip: [],
-          codeLine: [],
-          streaming: [],
-          done: [],
-          placeholder: [],
-          stop: [],
-          error: ['.oops'],
-          loggedOut: ['.sign-in'],
-          notReady: [],
-          challenge: [],
-        },
-      ],
-    }),
-  );
+/** The profile of the composer page, under `name`, finding its composer by `usable`. */
+function profile(name: string, usable: string) {
+  return {
+    name,
+    usable: [usable],
+    prompt: ['#box'],
+    send: ['#send'],
+    messages: ['#log > .msg'],
+    user: ['.msg.me'],
+    assistant: ['.msg.bot'],
+    messageId: [],
+    userText: ['.text'],
+    assistantText: ['.text'],
+    skip: [],
+    codeLine: [],
+    streaming: [],
+    done: [],
+    placeholder: [],
+    stop: [],
+    error: ['.oops'],
+    loggedOut: ['.sign-in'],
+    notReady: [],
+    challenge: [],
+  };
+}
+
+function profileSet(profiles: ReturnType<typeof profile>[]): PageProfileSet {
+  const parsed = parsePageProfiles(JSON.stringify({ version: 2, profiles }));
   if (!parsed.ok) throw new Error(parsed.problem);
   return parsed.value;
 }
 
-/** The profiles a driver for the composer page is built with (in place of the bundled ones). */
-export const COMPOSER_PROFILES = profileSet();
+/**
+ * The profiles a driver for the composer page is built with (in place of the bundled ones): its
+ * own alone, or after one for a page it is not. Neither has check marks of its own.
+ */
+export const COMPOSER_PROFILES = profileSet([profile('fixture', '#composer')]);
+export const COMPOSER_SECOND = profileSet([
+  profile('elsewhere', '#another-composer'),
+  profile('fixture', '#composer'),
+]);
 
 /** The questions the page shows, in order. */
 export const QUESTIONS_SHOWN = () =>
