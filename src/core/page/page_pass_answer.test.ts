@@ -1,6 +1,6 @@
-// What a pass tells of the newest answer once the app has rebuilt it: no answer while the page has
-// none, still being written while some of it has not come back, and in basic mode the count moving
-// only when the answer after the newest question shows.
+// What a pass tells of the newest answer once the app has rebuilt it: a change replaces what follows
+// its place, no answer while the page has none, still being written while some of it has not come
+// back, and in basic mode the count moving only when the answer after the newest question shows.
 import { parsePageProfiles, type SelectorProfile } from './page_profiles';
 import { newPageTrack, stateOfPass, type PageTrack } from './page_pass_state';
 import type { ActiveProfile } from './page_detection';
