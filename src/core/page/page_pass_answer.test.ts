@@ -84,6 +84,20 @@ describe('an answer partly received', () => {
   });
 });
 
+describe('a change on the held copy replaces all after its place', () => {
+  it.each<[string, number, string, string]>([
+    ['the tail rewritten', 5, 'Three.', 'One. Three.'],
+    ['the tail taken away', 4, '', 'One.'],
+    ['text added at the end', 9, ' Three.', 'One. Two. Three.'],
+  ])('%s', (_name, at, add, answer) => {
+    for (const active of [CLASSIC, selector()]) {
+      const track = holding(active);
+      const change = { seq: 's2', base: 's1', whole: false, at, add, code: undefined };
+      expect(stateOfPass(track, active, pass(change), null, false)?.answer).toBe(answer);
+    }
+  });
+});
+
 describe('the classic layout with no answer on the page', () => {
   it.each<[string, Record<string, unknown>]>([
     ['read whole', { seq: 's2', count: 0 }],
