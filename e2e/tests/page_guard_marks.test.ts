@@ -18,14 +18,15 @@ import { ChatWebControl } from '../../src/core/page/chat_web_control';
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 
 const WIDGET = 'https://challenges.cloudflare.com/cdn-cgi/challenge-platform/h/g/turnstile/if/ov2/av0';
-const FLAT_FORM = (box: string) => `<!doctype html><html lang="en"><meta charset="utf-8"><title>Chat</title>
+const FORM_PAGE = (box: string) => `<!doctype html><html lang="en"><meta charset="utf-8"><title>Chat</title>
 <main><p>Hello</p><form action="#"><textarea aria-label="Message" style="display:block;box-sizing:border-box;padding:0;border:0;${box}"></textarea><button type="submit">Send</button></form></main>`;
 
 const app = setUpAppServer({
   overrides: {
     '/composer.html': COMPOSER_PAGE,
-    '/flat-form.html': FLAT_FORM('width:300px;height:0;min-height:0'),
-    '/thin-form.html': FLAT_FORM('width:0;min-width:0;height:48px'),
+    '/sized-form.html': FORM_PAGE('width:300px;height:48px'),
+    '/flat-form.html': FORM_PAGE('width:300px;height:0;min-height:0'),
+    '/thin-form.html': FORM_PAGE('width:0;min-width:0;height:48px'),
   },
 });
 
@@ -88,21 +89,27 @@ test('the same widget where no composer shows is a check', async () => {
 });
 
 describe('a text box of no size is no composer', () => {
-  for (const [size, flat, thin] of [
-    ['no height', '/flat-form.html', '/composer.html?box=flat'],
-    ['no width', '/thin-form.html', '/composer.html?box=thin'],
+  for (const [size, path, layout] of [
+    ['a sized box', '/sized-form.html', 'basic'],
+    ['no height', '/flat-form.html', null],
+    ['no width', '/thin-form.html', null],
   ] as const) {
-    test(`${size}: basic mode does not take the page`, async () => {
-      const { context, controller } = await openPage(flat);
+    test(`${size}: basic mode ${layout === null ? 'does not take' : 'takes'} the page`, async () => {
+      const { context, controller } = await openPage(path);
       try {
-        assert.equal(await new ChatWebControl().pageLoaded(controller), null);
+        assert.equal(await new ChatWebControl().pageLoaded(controller), layout);
       } finally {
         await context.close();
       }
     });
+  }
 
+  for (const [size, box] of [
+    ['no height', 'flat'],
+    ['no width', 'thin'],
+  ] as const) {
     test(`${size}: a profile's question waits for it and types nothing`, async () => {
-      const { context, page, controller } = await openPage(thin);
+      const { context, page, controller } = await openPage(`/composer.html?box=${box}`);
       try {
         const chat = new ChatWebControl(COMPOSER_PROFILES);
         chat.readyWaitMs = 500;
