@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// The page scripts the app injects are generated from src/core/page/scripts/*.js: the committed text
+// The page scripts the app injects are generated from src/core/page/scripts/*.js: the written text
 // must be what the generator writes now, and the generator refuses modules whose text would not mean
 // what they say once they share one script's scope.
 import { spawnSync } from 'node:child_process';

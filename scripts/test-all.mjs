@@ -5,6 +5,8 @@ import { rmSync } from 'node:fs';
 import { exportArguments } from './preview/bundled_values.mjs';
 
 const stages = [
+  // The page-side modules turned into the text the app injects (build output, not kept in git).
+  ['page scripts', process.execPath, ['scripts/page-scripts.mjs']],
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   // Each layer rule shown refusing a planted import, so a loosened rule cannot pass unseen.
