@@ -2,6 +2,7 @@
 // Basic mode's scripts: a pass, the conversation, typing the question, sending it and whether the
 // page took it. The answer counts as written while a stop control shows or its text changed within
 // BASIC_STILL_MS; the app hands the questions it asked as data.
+import { __pressEnterIn } from './page_helpers.js';
 import { BASIC_FIRST_TEXT_MS, BASIC_STILL_MS } from './inputs.js';
 import {
   __basicForm,
@@ -147,24 +148,7 @@ export function __basicSubmit() {
     button.click();
     return { submitted: true };
   }
-  var box = form.box;
-  try {
-    box.focus();
-  } catch (_e) {
-    // a box that takes no focus still gets the keys
-  }
-  ['keydown', 'keypress', 'keyup'].forEach(function (type) {
-    box.dispatchEvent(
-      new KeyboardEvent(type, {
-        key: 'Enter',
-        code: 'Enter',
-        keyCode: 13,
-        which: 13,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  });
+  __pressEnterIn(form.box);
   return { submitted: true };
 }
 

@@ -105,3 +105,27 @@ export function __xpathNode(expression) {
     return null;
   }
 }
+
+/**
+ * Enter pressed in a text box the way a person's keyboard does it, for pages that send on Enter.
+ * @param {HTMLElement} box
+ */
+export function __pressEnterIn(box) {
+  try {
+    box.focus();
+  } catch (_e) {
+    // a box that takes no focus still gets the keys
+  }
+  ['keydown', 'keypress', 'keyup'].forEach(function (type) {
+    box.dispatchEvent(
+      new KeyboardEvent(type, {
+        key: 'Enter',
+        code: 'Enter',
+        keyCode: 13,
+        which: 13,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  });
+}

@@ -1,5 +1,6 @@
 // @ts-check
 // Typing the question into a selector profile's editor and sending it.
+import { __pressEnterIn } from './page_helpers.js';
 import { P } from './inputs.js';
 import {
   __any,
@@ -99,24 +100,7 @@ export function __clickSend() {
 export function __pressEnter() {
   var el = __editor();
   if (!el || !__isMessageEditor(el)) return { pressed: false };
-  var box = el;
-  try {
-    /** @type {HTMLElement} */ (box).focus();
-  } catch (_e) {
-    // an element that takes no focus still gets the keys
-  }
-  ['keydown', 'keypress', 'keyup'].forEach(function (type) {
-    box.dispatchEvent(
-      new KeyboardEvent(type, {
-        key: 'Enter',
-        code: 'Enter',
-        keyCode: 13,
-        which: 13,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  });
+  __pressEnterIn(/** @type {HTMLElement} */ (el));
   return { pressed: true };
 }
 
