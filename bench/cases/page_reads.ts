@@ -6,7 +6,8 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { newPhonePage } from '../../e2e/support/chromium.mjs';
 import { CountingController, PlaywrightPageController } from '../../e2e/support/playwright_controller';
-import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { type ChatPageState } from '../../src/core/page/page_pass_state';
 import {
   getChatMessagesStepwise,
   profileConversationStepwise,

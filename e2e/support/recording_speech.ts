@@ -1,8 +1,9 @@
 // A speech output for Node-side harnesses of the chat monitor: it records every text it is asked to
 // speak (with the time asked), plays each for a fixed time, and reports the end as the real output
 // does, through its finish callbacks.
-import type { ChatSpeechOutput } from '../../src/core/monitor/chat_manager';
-import { CallbackList, TtsState } from '../../src/core/speech/tts_manager';
+import type { ChatSpeechOutput } from '../../src/core/monitor/chat_speech_chunks';
+import { TtsState } from '../../src/core/speech/tts_manager';
+import { CallbackList } from '../../src/core/speech/callback_list';
 
 export interface RecordedUtterance {
   readonly text: string;

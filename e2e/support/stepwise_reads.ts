@@ -1,11 +1,8 @@
 // The reads the one-script reads are measured and checked against: one script per single probe on
 // the classic layout, one script per role (and per turn) on a selector profile.
-import {
-  MAX_TRANSCRIPT_MESSAGES,
-  type ChatMessageData,
-  type ChatPageState,
-  type ChatWebControl,
-} from '../../src/core/page/chat_web_control';
+import { type ChatWebControl } from '../../src/core/page/chat_web_control';
+import { MAX_TRANSCRIPT_MESSAGES, type ChatMessageData } from '../../src/core/page/page_conversation';
+import { type ChatPageState } from '../../src/core/page/page_pass_state';
 import { answerEnd } from '../../src/core/page/page_pass_state';
 import { TEXT_FUNCTION, wrap } from '../../src/core/page/page_profile_scripts';
 import type { SelectorProfile } from '../../src/core/page/page_profiles';

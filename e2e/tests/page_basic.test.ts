@@ -11,7 +11,8 @@ import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';
 import { PlaywrightPageController } from '../support/playwright_controller';
 import { until } from '../support/wait.mjs';
-import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { type ChatPageState } from '../../src/core/page/page_pass_state';
 
 (globalThis as { __QUORVANE_SILENT_LOGS__?: boolean }).__QUORVANE_SILENT_LOGS__ = true;
 

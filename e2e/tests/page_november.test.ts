@@ -9,7 +9,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ChatWebControl, type ChatPageState } from '../../src/core/page/chat_web_control';
+import { ChatWebControl } from '../../src/core/page/chat_web_control';
+import { type ChatPageState } from '../../src/core/page/page_pass_state';
 import { CODE_END, CODE_START } from '../../src/core/text/speech_marks';
 import { setUpAppServer } from '../support/app.mjs';
 import { newPhonePage } from '../support/chromium.mjs';

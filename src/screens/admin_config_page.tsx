@@ -1,13 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { eloge, errorText } from '../platform/logger';
-import {
-  SettingsEntry,
-  SettingsList,
-  SettingsSection,
-  SettingsSwitchEntry,
-  type IconName,
-} from '../ui/settings_list';
+import { SettingsEntry, SettingsList, SettingsSection, SettingsSwitchEntry } from '../ui/settings_list';
+import { type IconName } from '../ui/icon';
 import { AppAdminConfig } from '../core/settings/app_admin_config';
 import { PageCheckSection } from './admin_page_check';
 

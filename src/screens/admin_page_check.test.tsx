@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flushPromises } from '../platform/testing/deferred';
 import { FakeWebPageController } from '../platform/testing/fake_web_page';
-import type { PageCheck } from '../core/page/chat_web_control';
+import type { PageCheck } from '../core/page/page_detection';
 import { PageCheckSection, type PageCheckDriver } from './admin_page_check';
 
 function driver(page: FakeWebPageController | null, check: () => Promise<PageCheck>): PageCheckDriver {

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { eloge, errorText } from '../platform/logger';
 import { SettingsEntry, SettingsSection } from '../ui/settings_list';
 import { colors } from '../ui/theme';
-import { ChatWebControl, type PageCheck } from '../core/page/chat_web_control';
+import { ChatWebControl } from '../core/page/chat_web_control';
+import { type PageCheck } from '../core/page/page_detection';
 
 export type PageCheckDriver = Pick<ChatWebControl, 'checkPage' | 'assistantPage'>;
 

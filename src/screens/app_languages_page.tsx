@@ -7,7 +7,8 @@ import { Icon } from '../ui/icon';
 import { useLayoutDirection } from '../ui/layout_direction';
 import { SettingsEntry, SettingsList, SettingsSection } from '../ui/settings_list';
 import { colors } from '../ui/theme';
-import { LanguageManager, type AppLocale } from '../core/translation/language_manager';
+import { LanguageManager } from '../core/translation/language_manager';
+import { type AppLocale } from '../core/translation/locale_code';
 
 /**
  * The interface language, one entry per supported locale with a check on the one in force. A tap

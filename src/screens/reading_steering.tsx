@@ -11,7 +11,7 @@ import { colors } from '../ui/theme';
 import { useObserved } from '../ui/use_observed';
 import { ReadingSteering, TranscriptReading } from '../core/voice_loop/reading_steering';
 import { TtsManager } from '../core/speech/tts_manager';
-import { announce } from '../ui/announce';
+import { announce } from '../platform/announcer';
 import { tr } from '../ui/i18n';
 
 /** The transcript's read-aloud, steered by controls of its own in the transcript. */

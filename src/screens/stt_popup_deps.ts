@@ -2,7 +2,7 @@
 // and the app's own ones for whatever the opener leaves out.
 import type { Toast } from '../platform/toast';
 import { toastSlot } from '../platform/toast';
-import { announce } from '../ui/announce';
+import { announce } from '../platform/announcer';
 import { tr } from '../ui/i18n';
 import { commandWordsFor } from '../ui/voice_command_catalogue';
 import { Admob02Manager } from '../core/points/admob_02_manager';

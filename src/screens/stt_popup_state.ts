@@ -18,8 +18,6 @@ import { Observable } from '../shared/observable';
 import type { SttPopupDeps } from './stt_popup_deps';
 import { SttPopupSettingsState } from './stt_popup_settings_state';
 
-export type { SttPopupDeps } from './stt_popup_deps';
-
 let shownPopup: SttPopupState | null = null;
 
 /**

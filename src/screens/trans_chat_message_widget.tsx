@@ -13,8 +13,6 @@ import { colors } from '../ui/theme';
 import { useObserved } from '../ui/use_observed';
 import type { TransChatMessageWidget } from '../core/transcript/trans_chat_message_widget';
 
-export { TransChatMessageWidget } from '../core/transcript/trans_chat_message_widget';
-
 export interface TransChatMessageRowProps {
   readonly message: TransChatMessageWidget;
   /** Position in the list, for the test ids. */

@@ -6,7 +6,8 @@ import { settle } from '../ui/testing/settle';
 import { TransChatMessageWidget } from '../core/transcript/trans_chat_message_widget';
 import { buildTranscriptFixture } from './testing/transcript_fixture';
 import { buildVoiceChatFixture } from './testing/voice_chat_fixture';
-import { TransChatPopupKey, TransChatPopupWidget } from './trans_chat_popup_widget';
+import { TransChatPopupWidget } from './trans_chat_popup_widget';
+import { TransChatPopupKey } from './trans_chat_popup_state';
 
 async function renderPopup(secure: Record<string, string> = {}, withSettings = false) {
   const fx = await buildVoiceChatFixture({ secure });

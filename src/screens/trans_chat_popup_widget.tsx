@@ -21,7 +21,7 @@ import { AdView } from '../platform/ads/ad_view';
 import { clipboardSlot } from '../platform/clipboard';
 import { shareSheetSlot } from '../platform/share';
 import { toastSlot } from '../platform/toast';
-import { announce } from '../ui/announce';
+import { announce } from '../platform/announcer';
 import { currentLocale, tr } from '../ui/i18n';
 import { IconButton } from '../ui/icon_button';
 import { useLayoutDirection } from '../ui/layout_direction';
@@ -43,13 +43,6 @@ import { TtsManager } from '../core/speech/tts_manager';
 import { TransChatMessageRow, messageOrdinals } from './trans_chat_message_widget';
 import { ReadingSteeringControls, transcriptReading, transcriptSteering } from './reading_steering';
 import type { TranscriptDeps, TransChatPopupKey, TransChatPopupWidgetState } from './trans_chat_popup_state';
-
-export {
-  TransChatPopupKey,
-  TransChatPopupWidgetState,
-  type TranscriptDeps,
-  type TransChatPopupDeps,
-} from './trans_chat_popup_state';
 
 /** The app's own collaborators of the transcript. */
 export function productionTranscriptDeps(): TranscriptDeps {

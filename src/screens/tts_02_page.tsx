@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { elogd, eloge, errorText } from '../platform/logger';
 import { localeName } from '../platform/stt';
 import { AppSettings } from '../core/settings/app_settings';
-import { engineLanguageFor, TtsManager, type TtsSettings } from '../core/speech/tts_manager';
+import { TtsManager, type TtsSettings } from '../core/speech/tts_manager';
+import { engineLanguageFor } from '../core/speech/speech_language';
 import { DropDown } from '../ui/drop_down';
 import { Icon, type IconName } from '../ui/icon';
 import { useLayoutDirection } from '../ui/layout_direction';

@@ -6,7 +6,7 @@ import type { AppAdminConfig } from '../core/settings/app_admin_config';
 import type { AppPointGateDeps } from '../core/points/app_point_gate';
 import type { AppSettings } from '../core/settings/app_settings';
 import type { ChatAnswerEvents } from '../core/monitor/chat_answer_events';
-import type { SendOutcome } from '../core/page/chat_web_control';
+import type { SendOutcome } from '../core/page/page_send';
 import type { SttControl } from '../core/speech/stt_control';
 import type { TtsManager } from '../core/speech/tts_manager';
 import type { Observable } from '../shared/observable';

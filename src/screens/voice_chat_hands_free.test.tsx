@@ -5,7 +5,7 @@ import { renderApp } from '../ui/testing/render_app';
 import { press, settle } from '../ui/testing/settle';
 import { TtsState } from '../core/speech/tts_manager';
 import { buildVoiceChatFixture, type VoiceChatFixture } from './testing/voice_chat_fixture';
-import { LISTEN_AFTER_SPEECH_MS } from '../core/voice_loop/hands_free_rounds';
+import { LISTEN_AFTER_SPEECH_MS } from '../core/voice_loop/speech_floor';
 import { SPEAK_RETRY_MS } from '../core/voice_loop/voice_loop_feedback';
 import { VoiceChatPage } from './voice_chat_page';
 

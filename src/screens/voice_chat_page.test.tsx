@@ -10,7 +10,8 @@ import {
 } from './testing/voice_chat_fixture';
 import { PAGE_WATCH_CHANNEL } from '../core/page/page_profile_scripts';
 import { VoiceChatPage } from './voice_chat_page';
-import { ASSISTANT_USER_AGENT, TEST_QUESTION, VoiceChatPageState } from './voice_chat_page_state';
+import { TEST_QUESTION, VoiceChatPageState } from './voice_chat_page_state';
+import { ASSISTANT_USER_AGENT } from './voice_chat_web_view_state';
 
 const URL = 'https://assistant.test/';
 

@@ -28,7 +28,8 @@ import type { SttPopupDeps } from './stt_popup_deps';
 import { VoiceChatControlBar } from './voice_chat_control_bar';
 import { VoiceChatDialogs } from './voice_chat_dialogs';
 import { useDrawerFocus, useIsScreenFocused } from './voice_chat_focus';
-import { PAGE_NOTICE_KEYS, VoiceChatPageState, type VoiceChatDeps } from './voice_chat_page_state';
+import { PAGE_NOTICE_KEYS, VoiceChatPageState } from './voice_chat_page_state';
+import { type VoiceChatDeps } from './voice_chat_deps';
 import { productionMediaButtons, resolveVoiceChatDeps } from './voice_chat_production_deps';
 import { PointBalance, StopReadingButton, VoiceStatusLine, useHeldTrue } from './voice_loop_widgets';
 

@@ -21,12 +21,8 @@ import { VoiceChatSttPopup } from './voice_chat_stt_popup';
 import { VoiceChatTranscriptState } from './voice_chat_transcript_state';
 import { VoiceChatWebViewState } from './voice_chat_web_view_state';
 
-export { ASSISTANT_USER_AGENT, type VoiceChatPageDriver } from './voice_chat_web_view_state';
-
 /** The fixed question of the hidden test button. */
 export const TEST_QUESTION = '공부를 잘하려면';
-
-export type { VoiceChatDeps, VoiceChatMonitor } from './voice_chat_deps';
 
 export type BackOutcome = 'stay' | 'leave';
 

@@ -5,7 +5,7 @@ import { elogd, eloge, errorText } from '../platform/logger';
 import { mediaButtonsSlot, type MediaButtons } from '../platform/media_buttons';
 import { toastSlot } from '../platform/toast';
 import { webPageFactorySlot } from '../platform/webview';
-import { announce } from '../ui/announce';
+import { announce } from '../platform/announcer';
 import { tr } from '../ui/i18n';
 import { showSnackBar } from '../ui/snackbar';
 import { commandWordsFor } from '../ui/voice_command_catalogue';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../ui/testing/render_app';
 import { settle, press } from '../ui/testing/settle';
-import type { ChatMessageData } from '../core/page/chat_web_control';
+import type { ChatMessageData } from '../core/page/page_conversation';
 import {
   buildVoiceChatFixture,
   type VoiceChatFixture,

@@ -9,7 +9,7 @@ import {
   type VoiceChatFixture,
   type VoiceChatFixtureOptions,
 } from './testing/voice_chat_fixture';
-import type { SendOutcome } from '../core/page/chat_web_control';
+import type { SendOutcome } from '../core/page/page_send';
 import { SPEAK_RETRY_MS } from '../core/voice_loop/voice_loop_feedback';
 import { VoiceChatPage } from './voice_chat_page';
 

@@ -7,7 +7,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elogd } from '../platform/logger';
-import { announce } from '../ui/announce';
+import { announce } from '../platform/announcer';
 import { FOCUS_TARGET_PROPS, FOCUS_TARGET_STYLE, useDialogFocus } from '../ui/dialog_focus';
 import { useLayoutDirection } from '../ui/layout_direction';
 import { useModalLayer } from '../ui/modal_layers';

@@ -8,8 +8,6 @@ import { useScreenFocus } from './screen_focus';
 import { SwitchRow } from './switch_row';
 import { colors } from './theme';
 
-export type { IconName } from './icon';
-
 /**
  * A settings screen body: sections of entries, scrolling when taller than the screen; laid out
  * right to left when asked (the interface language reads that way).

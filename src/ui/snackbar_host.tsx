@@ -2,7 +2,7 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { announce } from './announce';
+import { announce } from '../platform/announcer';
 import { SNACKBAR_MS, snackBars } from './snackbar';
 import { useObserved } from './use_observed';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { WEB_TOAST_MS, webToasts, type ToastEntry } from '../platform/toast';
-import { announce } from './announce';
+import { announce } from '../platform/announcer';
 import { colors } from './theme';
 
 /** Draws the web preview's toasts (Android shows its own system toasts, so nothing arrives here there). */

@@ -9,7 +9,7 @@ import {
   mergedIdentity,
   type AnswerIdentity,
 } from './answer_identity';
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 
 export interface AnswerSight {
   /** The page began a new answer with this pass. */

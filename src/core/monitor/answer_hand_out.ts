@@ -7,7 +7,7 @@ import { AnswerFollower } from './answer_follower';
 import type { ChatAnswerEvents } from './chat_answer_events';
 import { ChatSpeechChunks, type ChatChunkOwner, type ChatSpeechChunksDeps } from './chat_speech_chunks';
 import type { ChatSpeechInfo, SpeechMark } from './chat_speech_info';
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 import type { ReadingCursor, SteeringNotice } from './reading_cursor';
 import { spokenPhrases } from '../text/spoken_form';
 import { speechTextOf } from '../text/speech_text';

@@ -2,7 +2,7 @@
 // recycle or virtualise its messages, so the number of answers it has rendered says little: the
 // page's own message id decides where both passes have one, else the answer's opening text, and
 // only where there is no text yet, its position.
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 
 export interface AnswerIdentity {
   /** The page's own id of the message; null when the layout gives none. */

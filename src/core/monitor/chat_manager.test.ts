@@ -3,24 +3,21 @@ import { deferred, flushPromises } from '../../platform/testing/deferred';
 import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthesizer';
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
 import type { SpeechResult } from '../../platform/tts';
+import { ANSWER_SETTLE_MS, ChatManager, ChatState, chatStateText, type ChatPageDriver } from './chat_manager';
 import {
-  ANSWER_SETTLE_MS,
-  ChatManager,
-  ChatState,
-  chatStateText,
   MONITOR_PERIOD_MS,
   MIN_PASS_GAP_MS,
   IDLE_PERIOD_MS,
   MAX_ORDINARY_PASSES_PER_SECOND,
   MAX_PASSES_PER_SECOND,
-  type ChatPageDriver,
-  type ChatResponseTranslator,
-  type ChatSpeechOutput,
-} from './chat_manager';
-import type { ChatPageState, SendOutcome } from '../page/chat_web_control';
+} from './monitor_pacing';
+import { type ChatResponseTranslator, type ChatSpeechOutput } from './chat_speech_chunks';
+import type { ChatPageState } from '../page/page_pass_state';
+import type { SendOutcome } from '../page/page_send';
 import { MAX_CHUNK_CHARS } from './chat_speech_info';
 import { PAGE_WATCH_SENTENCE } from '../page/page_profile_scripts';
-import { CallbackList, TtsManager, TtsState } from '../speech/tts_manager';
+import { TtsManager, TtsState } from '../speech/tts_manager';
+import { CallbackList } from '../speech/callback_list';
 import { disposedAfterTest } from '../speech/testing/tts_teardown';
 import { HandClock } from '../../shared/testing/hand_clock';
 

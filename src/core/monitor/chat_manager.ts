@@ -7,7 +7,9 @@ import { AnswerHandOut, type AnswerPass } from './answer_hand_out';
 import { ChatAnswerEvents } from './chat_answer_events';
 import type { ChatSpeechChunksDeps } from './chat_speech_chunks';
 import { ChatSpeechInfo } from './chat_speech_info';
-import { ChatWebControl, type ChatPageState, type SendOutcome } from '../page/chat_web_control';
+import { ChatWebControl } from '../page/chat_web_control';
+import { type ChatPageState } from '../page/page_pass_state';
+import { type SendOutcome } from '../page/page_send';
 import { GoogleTranslationControl } from '../translation/google_translation_control';
 import { MONITOR_PERIOD_MS } from './monitor_pacing';
 import { PassSchedule } from './pass_schedule';
@@ -30,13 +32,6 @@ export function chatStateText(state: ChatState): string {
   return 'ChatState.' + state;
 }
 
-export {
-  IDLE_PERIOD_MS,
-  MAX_ORDINARY_PASSES_PER_SECOND,
-  MAX_PASSES_PER_SECOND,
-  MIN_PASS_GAP_MS,
-  MONITOR_PERIOD_MS,
-} from './monitor_pacing';
 /**
  * Where the layout cannot say when an answer ends (basic mode, a profile without streaming marks),
  * the newest answer counts as finished once unchanged this long: a model that stops for a tool or a
@@ -51,15 +46,6 @@ export interface ChatPageDriver {
   /** Types and sends the question; answers how it went. */
   sendQuestionText(controller: WebPageController, text: string): Promise<SendOutcome>;
 }
-
-export type { AnswerPass } from './answer_hand_out';
-export type {
-  ChatPoints,
-  ChatResponseLanguages,
-  ChatResponseTranslator,
-  ChatSettings,
-  ChatSpeechOutput,
-} from './chat_speech_chunks';
 
 /** Speech output, response translation and its languages, the settings and the points, and: */
 export interface ChatManagerDeps extends Omit<ChatSpeechChunksDeps, 'speechInfo'> {

@@ -3,7 +3,8 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { ChatSpeechInfo, SpeechMark } from './chat_speech_info';
 import { AppUtils } from '../dialogs/app_utils';
-import { TtsState, type CallbackList } from '../speech/tts_manager';
+import { TtsState } from '../speech/tts_manager';
+import { type CallbackList } from '../speech/callback_list';
 
 /** What the monitor needs of speech output. */
 export interface ChatSpeechOutput {

@@ -5,7 +5,7 @@
 // watcher counts as installed only once it has been heard in the current document after a pass of
 // ours installed it, and not while a pass has found a change it did not report; only then may a
 // quiet page be left alone for longer.
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 
 /** Pause between the end of one pass and the start of the next. */
 export const MONITOR_PERIOD_MS = 500;

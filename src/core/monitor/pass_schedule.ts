@@ -3,7 +3,7 @@
 // and never faster than `MonitorPacing` allows. A timer that fires early still waits for its time.
 import { eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 import type { Timers } from '../../shared/timers';
 import { IDLE_PERIOD_MS, MONITOR_PERIOD_MS, MonitorPacing } from './monitor_pacing';
 

@@ -1,8 +1,11 @@
 import { flushPromises } from '../../platform/testing/deferred';
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
-import { ChatManager, type ChatPageDriver, type ChatSpeechOutput } from './chat_manager';
-import type { ChatPageState, SendOutcome } from '../page/chat_web_control';
-import { CallbackList, TtsState } from '../speech/tts_manager';
+import { ChatManager, type ChatPageDriver } from './chat_manager';
+import { type ChatSpeechOutput } from './chat_speech_chunks';
+import type { ChatPageState } from '../page/page_pass_state';
+import type { SendOutcome } from '../page/page_send';
+import { TtsState } from '../speech/tts_manager';
+import { CallbackList } from '../speech/callback_list';
 import { HandClock } from '../../shared/testing/hand_clock';
 import {
   CHARS_PER_MS,

@@ -8,7 +8,8 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import type { ChatSpeechOutput } from './chat_speech_chunks';
 import { SENTENCE_END_CHARS } from '../text/sentence_ends';
-import { CallbackList, TtsState } from '../speech/tts_manager';
+import { TtsState } from '../speech/tts_manager';
+import { CallbackList } from '../speech/callback_list';
 import { realTimers, type Timers } from '../../shared/timers';
 
 /** Characters a voice says in a millisecond at rate 1 (about 14 a second). */

@@ -29,11 +29,6 @@ import {
 } from './page_send';
 import { PageTracks } from './page_tracks';
 
-export type { ActiveProfile, PageCheck, PageCheckRow } from './page_detection';
-export type { ChatPageState } from './page_pass_state';
-export type { SendOutcome } from './page_send';
-export { MAX_TRANSCRIPT_MESSAGES, type ChatMessageData } from './page_conversation';
-
 /** Safety bound of the single probes' walk; the one-script reads have none. */
 const MAX_ENTRIES = 100000;
 const MAX_TRANSLATION_SPANS = 100;

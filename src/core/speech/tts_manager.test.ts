@@ -4,7 +4,9 @@ import { FakePreferenceStore } from '../../platform/testing/fake_stores';
 import type { SpeechEvent } from '../../platform/tts';
 import { AppSettings } from '../settings/app_settings';
 import { disposedAfterTest } from './testing/tts_teardown';
-import { CallbackList, MAX_UTTERANCE_LENGTH, TtsManager, TtsState, ttsStateText } from './tts_manager';
+import { TtsManager, TtsState, ttsStateText } from './tts_manager';
+import { CallbackList } from './callback_list';
+import { MAX_UTTERANCE_LENGTH } from './utterance_queue';
 import { LISTEN_AFTER_SPEECH_MS, SpeechFloor } from '../voice_loop/speech_floor';
 
 async function managerWith(saved: Record<string, string> = {}) {

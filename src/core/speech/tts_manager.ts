@@ -19,15 +19,6 @@ import { Observable } from '../../shared/observable';
 import { realTimers, type Timers } from '../../shared/timers';
 import { MAX_UTTERANCE_LENGTH, UtteranceQueue, type Utterance, type UtteranceEnd } from './utterance_queue';
 
-export { CallbackList } from './callback_list';
-export { engineLanguageFor, type SpeechLanguageSources } from './speech_language';
-export {
-  MAX_UTTERANCE_LENGTH,
-  UTTERANCE_GRACE_MS,
-  UTTERANCE_MS_PER_CHARACTER,
-  utteranceTimeFactor,
-} from './utterance_queue';
-
 export enum TtsState {
   playing = 'playing',
   stopped = 'stopped',

@@ -1,6 +1,7 @@
 import type { UiLocaleService } from '../../platform/localization';
 import { FakeAssetLoader } from '../../platform/testing/fake_assets';
-import { APP_LOCALES, LanguageManager, localeFromTag, type AppLocale } from './language_manager';
+import { APP_LOCALES, LanguageManager } from './language_manager';
+import { localeFromTag, type AppLocale } from './locale_code';
 
 class FakeUiLocale implements UiLocaleService {
   readonly changes: string[] = [];

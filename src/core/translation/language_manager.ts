@@ -4,8 +4,6 @@ import { elogd, eloge, elogi, errorText } from '../../platform/logger';
 import { localeCode, localeFromTag, localesEqual, type AppLocale } from './locale_code';
 import { TranslationManager } from './translation_manager';
 
-export { localeFromTag, type AppLocale } from './locale_code';
-
 /** Where the display names of languages come from (the translation language list). */
 export interface LanguageNames {
   getLanguageName(code: string): string;

@@ -3,7 +3,7 @@ import { flushPromises } from '../../platform/testing/deferred';
 import { HandClock } from '../../shared/testing/hand_clock';
 import { ANSWER_READY_KEY, ANSWER_WATCH_PERIOD_MS, AnswerWatch } from './answer_watch';
 import { ANSWER_SETTLE_MS } from '../monitor/chat_manager';
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 
 const page = {} as WebPageController;
 

@@ -4,7 +4,7 @@
 import type { WebPageController } from '../../platform/webview';
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { ANSWER_SETTLE_MS } from '../monitor/chat_manager';
-import type { ChatPageState } from '../page/chat_web_control';
+import type { ChatPageState } from '../page/page_pass_state';
 import { realTimers, type Timers } from '../../shared/timers';
 
 export const ANSWER_READY_KEY = 'message.answer_ready';

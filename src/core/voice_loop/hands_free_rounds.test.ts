@@ -3,7 +3,8 @@ import { Observable } from '../../shared/observable';
 import { TtsState } from '../speech/tts_manager';
 import { FakeSpeechState } from './testing/feedback_fakes';
 import { HandClock } from '../../shared/testing/hand_clock';
-import { EMPTY_ROUNDS_BEFORE_PAUSE, HandsFreeRounds, LISTEN_AFTER_SPEECH_MS } from './hands_free_rounds';
+import { EMPTY_ROUNDS_BEFORE_PAUSE, HandsFreeRounds } from './hands_free_rounds';
+import { LISTEN_AFTER_SPEECH_MS } from './speech_floor';
 
 class FakeSettings extends Observable {
   private _isHandsFree = true;

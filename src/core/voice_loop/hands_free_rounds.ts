@@ -12,7 +12,6 @@ import { SpeechFloor, speechOfTtsState } from './speech_floor';
 import { TtsManager, TtsState } from '../speech/tts_manager';
 import { VoiceLoopFeedback, type VoiceLoopFailure } from './voice_loop_feedback';
 
-export { LISTEN_AFTER_SPEECH_MS } from './speech_floor';
 /** Rounds in a row with nothing heard before the rounds pause. */
 export const EMPTY_ROUNDS_BEFORE_PAUSE = 2;
 

@@ -3,7 +3,7 @@ import type { WebPageController } from '../../platform/webview';
 import { flushPromises } from '../../platform/testing/deferred';
 import { AppAdminConfig } from '../settings/app_admin_config';
 import { ChatAnswerEvents } from '../monitor/chat_answer_events';
-import type { SendOutcome } from '../page/chat_web_control';
+import type { SendOutcome } from '../page/page_send';
 import { QuestionPath, type QuestionOutcome } from './question_path';
 import type { ReportOptions, VoiceLoopFailure } from './voice_loop_feedback';
 

@@ -3,7 +3,7 @@
 import { elogd, eloge, errorText } from '../../platform/logger';
 import { Observable } from '../../shared/observable';
 import type { ChatSpeechOutput } from '../monitor/chat_speech_chunks';
-import { CallbackList } from '../speech/tts_manager';
+import { CallbackList } from '../speech/callback_list';
 import { ReadingCursor, type ReadingMode, type SteeringNotice } from '../monitor/reading_cursor';
 import { realTimers, type Timers } from '../../shared/timers';
 

@@ -4,7 +4,7 @@ import { deferred, type Deferred } from '../../platform/testing/deferred';
 import { FakeSpeechSynthesizer } from '../../platform/testing/fake_speech_synthesizer';
 import { FakeClipboard, FakeShareSheet, type FakeToast } from '../../platform/testing/fake_system_services';
 import type { WebPageController } from '../../platform/webview';
-import type { ChatMessageData } from '../../core/page/chat_web_control';
+import type { ChatMessageData } from '../../core/page/page_conversation';
 import { TtsManager } from '../../core/speech/tts_manager';
 import type { TranscriptDeps, TransChatPopupDeps } from '../trans_chat_popup_state';
 import { disposedAfterTest } from '../../core/speech/testing/tts_teardown';
