@@ -41,6 +41,13 @@ describe('a planted import is refused', () => {
   // [what, file, code, rule, words of its message]
   const rows = [
     ['core → a web view adapter', core, "import '../../platform/webview/adapter.native';", PATHS, ADAPTER],
+    [
+      'core → the speech adapter',
+      core,
+      "import { NativeTts } from '../../platform/tts/adapter.native';",
+      PATHS,
+      ADAPTER,
+    ],
     ['core → an adapter picked by suffix', core, "import '../../platform/tts/adapter';", PATHS, ADAPTER],
     ['core → the ad view', core, "import { AdView } from '../../platform/ads/ad_view';", PATHS, ADAPTER],
     ['core → the web view', core, "export * from '../../platform/webview/hosted_web_view';", PATHS, ADAPTER],
