@@ -2,12 +2,12 @@ import { flushPromises } from '../../platform/testing/deferred';
 import { FakeWebPageController } from '../../platform/testing/fake_web_page';
 import { Observable } from '../../shared/observable';
 import type { WebPageController } from '../../platform/webview';
+import { HandClock } from '../../shared/testing/hand_clock';
 import {
   PageRecognition,
   RECOGNITION_RETRY_MS,
   UNRECOGNISED_NOTICE_MS,
   type PageRecognitionDriver,
-  type RecognitionClock,
 } from './page_recognition';
 
 /** A page whose layout the test decides; `lose()` is the monitor dropping it after missed passes. */
@@ -46,31 +46,17 @@ class FakeDriver extends Observable implements PageRecognitionDriver {
   }
 }
 
-class ManualClock implements RecognitionClock {
-  time = 0;
-  private timers: { at: number; task: () => void }[] = [];
-  setTimeout(task: () => void, ms: number): unknown {
-    const timer = { at: this.time + ms, task };
-    this.timers.push(timer);
-    return timer;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((t) => t !== handle);
-  }
-  now(): number {
-    return this.time;
-  }
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
+/** Moves the hand clock on by `ms`, letting each task's promises settle before the next falls due. */
+class ManualClock extends HandClock {
+  async advanceSettled(ms: number): Promise<void> {
+    const end = this.now() + ms;
     for (;;) {
-      const next = this.timers.sort((a, b) => a.at - b.at)[0];
-      if (!next || next.at > end) break;
-      this.timers.shift();
-      this.time = next.at;
-      next.task();
+      const due = Math.min(...this.pending.map((p) => p.due));
+      if (!(due <= end)) break;
+      this.advance(due - this.now());
       await flushPromises();
     }
-    this.time = end;
+    this.advance(end - this.now());
   }
 }
 
@@ -86,7 +72,7 @@ describe('PageRecognition', () => {
     const r = rig();
     r.driver.match = 'current';
     r.recognition.pageLoaded(r.page);
-    await r.clock.advance(UNRECOGNISED_NOTICE_MS * 2);
+    await r.clock.advanceSettled(UNRECOGNISED_NOTICE_MS * 2);
     expect(r.recognition.isUnrecognised).toBe(false);
     expect(r.driver.looks).toBe(1);
   });
@@ -94,12 +80,12 @@ describe('PageRecognition', () => {
   it('shows the notice once nothing has matched for 10 s, and drops it when a layout matches', async () => {
     const r = rig();
     r.recognition.pageLoaded(r.page);
-    await r.clock.advance(UNRECOGNISED_NOTICE_MS - RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(UNRECOGNISED_NOTICE_MS - RECOGNITION_RETRY_MS);
     expect(r.recognition.isUnrecognised).toBe(false);
-    await r.clock.advance(RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS);
     expect(r.recognition.isUnrecognised).toBe(true);
     r.driver.match = 'other';
-    await r.clock.advance(RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS);
     expect(r.recognition.isUnrecognised).toBe(false);
   });
 
@@ -110,14 +96,14 @@ describe('PageRecognition', () => {
     await flushPromises();
     r.driver.match = null;
     r.driver.lose();
-    await r.clock.advance(UNRECOGNISED_NOTICE_MS);
+    await r.clock.advanceSettled(UNRECOGNISED_NOTICE_MS);
     expect(r.recognition.isUnrecognised).toBe(true);
     r.recognition.pageLoaded(r.page);
     await flushPromises();
     expect(r.recognition.isUnrecognised).toBe(true);
     r.recognition.dispose();
     const looks = r.driver.looks;
-    await r.clock.advance(UNRECOGNISED_NOTICE_MS);
+    await r.clock.advanceSettled(UNRECOGNISED_NOTICE_MS);
     expect(r.driver.looks).toBe(looks);
   });
 
@@ -130,15 +116,15 @@ describe('PageRecognition', () => {
     await flushPromises();
     expect(r.recognition.notice).toBe('challenge');
     r.driver.match = 'current';
-    await r.clock.advance(RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS);
     expect(r.recognition.notice).toBe('challenge');
     const looks = r.driver.looks;
-    await r.clock.advance(RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS);
     expect(r.driver.looks).toBe(looks + 1);
     r.driver.challenge = false;
-    await r.clock.advance(RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS);
     expect(r.recognition.notice).toBeNull();
-    await r.clock.advance(RECOGNITION_RETRY_MS * 5);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS * 5);
     expect(r.driver.looks).toBe(looks + 2);
     // Told once each, not at every look.
     expect(notices).toEqual(['challenge', null]);
@@ -158,11 +144,11 @@ describe('PageRecognition', () => {
     await flushPromises();
     expect(r.recognition.notice).toBe('loggedOut');
     // Past the time an unknown page is told, signed out is still what is true.
-    await r.clock.advance(UNRECOGNISED_NOTICE_MS);
+    await r.clock.advanceSettled(UNRECOGNISED_NOTICE_MS);
     expect(r.recognition.notice).toBe('loggedOut');
     r.driver.loggedOut = false;
     r.driver.match = 'current';
-    await r.clock.advance(RECOGNITION_RETRY_MS);
+    await r.clock.advanceSettled(RECOGNITION_RETRY_MS);
     expect(r.recognition.notice).toBeNull();
     // What the screen saw change: signed out, then nothing; never an unknown page between.
     expect(notices.filter((n, i) => n !== notices[i - 1])).toEqual(['loggedOut', null]);

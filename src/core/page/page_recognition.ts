@@ -7,6 +7,7 @@ import { elogd, eloge, errorText } from '../../platform/logger';
 import type { WebPageController } from '../../platform/webview';
 import type { ChatWebControl } from './chat_web_control';
 import { Observable } from '../../shared/observable';
+import { realTimers, type Timers } from '../../shared/timers';
 
 export const UNRECOGNISED_NOTICE_MS = 10000;
 export const RECOGNITION_RETRY_MS = 1000;
@@ -25,18 +26,6 @@ export type PageRecognitionDriver = Pick<
 /** What the page notice says, if anything. */
 export type PageNotice = 'challenge' | 'loggedOut' | 'unrecognised' | 'basic';
 
-export interface RecognitionClock {
-  setTimeout(task: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
-
-const realClock: RecognitionClock = {
-  setTimeout: (task, ms) => setTimeout(task, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
-
 export class PageRecognition extends Observable {
   private _isUnrecognised = false;
   private controller: WebPageController | null = null;
@@ -47,7 +36,7 @@ export class PageRecognition extends Observable {
 
   constructor(
     private readonly driver: PageRecognitionDriver,
-    private readonly clock: RecognitionClock = realClock,
+    private readonly clock: Timers = realTimers,
   ) {
     super();
   }
@@ -138,14 +127,14 @@ export class PageRecognition extends Observable {
 
   private schedule(): void {
     this.cancelTimer();
-    this.timer = this.clock.setTimeout(() => {
+    this.timer = this.clock.set(() => {
       this.timer = null;
       void this.look(false);
     }, RECOGNITION_RETRY_MS);
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    if (this.timer !== null) this.clock.clear(this.timer);
     this.timer = null;
   }
 
