@@ -2,18 +2,15 @@
 // was taken up ("Stopped listening." and "Nothing was heard…" come in the same instant), so each text
 // waits until the one before it has had its time.
 import { eloge, errorText } from '../logger';
+import { realTimers, type Timers } from '../../shared/timers';
 import type { Announcer } from './index';
-
-export interface AnnouncementTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-}
 
 export interface QueuedAnnouncerOptions {
   /** Hands one text to the platform's reader. */
   readonly say: (text: string) => void;
   /** How long a text needs before the next may follow. */
   readonly holdMs: (text: string) => number;
-  readonly timers?: AnnouncementTimers;
+  readonly timers?: Timers;
 }
 
 /** At most this many texts wait; beyond it the oldest waiting one goes (it is stale by then). */
@@ -22,7 +19,7 @@ export const MAX_WAITING_ANNOUNCEMENTS = 8;
 export function createQueuedAnnouncer({
   say,
   holdMs,
-  timers = globalThis,
+  timers = realTimers,
 }: QueuedAnnouncerOptions): Announcer {
   const waiting: string[] = [];
   let isHolding = false;
@@ -38,7 +35,7 @@ export function createQueuedAnnouncer({
     } catch (error) {
       eloge(`[Announcer::say] (${errorText(error)})`);
     }
-    timers.setTimeout(next, holdMs(text));
+    timers.set(next, holdMs(text));
   };
   return {
     announce(text) {
